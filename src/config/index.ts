@@ -1,0 +1,63 @@
+// Every front-end setting, read once. The defaults work against the stand-in
+// services started by `npm start`; a build may override them through VITE_* variables.
+
+type Env = Record<string, string | undefined>;
+const env: Env = ((import.meta as unknown as { env?: Env }).env) || {};
+
+function origin(): string {
+  const loc = (globalThis as { location?: Location }).location;
+  if (loc && /^https?:/.test(loc.protocol)) return loc.origin;
+  return env.VITE_ORIGIN || 'http://127.0.0.1:8080';
+}
+
+const base = env.VITE_ORIGIN || origin();
+
+export const hostConfig = {
+  /** Backend REST service. */
+  baseURL: env.VITE_BASE_URL || `${base}/h5api`,
+  /** Object-storage bucket; a media key is shown as OSS_HOST + key. Ends in "/". */
+  OSS_HOST: env.VITE_OSS_HOST || `${base}/oss/`,
+};
+
+export const OSS_HOST = hostConfig.OSS_HOST;
+export const baseURL = hostConfig.baseURL;
+
+/** IM application id (the IM configuration module's SDKAPPID). */
+export const SDKAPPID = Number(env.VITE_IM_SDKAPPID || 1400000001);
+/** The IM hub's WebSocket address. */
+export const IM_URL = env.VITE_IM_URL || `${base.replace(/^http/, 'ws')}/im`;
+
+/** Web host of share links ("/#/views/..." follows it). */
+export const WEB_HOST = env.VITE_WEB_HOST || base;
+/** WeChat web OAuth: app id and the host of the authorise endpoint. */
+export const WX_WEB_APPID = env.VITE_WX_WEB_APPID || 'wx-dev-web-appid';
+export const WX_OPEN_HOST = env.VITE_WX_OPEN_HOST || base;
+/** WeChat app id for app sign-in and sharing. */
+export const WX_APP_APPID = env.VITE_WX_APP_APPID || 'wx-dev-app-appid';
+
+/** App Store link parts of the update check. */
+export const APP_STORE_HOST = env.VITE_APP_STORE_HOST || 'apps.apple.com';
+export const APP_STORE_ID = env.VITE_APP_STORE_ID || '1500000000';
+/** Package id in the Android market link. */
+export const APP_PACKAGE = env.VITE_APP_PACKAGE || 'com.tavrn';
+
+/** Contact details of the settings page. */
+export const SERVICE_HOTLINE = env.VITE_SERVICE_HOTLINE || '400-000-0000';
+export const SERVICE_CONTACT = env.VITE_SERVICE_CONTACT || '客服小T';
+export const OFFICE_ADDRESS = env.VITE_OFFICE_ADDRESS || '上海市徐汇区漕溪北路88号';
+
+/** Outside showroom links and the two service-case pages. */
+export const SHOWROOM_LINKS = {
+  vr: env.VITE_SHOWROOM_VR || `${base}/static/showroom.html`,
+};
+export const SERVICE_CASE_URLS = {
+  cloud: env.VITE_SERVICE_CASE_CLOUD || `${base}/static/case-cloud.html`,
+  publish: env.VITE_SERVICE_CASE_PUBLISH || `${base}/static/case-publish.html`,
+};
+
+/** Network time-outs of the runtime, ms. */
+export const TIMEOUTS = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 };
+
+/** The installed version name and code of this build. */
+export const APP_VERSION = '2.0.19';
+export const APP_VERSION_CODE = 2019;

@@ -1,0 +1,119 @@
+// HTTP client: JSON requests with request/reply hooks and a time-out, and a
+// multipart upload with progress.
+import { TIMEOUTS } from '@/config';
+import { getTempFile } from './files';
+
+export interface RequestOptions {
+  url: string;
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  data?: unknown;
+  header?: Record<string, string>;
+  timeout?: number;
+}
+
+export interface RequestReply {
+  statusCode: number;
+  data: unknown;
+  header: Record<string, string>;
+}
+
+export interface RequestHooks {
+  /** Runs before each request; may change its options. */
+  request?: (options: RequestOptions) => RequestOptions | void;
+  /** Runs on each reply that arrived (any status). */
+  reply?: (reply: RequestReply, options: RequestOptions) => void;
+  /** Runs when a request fails in transport or times out. */
+  fail?: (err: Error, options: RequestOptions) => void;
+}
+
+const hooks: RequestHooks[] = [];
+
+export function addRequestHooks(h: RequestHooks): () => void {
+  hooks.push(h);
+  return () => {
+    const i = hooks.indexOf(h);
+    if (i >= 0) hooks.splice(i, 1);
+  };
+}
+
+export async function request(input: RequestOptions): Promise<RequestReply> {
+  let options: RequestOptions = { method: 'GET', ...input };
+  for (const h of hooks) options = h.request?.(options) || options;
+  const ctrl = new AbortController();
+  const timer = setTimeout(() => ctrl.abort(), options.timeout ?? TIMEOUTS.request);
+  try {
+    const headers: Record<string, string> = { ...(options.header || {}) };
+    let body: string | undefined;
+    if (options.method !== 'GET' && options.data !== undefined) {
+      headers['content-type'] = headers['content-type'] || 'application/json';
+      body = JSON.stringify(options.data);
+    }
+    const res = await fetch(options.url, { method: options.method, headers, body, signal: ctrl.signal });
+    const text = await res.text();
+    let data: unknown = text;
+    try {
+      data = text ? JSON.parse(text) : '';
+    } catch {
+      data = text;
+    }
+    const header: Record<string, string> = {};
+    res.headers.forEach((v, k) => (header[k] = v));
+    const reply = { statusCode: res.status, data, header };
+    for (const h of hooks) h.reply?.(reply, options);
+    return reply;
+  } catch (e) {
+    const err = e instanceof Error ? e : new Error(String(e));
+    if (ctrl.signal.aborted) err.message = 'request:fail timeout';
+    for (const h of hooks) h.fail?.(err, options);
+    throw err;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export interface UploadOptions {
+  url: string;
+  filePath: string;
+  name: string;
+  formData?: Record<string, string | number>;
+  fileType?: 'image' | 'video' | 'audio';
+  timeout?: number;
+  onProgress?: (progress: number) => void;
+}
+
+export interface UploadReply {
+  statusCode: number;
+  data: string;
+}
+
+/** Multipart POST of one temporary file; the form fields go first, in their order. */
+export function uploadFile(o: UploadOptions): Promise<UploadReply> {
+  return new Promise((resolve, reject) => {
+    const blob = getTempFile(o.filePath);
+    if (!blob) {
+      reject(new Error('uploadFile:fail file not found'));
+      return;
+    }
+    const form = new FormData();
+    for (const [k, v] of Object.entries(o.formData || {})) form.append(k, String(v));
+    const name = (o.filePath.split('#')[1] || 'file').replace(/[\\/]/g, '');
+    form.append(o.name, blob, name);
+    const XHR = (globalThis as { XMLHttpRequest?: typeof XMLHttpRequest }).XMLHttpRequest;
+    if (!XHR) {
+      fetch(o.url, { method: 'POST', body: form })
+        .then(async (r) => resolve({ statusCode: r.status, data: await r.text() }))
+        .catch(reject);
+      return;
+    }
+    const xhr = new XHR();
+    xhr.open('POST', o.url);
+    xhr.timeout = o.timeout ?? TIMEOUTS.uploadFile;
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable) o.onProgress?.(Math.round((e.loaded / e.total) * 100));
+    };
+    xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText });
+    xhr.onerror = () => reject(new Error('uploadFile:fail'));
+    xhr.ontimeout = () => reject(new Error('uploadFile:fail timeout'));
+    xhr.send(form);
+  });
+}

@@ -1,0 +1,2 @@
+// WeChat authorisation stand-in. (Filled in by the sign-in work.)
+export {};

@@ -1,0 +1,2 @@
+// WeChat sharing stand-in. (Filled in by the sharing work.)
+export {};

@@ -1,0 +1,139 @@
+// Toasts, modals, loading masks and action sheets, on the kit of controls.
+import { createApp, h, ref } from 'vue';
+import { showToast as vToast, closeToast, showLoadingToast, allowMultipleToast } from 'vant/es/toast/index.mjs';
+import { showDialog } from 'vant/es/dialog/index.mjs';
+import ActionSheet from 'vant/es/action-sheet/index.mjs';
+import 'vant/es/toast/style/index.mjs';
+import 'vant/es/dialog/style/index.mjs';
+import 'vant/es/action-sheet/style/index.mjs';
+
+export interface ToastOptions {
+  title: string;
+  icon?: 'success' | 'error' | 'fail' | 'loading' | 'none' | 'exception';
+  image?: string;
+  duration?: number;
+  mask?: boolean;
+  position?: 'top' | 'center' | 'bottom';
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  cancelText?: string;
+  confirmText?: string;
+  cancelColor?: string;
+  confirmColor?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+/** What the member was shown, newest last; tests read it. */
+export const shown: Array<{ kind: 'toast' | 'modal' | 'loading' | 'actionSheet'; options: unknown }> = [];
+
+function note(kind: (typeof shown)[number]['kind'], options: unknown): void {
+  shown.push({ kind, options });
+  if (shown.length > 200) shown.shift();
+}
+
+let toastTimer: ReturnType<typeof setTimeout> | null = null;
+
+export function showToast(o: ToastOptions): void {
+  note('toast', o);
+  const icon = o.icon || 'success';
+  const type = icon === 'none' ? 'text' : icon === 'loading' ? 'loading' : icon === 'success' ? 'success' : 'fail';
+  const duration = o.duration ?? 1500;
+  try {
+    vToast({ message: o.title, type, duration, forbidClick: !!o.mask, position: o.position === 'bottom' ? 'bottom' : o.position === 'top' ? 'top' : 'middle', className: 'rt-toast' });
+  } catch (e) {
+    console.error('showToast failed', e);
+  }
+  if (toastTimer) clearTimeout(toastTimer);
+  toastTimer = null;
+}
+
+export function hideToast(): void {
+  try {
+    closeToast();
+  } catch {
+    /* nothing shown */
+  }
+}
+
+export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
+  note('loading', o);
+  try {
+    showLoadingToast({ message: o.title || '', forbidClick: !!o.mask, duration: 0, className: 'rt-loading' });
+  } catch (e) {
+    console.error('showLoading failed', e);
+  }
+}
+
+export function hideLoading(): void {
+  hideToast();
+}
+
+/** A modal; resolves with which button closed it. The default buttons are "确定" and "取消". */
+export function showModal(o: ModalOptions): Promise<ModalResult> {
+  note('modal', o);
+  const showCancel = o.showCancel !== false;
+  return showDialog({
+    title: o.title,
+    message: o.content || '',
+    showCancelButton: showCancel,
+    confirmButtonText: o.confirmText || '确定',
+    cancelButtonText: o.cancelText || '取消',
+    confirmButtonColor: o.confirmColor,
+    cancelButtonColor: o.cancelColor,
+    className: 'rt-modal',
+  }).then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  );
+}
+
+/** An action sheet; resolves with the tapped index, rejects when cancelled. */
+export function showActionSheet(o: { itemList: string[]; itemColor?: string }): Promise<{ tapIndex: number }> {
+  note('actionSheet', o);
+  return new Promise((resolve, reject) => {
+    if (typeof document === 'undefined') {
+      reject(new Error('showActionSheet:fail no document'));
+      return;
+    }
+    const el = document.createElement('div');
+    document.body.appendChild(el);
+    const show = ref(true);
+    let settled = false;
+    const done = (fn: () => void) => {
+      if (settled) return;
+      settled = true;
+      show.value = false;
+      fn();
+      setTimeout(() => {
+        app.unmount();
+        el.remove();
+      }, 300);
+    };
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          'onUpdate:show': (v: boolean) => {
+            if (!v) done(() => reject(new Error('showActionSheet:fail cancel')));
+          },
+          actions: o.itemList.map((name) => ({ name, color: o.itemColor })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          class: 'rt-action-sheet',
+          onSelect: (_: unknown, index: number) => done(() => resolve({ tapIndex: index })),
+          onCancel: () => done(() => reject(new Error('showActionSheet:fail cancel'))),
+        }),
+    });
+    app.mount(el);
+  });
+}
+
+void allowMultipleToast;

@@ -1,0 +1,2 @@
+import { createStore } from 'vuex';
+export default createStore({ state: {}, mutations: { setSystemInfo() {} } });

@@ -10,5 +10,7 @@ export default defineConfig({
     environment: 'node',
     pool: 'forks',
     testTimeout: 20000,
+    // Vant's per-component style imports (.css) go through Vite, not Node.
+    server: { deps: { inline: ['vant'] } },
   },
 });

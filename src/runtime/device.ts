@@ -1,9 +1,317 @@
-// Calls, links, store apps, location. (Filled in by the device work.)
-export {};
-export function openURL(url: string): Promise<void> {
-  if (typeof window !== 'undefined') window.open(url, '_blank');
+// Calls, links, store apps, location, the keyboard height and the clipboard.
+// Every call is recorded in `deviceLog` so tests and journeys can read it.
+import { createApp, h, ref, computed } from 'vue';
+import Popup from 'vant/es/popup/index.mjs';
+import Field from 'vant/es/field/index.mjs';
+import Cell from 'vant/es/cell/index.mjs';
+import 'vant/es/popup/style/index.mjs';
+import 'vant/es/field/style/index.mjs';
+import 'vant/es/cell/style/index.mjs';
+import { showToast } from './ui';
+
+export interface DeviceCall {
+  kind: string;
+  args: unknown;
+}
+
+export const deviceLog: DeviceCall[] = [];
+
+function note(kind: string, args: unknown): void {
+  deviceLog.push({ kind, args });
+  if (deviceLog.length > 200) deviceLog.shift();
+}
+
+function hasWindow(): boolean {
+  return typeof window !== 'undefined' && typeof document !== 'undefined';
+}
+
+/** Hands a link to the system (tel:, market:, itms-apps: ...) without leaving the page. */
+function follow(href: string): void {
+  if (!hasWindow()) return;
+  const a = document.createElement('a');
+  a.href = href;
+  a.rel = 'noopener';
+  a.style.display = 'none';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+}
+
+export function makePhoneCall(o: { phoneNumber: string }): Promise<void> {
+  const number = String(o?.phoneNumber ?? '').replace(/[^\d+*#,;-]/g, '');
+  note('makePhoneCall', { phoneNumber: number });
+  if (!number) return Promise.reject(new Error('makePhoneCall:fail empty number'));
+  follow('tel:' + number);
   return Promise.resolve();
 }
-export function openMarket(url: string, _pkg: string): Promise<void> {
-  return openURL(url);
+
+/** Opens an address in the system browser (a new window in the web build). */
+export function openURL(url: string): Promise<void> {
+  note('openURL', { url });
+  if (!url) return Promise.reject(new Error('openURL:fail empty address'));
+  if (/^(https?:)?\/\//i.test(url)) {
+    if (hasWindow()) window.open(url, '_blank', 'noopener');
+  } else {
+    follow(url);
+  }
+  return Promise.resolve();
+}
+
+/** Opens a market link in the named store app. */
+export function openMarket(url: string, pkg: string): Promise<void> {
+  note('openMarket', { url, pkg });
+  if (!url) return Promise.reject(new Error('openMarket:fail empty address'));
+  follow(url);
+  return Promise.resolve();
+}
+
+// ---- location -----------------------------------------------------------------
+
+export interface GeoPoint {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+}
+
+/** Where the phone is taken to be when the browser cannot tell (People's Square, Shanghai). */
+export const FALLBACK_POINT: GeoPoint = { latitude: 31.2304, longitude: 121.4737, accuracy: 0 };
+
+export function getLocation(o: { type?: string } = {}): Promise<GeoPoint & { type: string }> {
+  const type = o.type || 'wgs84';
+  note('getLocation', { type });
+  const geo = (globalThis as { navigator?: Navigator }).navigator?.geolocation;
+  if (!geo) return Promise.resolve({ ...FALLBACK_POINT, type });
+  return new Promise((resolve) => {
+    let done = false;
+    const end = (p: GeoPoint) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      resolve({ ...p, type });
+    };
+    const timer = setTimeout(() => end(FALLBACK_POINT), 6000);
+    try {
+      geo.getCurrentPosition(
+        (pos) => end({ latitude: pos.coords.latitude, longitude: pos.coords.longitude, accuracy: pos.coords.accuracy }),
+        () => end(FALLBACK_POINT),
+        { timeout: 5000, maximumAge: 60000 },
+      );
+    } catch {
+      end(FALLBACK_POINT);
+    }
+  });
+}
+
+export interface Place {
+  name: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+}
+
+/** The picker's suggestions. */
+export const PLACES: Place[] = [
+  { name: '人民广场', address: '上海市黄浦区人民大道200号', latitude: 31.2304, longitude: 121.4737 },
+  { name: '红星美凯龙(真北店)', address: '上海市普陀区真北路1108号', latitude: 31.2426, longitude: 121.3892 },
+  { name: '深圳会展中心', address: '广东省深圳市福田区福华三路111号', latitude: 22.5317, longitude: 114.0579 },
+  { name: '广州琶洲国际采购中心', address: '广东省广州市海珠区新港东路1000号', latitude: 23.0998, longitude: 113.3662 },
+  { name: '北京居然之家(北四环店)', address: '北京市朝阳区北四环东路65号', latitude: 39.9834, longitude: 116.4491 },
+  { name: '杭州家居博览中心', address: '浙江省杭州市西湖区文三路90号', latitude: 30.2775, longitude: 120.1386 },
+  { name: '成都家具城', address: '四川省成都市武侯区武侯大道顺江段99号', latitude: 30.6399, longitude: 104.0133 },
+];
+
+let pickerOpen = false;
+
+/** A small place picker: a search field over fixed suggestions. Rejects when closed. */
+export function chooseLocation(o: { latitude?: number; longitude?: number } = {}): Promise<Place> {
+  note('chooseLocation', o);
+  if (!hasWindow()) return Promise.reject(new Error('chooseLocation:fail no document'));
+  if (pickerOpen) return Promise.reject(new Error('chooseLocation:fail already open'));
+  pickerOpen = true;
+  return new Promise((resolve, reject) => {
+    const el = document.createElement('div');
+    document.body.appendChild(el);
+    const show = ref(true);
+    const keyword = ref('');
+    const list = computed(() => {
+      const k = keyword.value.trim();
+      return k ? PLACES.filter((p) => p.name.includes(k) || p.address.includes(k)) : PLACES;
+    });
+    let settled = false;
+    const done = (fn: () => void) => {
+      if (settled) return;
+      settled = true;
+      pickerOpen = false;
+      show.value = false;
+      fn();
+      setTimeout(() => {
+        app.unmount();
+        el.remove();
+      }, 300);
+    };
+    const app = createApp({
+      render: () =>
+        h(
+          Popup,
+          {
+            show: show.value,
+            position: 'bottom',
+            round: true,
+            closeable: true,
+            class: 'rt-location-picker',
+            style: { height: '70%' },
+            'onUpdate:show': (v: boolean) => {
+              if (!v) done(() => reject(new Error('chooseLocation:fail cancel')));
+            },
+          },
+          () => [
+            h('div', { style: 'padding:14px 16px 6px;font-size:16px;font-weight:600;' }, '选择位置'),
+            h(Field, {
+              modelValue: keyword.value,
+              'onUpdate:modelValue': (v: string) => (keyword.value = v),
+              placeholder: '搜索地点',
+              clearable: true,
+              class: 'rt-location-picker__search',
+            }),
+            ...list.value.map((p) =>
+              h(Cell, {
+                title: p.name,
+                label: p.address,
+                clickable: true,
+                class: 'rt-location-picker__item',
+                onClick: () => done(() => resolve({ ...p })),
+              }),
+            ),
+            list.value.length ? null : h('div', { style: 'padding:24px;text-align:center;color:#999;' }, '没有找到相关地点'),
+          ],
+        ),
+    });
+    app.mount(el);
+  });
+}
+
+export interface GeoAddress {
+  province: string;
+  city: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+}
+
+const CITIES: Array<Omit<GeoAddress, 'latitude' | 'longitude'> & { lat: number; lng: number }> = [
+  { province: '上海市', city: '上海市', address: '上海市黄浦区', lat: 31.2304, lng: 121.4737 },
+  { province: '北京市', city: '北京市', address: '北京市东城区', lat: 39.9042, lng: 116.4074 },
+  { province: '广东省', city: '广州市', address: '广东省广州市越秀区', lat: 23.1291, lng: 113.2644 },
+  { province: '广东省', city: '深圳市', address: '广东省深圳市福田区', lat: 22.5431, lng: 114.0579 },
+  { province: '浙江省', city: '杭州市', address: '浙江省杭州市上城区', lat: 30.2741, lng: 120.1551 },
+  { province: '四川省', city: '成都市', address: '四川省成都市青羊区', lat: 30.5728, lng: 104.0668 },
+];
+
+/** The nearest city of a small fixed table. */
+export function reverseGeocode(latitude: number, longitude: number): Promise<GeoAddress> {
+  note('reverseGeocode', { latitude, longitude });
+  const lat = Number(latitude);
+  const lng = Number(longitude);
+  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return Promise.reject(new Error('reverseGeocode:fail bad point'));
+  let best = CITIES[0];
+  let bestD = Infinity;
+  for (const c of CITIES) {
+    const d = (c.lat - lat) ** 2 + (c.lng - lng) ** 2;
+    if (d < bestD) {
+      bestD = d;
+      best = c;
+    }
+  }
+  return Promise.resolve({ province: best.province, city: best.city, address: best.address, latitude: lat, longitude: lng });
+}
+
+// ---- keyboard height --------------------------------------------------------------
+
+type KeyboardCb = (e: { height: number; duration: number }) => void;
+const keyboardCbs: KeyboardCb[] = [];
+let lastHeight = 0;
+
+function keyboardHeight(): number {
+  const vv = (globalThis as { visualViewport?: VisualViewport }).visualViewport;
+  if (!vv || !hasWindow()) return 0;
+  return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
+}
+
+function onViewport(): void {
+  const height = keyboardHeight();
+  if (height === lastHeight) return;
+  lastHeight = height;
+  for (const cb of [...keyboardCbs]) {
+    try {
+      cb({ height, duration: 250 });
+    } catch (e) {
+      console.error('keyboard listener failed', e);
+    }
+  }
+}
+
+export function onKeyboardHeightChange(cb: KeyboardCb): void {
+  note('onKeyboardHeightChange', null);
+  if (keyboardCbs.includes(cb)) return;
+  keyboardCbs.push(cb);
+  const vv = (globalThis as { visualViewport?: VisualViewport }).visualViewport;
+  if (keyboardCbs.length === 1 && vv) {
+    lastHeight = keyboardHeight();
+    vv.addEventListener('resize', onViewport);
+    vv.addEventListener('scroll', onViewport);
+  }
+}
+
+/** Drops one listener, or all of them when none is named. */
+export function offKeyboardHeightChange(cb?: KeyboardCb): void {
+  note('offKeyboardHeightChange', null);
+  if (cb) {
+    const i = keyboardCbs.indexOf(cb);
+    if (i >= 0) keyboardCbs.splice(i, 1);
+  } else {
+    keyboardCbs.splice(0);
+  }
+  const vv = (globalThis as { visualViewport?: VisualViewport }).visualViewport;
+  if (!keyboardCbs.length && vv) {
+    vv.removeEventListener('resize', onViewport);
+    vv.removeEventListener('scroll', onViewport);
+  }
+}
+
+/** Number of keyboard listeners (leak checks). */
+export function keyboardListenerCount(): number {
+  return keyboardCbs.length;
+}
+
+// ---- clipboard ----------------------------------------------------------------------
+
+export async function setClipboardData(o: { data: string; showToast?: boolean }): Promise<void> {
+  const data = String(o?.data ?? '');
+  note('setClipboardData', { data });
+  const clip = (globalThis as { navigator?: Navigator }).navigator?.clipboard;
+  let ok = false;
+  if (clip && typeof clip.writeText === 'function') {
+    try {
+      await clip.writeText(data);
+      ok = true;
+    } catch {
+      ok = false;
+    }
+  }
+  if (!ok && hasWindow()) {
+    const ta = document.createElement('textarea');
+    ta.value = data;
+    ta.setAttribute('readonly', '');
+    ta.style.cssText = 'position:fixed;left:-9999px;top:0;';
+    document.body.appendChild(ta);
+    ta.select();
+    try {
+      ok = typeof document.execCommand === 'function' && document.execCommand('copy');
+    } catch {
+      ok = false;
+    }
+    ta.remove();
+  }
+  if (!ok) throw new Error('setClipboardData:fail');
+  if (o.showToast !== false) showToast({ title: '内容已复制', icon: 'none' });
 }

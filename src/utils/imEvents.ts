@@ -1,4 +1,65 @@
-let im: any = null;
-export function setIM(t: any): void { im = t; }
-export function getIM(): any { return im; }
-export function bindImEvents(_tim: any, _store: any): void {}
+// The one IM client of the app and the binding of its events to the store.
+import type { Store } from 'vuex';
+import runtime from '@/runtime';
+import { TIM, type TimClient, type ImEvent } from '@/im';
+import { lStorage } from './lStorage';
+
+let im: TimClient | null = null;
+
+export function setIM(tim: TimClient): void {
+  im = tim;
+}
+
+export function getIM(): TimClient {
+  if (!im) throw new Error('the IM client has not been created');
+  return im;
+}
+
+/** Error codes that never reach the member (network hiccups the client recovers from). */
+const SILENT_CODES = [2800, 2999];
+
+const NET_TEXT: Record<string, string> = {
+  [TIM.TYPES.NET_STATE_CONNECTED]: '已接入网络',
+  [TIM.TYPES.NET_STATE_CONNECTING]: '当前网络不稳定',
+  [TIM.TYPES.NET_STATE_DISCONNECTED]: '当前网络不可用',
+};
+
+type Bindable = Pick<TimClient, 'on' | 'getMyProfile'>;
+const bound = new WeakSet<object>();
+
+export function bindImEvents(tim: Bindable, store: Store<any>): void {
+  if (bound.has(tim)) return;
+  bound.add(tim);
+
+  tim.on(TIM.EVENT.SDK_READY, () => {
+    tim
+      .getMyProfile()
+      .then((res) => store.commit('updateMyInfo', res.data))
+      .catch((e) => console.error('getMyProfile failed', e));
+    store.commit('setSdkReady', true);
+  });
+
+  tim.on(TIM.EVENT.SDK_NOT_READY, () => store.commit('setSdkReady', false));
+
+  tim.on(TIM.EVENT.KICKED_OUT, () => {
+    void store.dispatch('resetStore');
+    void runtime.showModal({ title: '提示', content: '您的账号已经在其他设备登陆,需要重新登录' }).then(() => {
+      lStorage.removeItem('userInfo');
+      void runtime.navigateTo({ url: '/pages/login/login' });
+    });
+  });
+
+  tim.on(TIM.EVENT.ERROR, (event: ImEvent<{ code?: number; message?: string }>) => {
+    const { code, message } = event.data || {};
+    if (message && code && !SILENT_CODES.includes(code)) store.commit('showToast', { title: message, duration: 2000 });
+  });
+
+  tim.on(TIM.EVENT.MESSAGE_RECEIVED, (event: ImEvent) => void store.dispatch('onMessageEvent', event));
+
+  tim.on(TIM.EVENT.CONVERSATION_LIST_UPDATED, (event: ImEvent) => store.commit('updateAllConversation', event.data));
+
+  tim.on(TIM.EVENT.NET_STATE_CHANGE, (event: ImEvent<{ state: string }>) => {
+    const title = NET_TEXT[event.data?.state ?? ''];
+    if (title) store.commit('showToast', { title, duration: 2000 });
+  });
+}

@@ -1,2 +1,65 @@
+// The one IM sign-in routine of every sign-in path, and the own IM profile
+// pushed after it. Callers do not wait for it.
+import { OSS_HOST } from '@/config';
+import { TIM } from '@/im';
+import { getIM } from './imEvents';
+import { lStorage } from './lStorage';
+
 export type IMLoginVariant = 'app' | 'login' | 'bind' | 'web' | 'switch';
-export function IMlogin(_identityId: string | number, _userSig: string, _variant: IMLoginVariant): void {}
+
+interface VariantRule {
+  signOutFirst: boolean;
+  delay: number;
+  avatarField: 'avatarUrl' | 'avatrUrl';
+  /** Missing nick or signature: sent as "" (true) or left out of the update (false). */
+  emptyAsBlank: boolean;
+}
+
+export const VARIANTS: Record<IMLoginVariant, VariantRule> = {
+  app: { signOutFirst: false, delay: 1000, avatarField: 'avatarUrl', emptyAsBlank: true },
+  login: { signOutFirst: true, delay: 500, avatarField: 'avatrUrl', emptyAsBlank: false },
+  bind: { signOutFirst: true, delay: 500, avatarField: 'avatrUrl', emptyAsBlank: false },
+  web: { signOutFirst: true, delay: 500, avatarField: 'avatrUrl', emptyAsBlank: false },
+  switch: { signOutFirst: false, delay: 500, avatarField: 'avatarUrl', emptyAsBlank: true },
+};
+
+function avatarOf(key: string): string {
+  return key.includes(OSS_HOST) ? key : OSS_HOST + key;
+}
+
+const missing = (v: unknown) => v === undefined || v === null || v === '';
+
+/** The own IM profile built from the stored user record, by the variant's rule. */
+export function buildProfile(userInfo: Record<string, any> | null | undefined, variant: IMLoginVariant): Record<string, string> {
+  const rule = VARIANTS[variant];
+  const u = userInfo || {};
+  const profile: Record<string, string> = {
+    gender: TIM.TYPES.GENDER_UNKNOWN,
+    allowType: TIM.TYPES.ALLOW_TYPE_NEED_CONFIRM,
+  };
+  if (!missing(u.nickName)) profile.nick = String(u.nickName);
+  else if (rule.emptyAsBlank) profile.nick = '';
+  if (!missing(u.appellation)) profile.selfSignature = String(u.appellation);
+  else if (rule.emptyAsBlank) profile.selfSignature = '';
+  // Without an avatar key nothing is sent: the bare object-store address is no picture.
+  const key = u[rule.avatarField];
+  if (!missing(key)) profile.avatar = avatarOf(String(key));
+  return profile;
+}
+
+export function IMlogin(identityId: string | number, userSig: string, variant: IMLoginVariant): void {
+  const rule = VARIANTS[variant] || VARIANTS.app;
+  const tim = getIM();
+  const signedOut: Promise<unknown> = rule.signOutFirst ? tim.logout().catch(() => undefined) : Promise.resolve();
+  void signedOut
+    .then(() => tim.login({ userID: String(identityId), userSig }))
+    .then(
+      () => {
+        const profile = buildProfile(lStorage.getItem('userInfo'), variant);
+        setTimeout(() => {
+          tim.updateMyProfile(profile).catch((e) => console.error('updateMyProfile failed', e));
+        }, rule.delay);
+      },
+      (e) => console.error('IM login failed', e),
+    );
+}

@@ -1,0 +1,200 @@
+// Browser journeys of posts: publishing three pictures, review, the post in
+// the feed and in search, follows and fans, and reporting a comment.
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import type { Browser, Page } from 'playwright-core';
+import { startServer, launchBrowser, openPhone, ROOT, type StartedServer } from './harness';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const PICTURES = ['wide-1000x500.jpg', 'tall-600x800.png', 'square-anim.gif'].map((f) => path.join(here, 'fixtures', f));
+const PASSWORD = 'tavrin123';
+const MEMBER = '13800000001'; // 小林爱家居
+const BRAND = '13800000002'; // 木语家居
+const TITLE = '胡桃木餐桌实拍';
+
+let server: StartedServer;
+let browser: Browser;
+let page: Page;
+let postId = 0;
+
+const visible = (sel: string) => page.locator(`${sel}:visible`).first();
+
+async function openRoute(route: string): Promise<void> {
+  await page.goto(`${server.appUrl}#/${route}`);
+  await page.waitForFunction((r) => location.hash.startsWith(`#/${r}`), route);
+}
+
+async function waitForRoute(route: string, timeout = 10000): Promise<void> {
+  await page.waitForFunction((r) => location.hash.startsWith(`#/${r}`), route, { timeout });
+}
+
+/** Waits until the visible page shows `text` (the highlighter may split it into pieces). */
+async function waitForText(text: string, timeout = 10000): Promise<void> {
+  await page.waitForFunction(
+    (t) => Array.from(document.querySelectorAll('.rt-page')).some((p) => (p as HTMLElement).offsetParent !== null && (p as HTMLElement).innerText.replace(/\s+/g, '').includes(t)),
+    text,
+    { timeout },
+  );
+}
+
+async function api<T>(pathName: string, body: unknown, token = ''): Promise<T> {
+  const res = await fetch(`${server.url}/h5api${pathName}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+    body: JSON.stringify(body),
+  });
+  const json = (await res.json()) as { code: number; data: T };
+  assert.equal(json.code, 0, `${pathName} answered ${JSON.stringify(json)}`);
+  return json.data;
+}
+
+type UserInfo = { token: string; userId: number; identityId: number; nickName: string };
+
+async function useAccount(user: UserInfo): Promise<void> {
+  await page.evaluate((u) => localStorage.setItem('userInfo', JSON.stringify(u)), user);
+}
+
+/** Approves a post with the review command, or straight in the database when the command is missing. */
+function approve(id: number): void {
+  const script = path.join(ROOT, 'server', 'scripts', 'review.ts');
+  if (fs.existsSync(script)) {
+    spawnSync(process.execPath, ['--import', 'tsx', script, 'approve', String(id)], { cwd: ROOT, env: { ...process.env, DATA_DIR: server.dataDir }, encoding: 'utf8' });
+  }
+  const status = (server.db().prepare('SELECT status FROM posts WHERE id = ?').get(id) as { status: number }).status;
+  if (status !== 2) {
+    const db = new Database(path.join(server.dataDir, 'tavrin.db'));
+    try {
+      db.prepare('UPDATE posts SET status = 2 WHERE id = ?').run(id);
+    } finally {
+      db.close();
+    }
+  }
+}
+
+before(async () => {
+  server = await startServer({ demo: true });
+  browser = await launchBrowser();
+  page = await openPhone(browser);
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+test('signs in and publishes a post of three pictures, then sees the success page', async () => {
+  await openRoute('pages/login/login');
+  await visible('.login__mobile input').fill(MEMBER);
+  await visible('.login__password input').fill(PASSWORD);
+  await visible('.login__submit').click();
+  await waitForRoute('pages/home/home');
+
+  await openRoute('pages/publish/publish');
+  await visible('.publish__title input').fill(TITLE);
+  await visible('.publish__content textarea').fill('三张图：全景、细节和动图');
+  const chooser = page.waitForEvent('filechooser');
+  await visible('.u-upload__add-wrap').click();
+  await (await chooser).setFiles(PICTURES);
+  // every tile holds its uploaded address
+  await page.waitForFunction(() => {
+    const imgs = Array.from(document.querySelectorAll('.u-upload__image')) as HTMLImageElement[];
+    return imgs.length === 3 && imgs.every((i) => /^https?:/.test(i.getAttribute('src') || '')) && !document.querySelector('.u-upload__retry');
+  }, null, { timeout: 15000 });
+  await visible('.publish__send').click();
+  await waitForRoute('views/publishSuccess/publishSuccess');
+  await waitForText('发布成功，我们将尽快审核');
+
+  const row = server.db().prepare('SELECT id, status, image_urls, video_url FROM posts WHERE title = ?').get(TITLE) as
+    | { id: number; status: number; image_urls: string; video_url: string }
+    | undefined;
+  assert.ok(row, 'the post reached the backend');
+  assert.equal(row.status, 1, 'a new post waits for review');
+  assert.equal(row.image_urls.split(',').length, 3);
+  assert.equal(row.video_url, '');
+  postId = row.id;
+});
+
+test('an approved post shows in the feed and is found by search', async () => {
+  approve(postId);
+  await visible('.publish-success__home').click();
+  await waitForRoute('pages/home/home');
+  await page.reload();
+  await waitForText(TITLE, 15000);
+
+  await openRoute('views/search/search');
+  await visible('.search__input').fill('胡桃木');
+  await visible('.search__go').click();
+  await waitForRoute('views/search/searchDetail');
+  await waitForText(TITLE);
+  // the search page keeps the keyword
+  const history = await page.evaluate(() => JSON.parse(localStorage.getItem('history') || '[]'));
+  assert.deepEqual(history, ['胡桃木']);
+});
+
+test('follows a brand from search and sees it among follows, and the member among its fans', async () => {
+  await openRoute('views/search/search');
+  await visible('.search__input').fill('木语家居');
+  await visible('.search__go').click();
+  await waitForRoute('views/search/searchDetail');
+  const follow = visible('.search-detail__users .user-row__follow');
+  await follow.waitFor({ timeout: 10000 });
+  assert.equal((await follow.textContent())?.trim(), '关注');
+  await follow.click();
+  await page.waitForFunction(() => Array.from(document.querySelectorAll('.search-detail__users .user-row__follow')).some((b) => (b as HTMLElement).offsetParent !== null && b.textContent?.trim() === '已关注'));
+
+  const brand = server.db().prepare("SELECT id FROM identities WHERE nick_name = '木语家居'").get() as { id: number };
+  await openRoute('views/attention/attention');
+  await waitForText('木语家居');
+  await openRoute(`views/profile/components/fans?${brand.id}`);
+  await waitForText('小林爱家居');
+
+  // the brand's own fans page, and following back
+  const member = (await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') || 'null'))) as UserInfo;
+  const brandUser = await api<UserInfo>('/auth/login', { userName: BRAND, password: PASSWORD });
+  await useAccount(brandUser);
+  await openRoute('views/Fans/fans');
+  await waitForText('小林爱家居');
+  const back = visible('.user-row__follow');
+  assert.equal((await back.textContent())?.trim(), '关注');
+  await back.click();
+  await page.waitForFunction(() => Array.from(document.querySelectorAll('.user-row__follow')).some((b) => (b as HTMLElement).offsetParent !== null && b.textContent?.trim() === '已关注'));
+  await useAccount(member);
+});
+
+test('reports a comment from the comment popup of a card', async () => {
+  const brandUser = await api<UserInfo>('/auth/login', { userName: BRAND, password: PASSWORD });
+  await api('/comment/addComment', { content: '这张桌子哪里能买到', dynamicId: postId, identityId: brandUser.identityId, userId: brandUser.userId }, brandUser.token);
+  const comment = server.db().prepare('SELECT id FROM comments WHERE post_id = ? ORDER BY id DESC').get(postId) as { id: number };
+
+  await openRoute('pages/home/home');
+  await waitForText(TITLE, 15000);
+  const title = page.locator('.rt-page:visible').getByText(TITLE).first();
+  const card = title.locator('xpath=ancestor::*[.//img[contains(@src,"message")]][1]');
+  await card.locator('img[src*="message"]').first().click();
+  const text = page.getByText('这张桌子哪里能买到').first();
+  await text.waitFor({ state: 'visible', timeout: 10000 });
+  // a long press: touch down, hold, release
+  const box = await text.boundingBox();
+  assert.ok(box);
+  await text.dispatchEvent('touchstart', { touches: [{ identifier: 1, clientX: box.x + 5, clientY: box.y + 5 }] });
+  await page.waitForTimeout(1000);
+  await text.dispatchEvent('touchend', { touches: [] });
+  await page.getByText('举报', { exact: true }).last().click();
+  await waitForRoute(`views/report/commentReport?${comment.id}`);
+
+  await visible('.report-form__reason').click();
+  await page.locator('.rt-action-sheet').getByText('诈骗', { exact: true }).click();
+  await visible('.report-form__content textarea').fill('留了外部联系方式');
+  await visible('.report-form__submit').click();
+  await page.waitForFunction(() => {
+    const input = Array.from(document.querySelectorAll('.report-form__reason input')).find((e) => (e as HTMLElement).offsetParent !== null) as HTMLInputElement | undefined;
+    return input && input.value === '';
+  });
+  const report = server.db().prepare('SELECT report_identity_id, report_type, report_content, remark, type FROM reports ORDER BY id DESC').get() as Record<string, unknown>;
+  assert.deepEqual(report, { report_identity_id: comment.id, report_type: '诈骗', report_content: '留了外部联系方式', remark: '', type: 2 });
+});

@@ -1,0 +1,190 @@
+// Browser journeys of signing in: registration, password and code sign-in,
+// WeChat with phone binding, and a cropped avatar reaching the object store.
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { startServer, launchBrowser, openPhone, type StartedServer } from './harness';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const PICTURE = path.join(here, 'fixtures', 'tall-600x800.png');
+
+let server: StartedServer;
+let browser: Browser;
+let page: Page;
+
+let seq = 0;
+function newPhone(): string {
+  seq += 1;
+  return '137' + String(Date.now() % 10000).padStart(4, '0') + String((process.pid + seq) % 10000).padStart(4, '0');
+}
+
+const visible = (sel: string) => page.locator(`${sel}:visible`).first();
+
+async function openRoute(route: string): Promise<void> {
+  await page.goto(`${server.appUrl}#/${route}`);
+  await page.waitForFunction((r) => location.hash.startsWith(`#/${r}`), route);
+}
+
+async function clearStorage(): Promise<void> {
+  await page.evaluate(() => localStorage.clear());
+}
+
+async function storedUser(): Promise<Record<string, unknown> | null> {
+  return page.evaluate(() => {
+    const raw = localStorage.getItem('userInfo');
+    return raw ? JSON.parse(raw) : null;
+  });
+}
+
+async function waitForHome(): Promise<void> {
+  await page.waitForFunction(() => location.hash.startsWith('#/pages/home/home'), null, { timeout: 10000 });
+}
+
+/** Taps a send button and waits until its countdown shows, then reads the code. */
+async function requestCode(button: string, phone: string): Promise<string> {
+  await visible(button).click();
+  await page.waitForFunction((sel) => {
+    const els = Array.from(document.querySelectorAll(sel)) as HTMLElement[];
+    return els.some((e) => e.offsetParent !== null && /s后重新获取/.test(e.textContent || ''));
+  }, button, { timeout: 10000 });
+  const code = server.latestSmsCode(phone);
+  assert.ok(code, `an SMS code went to ${phone}`);
+  return code;
+}
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+  page = await openPhone(browser);
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const phone = newPhone();
+const password = 'abc12345';
+
+test('registers a new phone with the code from the SMS and lands on home signed in', async () => {
+  await openRoute('pages/login/login');
+  await visible('.login__register').click();
+  await visible('.register__mobile input').fill(phone);
+  const code = await requestCode('.register__send', phone);
+  await visible('.register__code input').fill(code);
+  await visible('.register__password input').fill(password);
+  await visible('.register__agree').click();
+  await visible('.register__submit').click();
+  await waitForHome();
+  const user = await storedUser();
+  assert.ok(user && user.token && user.identityId, 'the new member is signed in');
+});
+
+test('signs in by password', async () => {
+  await clearStorage();
+  await openRoute('pages/login/login');
+  await visible('.login__mobile input').fill(phone);
+  await visible('.login__password input').fill(password);
+  await visible('.login__submit').click();
+  await waitForHome();
+  assert.ok((await storedUser())?.token);
+});
+
+test('a wrong password shows the backend text and stores nothing', async () => {
+  await clearStorage();
+  await openRoute('pages/login/login');
+  await visible('.login__mobile input').fill(phone);
+  await visible('.login__password input').fill('wrong999');
+  await visible('.login__submit').click();
+  await page.locator('.van-toast:visible').first().waitFor({ timeout: 5000 });
+  assert.equal(await storedUser(), null);
+  assert.ok(page.url().includes('#/pages/login/login'));
+});
+
+test('signs in by SMS code', async () => {
+  await clearStorage();
+  await openRoute('pages/login/login');
+  await visible('.login__mode--code').click();
+  await visible('.login__mobile input').fill(phone);
+  const code = await requestCode('.login__send', phone);
+  await visible('.login__password input').fill(code);
+  await visible('.login__submit').click();
+  await waitForHome();
+  assert.ok((await storedUser())?.token);
+});
+
+test('an unregistered phone in code mode shows "该账号未注册"', async () => {
+  await clearStorage();
+  await openRoute('pages/login/login');
+  await visible('.login__mode--code').click();
+  await visible('.login__mobile input').fill(newPhone());
+  await visible('.login__send').click();
+  await page.getByText('该账号未注册').waitFor({ timeout: 5000 });
+  assert.equal((await visible('.login__send').textContent())?.trim(), '获取验证码');
+});
+
+test('a WeChat user without a phone binds one and ends signed in', async () => {
+  await clearStorage();
+  await openRoute('pages/login/login');
+  await visible('.login__wechat').click();
+  const consent = page.frameLocator('.rt-wx-auth__frame');
+  await consent.locator('#wx-agree').click();
+  await page.getByText('该微信未绑定手机号,请前往绑定').waitFor({ timeout: 10000 });
+  await page.locator('.rt-modal .van-dialog__confirm').click();
+  await page.waitForFunction(() => location.hash.startsWith('#/views/register/wechatRegister'));
+  const bindPhone = newPhone();
+  await visible('.bind__mobile input').fill(bindPhone);
+  const code = await requestCode('.bind__send', bindPhone);
+  await visible('.bind__code input').fill(code);
+  await visible('.bind__password input').fill('wx123456');
+  await visible('.bind__agree').click();
+  await visible('.bind__submit').click();
+  await waitForHome();
+  const user = await storedUser();
+  assert.ok(user && user.token && user.identityId);
+});
+
+test('a cropped avatar uploads and its key comes back', async () => {
+  assert.ok((await storedUser())?.token, 'signed in from the journey before');
+  // The page opens the album at load: take the picker and hand it the picture
+  // through its hidden input.
+  const chooser = page.waitForEvent('filechooser', { timeout: 10000 });
+  await openRoute('views/cropper/avatar?destWidth=300&rectWidth=200&fileType=jpg');
+  await page.evaluate(() => {
+    const w = window as unknown as { __tavrin: { runtime: any }; __crop?: unknown };
+    w.__tavrin.runtime.$on('uAvatarCropper', (p: string, f: { path: string; name: string }, m: number) => {
+      w.__crop = { path: p, file: { path: f.path, name: f.name }, marker: m };
+    });
+  });
+  await (await chooser).element().setInputFiles(PICTURE);
+  await page.locator('.cropper-container').waitFor({ timeout: 10000 });
+  await visible('.crop-page__ok').click();
+  await page.waitForFunction(() => !!(window as unknown as { __crop?: unknown }).__crop, null, { timeout: 10000 });
+
+  // What the avatar page does with the event: upload under the "avatar" policy.
+  const result = await page.evaluate(async () => {
+    const w = window as unknown as { __tavrin: { runtime: any }; __crop: { path: string; file: { path: string; name: string }; marker: number } };
+    const rt = w.__tavrin.runtime;
+    const user = JSON.parse(localStorage.getItem('userInfo') || '{}');
+    const res = await fetch('/h5api/oss/info/?url=avatar', { headers: { token: user.token } }).then((r) => r.json());
+    const info = res.data;
+    const ext = w.__crop.file.path.slice(w.__crop.file.path.lastIndexOf('.'));
+    const key = info.dir + crypto.randomUUID().replace(/-/g, '') + ext;
+    const up = await rt.uploadFile({
+      url: info.host,
+      filePath: w.__crop.path,
+      name: 'file',
+      formData: { name: w.__crop.file.name, key, policy: info.policy, OSSAccessKeyId: info.accessid, success_action_status: 201, signature: info.signature },
+    });
+    const img = new Image();
+    img.src = '/oss/' + key;
+    await img.decode();
+    return { marker: w.__crop.marker, status: up.statusCode, key, width: img.naturalWidth, height: img.naturalHeight };
+  });
+  assert.equal(result.marker, 1);
+  assert.equal(result.status, 201);
+  assert.match(result.key, /^avatar\/\d{8}\/[0-9a-f]{32}\.png$/);
+  assert.deepEqual([result.width, result.height], [300, 300]);
+});

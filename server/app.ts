@@ -1,0 +1,89 @@
+// Builds the Fastify instance of the stand-in services: plugins (database,
+// envelope, tokens), the REST routes under "/h5api", the IM hub, the object
+// store under "/oss", the WeChat stand-ins and the built front end.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { DEFAULT_SETTINGS, type Settings } from './config';
+import { dbPlugin, openDb, type Db } from './plugins/db';
+import { API_PREFIX, envelopePlugin } from './plugins/envelope';
+import { authPlugin } from './plugins/auth';
+import { apiRoutes } from './routes/index';
+import imHub from './im/hub';
+import ossPlugin from './oss/plugin';
+import wechatPlugin from './wechat/plugin';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings;
+    dataDir: string;
+  }
+}
+
+export interface BuildOptions {
+  dataDir: string;
+  logger?: boolean;
+  serveStatic?: boolean;
+  settings?: Partial<Settings>;
+  /** An already open database of the data folder (tests); opened here otherwise. */
+  db?: Db;
+}
+
+export const DIST_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+
+function loggerOptions(enabled: boolean | undefined): FastifyServerOptions['logger'] {
+  if (!enabled) return false;
+  return {
+    level: process.env.LOG_LEVEL || 'info',
+    serializers: {
+      // Addresses are logged without their query, which may carry one-time codes.
+      req: (req: { method: string; url: string; hostname?: string; ip?: string }) => ({
+        method: req.method,
+        url: String(req.url).split('?')[0],
+        remoteAddress: req.ip,
+      }),
+    },
+  };
+}
+
+export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
+  const settings: Settings = { ...DEFAULT_SETTINGS, ...opts.settings, DATA_DIR: opts.dataDir };
+  const dataDir = path.resolve(opts.dataDir);
+  const app = Fastify({
+    logger: loggerOptions(opts.logger),
+    bodyLimit: settings.MAX_BODY_BYTES,
+    trustProxy: false,
+  });
+  app.decorate('settings', settings);
+  app.decorate('dataDir', dataDir);
+
+  await app.register(dbPlugin(opts.db ?? openDb(dataDir)));
+  await app.register(envelopePlugin);
+  await app.register(authPlugin);
+
+  for (const routes of apiRoutes) await app.register(routes, { prefix: API_PREFIX });
+
+  await app.register(imHub);
+  await app.register(ossPlugin, { prefix: '/oss', dataDir });
+  await app.register(wechatPlugin, { dataDir });
+
+  if (opts.serveStatic !== false && fs.existsSync(path.join(DIST_DIR, 'index.html'))) {
+    const noCacheForPages = (reply: FastifyReply, file: string) => {
+      if (file.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
+    };
+    await app.register(async (scope) => {
+      await scope.register(fastifyStatic, { root: DIST_DIR, prefix: '/app/', setHeaders: noCacheForPages });
+    });
+    app.get('/app', async (req, reply) => {
+      const q = req.url.indexOf('?');
+      return reply.redirect('/app/' + (q >= 0 ? req.url.slice(q) : ''), 301);
+    });
+    await app.register(async (scope) => {
+      await scope.register(fastifyStatic, { root: DIST_DIR, prefix: '/', decorateReply: false, setHeaders: noCacheForPages });
+    });
+  }
+
+  return app;
+}

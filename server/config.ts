@@ -1,0 +1,94 @@
+// Settings of the stand-in services, read once from the environment.
+// Every secret has a development default whose name says so; a real
+// deployment sets its own through the environment.
+
+export interface Settings {
+  PORT: number;
+  HOST: string;
+  DATA_DIR: string;
+  /** IM application id, the same number the app is built with. */
+  IM_SDKAPPID: number;
+  /** Key of the IM user signatures (HMAC-SHA256). */
+  IM_SECRET: string;
+  /** Lifetime of an IM user signature, seconds. */
+  IM_SIG_TTL: number;
+  /** Access id and secret of the object-storage POST policies. */
+  OSS_ACCESS_ID: string;
+  OSS_SECRET: string;
+  /** Lifetime of an upload policy, seconds. */
+  OSS_POLICY_TTL: number;
+  /** Lifetime of a sign-in token, seconds. */
+  TOKEN_TTL: number;
+  /** Largest object that the object store takes, bytes. */
+  MAX_UPLOAD_BYTES: number;
+  /** Largest JSON body of the REST service, bytes. */
+  MAX_BODY_BYTES: number;
+  /** WeChat app ids of the web OAuth and of the in-app authorisation. */
+  WX_WEB_APPID: string;
+  WX_APP_APPID: string;
+  /** Newest app version that the update check announces, and its download page ("" = the web host). */
+  LATEST_VERSION: string;
+  DOWNLOAD_URL: string;
+}
+
+export const DEFAULT_SETTINGS: Settings = {
+  PORT: 8080,
+  HOST: '127.0.0.1',
+  DATA_DIR: './data',
+  IM_SDKAPPID: 1400000001,
+  IM_SECRET: 'dev-only-im-secret',
+  IM_SIG_TTL: 7 * 24 * 3600,
+  OSS_ACCESS_ID: 'dev-only-oss-access-id',
+  OSS_SECRET: 'dev-only-oss-secret',
+  OSS_POLICY_TTL: 30 * 60,
+  TOKEN_TTL: 30 * 24 * 3600,
+  MAX_UPLOAD_BYTES: 60 * 1024 * 1024,
+  MAX_BODY_BYTES: 1024 * 1024,
+  WX_WEB_APPID: 'wx-dev-web-appid',
+  WX_APP_APPID: 'wx-dev-app-appid',
+  LATEST_VERSION: '2.0.19',
+  DOWNLOAD_URL: '',
+};
+
+type Env = Record<string, string | undefined>;
+
+function num(env: Env, key: keyof Settings, fallback: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isFinite(n) || n < 0) throw new Error(`setting ${key} must be a non-negative number, got "${raw}"`);
+  return n;
+}
+
+function str(env: Env, key: keyof Settings, fallback: string): string {
+  const raw = env[key];
+  return raw === undefined || raw === '' ? fallback : raw;
+}
+
+/** Reads the settings from an environment (process.env by default); unknown keys are ignored. */
+export function loadSettings(env: Env = process.env): Settings {
+  const d = DEFAULT_SETTINGS;
+  return {
+    PORT: num(env, 'PORT', d.PORT),
+    HOST: str(env, 'HOST', d.HOST),
+    DATA_DIR: str(env, 'DATA_DIR', d.DATA_DIR),
+    IM_SDKAPPID: num(env, 'IM_SDKAPPID', d.IM_SDKAPPID),
+    IM_SECRET: str(env, 'IM_SECRET', d.IM_SECRET),
+    IM_SIG_TTL: num(env, 'IM_SIG_TTL', d.IM_SIG_TTL),
+    OSS_ACCESS_ID: str(env, 'OSS_ACCESS_ID', d.OSS_ACCESS_ID),
+    OSS_SECRET: str(env, 'OSS_SECRET', d.OSS_SECRET),
+    OSS_POLICY_TTL: num(env, 'OSS_POLICY_TTL', d.OSS_POLICY_TTL),
+    TOKEN_TTL: num(env, 'TOKEN_TTL', d.TOKEN_TTL),
+    MAX_UPLOAD_BYTES: num(env, 'MAX_UPLOAD_BYTES', d.MAX_UPLOAD_BYTES),
+    MAX_BODY_BYTES: num(env, 'MAX_BODY_BYTES', d.MAX_BODY_BYTES),
+    WX_WEB_APPID: str(env, 'WX_WEB_APPID', d.WX_WEB_APPID),
+    WX_APP_APPID: str(env, 'WX_APP_APPID', d.WX_APP_APPID),
+    LATEST_VERSION: str(env, 'LATEST_VERSION', d.LATEST_VERSION),
+    DOWNLOAD_URL: str(env, 'DOWNLOAD_URL', d.DOWNLOAD_URL),
+  };
+}
+
+/** Names of the settings that still hold their development default secret. */
+export function devSecretsInUse(s: Settings): string[] {
+  return (['IM_SECRET', 'OSS_ACCESS_ID', 'OSS_SECRET'] as const).filter((k) => s[k] === DEFAULT_SETTINGS[k]);
+}

@@ -1,0 +1,201 @@
+// Posts: the feed, an identity's posts, one post, likes, views, post search,
+// publishing and deletion. Every list is paged in SQL. A read is made for a
+// `View`: the identity whose `like` and `fans` flags the rows carry (null:
+// nobody's) and the object store's address. Posts keep object keys; the
+// address is put in front when they are read, so media follow the address the
+// store is reached at.
+import { containsPattern, liveIdentity, pageParams, pageResult, stmt, timeText, type Db, type Page, type PageResult } from './common';
+
+export const APPROVED = 2;
+export const AWAITING_REVIEW = 1;
+export const REVIEW_STATES = [1, 2, 3, 4, 5] as const;
+
+export interface Dynamic {
+  id: number;
+  userId: number;
+  identityId: number;
+  identityNickName: string;
+  identityAvatarUrl: string;
+  appellation: string | null;
+  title: string;
+  content: string;
+  imageUrlList: string;
+  videoUrlList: string;
+  status: number;
+  commentNum: number;
+  like: boolean;
+  fans: boolean;
+  createTime: string;
+}
+
+export interface View {
+  viewer: number | null;
+  /** The object store's address, ending in "/". */
+  mediaBase: string;
+}
+
+interface PostRow extends Omit<Dynamic, 'like' | 'fans' | 'createTime'> {
+  liked: number;
+  followed: number;
+  createdAt: number;
+}
+
+const SELECT_POST = `
+  SELECT p.id, p.user_id AS userId, p.identity_id AS identityId,
+         i.nick_name AS identityNickName, COALESCE(i.avatar_url, '') AS identityAvatarUrl, i.appellation,
+         p.title, p.content, p.image_urls AS imageUrlList, p.video_url AS videoUrlList, p.status,
+         (SELECT COUNT(*) FROM comments c ${liveIdentity('ci', 'c.identity_id')} WHERE c.post_id = p.id)
+           + (SELECT COUNT(*) FROM replies r ${liveIdentity('ri', 'r.identity_id')} WHERE r.post_id = p.id) AS commentNum,
+         EXISTS (SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.identity_id = @viewer) AS liked,
+         EXISTS (SELECT 1 FROM fans f WHERE f.identity_id = p.identity_id AND f.fans_identity_id = @viewer) AS followed,
+         p.created_at AS createdAt`;
+
+const FROM_POST = `FROM posts p ${liveIdentity('i', 'p.identity_id')}`;
+
+function toDynamic(row: PostRow, mediaBase: string): Dynamic {
+  const { liked, followed, createdAt, ...rest } = row;
+  const url = (key: string) => mediaBase + key;
+  return {
+    ...rest,
+    imageUrlList: rest.imageUrlList ? rest.imageUrlList.split(',').map(url).join(',') : '',
+    videoUrlList: rest.videoUrlList ? url(rest.videoUrlList) : '',
+    like: liked === 1,
+    fans: followed === 1,
+    createTime: timeText(createdAt),
+  };
+}
+
+function list(db: Db, view: View, where: string, params: Record<string, unknown>, page: Page, order = 'p.id DESC', from = FROM_POST): PageResult<Dynamic> {
+  const bound = { viewer: view.viewer, ...params };
+  const total = (stmt(db, `SELECT COUNT(*) AS n ${from} WHERE ${where}`).get(bound) as { n: number }).n;
+  const rows = stmt(db, `${SELECT_POST} ${from} WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all({
+    ...bound,
+    ...pageParams(page),
+  }) as PostRow[];
+  return pageResult(page, rows.map((r) => toDynamic(r, view.mediaBase)), total);
+}
+
+/** The home feed: approved posts and the viewer's own posts of any state, newest first. */
+export function feed(db: Db, view: View, page: Page): PageResult<Dynamic> {
+  return list(db, view, '(p.status = 2 OR p.identity_id = @viewer)', {}, page);
+}
+
+/** One identity's posts: every state for its owner, approved ones for everybody else. */
+export function postsOfIdentity(db: Db, view: View, identityId: number, ownerView: boolean, page: Page): PageResult<Dynamic> {
+  return list(db, view, 'p.identity_id = @identityId AND (p.status = 2 OR @ownerView = 1)', { identityId, ownerView: ownerView ? 1 : 0 }, page);
+}
+
+/** The posts an identity likes, most recently liked first, whatever their state now. */
+export function likedPosts(db: Db, mediaBase: string, identityId: number, page: Page): PageResult<Dynamic> {
+  const from = `FROM post_likes pl JOIN posts p ON p.id = pl.post_id ${liveIdentity('i', 'p.identity_id')}`;
+  return list(db, { viewer: identityId, mediaBase }, 'pl.identity_id = @identityId', { identityId }, page, 'pl.created_at DESC, p.id DESC', from);
+}
+
+/** Approved posts whose title or text holds the keyword literally. */
+export function searchPosts(db: Db, view: View, keyword: string, page: Page): PageResult<Dynamic> {
+  return list(
+    db,
+    view,
+    `p.status = 2 AND (p.title LIKE @pattern ESCAPE '\\' OR p.content LIKE @pattern ESCAPE '\\')`,
+    { pattern: containsPattern(keyword) },
+    page,
+  );
+}
+
+export function getPost(db: Db, view: View, id: number): Dynamic | null {
+  const row = stmt(db, `${SELECT_POST} ${FROM_POST} WHERE p.id = @id`).get({ id, viewer: view.viewer }) as PostRow | undefined;
+  return row ? toDynamic(row, view.mediaBase) : null;
+}
+
+/** The bare facts about a post that the write checks need. */
+export interface PostFacts {
+  id: number;
+  userId: number;
+  identityId: number;
+  status: number;
+}
+
+export function postFacts(db: Db, id: number): PostFacts | null {
+  const row = stmt(db, `SELECT p.id, p.user_id AS userId, p.identity_id AS identityId, p.status ${FROM_POST} WHERE p.id = ?`).get(id) as
+    | PostFacts
+    | undefined;
+  return row ?? null;
+}
+
+export interface NewPost {
+  userId: number;
+  identityId: number;
+  title: string;
+  content: string;
+  /** Object keys of the images, and of the video ("" for none). */
+  imageKeys: string[];
+  videoKey: string;
+  status?: number;
+  createdAt?: number;
+}
+
+/** Stores a post; published posts always start awaiting review. */
+export function insertPost(db: Db, post: NewPost): number {
+  const info = stmt(
+    db,
+    `INSERT INTO posts (user_id, identity_id, title, content, image_urls, video_url, status, created_at)
+     VALUES (@userId, @identityId, @title, @content, @imageUrls, @videoUrl, @status, @createdAt)`,
+  ).run({
+    userId: post.userId,
+    identityId: post.identityId,
+    title: post.title,
+    content: post.content,
+    imageUrls: post.imageKeys.join(','),
+    videoUrl: post.videoKey,
+    status: post.status ?? AWAITING_REVIEW,
+    createdAt: post.createdAt ?? Date.now(),
+  });
+  return Number(info.lastInsertRowid);
+}
+
+/** Removes a post with its likes, views, comments, replies and their likes. */
+export function deletePost(db: Db, id: number): void {
+  db.transaction(() => {
+    stmt(db, 'DELETE FROM reply_likes WHERE reply_id IN (SELECT id FROM replies WHERE post_id = ?)').run(id);
+    stmt(db, 'DELETE FROM comment_likes WHERE comment_id IN (SELECT id FROM comments WHERE post_id = ?)').run(id);
+    stmt(db, 'DELETE FROM replies WHERE post_id = ?').run(id);
+    stmt(db, 'DELETE FROM comments WHERE post_id = ?').run(id);
+    stmt(db, 'DELETE FROM post_likes WHERE post_id = ?').run(id);
+    stmt(db, 'DELETE FROM post_views WHERE post_id = ?').run(id);
+    stmt(db, 'DELETE FROM posts WHERE id = ?').run(id);
+  })();
+}
+
+/** Moves a post to another audit state; false when there is no such post. */
+export function setPostStatus(db: Db, id: number, status: number): boolean {
+  return stmt(db, 'UPDATE posts SET status = ? WHERE id = ?').run(status, id).changes > 0;
+}
+
+export function addPostLike(db: Db, postId: number, identityId: number, userId: number): void {
+  stmt(db, 'INSERT OR IGNORE INTO post_likes (post_id, identity_id, user_id, created_at) VALUES (?, ?, ?, ?)').run(
+    postId,
+    identityId,
+    userId,
+    Date.now(),
+  );
+}
+
+export function removePostLike(db: Db, postId: number, identityId: number): void {
+  stmt(db, 'DELETE FROM post_likes WHERE post_id = ? AND identity_id = ?').run(postId, identityId);
+}
+
+/** Records that an identity saw these posts; each identity counts once per post. */
+export function addViews(db: Db, postIds: number[], identityId: number): void {
+  const add = stmt(
+    db,
+    'INSERT OR IGNORE INTO post_views (post_id, identity_id, created_at) SELECT id, ?, ? FROM posts WHERE id = ?',
+  );
+  const now = Date.now();
+  db.transaction(() => {
+    for (const id of postIds) add.run(identityId, now, id);
+  })();
+}
+
+export function viewCount(db: Db, postId: number): number {
+  return (stmt(db, 'SELECT COUNT(*) AS n FROM post_views WHERE post_id = ?').get(postId) as { n: number }).n;
+}

@@ -1,0 +1,298 @@
+// The hub's data: messages, conversations, blacklists and profiles in SQLite.
+// Every statement is prepared once with bound parameters.
+import type Database from 'better-sqlite3';
+import * as P from '../../src/im/protocol';
+
+type Db = Database.Database;
+
+interface MessageRow {
+  seq: number;
+  msg_id: string;
+  from_user: string;
+  to_user: string;
+  type: string;
+  payload: string;
+  time: number;
+  nick: string;
+  avatar: string;
+  is_revoked: number;
+}
+
+interface ConversationRow {
+  owner: string;
+  peer: string;
+  unread_count: number;
+  last_seq: number;
+  read_seq: number;
+  updated_at: number;
+}
+
+export class ImError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** An avatar value as clients show it: addresses stay, object keys get the object store's address. */
+export function avatarAddress(value: string | null | undefined, ossBase: string): string {
+  const v = (value || '').trim();
+  if (!v) return '';
+  if (/^https?:\/\//i.test(v)) return v;
+  return ossBase + v.replace(/^\/+/, '');
+}
+
+export class ImStore {
+  private q;
+
+  constructor(private readonly db: Db) {
+    this.q = {
+      insertMessage: db.prepare(
+        'INSERT INTO im_messages (msg_id, from_user, to_user, type, payload, time, nick, avatar) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      ),
+      messageById: db.prepare('SELECT * FROM im_messages WHERE msg_id = ?'),
+      messageBySeq: db.prepare('SELECT * FROM im_messages WHERE seq = ?'),
+      maxSeq: db.prepare('SELECT COALESCE(MAX(seq), 0) AS m FROM im_messages'),
+      since: db.prepare('SELECT * FROM im_messages WHERE (to_user = ? OR from_user = ?) AND seq > ? ORDER BY seq LIMIT ?'),
+      unread: db.prepare(
+        `SELECT m.* FROM im_messages m JOIN im_conversations c ON c.owner = m.to_user AND c.peer = m.from_user
+         WHERE m.to_user = ? AND m.seq > c.read_seq AND m.is_revoked = 0 ORDER BY m.seq LIMIT ?`,
+      ),
+      page: db.prepare(
+        `SELECT * FROM im_messages WHERE ((from_user = ? AND to_user = ?) OR (from_user = ? AND to_user = ?)) AND seq < ?
+         ORDER BY seq DESC LIMIT ?`,
+      ),
+      conversation: db.prepare('SELECT * FROM im_conversations WHERE owner = ? AND peer = ?'),
+      conversations: db.prepare('SELECT * FROM im_conversations WHERE owner = ? ORDER BY updated_at DESC, last_seq DESC LIMIT 500'),
+      readMarksOf: db.prepare('SELECT owner AS peer, read_seq AS sequence FROM im_conversations WHERE peer = ? AND read_seq > 0'),
+      bumpSender: db.prepare(
+        `INSERT INTO im_conversations (owner, peer, unread_count, last_seq, read_seq, updated_at) VALUES (?, ?, 0, ?, 0, ?)
+         ON CONFLICT (owner, peer) DO UPDATE SET last_seq = excluded.last_seq, updated_at = excluded.updated_at`,
+      ),
+      bumpReceiver: db.prepare(
+        `INSERT INTO im_conversations (owner, peer, unread_count, last_seq, read_seq, updated_at) VALUES (?, ?, 1, ?, 0, ?)
+         ON CONFLICT (owner, peer) DO UPDATE SET unread_count = unread_count + 1, last_seq = excluded.last_seq, updated_at = excluded.updated_at`,
+      ),
+      lastFromPeer: db.prepare('SELECT COALESCE(MAX(seq), 0) AS m FROM im_messages WHERE from_user = ? AND to_user = ?'),
+      markRead: db.prepare('UPDATE im_conversations SET unread_count = 0, read_seq = MAX(read_seq, ?) WHERE owner = ? AND peer = ?'),
+      revoke: db.prepare('UPDATE im_messages SET is_revoked = 1 WHERE seq = ?'),
+      unreadAfterRevoke: db.prepare(
+        'UPDATE im_conversations SET unread_count = MAX(unread_count - 1, 0) WHERE owner = ? AND peer = ? AND read_seq < ? AND unread_count > 0',
+      ),
+      blocked: db.prepare('SELECT 1 FROM im_blacklist WHERE owner = ? AND blocked = ?'),
+      blacklist: db.prepare('SELECT blocked FROM im_blacklist WHERE owner = ? ORDER BY created_at, blocked'),
+      block: db.prepare('INSERT OR IGNORE INTO im_blacklist (owner, blocked, created_at) VALUES (?, ?, ?)'),
+      unblock: db.prepare('DELETE FROM im_blacklist WHERE owner = ? AND blocked = ?'),
+      profile: db.prepare('SELECT * FROM im_profiles WHERE user_id = ?'),
+      upsertProfile: db.prepare(
+        `INSERT INTO im_profiles (user_id, nick, avatar, gender, self_signature, allow_type, updated_at) VALUES (@user_id, @nick, @avatar, @gender, @self_signature, @allow_type, @now)
+         ON CONFLICT (user_id) DO UPDATE SET
+           nick = COALESCE(@nick, nick), avatar = COALESCE(@avatar, avatar), gender = COALESCE(@gender, gender),
+           self_signature = COALESCE(@self_signature, self_signature), allow_type = COALESCE(@allow_type, allow_type), updated_at = @now`,
+      ),
+      identity: hasTable(db, 'identities') ? db.prepare('SELECT nick_name, avatar_url, appellation FROM identities WHERE id = ?') : null,
+    };
+  }
+
+  maxSeq(): number {
+    return (this.q.maxSeq.get() as { m: number }).m;
+  }
+
+  // ----- profiles -------------------------------------------------------------
+
+  profile(userID: string, ossBase: string): P.WireProfile {
+    const row = this.q.profile.get(userID) as
+      | { nick: string | null; avatar: string | null; gender: string | null; self_signature: string | null; allow_type: string | null }
+      | undefined;
+    const ident = this.identityOf(userID);
+    return {
+      userID,
+      nick: row?.nick || ident?.nick_name || '',
+      avatar: avatarAddress(row?.avatar || ident?.avatar_url, ossBase),
+      gender: row?.gender || 'Gender_Type_Unknown',
+      selfSignature: row?.self_signature ?? ident?.appellation ?? '',
+      allowType: row?.allow_type || 'AllowType_Type_NeedConfirm',
+    };
+  }
+
+  private identityOf(userID: string): { nick_name: string | null; avatar_url: string | null; appellation: string | null } | undefined {
+    if (!this.q.identity || !/^\d{1,15}$/.test(userID)) return undefined;
+    return this.q.identity.get(Number(userID)) as { nick_name: string | null; avatar_url: string | null; appellation: string | null } | undefined;
+  }
+
+  updateProfile(userID: string, p: { nick?: string; avatar?: string; gender?: string; selfSignature?: string; allowType?: string }): void {
+    this.q.upsertProfile.run({
+      user_id: userID,
+      nick: p.nick ?? null,
+      avatar: p.avatar ?? null,
+      gender: p.gender ?? null,
+      self_signature: p.selfSignature ?? null,
+      allow_type: p.allowType ?? null,
+      now: Date.now(),
+    });
+  }
+
+  // ----- messages -------------------------------------------------------------
+
+  private wire(row: MessageRow): P.WireMessage {
+    const readerConv = this.q.conversation.get(row.to_user, row.from_user) as ConversationRow | undefined;
+    return {
+      ID: row.msg_id,
+      sequence: row.seq,
+      from: row.from_user,
+      to: row.to_user,
+      type: row.type as P.MessageType,
+      payload: JSON.parse(row.payload),
+      time: row.time,
+      nick: row.nick,
+      avatar: row.avatar,
+      isRevoked: !!row.is_revoked,
+      isPeerRead: !!readerConv && readerConv.read_seq >= row.seq,
+    };
+  }
+
+  messageById(id: string): P.WireMessage | null {
+    const row = this.q.messageById.get(id) as MessageRow | undefined;
+    return row ? this.wire(row) : null;
+  }
+
+  isBlocked(owner: string, other: string): boolean {
+    return !!this.q.blocked.get(owner, other);
+  }
+
+  /**
+   * Stores a message from `from` to `to`. A message whose ID is already stored is
+   * answered with the stored one (a resend after a lost answer), never stored twice.
+   */
+  send(m: { ID: string; from: string; to: string; type: string; payload: Record<string, unknown> }, ossBase: string): { message: P.WireMessage; created: boolean } {
+    return this.db.transaction(() => {
+      const known = this.q.messageById.get(m.ID) as MessageRow | undefined;
+      if (known) {
+        if (known.from_user !== m.from || known.to_user !== m.to) throw new ImError(P.ERR.INVALID_PARAMS, '消息 ID 已被占用');
+        return { message: this.wire(known), created: false };
+      }
+      if (this.isBlocked(m.from, m.to)) throw new ImError(P.ERR.BLOCKED, '你已将对方拉黑，无法发送消息');
+      if (this.isBlocked(m.to, m.from)) throw new ImError(P.ERR.BLOCKED, '对方已将你拉黑，无法发送消息');
+      const sender = this.profile(m.from, ossBase);
+      const time = Math.floor(Date.now() / 1000);
+      const info = this.q.insertMessage.run(m.ID, m.from, m.to, m.type, JSON.stringify(m.payload), time, sender.nick, sender.avatar);
+      const seq = Number(info.lastInsertRowid);
+      const now = Date.now();
+      this.q.bumpSender.run(m.from, m.to, seq, now);
+      this.q.bumpReceiver.run(m.to, m.from, seq, now);
+      return { message: this.wire(this.q.messageBySeq.get(seq) as MessageRow), created: true };
+    })();
+  }
+
+  /** Messages of a user's conversations after a sequence, oldest first. */
+  since(userID: string, lastSeq: number, limit = 1000): P.WireMessage[] {
+    return (this.q.since.all(userID, userID, lastSeq, limit) as MessageRow[]).map((r) => this.wire(r));
+  }
+
+  /** The user's unread incoming messages, oldest first. */
+  unread(userID: string, limit = 1000): P.WireMessage[] {
+    return (this.q.unread.all(userID, limit) as MessageRow[]).map((r) => this.wire(r));
+  }
+
+  /** One page of a conversation's history before a message, oldest first. */
+  page(owner: string, peer: string, beforeID: string, count: number): { messages: P.WireMessage[]; isCompleted: boolean } {
+    let before = Number.MAX_SAFE_INTEGER;
+    if (beforeID) {
+      const row = this.q.messageById.get(beforeID) as MessageRow | undefined;
+      const inside = row && ((row.from_user === owner && row.to_user === peer) || (row.from_user === peer && row.to_user === owner));
+      if (!inside) throw new ImError(P.ERR.INVALID_PARAMS, 'nextReqMessageID 不属于该会话');
+      before = row.seq;
+    }
+    const rows = this.q.page.all(owner, peer, peer, owner, before, count + 1) as MessageRow[];
+    const isCompleted = rows.length <= count;
+    return { messages: rows.slice(0, count).reverse().map((r) => this.wire(r)), isCompleted };
+  }
+
+  /** Marks the peer's messages read for the owner; gives the read mark, or 0 when nothing changed. */
+  markRead(owner: string, peer: string): number {
+    const upTo = (this.q.lastFromPeer.get(peer, owner) as { m: number }).m;
+    const conv = this.q.conversation.get(owner, peer) as ConversationRow | undefined;
+    if (!conv) return 0;
+    if (conv.unread_count === 0 && conv.read_seq >= upTo) return 0;
+    this.q.markRead.run(upTo, owner, peer);
+    return upTo;
+  }
+
+  /** Where each peer has read the user's messages up to. */
+  readMarks(userID: string): Array<{ peer: string; sequence: number }> {
+    return this.q.readMarksOf.all(userID) as Array<{ peer: string; sequence: number }>;
+  }
+
+  revoke(userID: string, id: string): P.WireMessage {
+    return this.db.transaction(() => {
+      const row = this.q.messageById.get(id) as MessageRow | undefined;
+      if (!row) throw new ImError(P.ERR.NOT_FOUND, '消息不存在');
+      if (row.from_user !== userID) throw new ImError(P.ERR.INVALID_PARAMS, '只能撤回自己发送的消息');
+      if (!row.is_revoked) {
+        this.q.revoke.run(row.seq);
+        this.q.unreadAfterRevoke.run(row.to_user, row.from_user, row.seq);
+      }
+      return this.wire(this.q.messageBySeq.get(row.seq) as MessageRow);
+    })();
+  }
+
+  // ----- conversations ----------------------------------------------------------
+
+  private conversationOf(row: ConversationRow | undefined, owner: string, peer: string, ossBase: string): P.WireConversation {
+    let lastMessage: P.WireLastMessage | null = null;
+    if (row && row.last_seq) {
+      const m = this.q.messageBySeq.get(row.last_seq) as MessageRow | undefined;
+      if (m) {
+        const w = this.wire(m);
+        lastMessage = {
+          lastTime: w.time,
+          lastSequence: w.sequence,
+          fromAccount: w.from,
+          type: w.type,
+          payload: w.payload,
+          messageForShow: P.messageForShow(w.type, w.payload),
+          isRevoked: w.isRevoked,
+          isPeerRead: w.isPeerRead,
+        };
+      }
+    }
+    return {
+      conversationID: P.c2cConversationID(peer),
+      type: 'C2C',
+      unreadCount: row?.unread_count ?? 0,
+      lastMessage,
+      userProfile: this.profile(peer, ossBase),
+    };
+  }
+
+  conversation(owner: string, peer: string, ossBase: string): P.WireConversation {
+    return this.conversationOf(this.q.conversation.get(owner, peer) as ConversationRow | undefined, owner, peer, ossBase);
+  }
+
+  conversations(owner: string, ossBase: string): P.WireConversation[] {
+    return (this.q.conversations.all(owner) as ConversationRow[]).map((r) => this.conversationOf(r, owner, r.peer, ossBase));
+  }
+
+  // ----- blacklist ----------------------------------------------------------------
+
+  blacklist(owner: string): string[] {
+    return (this.q.blacklist.all(owner) as Array<{ blocked: string }>).map((r) => r.blocked);
+  }
+
+  block(owner: string, ids: string[]): string[] {
+    const now = Date.now();
+    this.db.transaction(() => ids.forEach((id, i) => id !== owner && this.q.block.run(owner, id, now + i)))();
+    return this.blacklist(owner);
+  }
+
+  unblock(owner: string, ids: string[]): string[] {
+    this.db.transaction(() => ids.forEach((id) => this.q.unblock.run(owner, id)))();
+    return this.blacklist(owner);
+  }
+}
+
+function hasTable(db: Db, name: string): boolean {
+  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
+}

@@ -1,0 +1,68 @@
+// SMS verification codes. The stand-in gateway writes each code to the
+// server log; nothing else reveals a code. A phone gets at most one code per
+// purpose every 60 s; a code lives 5 minutes and is used once.
+import crypto from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from '../plugins/db';
+import { ApiError } from '../plugins/envelope';
+
+export type CodePurpose = 'register' | 'login' | 'changePassword' | 'changePhone' | 'delete' | 'wxPhone';
+
+export const CODE_TTL_MS = 5 * 60 * 1000;
+export const CODE_INTERVAL_MS = 60 * 1000;
+export const TOO_OFTEN_TEXT = '验证码发送过于频繁,请稍后再试';
+export const BAD_CODE_TEXT = '验证码错误或已失效';
+
+interface CodeRow {
+  id: number;
+  code: string;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+  replaced_at: number | null;
+}
+
+export function sendCode(db: Db, log: FastifyBaseLogger, phone: string, purpose: CodePurpose, now = Date.now()): void {
+  const last = db
+    .prepare('SELECT created_at FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
+    .get(phone, purpose) as { created_at: number } | undefined;
+  if (last && now - last.created_at < CODE_INTERVAL_MS) throw new ApiError(401, TOO_OFTEN_TEXT);
+  const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+  db.transaction(() => {
+    // A new code replaces any older one of the same purpose.
+    db.prepare('UPDATE sms_codes SET replaced_at = ? WHERE phone = ? AND purpose = ? AND used_at IS NULL AND replaced_at IS NULL').run(now, phone, purpose);
+    db.prepare('INSERT INTO sms_codes (phone, purpose, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+      phone,
+      purpose,
+      code,
+      now,
+      now + CODE_TTL_MS,
+    );
+  })();
+  log.info(`SMS stand-in: ${purpose} code for ${phone} is ${code}`);
+}
+
+/**
+ * Checks a code without using it up; throws 401 when it is wrong, used or
+ * expired. Gives a function that marks it used (call it inside the write's transaction).
+ */
+export function checkCode(db: Db, phone: string, purpose: CodePurpose, code: unknown, now = Date.now()): () => void {
+  if (typeof code !== 'string' && typeof code !== 'number') throw new ApiError(401, BAD_CODE_TEXT);
+  const given = String(code).trim();
+  const row = db
+    .prepare('SELECT * FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
+    .get(phone, purpose) as CodeRow | undefined;
+  if (!row || row.used_at !== null || row.replaced_at !== null || row.expires_at <= now || !/^\d{6}$/.test(given)) throw new ApiError(401, BAD_CODE_TEXT);
+  const a = Buffer.from(given);
+  const b = Buffer.from(row.code);
+  if (a.length !== b.length || !crypto.timingSafeEqual(a, b)) throw new ApiError(401, BAD_CODE_TEXT);
+  return () => {
+    const r = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL AND replaced_at IS NULL').run(now, row.id);
+    if (r.changes !== 1) throw new ApiError(401, BAD_CODE_TEXT);
+  };
+}
+
+/** Whether the phone proved itself with a code of this purpose within the last `withinMs`. */
+export function provedRecently(db: Db, phone: string, purpose: CodePurpose, withinMs: number, now = Date.now()): boolean {
+  return !!db.prepare('SELECT 1 FROM sms_codes WHERE phone = ? AND purpose = ? AND used_at IS NOT NULL AND used_at >= ? LIMIT 1').get(phone, purpose, now - withinMs);
+}

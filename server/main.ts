@@ -1,0 +1,43 @@
+// Starts the stand-in services: reads the settings, builds the app, seeds an
+// empty database with the demo community when asked (--demo or DEMO=1) and listens.
+import { loadSettings, devSecretsInUse } from './config';
+import { buildApp } from './app';
+import { seed, isEmpty } from './scripts/seed';
+
+async function main() {
+  const settings = loadSettings(process.env);
+  const app = await buildApp({ dataDir: settings.DATA_DIR, logger: true, settings });
+
+  const dev = devSecretsInUse(settings);
+  if (dev.length) app.log.warn(`development secrets in use (${dev.join(', ')}); set them in the environment for anything but local use`);
+
+  const demo = process.argv.includes('--demo') || process.env.DEMO === '1';
+  if (demo) {
+    if (isEmpty(app.db)) await seed(app.db, app.dataDir, app.log);
+    else app.log.info('demo: the database already holds accounts; nothing seeded');
+  }
+
+  await app.listen({ port: settings.PORT, host: settings.HOST });
+  const host = settings.HOST.includes(':') ? `[${settings.HOST}]` : settings.HOST;
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.PORT;
+  const base = `http://${host}:${port}`;
+  console.log(`Tavrin app:      ${base}/app/`);
+  console.log(`Tavrin web:      ${base}/`);
+
+  let closing = false;
+  const stop = async (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info(`${signal}: shutting down`);
+    await app.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,133 @@
+// The object store's HTTP face, mounted at "/oss": the POST-policy upload
+// target and the read side (GET "/oss/<key>"; processing parameters such as
+// "?x-oss-process=..." are accepted and the original object is served).
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import { pipeline } from 'node:stream/promises';
+import { Transform } from 'node:stream';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { checkPolicy, PolicyError } from './policy';
+import { commitFile, isSafeKey, mediaRoot, newTmpFile, ObjectExistsError } from './media';
+
+export const BUCKET = 'tavrin';
+
+function xmlEscape(s: string): string {
+  return s.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c]!);
+}
+
+function sendError(reply: FastifyReply, status: number, code: string, message: string) {
+  const id = crypto.randomBytes(12).toString('hex').toUpperCase();
+  reply
+    .code(status)
+    .type('application/xml')
+    .send(
+      `<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n  <Code>${xmlEscape(code)}</Code>\n  <Message>${xmlEscape(message)}</Message>\n  <RequestId>${id}</RequestId>\n</Error>\n`,
+    );
+}
+
+class TooLarge extends Error {}
+
+export default async function ossPlugin(app: FastifyInstance, opts: { dataDir: string }) {
+  const { dataDir } = opts;
+  const settings = app.settings;
+  fs.mkdirSync(mediaRoot(dataDir), { recursive: true });
+
+  await app.register(multipart, {
+    limits: { fileSize: settings.MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 30 },
+    throwFileSizeLimit: false,
+  });
+
+  app.post('/', async (req, reply) => {
+    if (!req.isMultipart()) return sendError(reply, 400, 'InvalidArgument', 'The upload must be a multipart form.');
+    const fields: Record<string, string> = {};
+    let failure: PolicyError | null = null;
+    let stored: { key: string; etag: string } | null = null;
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'field') {
+          if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+          continue;
+        }
+        if (part.fieldname !== 'file' || stored || failure) {
+          part.file.resume();
+          continue;
+        }
+        let tmp: string | null = null;
+        try {
+          const policy = checkPolicy(settings, fields);
+          const key = fields.key ?? '';
+          if (!isSafeKey(key)) throw new PolicyError(400, 'InvalidObjectName', 'The specified object name is not valid.');
+          if (!key.startsWith(policy.keyPrefix)) throw new PolicyError(403, 'AccessDenied', 'Invalid according to Policy: Policy Condition failed: ["starts-with", "$key", "' + policy.keyPrefix + '"]');
+          tmp = newTmpFile(dataDir);
+          let size = 0;
+          const md5 = crypto.createHash('md5');
+          const counter = new Transform({
+            transform(chunk: Buffer, _enc, cb) {
+              size += chunk.length;
+              if (size > policy.maxBytes) return cb(new TooLarge());
+              md5.update(chunk);
+              cb(null, chunk);
+            },
+          });
+          try {
+            await pipeline(part.file, counter, fs.createWriteStream(tmp));
+          } catch (e) {
+            if (e instanceof TooLarge) throw new PolicyError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
+            throw e;
+          }
+          if (part.file.truncated) throw new PolicyError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
+          if (size < policy.minBytes) throw new PolicyError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.');
+          try {
+            commitFile(dataDir, key, tmp);
+          } catch (e) {
+            if (e instanceof ObjectExistsError) throw new PolicyError(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.');
+            throw e;
+          }
+          tmp = null;
+          stored = { key, etag: md5.digest('hex').toUpperCase() };
+        } catch (e) {
+          if (!(e instanceof PolicyError)) throw e;
+          failure = e;
+          part.file.resume();
+        } finally {
+          if (tmp) fs.rmSync(tmp, { force: true });
+        }
+      }
+    } catch (e) {
+      const code = (e as { code?: string }).code ?? '';
+      if (code.startsWith('FST_')) return sendError(reply, 400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed multipart/form-data.');
+      throw e;
+    }
+    if (failure) return sendError(reply, failure.status, failure.ossCode, failure.message);
+    if (!stored) return sendError(reply, 400, 'InvalidArgument', 'The form has no file.');
+    reply.header('ETag', `"${stored.etag}"`);
+    const status = fields.success_action_status;
+    if (status === '201') {
+      const host = `${req.protocol}://${req.host}/oss`;
+      return reply
+        .code(201)
+        .type('application/xml')
+        .send(
+          `<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse>\n  <Bucket>${BUCKET}</Bucket>\n  <Location>${xmlEscape(host + '/' + stored.key)}</Location>\n  <Key>${xmlEscape(stored.key)}</Key>\n  <ETag>"${stored.etag}"</ETag>\n</PostResponse>\n`,
+        );
+    }
+    return reply.code(status === '200' ? 200 : 204).send();
+  });
+
+  await app.register(fastifyStatic, {
+    root: mediaRoot(dataDir),
+    prefix: '/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    setHeaders(reply) {
+      // Members' files are served as passive content only.
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Content-Security-Policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox");
+      reply.header('Access-Control-Allow-Origin', '*');
+    },
+  });
+}

@@ -1,0 +1,66 @@
+// The database: one SQLite file in the data folder, WAL mode, with the
+// numbered migrations of db/migrations applied once each, in order.
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+
+export type Db = Database.Database;
+
+export const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'db', 'migrations');
+
+/** Applies every migration not yet recorded in the `migrations` table; each in its own transaction. */
+export function migrate(db: Db, dir: string = MIGRATIONS_DIR): string[] {
+  db.exec('CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
+  const done = new Set((db.prepare('SELECT name FROM migrations').all() as { name: string }[]).map((r) => r.name));
+  const files = fs
+    .readdirSync(dir)
+    .filter((f) => /^\d{3}_.+\.sql$/.test(f))
+    .sort();
+  const applied: string[] = [];
+  for (const file of files) {
+    if (done.has(file)) continue;
+    const sql = fs.readFileSync(path.join(dir, file), 'utf8');
+    db.transaction(() => {
+      db.exec(sql);
+      db.prepare('INSERT INTO migrations (name, applied_at) VALUES (?, ?)').run(file, Date.now());
+    })();
+    applied.push(file);
+  }
+  return applied;
+}
+
+/** Opens (creating when needed) the database of a data folder and brings its schema up to date. */
+export function openDb(dataDir: string): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'tavrin.db'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+  }
+}
+
+/** Decorates `app.db` and closes it when the app closes. */
+export function dbPlugin(db: Db) {
+  const plugin = async (app: FastifyInstance) => {
+    app.decorate('db', db);
+    app.addHook('onClose', async () => {
+      if (db.open) db.close();
+    });
+  };
+  return skipOverride(plugin);
+}
+
+/** Lets a plugin's decorations and hooks reach its parent's whole tree. */
+export function skipOverride<T extends object>(fn: T): T {
+  (fn as Record<symbol, unknown>)[Symbol.for('skip-override')] = true;
+  return fn;
+}

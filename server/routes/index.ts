@@ -1,0 +1,26 @@
+// Every REST resource, registered under "/h5api" by app.ts. Add a resource's
+// plugin here, one line each.
+import type { FastifyPluginAsync } from 'fastify';
+import authRoutes from './auth';
+import identityRoutes from './identity';
+import systemRoutes from './system';
+import ossInfoRoutes from './oss';
+import relayMessageRoutes from './relaymessage';
+import talkRoutes from './talk';
+import dynamicRoutes from './dynamic';
+import commentRoutes from './comment';
+import fansRoutes from './fans';
+import searchRoutes from './search';
+
+export const apiRoutes: FastifyPluginAsync[] = [
+  authRoutes,
+  identityRoutes,
+  systemRoutes,
+  ossInfoRoutes,
+  relayMessageRoutes,
+  talkRoutes,
+  dynamicRoutes,
+  commentRoutes,
+  fansRoutes,
+  searchRoutes,
+];

@@ -1,0 +1,50 @@
+// Moves a post to another audit state, as the review staff would.
+//   npm run review -- <postId> <status>     status: 2 approved, 3 in review, 4 rejected, 5 taken down
+//   npm run review                          lists the posts awaiting review or in review
+// Works on DATA_DIR (./data by default), also while the server runs.
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { loadSettings } from '../config';
+import { openDb, type Db } from '../plugins/db';
+import { setPostStatus } from '../content/posts';
+
+export const REVIEW_TARGETS: Record<number, string> = { 2: '审核通过', 3: '审核中', 4: '审核失败', 5: '已下架' };
+
+export function pendingPosts(db: Db): { id: number; status: number; title: string; nickName: string }[] {
+  return db
+    .prepare(
+      `SELECT p.id, p.status, p.title, i.nick_name AS nickName FROM posts p JOIN identities i ON i.id = p.identity_id
+       WHERE p.status IN (1, 3) ORDER BY p.id`,
+    )
+    .all() as { id: number; status: number; title: string; nickName: string }[];
+}
+
+/** Applies one review decision; gives the line to print, or throws with a usage text. */
+export function review(db: Db, args: string[]): string {
+  if (args.length === 0) {
+    const rows = pendingPosts(db);
+    if (!rows.length) return 'No post awaits review.';
+    return rows.map((r) => `${r.id}\tstatus ${r.status}\t${r.nickName}\t${r.title}`).join('\n');
+  }
+  const [idText, statusText] = args;
+  const id = Number(idText);
+  const status = Number(statusText);
+  if (!/^\d+$/.test(idText ?? '') || !(status in REVIEW_TARGETS) || args.length !== 2) {
+    throw new Error('usage: npm run review -- <postId> <status>   (status 2 approved, 3 in review, 4 rejected, 5 taken down)');
+  }
+  if (!setPostStatus(db, id, status)) throw new Error(`There is no post ${id}.`);
+  return `Post ${id}: status ${status} (${REVIEW_TARGETS[status]}).`;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  const settings = loadSettings(process.env);
+  const db = openDb(settings.DATA_DIR);
+  try {
+    console.log(review(db, process.argv.slice(2)));
+  } catch (err) {
+    console.error((err as Error).message);
+    process.exitCode = 1;
+  } finally {
+    db.close();
+  }
+}

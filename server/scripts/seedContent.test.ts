@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildTestApp, type TestApp } from '../test-helpers';
+import { DEMO_PASSWORD, seed } from './seed';
+import { review } from './review';
+import type { Dynamic } from '../content/posts';
+import type { Comment } from '../content/comments';
+import type { PageResult } from '../content/common';
+import type { UserInfo } from '../lib/accounts';
+
+let t: TestApp;
+let me: UserInfo;
+
+beforeAll(async () => {
+  t = await buildTestApp();
+  await seed(t.db, t.dataDir, { info() {} });
+  me = (await t.post<UserInfo>('/auth/login', { userName: '13800000001', password: DEMO_PASSWORD })).data;
+});
+afterAll(() => t.close());
+
+const feedPage = (n: number, u: UserInfo | null = me) =>
+  t.post<PageResult<Dynamic>>('/dynamic/label', { labelList: [], identityId: u?.identityId, pageNum: n, pageSize: 10 }, u?.token);
+
+describe('the demo content', () => {
+  it('fills three feed pages of approved posts whose media the store serves', async () => {
+    const pages = await Promise.all([1, 2, 3, 4].map((n) => feedPage(n, null)));
+    const posts = pages.flatMap((p) => p.data.records);
+    expect(pages[0].data.total).toBeGreaterThanOrEqual(25);
+    expect(pages.slice(0, 3).every((p) => p.data.records.length > 0)).toBe(true);
+    expect(posts.every((p) => p.status === 2)).toBe(true);
+    expect(posts.filter((p) => p.videoUrlList).length).toBe(1);
+
+    const urls = posts.flatMap((p) => [...p.imageUrlList.split(','), p.videoUrlList].filter(Boolean));
+    for (const url of new Set(urls)) {
+      const res = await t.app.inject({ method: 'GET', url: new URL(url).pathname });
+      expect(res.statusCode, url).toBe(200);
+    }
+  });
+
+  it("shows a member's own post awaiting review, with follows, likes and comments around it", async () => {
+    const [newest] = (await feedPage(1)).data.records;
+    expect(newest).toMatchObject({ identityId: me.identityId, status: 1 });
+    const records = (await Promise.all([1, 2, 3].map((n) => feedPage(n)))).flatMap((p) => p.data.records);
+    expect(records.some((p) => p.like)).toBe(true);
+    expect(records.some((p) => p.fans)).toBe(true);
+
+    const talked = records.find((p) => p.title === '餐桌终于到家')!;
+    const comments = await t.post<PageResult<Comment>>('/comment/all', { identityId: me.identityId, dynamicId: talked.id, pageNum: 1, pageSize: 10 }, me.token);
+    expect(comments.data.total).toBe(2);
+    expect(comments.data.records.some((c) => c.totalReply === 3 && c.replyList.some((r) => r.upNickName))).toBe(true);
+    expect(talked.commentNum).toBe(5);
+  });
+});
+
+describe('the review command', () => {
+  it('lists posts awaiting review and moves one to another state', async () => {
+    const [pending] = (await feedPage(1)).data.records;
+    expect(review(t.db, [])).toContain(`${pending.id}\tstatus 1`);
+    expect(review(t.db, [String(pending.id), '2'])).toBe(`Post ${pending.id}: status 2 (审核通过).`);
+    expect((await feedPage(1, null)).data.records[0].id).toBe(pending.id);
+  });
+
+  it.each([[['1']], [['1', '1']], [['x', '2']], [['1', '6']], [['999999', '2']]])('refuses %j', (args) => {
+    expect(() => review(t.db, args)).toThrow();
+  });
+});

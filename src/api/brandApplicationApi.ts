@@ -1,0 +1,8 @@
+// Applications for a brand identity.
+import request from '@/utils/request';
+
+/** Answers "申请成功" once stored. */
+export const applyBrand = (o: { companyBrand: string; companyName: string; name: string; tel: string }) =>
+  request.post('/brand/application/add', o);
+
+export default { applyBrand };

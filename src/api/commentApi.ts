@@ -1,0 +1,55 @@
+// Comments and replies on posts, and their likes (the backend spells the like
+// resources "liekComment" and "liekReply").
+import request from '@/utils/request';
+import type { Id } from './types';
+
+
+export const getCommentAll = (o: { identityId: Id; dynamicId: Id; pageNum: number; pageSize: number }) =>
+  request.post('/comment/all', o);
+
+export const addComment = (o: { content: string; dynamicId: Id; identityId: Id; userId: Id }) =>
+  request.post('/comment/addComment', o);
+
+/** Answers "删除成功". */
+export const deleteComment = (o: { commentId: Id; dynamicId: Id; identityId: Id; userId: Id }) =>
+  request.post('/comment/deleteComment', o);
+
+/** `upReplyid` is 0 for a reply to the comment, else the reply answered. */
+export const addReply = (o: { commentId: Id; content: string; identityId: Id; userId: Id; upReplyid: Id }) =>
+  request.post('/reply/addReply', o);
+
+/** Answers "删除成功". */
+export const deleteReply = (o: { replyId: Id; commentId: Id; identityId: Id; userId: Id }) =>
+  request.post('/reply/deleteReply', o);
+
+export const getAllReply = (o: { identityId: Id; commentId: Id; pageNum: number; pageSize: number }) =>
+  request.post('/reply/replyAll', o);
+
+/** Answers "添加成功". */
+export const addLikes = (o: { commentId: Id; identityId: Id; userId: Id }) =>
+  request.post('/liekComment/add', o);
+
+/** Answers "删除成功". */
+export const deleteCommentLike = (o: { commentId: Id; identityId: Id; userId: Id }) =>
+  request.post('/liekComment/delete', o);
+
+/** Answers "添加成功". */
+export const addReplyLike = (o: { identityId: Id; userId: Id; replyId: Id }) =>
+  request.post('/liekReply/add', o);
+
+/** Answers "删除成功". */
+export const deleteReplyLike = (o: { identityId: Id; userId: Id; replyId: Id }) =>
+  request.post('/liekReply/delete', o);
+
+export default {
+  getCommentAll,
+  addComment,
+  deleteComment,
+  addReply,
+  deleteReply,
+  getAllReply,
+  addLikes,
+  deleteCommentLike,
+  addReplyLike,
+  deleteReplyLike,
+};

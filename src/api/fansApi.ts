@@ -1,0 +1,21 @@
+// Follows: the followed identity (`userId`, `identityId`) and the follower
+// (`fansUserId`, `fansIdentityId`).
+import request from '@/utils/request';
+import type { Fans, Id } from './types';
+
+
+/** Answers "关注成功" on success. */
+export const addFans = (o: Fans) => request.post('/fans/add', o);
+
+/** Answers "取关成功" on success. */
+export const deleteFans = (o: Fans) => request.post('/fans/delete', o);
+
+/** Whom `fansIdentityId` follows; `myIdentityId` gives the viewer's follow flags. */
+export const allAttention = (o: { fansIdentityId: Id; pageNum: number; pageSize: number; myIdentityId?: Id }) =>
+  request.post('/fans/allAttention', o);
+
+/** Who follows `identityId`. */
+export const allFans = (o: { identityId: Id; pageNum: number; pageSize: number }) =>
+  request.post('/fans/allFans', o);
+
+export default { addFans, deleteFans, allAttention, allFans };

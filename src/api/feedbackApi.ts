@@ -1,0 +1,7 @@
+// Member feedback.
+import request from '@/utils/request';
+import type { Id } from './types';
+
+export const feedBack = (o: { identityId: Id; feedback: string }) => request.post('/feedback/add', o);
+
+export default { feedBack };

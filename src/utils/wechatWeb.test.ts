@@ -1,0 +1,110 @@
+// @vitest-environment happy-dom
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
+
+vi.mock('@/api/accountApi', () => ({ weChatWebLogin: vi.fn(), getSig: vi.fn() }));
+vi.mock('./imLogin', () => ({ IMlogin: vi.fn() }));
+
+import runtime from '@/runtime';
+import { WX_OPEN_HOST, WX_WEB_APPID } from '@/config';
+import { weChatWebLogin, getSig } from '@/api/accountApi';
+import { IMlogin } from './imLogin';
+import { lStorage } from './lStorage';
+import { getUrlCode, toWeChatAuthorize, getOpenidAndUserinfo, checkWeChatCode, forgetSpentCodes } from './wechatWeb';
+
+const rt = runtime as unknown as Record<string, any>;
+
+describe('getUrlCode', () => {
+  it.each([
+    ['http://h/?code=ab+c%21&state=STATE#/views/taShare/taShare?id=1', 'ab c!'],
+    ['http://h/#/views/share/ta?id=3&code=X1Y2', 'X1Y2'],
+    ['http://h/?a=1&code=abc#frag', 'abc'],
+    ['http://h/?code=abc;jsessionid=1', 'abc'],
+    ['http://h/?code=&state=STATE', ''],
+    ['http://h/?xcode=abc', ''],
+    ['http://h/#/views/myShare/myShare', ''],
+    ['http://h/?code=%E4%BD%A0', '你'],
+    ['', ''],
+  ])('%s gives %j', (href, code) => {
+    expect(getUrlCode(href)).toBe(code);
+  });
+});
+
+describe('WeChat web sign-in', () => {
+  let modal: ReturnType<typeof vi.fn>;
+  let setHref: ReturnType<typeof vi.fn>;
+  let href = '';
+  beforeEach(() => {
+    forgetSpentCodes();
+    lStorage.removeItem('userInfo');
+    modal = vi.fn().mockResolvedValue({ confirm: true, cancel: false });
+    setHref = vi.fn();
+    href = 'http://web.test/#/views/taShare/taShare?id=5';
+    rt.showModal = modal;
+    rt.setLocationHref = setHref;
+    rt.getLocationHref = () => href;
+    vi.spyOn(runtime, 'navigateTo').mockResolvedValue(undefined);
+    vi.spyOn(runtime, 'navigateBack').mockResolvedValue(undefined);
+    vi.mocked(getSig).mockResolvedValue('sig');
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['comment', '您需要先登录才能查看评论哦~'],
+    ['chat', '您需要先登录才能发送消息哦~'],
+  ] as const)('asks before a %s and sends the visitor to the authorisation page', async (kind, text) => {
+    await toWeChatAuthorize(kind);
+    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: text }));
+    expect(setHref).toHaveBeenCalledWith(
+      WX_OPEN_HOST.replace(/\/+$/, '') +
+        `/connect/oauth2/authorize?appid=${WX_WEB_APPID}&redirect_uri=${encodeURIComponent(href)}` +
+        '&response_type=code&scope=snsapi_userinfo&state=STATE#wechat_redirect',
+    );
+  });
+
+  it('stays when the visitor cancels the question', async () => {
+    modal.mockResolvedValue({ confirm: false, cancel: true });
+    await toWeChatAuthorize('comment');
+    expect(setHref).not.toHaveBeenCalled();
+  });
+
+  it('offers the binding page to an unbound account, with share 1', async () => {
+    vi.mocked(weChatWebLogin).mockResolvedValue({ message: 'fail', headimgurl: 'http://img/a.png', openId: 'oid-1' });
+    await expect(getOpenidAndUserinfo('c1')).resolves.toBe('unbound');
+    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '该微信未绑定手机号,请前往绑定' }));
+    const url = vi.mocked(runtime.navigateTo).mock.calls[0][0] as { url: string };
+    const [path, q] = url.url.split('?params=');
+    expect(path).toBe('/views/register/wechatRegister');
+    expect(JSON.parse(decodeURIComponent(q))).toEqual({ headimgurl: 'http://img/a.png', openId: 'oid-1', share: 1 });
+    expect(lStorage.getItem('userInfo')).toBe('');
+  });
+
+  it('leaves an unbound visitor where they are when they cancel', async () => {
+    modal.mockResolvedValue({ confirm: false, cancel: true });
+    vi.mocked(weChatWebLogin).mockResolvedValue({ message: 'fail', headimgurl: '', openId: 'o' });
+    await getOpenidAndUserinfo('c1');
+    expect(runtime.navigateTo).not.toHaveBeenCalled();
+    expect(lStorage.getItem('userInfo')).toBe('');
+  });
+
+  it('signs a bound account in and goes back', async () => {
+    const user = { token: 'tk', identityId: 44, userId: 4, type: 1 as const };
+    vi.mocked(weChatWebLogin).mockResolvedValue(user);
+    await expect(getOpenidAndUserinfo('c2')).resolves.toBe('signedIn');
+    expect(weChatWebLogin).toHaveBeenCalledWith({ code: 'c2' });
+    expect(lStorage.getItem('userInfo')).toEqual(user);
+    expect(IMlogin).toHaveBeenCalledWith(44, 'sig', 'web');
+    expect(runtime.navigateBack).toHaveBeenCalledWith({ delta: 1 });
+  });
+
+  it('exchanges the code of the address once, and nothing without one', async () => {
+    vi.mocked(weChatWebLogin).mockReset();
+    vi.mocked(weChatWebLogin).mockResolvedValue({ token: 't', identityId: 1, userId: 1, type: 1 });
+    await expect(checkWeChatCode()).resolves.toBe(false);
+    expect(weChatWebLogin).not.toHaveBeenCalled();
+    href = 'http://web.test/?code=ab+c%21&state=STATE#/views/taShare/taShare?id=5';
+    await expect(checkWeChatCode()).resolves.toBe(true);
+    await expect(checkWeChatCode()).resolves.toBe(false);
+    expect(weChatWebLogin).toHaveBeenCalledTimes(1);
+    expect(weChatWebLogin).toHaveBeenCalledWith({ code: 'ab c!' });
+  });
+});

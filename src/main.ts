@@ -46,4 +46,5 @@ setRoutes(routes, tabPages);
 startApp(vm);
 void boot();
 
-(window as unknown as { __tavrin?: unknown }).__tavrin = { runtime, store, tim };
+// Browser tests look at the live app through this handle.
+runtime.exposeForTests({ runtime, store, tim });

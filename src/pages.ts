@@ -5,7 +5,12 @@ import type { RouteDef } from '@/runtime/router';
 import Placeholder from '@/components/placeholder/placeholder.vue';
 
 const modules = import.meta.glob(['./pages/**/*.vue', './views/**/*.vue', '!./**/components/**']);
-const componentModules = import.meta.glob('./views/**/components/*.vue');
+// The three routes that live in a components folder.
+const componentModules = import.meta.glob([
+  './views/search/components/allUser.vue',
+  './views/profile/components/attention.vue',
+  './views/profile/components/fans.vue',
+]);
 
 /** A route's page: its own file when it exists, else a page that shows the route's title. */
 function page(path: string, title: string): () => Promise<Component> {

@@ -23,7 +23,12 @@ const runtime = {
   reLaunch: router.reLaunch,
   navigateBack: router.navigateBack,
   getCurrentPages: router.getCurrentPages,
+  /** The app draws its own tab bar; there is no native one to hide. */
   hideTabBar: (_o?: { animation?: boolean }) => undefined,
+  /** Puts a handle on the window for browser tests. */
+  exposeForTests: (handle: Record<string, unknown>) => {
+    if (typeof window !== 'undefined') (window as unknown as { __tavrin?: unknown }).__tavrin = handle;
+  },
   // app object
   getApp: appReg.getApp,
   // events

@@ -62,8 +62,9 @@ export async function request(input: RequestOptions): Promise<RequestReply> {
     for (const h of hooks) h.reply?.(reply, options);
     return reply;
   } catch (e) {
-    const err = e instanceof Error ? e : new Error(String(e));
-    if (ctrl.signal.aborted) err.message = 'request:fail timeout';
+    const err = ctrl.signal.aborted
+      ? new Error('request:fail timeout')
+      : new Error('request:fail ' + (e instanceof Error ? e.message : String(e)));
     for (const h of hooks) h.fail?.(err, options);
     throw err;
   } finally {

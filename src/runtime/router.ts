@@ -69,11 +69,14 @@ export function isTabRoute(route: string): boolean {
   return tabRoutes.includes(route.replace(/^\//, ''));
 }
 
-/** Splits "/a/b?x=1&y" into its route and its query, values as sent. */
+/** Splits "/a/b?x=1&y" into its route and its query, values as sent (never decoded).
+ *  A relative route ("../login/login") is resolved against the top page. */
 export function parseUrl(url: string): { route: string; query: PageQuery; search: string } {
-  const noHash = url.replace(/^#/, '');
+  const noHash = String(url).replace(/^#/, '');
   const q = noHash.indexOf('?');
-  const path = (q >= 0 ? noHash.slice(0, q) : noHash).replace(/^\/+/, '');
+  let path = q >= 0 ? noHash.slice(0, q) : noHash;
+  if (!path.startsWith('/') && (path.startsWith('.') || !getRoute(path))) path = resolveRelative(path);
+  path = path.replace(/^\/+/, '');
   const search = q >= 0 ? noHash.slice(q + 1) : '';
   const query: PageQuery = {};
   if (search) {
@@ -85,6 +88,15 @@ export function parseUrl(url: string): { route: string; query: PageQuery; search
     }
   }
   return { route: path, query, search };
+}
+
+function resolveRelative(path: string): string {
+  const base = top()?.route.split('/').slice(0, -1) || [];
+  for (const seg of path.split('/')) {
+    if (seg === '..') base.pop();
+    else if (seg && seg !== '.') base.push(seg);
+  }
+  return base.join('/');
 }
 
 function callHook(entry: PageEntry, hook: HookName, arg?: unknown): void {
@@ -111,48 +123,90 @@ export function getCurrentPages(): PageEntry[] {
 }
 
 // ---- address mirroring -------------------------------------------------------
+// The app's history entries are numbered by depth (0 for the stack's bottom),
+// and the depth of the current entry is kept equal to the stack height - 1.
+// Moves the runtime makes itself (back, relaunch) are not taken for the
+// member's back button.
 
 let historyDepth = 0;
-let ignorePops = 0;
+const ownPops: Array<() => void> = [];
+/** How long to wait for the browser to report a history move it was asked for. */
+const HISTORY_WAIT = 1000;
 
 function hasWindow(): boolean {
-  return typeof window !== 'undefined' && typeof history !== 'undefined';
+  return typeof window !== 'undefined' && typeof history !== 'undefined' && typeof location !== 'undefined';
 }
 
 function mirror(kind: 'push' | 'replace'): void {
   const t = top();
   if (!t || !hasWindow()) return;
   const hash = '#' + t.url;
-  if (kind === 'push') {
-    historyDepth += 1;
-    history.pushState({ rtDepth: historyDepth }, '', hash);
-  } else {
-    history.replaceState({ rtDepth: historyDepth }, '', hash);
+  try {
+    if (kind === 'push') {
+      historyDepth += 1;
+      history.pushState({ rtDepth: historyDepth }, '', hash);
+    } else {
+      history.replaceState({ rtDepth: historyDepth }, '', hash);
+    }
+  } catch (e) {
+    console.error('address update failed', e);
   }
-  topId.value = t.id;
+}
+
+/** Moves back `n` history entries and resolves once the browser is there. */
+function historyBack(n: number): Promise<void> {
+  if (!hasWindow() || n <= 0) return Promise.resolve();
+  historyDepth -= n;
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      const i = ownPops.indexOf(finish);
+      if (i >= 0) ownPops.splice(i, 1);
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(finish, HISTORY_WAIT);
+    ownPops.push(finish);
+    history.go(-n);
+  });
 }
 
 function onPopState(ev: PopStateEvent): void {
-  if (ignorePops > 0) {
-    ignorePops -= 1;
+  if (ownPops.length) {
+    ownPops[0]();
     return;
   }
-  const depth = (ev.state && typeof ev.state.rtDepth === 'number') ? ev.state.rtDepth : 0;
-  if (depth < historyDepth && state.stack.length > 1) {
-    const delta = Math.min(historyDepth - depth, state.stack.length - 1);
+  const depth = ev.state && typeof ev.state.rtDepth === 'number' ? ev.state.rtDepth : -1;
+  const hash = location.hash.replace(/^#/, '');
+  if (depth >= 0 && depth < historyDepth) {
+    // The member's back button: pop as many pages as the browser went back.
+    const delta = historyDepth - depth;
     historyDepth = depth;
-    popPages(delta);
+    enqueue(async () => {
+      popPages(delta);
+      mirror('replace');
+    });
     return;
   }
-  // Any other move (forward, or an address typed by hand): open what it names.
-  historyDepth = depth;
-  const { route } = parseUrl(location.hash.slice(1));
-  if (route && getRoute(route)) void open('reLaunch', location.hash.slice(1), false);
+  const { route } = parseUrl(hash);
+  if (!route || !getRoute(route)) return;
+  if (depth > historyDepth) {
+    // Forward again: open the page the entry names on top.
+    historyDepth = depth;
+    void enqueue(() => doOpen('navigateTo', hash, false));
+  } else {
+    // An address typed by hand: start over at the page it names.
+    void enqueue(() => doOpen('reLaunch', hash, false).then(() => mirror('replace')));
+  }
 }
 
 // ---- page lifecycle ------------------------------------------------------------
 
 const pendingMounts = new Map<number, () => void>();
+/** A page that never finishes drawing (its render failed) must not hold up navigation. */
+const MOUNT_WAIT = 5000;
 
 /** The page frame calls this when the page's root component is created:
  *  the runtime's order is load(query), show, then ready once drawn. */
@@ -161,7 +215,9 @@ export function pageCreated(entry: PageEntry, vm: ComponentPublicInstance): void
   entry.instance = markRaw(vm) as ComponentPublicInstance;
   entry.loaded = true;
   callHook(entry, 'onLoad', { ...entry.query });
-  callHook(entry, 'onShow');
+  // A page that was covered before it was drawn shows only when uncovered.
+  const t = top();
+  if (!t || t.id === entry.id) callHook(entry, 'onShow');
 }
 
 /** The page frame calls this once the page is mounted. */
@@ -195,8 +251,19 @@ async function createEntry(url: string): Promise<PageEntry> {
 
 /** Resolves once the page is drawn (or at once where nothing draws pages). */
 function start(entry: PageEntry): Promise<void> {
-  if (!mounter) return Promise.resolve();
-  return new Promise((resolve) => pendingMounts.set(entry.id, () => resolve()));
+  if (!mounter || entry.instance) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      if (pendingMounts.get(entry.id) === done) pendingMounts.delete(entry.id);
+      console.error(`${entry.route} was not drawn`);
+      resolve();
+    }, MOUNT_WAIT);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    pendingMounts.set(entry.id, done);
+  });
 }
 
 let mounter = false;
@@ -207,15 +274,19 @@ export function setPageHostActive(on: boolean): void {
 
 function unload(entry: PageEntry): void {
   callHook(entry, 'onUnload');
+  const cb = pendingMounts.get(entry.id);
   pendingMounts.delete(entry.id);
+  cb?.();
 }
 
 function popPages(delta: number): void {
-  const n = Math.max(1, Math.min(delta, state.stack.length - 1));
-  if (n <= 0 || state.stack.length <= 1) return;
+  const n = Math.min(delta, state.stack.length - 1);
+  if (n <= 0) return;
   for (let i = 0; i < n; i++) {
     const gone = state.stack.pop();
-    if (gone) unload(gone);
+    if (!gone) continue;
+    if (gone.isTab) callHook(gone, 'onHide');
+    else unload(gone);
   }
   const t = top();
   if (t) {
@@ -229,10 +300,15 @@ type Kind = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch';
 // Navigation calls are serialized so that two quick taps keep the stack in order.
 let queue: Promise<unknown> = Promise.resolve();
 
-function open(kind: Kind, url: string, mirrorIt = true): Promise<void> {
-  const run = queue.then(() => doOpen(kind, url, mirrorIt));
+function enqueue<T>(fn: () => Promise<T>): Promise<T> {
+  const run = queue.then(fn);
   queue = run.catch(() => undefined);
   return run;
+}
+
+/** Brings the history back to the stack's bottom entry before the stack restarts there. */
+async function rewindHistory(): Promise<void> {
+  if (historyDepth > 0) await historyBack(historyDepth);
 }
 
 async function doOpen(kind: Kind, url: string, mirrorIt: boolean): Promise<void> {
@@ -244,23 +320,22 @@ async function doOpen(kind: Kind, url: string, mirrorIt: boolean): Promise<void>
   const prev = top();
   if (kind === 'switchTab' || (isTabRoute(route) && kind !== 'reLaunch')) {
     // Closes every pushed page; keeps the tab pages alive.
+    let tab = state.tabs.find((t) => t.route === route);
+    if (!tab) tab = await createEntry('/' + route);
     const pushed = state.stack.filter((p) => !p.isTab);
     for (const p of pushed.reverse()) unload(p);
-    if (prev?.isTab && prev.route !== route) callHook(prev, 'onHide');
-    let tab = state.tabs.find((t) => t.route === route);
-    if (tab) {
-      state.stack.splice(0, state.stack.length, tab);
-      if (mirrorIt) mirror('replace');
-      topId.value = tab.id;
-      if (prev !== tab || pushed.length) callHook(tab, 'onShow');
-      return;
-    }
-    tab = await createEntry('/' + route);
-    state.tabs.push(tab);
+    const fresh = !state.tabs.includes(tab);
+    // A tab covered by pushed pages was hidden when they covered it.
+    if (prev && prev.isTab && prev !== tab) callHook(prev, 'onHide');
+    if (fresh) state.tabs.push(tab);
     state.stack.splice(0, state.stack.length, tab);
     topId.value = tab.id;
-    if (mirrorIt) mirror('replace');
-    await start(tab);
+    if (mirrorIt) {
+      await rewindHistory();
+      mirror('replace');
+    }
+    if (fresh) await start(tab);
+    else if (prev !== tab) callHook(tab, 'onShow');
     return;
   }
   const entry = await createEntry(url);
@@ -285,7 +360,10 @@ async function doOpen(kind: Kind, url: string, mirrorIt: boolean): Promise<void>
     if (entry.isTab) state.tabs.push(entry);
     state.stack.splice(0, state.stack.length, entry);
     topId.value = entry.id;
-    if (mirrorIt) mirror('replace');
+    if (mirrorIt) {
+      await rewindHistory();
+      mirror('replace');
+    }
   }
   await start(entry);
 }
@@ -300,7 +378,7 @@ export interface NavOptions {
 function wrap(kind: Kind) {
   return (o: NavOptions | string): Promise<void> => {
     const opts = typeof o === 'string' ? { url: o } : o;
-    const p = open(kind, opts.url);
+    const p = enqueue(() => doOpen(kind, opts.url, true));
     p.then(
       () => {
         opts.success?.();
@@ -320,31 +398,26 @@ export const redirectTo = wrap('redirectTo');
 export const switchTab = wrap('switchTab');
 export const reLaunch = wrap('reLaunch');
 
+/** Pops `delta` pages (1 by default); the bottom page always stays. */
 export function navigateBack(o: { delta?: number } = {}): Promise<void> {
-  const run = queue.then(() => {
-    const delta = Math.max(1, o.delta || 1);
+  return enqueue(async () => {
+    const delta = Math.max(1, Math.floor(Number(o.delta) || 1));
     if (state.stack.length <= 1) return;
     const n = Math.min(delta, state.stack.length - 1);
     popPages(n);
-    if (hasWindow() && historyDepth > 0) {
+    if (hasWindow()) {
       const back = Math.min(n, historyDepth);
-      historyDepth -= back;
-      ignorePops += 1;
-      history.go(-back);
-      // Some browsers coalesce; make sure the address follows the top page.
-      setTimeout(() => mirror('replace'), 50);
-    } else {
+      await historyBack(back);
       mirror('replace');
     }
   });
-  queue = run.catch(() => undefined);
-  return run;
 }
 
 /** Starts the runtime at the page the address names, else the entry page. */
 export async function boot(): Promise<void> {
   let url = '/' + entryRoute;
   if (hasWindow()) {
+    window.removeEventListener('popstate', onPopState);
     window.addEventListener('popstate', onPopState);
     const hash = location.hash.replace(/^#/, '');
     const { route } = parseUrl(hash);
@@ -363,7 +436,7 @@ export function resetRouter(): void {
   state.tabs.splice(0);
   topId.value = 0;
   historyDepth = 0;
-  ignorePops = 0;
+  ownPops.splice(0);
   queue = Promise.resolve();
   if (hasWindow()) window.removeEventListener('popstate', onPopState);
 }

@@ -39,57 +39,103 @@ function note(kind: (typeof shown)[number]['kind'], options: unknown): void {
   if (shown.length > 200) shown.shift();
 }
 
-let toastTimer: ReturnType<typeof setTimeout> | null = null;
+// A toast and the loading indicator are separate: hiding the one leaves the other.
+allowMultipleToast(true);
 
+type Handle = { close: () => void };
+let toastHandle: Handle | null = null;
+let loadingHandle: Handle | null = null;
+
+/** What is on screen now (tests and the page host read it). */
+export const visible: { toast: ToastOptions | null; loading: { title?: string; mask?: boolean } | null } = {
+  toast: null,
+  loading: null,
+};
+
+/** A short message. The icon is "success" unless another is named; "none" shows the text alone. */
 export function showToast(o: ToastOptions): void {
   note('toast', o);
   const icon = o.icon || 'success';
-  const type = icon === 'none' ? 'text' : icon === 'loading' ? 'loading' : icon === 'success' ? 'success' : 'fail';
+  const type = o.image ? 'text' : icon === 'none' ? 'text' : icon === 'loading' ? 'loading' : icon === 'success' ? 'success' : 'fail';
   const duration = o.duration ?? 1500;
+  toastHandle?.close();
+  visible.toast = o;
   try {
-    vToast({ message: o.title, type, duration, forbidClick: !!o.mask, position: o.position === 'bottom' ? 'bottom' : o.position === 'top' ? 'top' : 'middle', className: 'rt-toast' });
+    const handle: Handle = vToast({
+      message: o.title,
+      type,
+      icon: o.image,
+      duration,
+      forbidClick: !!o.mask,
+      position: o.position === 'bottom' ? 'bottom' : o.position === 'top' ? 'top' : 'middle',
+      className: 'rt-toast',
+      onClose: () => {
+        if (toastHandle === handle) {
+          toastHandle = null;
+          visible.toast = null;
+        }
+      },
+    });
+    toastHandle = handle;
   } catch (e) {
     console.error('showToast failed', e);
   }
-  if (toastTimer) clearTimeout(toastTimer);
-  toastTimer = null;
 }
 
 export function hideToast(): void {
+  const h = toastHandle;
+  toastHandle = null;
+  visible.toast = null;
   try {
-    closeToast();
+    h?.close();
   } catch {
     /* nothing shown */
   }
 }
 
+/** The loading indicator; it stays until hideLoading. With `mask` it blocks touches. */
 export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
   note('loading', o);
+  loadingHandle?.close();
+  visible.loading = o;
   try {
-    showLoadingToast({ message: o.title || '', forbidClick: !!o.mask, duration: 0, className: 'rt-loading' });
+    loadingHandle = showLoadingToast({ message: o.title || '', forbidClick: !!o.mask, duration: 0, className: 'rt-loading' });
   } catch (e) {
     console.error('showLoading failed', e);
   }
 }
 
 export function hideLoading(): void {
-  hideToast();
+  const h = loadingHandle;
+  loadingHandle = null;
+  visible.loading = null;
+  try {
+    h?.close();
+  } catch {
+    /* nothing shown */
+  }
 }
 
 /** A modal; resolves with which button closed it. The default buttons are "确定" and "取消". */
 export function showModal(o: ModalOptions): Promise<ModalResult> {
   note('modal', o);
   const showCancel = o.showCancel !== false;
-  return showDialog({
-    title: o.title,
-    message: o.content || '',
-    showCancelButton: showCancel,
-    confirmButtonText: o.confirmText || '确定',
-    cancelButtonText: o.cancelText || '取消',
-    confirmButtonColor: o.confirmColor,
-    cancelButtonColor: o.cancelColor,
-    className: 'rt-modal',
-  }).then(
+  let shownDialog: Promise<unknown>;
+  try {
+    shownDialog = showDialog({
+      title: o.title,
+      message: o.content || '',
+      showCancelButton: showCancel,
+      confirmButtonText: o.confirmText || '确定',
+      cancelButtonText: o.cancelText || '取消',
+      confirmButtonColor: o.confirmColor,
+      cancelButtonColor: o.cancelColor,
+      className: 'rt-modal',
+    });
+  } catch (e) {
+    return Promise.reject(e instanceof Error ? e : new Error('showModal:fail'));
+  }
+  return shownDialog.then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
   );
@@ -136,4 +182,3 @@ export function showActionSheet(o: { itemList: string[]; itemColor?: string }): 
   });
 }
 
-void allowMultipleToast;

@@ -57,7 +57,7 @@ describe('bindImEvents', () => {
     [{ code: 2999, message: 'internal' }, false],
     [{ code: 70001 }, false],
     [{ message: 'no code' }, false],
-  ])('an error %j shows a toast: %s', (data, shown) => {
+  ])('an error %j shows a toast: %s', (data: { code?: number; message?: string }, shown) => {
     tim.fire(TIM.EVENT.ERROR, data);
     if (shown) expect(store.commit).toHaveBeenCalledWith('showToast', { title: data.message, duration: 2000 });
     else expect(store.commit).not.toHaveBeenCalled();

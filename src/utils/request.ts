@@ -48,20 +48,24 @@ export class RequestError extends Error {
 async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
   const url = joinUrl(hostConfig.baseURL, path);
   const header: Record<string, string> = {};
+  // Read at the start of every call, so a call right after a sign-in carries the new token.
   const userInfo = lStorage.getItem('userInfo');
   if (userInfo && userInfo.token) header.token = String(userInfo.token);
   console.log(method, path);
   const indicator = startIndicatorTimer();
+  let reply: Awaited<ReturnType<typeof send>>;
   try {
-    const reply = await send({ url, method, data: method === 'POST' ? (body === undefined ? {} : body) : undefined, header });
-    const res = reply.data as { code?: unknown; data?: unknown } | null;
-    if (!res || typeof res !== 'object' || !('code' in res)) throw new RequestError(`bad reply ${reply.statusCode}`);
-    if (res.code === 0) return res.data as T;
-    if (res.code === 401) showToast({ title: String(res.data ?? ''), icon: 'none' });
-    throw new RequestError(`code ${String(res.code)}`, Number(res.code), res.data);
+    reply = await send({ url, method, data: method === 'POST' ? (body === undefined ? {} : body) : undefined, header });
+  } catch (e) {
+    throw new RequestError(e instanceof Error ? e.message : 'request:fail');
   } finally {
     indicator.stop();
   }
+  const res = reply.data as { code?: unknown; data?: unknown } | null;
+  if (!res || typeof res !== 'object' || !('code' in res)) throw new RequestError(`bad reply ${reply.statusCode}`);
+  if (res.code === 0) return res.data as T;
+  if (res.code === 401) showToast({ title: String(res.data ?? ''), icon: 'none' });
+  throw new RequestError(`code ${String(res.code)}`, Number(res.code), res.data);
 }
 
 export const request = {

@@ -63,7 +63,7 @@ async function useAccount(user: UserInfo): Promise<void> {
 function approve(id: number): void {
   const script = path.join(ROOT, 'server', 'scripts', 'review.ts');
   if (fs.existsSync(script)) {
-    spawnSync(process.execPath, ['--import', 'tsx', script, 'approve', String(id)], { cwd: ROOT, env: { ...process.env, DATA_DIR: server.dataDir }, encoding: 'utf8' });
+    spawnSync(process.execPath, ['--import', 'tsx', script, String(id), '2'], { cwd: ROOT, env: { ...process.env, DATA_DIR: server.dataDir }, encoding: 'utf8' });
   }
   const status = (server.db().prepare('SELECT status FROM posts WHERE id = ?').get(id) as { status: number }).status;
   if (status !== 2) {

@@ -65,14 +65,25 @@ function toDynamic(row: PostRow, mediaBase: string): Dynamic {
   };
 }
 
+// Lists pick their page of ids first and only then build those rows, so the
+// per-row counts and flags are worked out for one page, not for every match.
 function list(db: Db, view: View, where: string, params: Record<string, unknown>, page: Page, order = 'p.id DESC', from = FROM_POST): PageResult<Dynamic> {
   const bound = { viewer: view.viewer, ...params };
   const total = (stmt(db, `SELECT COUNT(*) AS n ${from} WHERE ${where}`).get(bound) as { n: number }).n;
-  const rows = stmt(db, `${SELECT_POST} ${from} WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all({
-    ...bound,
-    ...pageParams(page),
+  const ids = stmt(db, `SELECT p.id ${from} WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
+    .pluck()
+    .all({ ...bound, ...pageParams(page) }) as number[];
+  if (!ids.length) return pageResult(page, [], total);
+  const rows = stmt(db, `${SELECT_POST} ${FROM_POST} WHERE p.id IN (SELECT value FROM json_each(@ids))`).all({
+    viewer: view.viewer,
+    ids: JSON.stringify(ids),
   }) as PostRow[];
-  return pageResult(page, rows.map((r) => toDynamic(r, view.mediaBase)), total);
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  const records = ids.flatMap((id) => {
+    const row = byId.get(id);
+    return row ? [toDynamic(row, view.mediaBase)] : [];
+  });
+  return pageResult(page, records, total);
 }
 
 /** The home feed: approved posts and the viewer's own posts of any state, newest first. */

@@ -1,0 +1,148 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+
+const toasts = vi.hoisted(() => [] as unknown[]);
+vi.mock('./ui', () => ({ showToast: (o: unknown) => toasts.push(o) }));
+
+import {
+  deviceLog,
+  makePhoneCall,
+  openURL,
+  openMarket,
+  getLocation,
+  FALLBACK_POINT,
+  chooseLocation,
+  PLACES,
+  reverseGeocode,
+  onKeyboardHeightChange,
+  offKeyboardHeightChange,
+  keyboardListenerCount,
+  setClipboardData,
+} from './device';
+
+const last = () => deviceLog[deviceLog.length - 1];
+
+describe('calls and links', () => {
+  let clicked: string[];
+  beforeEach(() => {
+    clicked = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this.getAttribute('href') || '');
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('dials through a tel: link, keeping only dialling characters', async () => {
+    await makePhoneCall({ phoneNumber: '400-000 0000"><script>' });
+    expect(clicked).toEqual(['tel:400-0000000']);
+    expect(last()).toEqual({ kind: 'makePhoneCall', args: { phoneNumber: '400-0000000' } });
+    await expect(makePhoneCall({ phoneNumber: '' })).rejects.toThrow(/fail/);
+  });
+
+  it('opens web addresses in a new window and hands other links to the system', async () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    await openURL('https://example.com/download');
+    expect(open).toHaveBeenCalledWith('https://example.com/download', '_blank', 'noopener');
+    await openURL('itms-apps://apps.apple.com/cn/app/id1?mt=8');
+    await openMarket('market://details?id=com.tavrn', 'com.oppo.market');
+    expect(clicked).toEqual(['itms-apps://apps.apple.com/cn/app/id1?mt=8', 'market://details?id=com.tavrn']);
+    expect(last()).toEqual({ kind: 'openMarket', args: { url: 'market://details?id=com.tavrn', pkg: 'com.oppo.market' } });
+  });
+});
+
+describe('location', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['no geolocation', undefined],
+    ['a refused geolocation', { getCurrentPosition: (_ok: unknown, err: () => void) => err() }],
+  ])('falls back to the fixed point with %s', async (_w, geo) => {
+    vi.stubGlobal('navigator', { ...navigator, geolocation: geo });
+    await expect(getLocation({ type: 'wgs84' })).resolves.toMatchObject({ latitude: FALLBACK_POINT.latitude, longitude: FALLBACK_POINT.longitude, type: 'wgs84' });
+  });
+
+  it("gives the browser's position when it has one", async () => {
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      geolocation: { getCurrentPosition: (ok: (p: unknown) => void) => ok({ coords: { latitude: 22.5, longitude: 114.1, accuracy: 30 } }) },
+    });
+    await expect(getLocation({ type: 'wgs84' })).resolves.toEqual({ latitude: 22.5, longitude: 114.1, accuracy: 30, type: 'wgs84' });
+  });
+
+  it.each([
+    [31.23, 121.47, '上海市'],
+    [22.55, 114.06, '深圳市'],
+    [23.1, 113.3, '广州市'],
+    [39.9, 116.4, '北京市'],
+  ])('reverse-geocodes %f,%f to %s', async (lat, lng, city) => {
+    await expect(reverseGeocode(lat, lng)).resolves.toMatchObject({ city, latitude: lat, longitude: lng });
+  });
+
+  it('lets the member search the suggestions and pick one', async () => {
+    const p = chooseLocation();
+    await flushPromises();
+    const search = document.querySelector('.rt-location-picker__search input') as HTMLInputElement;
+    search.value = '深圳';
+    search.dispatchEvent(new Event('input'));
+    await flushPromises();
+    const items = document.querySelectorAll('.rt-location-picker__item');
+    expect(items).toHaveLength(1);
+    (items[0] as HTMLElement).click();
+    await expect(p).resolves.toEqual(PLACES.find((x) => x.name === '深圳会展中心'));
+  });
+
+  it('rejects when the picker is closed, and opens again afterwards', async () => {
+    const p = chooseLocation();
+    await flushPromises();
+    const newest = () => [...document.querySelectorAll('.rt-location-picker')].pop() as HTMLElement;
+    (newest().querySelector('.van-popup__close-icon') as HTMLElement).click();
+    await expect(p).rejects.toThrow(/cancel/);
+    const again = chooseLocation();
+    await flushPromises();
+    (newest().querySelector('.rt-location-picker__item') as HTMLElement).click();
+    await expect(again).resolves.toMatchObject({ name: PLACES[0].name });
+  });
+});
+
+describe('keyboard height', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('reports the height the keyboard takes from the visual viewport until the listener is dropped', () => {
+    const listeners: Record<string, () => void> = {};
+    const vv = {
+      height: window.innerHeight,
+      offsetTop: 0,
+      addEventListener: (n: string, f: () => void) => (listeners[n] = f),
+      removeEventListener: (n: string) => delete listeners[n],
+    };
+    vi.stubGlobal('visualViewport', vv);
+    const seen: number[] = [];
+    const cb = (e: { height: number }) => seen.push(e.height);
+    onKeyboardHeightChange(cb);
+    onKeyboardHeightChange(cb);
+    expect(keyboardListenerCount()).toBe(1);
+    vv.height = window.innerHeight - 300;
+    listeners.resize();
+    listeners.resize();
+    vv.height = window.innerHeight;
+    listeners.resize();
+    expect(seen).toEqual([300, 0]);
+    offKeyboardHeightChange(cb);
+    expect(keyboardListenerCount()).toBe(0);
+    expect(listeners.resize).toBeUndefined();
+  });
+});
+
+describe('clipboard', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('copies the text and says so', async () => {
+    const writeText = vi.fn().mockResolvedValue(undefined);
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } });
+    await setClipboardData({ data: 'C2C42' });
+    expect(writeText).toHaveBeenCalledWith('C2C42');
+    expect(toasts[toasts.length - 1]).toEqual({ title: '内容已复制', icon: 'none' });
+    expect(last()).toEqual({ kind: 'setClipboardData', args: { data: 'C2C42' } });
+  });
+});

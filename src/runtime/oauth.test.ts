@@ -1,0 +1,78 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options {"settings": {"disableIframePageLoading": true}}
+import { afterEach, describe, expect, it } from 'vitest';
+import { login, authorizeUrl, stubLocation, getLocationHref, setLocationHref, closeWindow } from './oauth';
+import { setMode } from './system';
+import { WX_APP_APPID, hostConfig } from '@/config';
+
+const origin = new URL(hostConfig.baseURL).origin;
+
+function frame(): HTMLIFrameElement {
+  const f = document.querySelector('.rt-wx-auth__frame') as HTMLIFrameElement | null;
+  if (!f) throw new Error('no consent frame');
+  return f;
+}
+
+/** happy-dom gives frames no window of their own; give this one a stand-in. */
+function frameWindow(): Window {
+  const win = {} as Window;
+  Object.defineProperty(frame(), 'contentWindow', { value: win, configurable: true });
+  return win;
+}
+
+describe('WeChat sign-in in the app', () => {
+  afterEach(() => {
+    setMode(null);
+    document.querySelectorAll('.rt-wx-auth').forEach((e) => e.remove());
+  });
+
+  it('shows the consent page and resolves with the code it posts', async () => {
+    setMode('app');
+    const p = login({ provider: 'weixin' });
+    expect(frame().getAttribute('src')).toBe(authorizeUrl());
+    expect(authorizeUrl()).toBe(`${origin}/wechat/app/authorize?appid=${encodeURIComponent(WX_APP_APPID)}`);
+    const win = frameWindow();
+    let settled = false;
+    p.then(() => (settled = true), () => (settled = true));
+    // a message from another origin, or from another window, is ignored
+    window.dispatchEvent(new MessageEvent('message', { data: { code: 'evil' }, origin: 'http://evil.example', source: win }));
+    window.dispatchEvent(new MessageEvent('message', { data: { code: 'evil' }, origin, source: window }));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    window.dispatchEvent(new MessageEvent('message', { data: { code: 'c0de' }, origin, source: win }));
+    await expect(p).resolves.toMatchObject({ code: 'c0de' });
+    expect(document.querySelector('.rt-wx-auth')).toBeNull();
+  });
+
+  it('rejects when the member closes the overlay, and can be asked again', async () => {
+    setMode('app');
+    const p = login({ provider: 'weixin' });
+    (document.querySelector('.rt-wx-auth__close') as HTMLButtonElement).click();
+    await expect(p).rejects.toThrow(/cancel/);
+    const again = login({ provider: 'weixin' });
+    expect(document.querySelectorAll('.rt-wx-auth')).toHaveLength(1);
+    (document.querySelector('.rt-wx-auth__close') as HTMLButtonElement).click();
+    await expect(again).rejects.toThrow(/cancel/);
+  });
+
+  it('is not offered in the web build', async () => {
+    setMode('web');
+    await expect(login({ provider: 'weixin' })).rejects.toThrow(/login:fail/);
+    expect(document.querySelector('.rt-wx-auth')).toBeNull();
+  });
+});
+
+describe("the web build's address", () => {
+  afterEach(() => stubLocation(null));
+
+  it('reads, sets and closes through a stand-in that tests can put in place', () => {
+    let href = 'http://web/#/views/share/ta?code=1';
+    let closed = 0;
+    stubLocation({ get: () => href, set: (u) => (href = u), close: () => closed++ });
+    expect(getLocationHref()).toBe('http://web/#/views/share/ta?code=1');
+    setLocationHref('http://wx/connect/oauth2/authorize?appid=a#wechat_redirect');
+    expect(href).toBe('http://wx/connect/oauth2/authorize?appid=a#wechat_redirect');
+    closeWindow();
+    expect(closed).toBe(1);
+  });
+});

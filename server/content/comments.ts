@@ -1,7 +1,7 @@
 // Comments and replies on posts, with their likes. Comments list newest first;
 // replies list in the order they were written, and each comment carries its
 // first few replies as a preview.
-import { liveIdentity, pageParams, pageResult, stmt, timeText, type Db, type Page, type PageResult } from './common';
+import { pageParams, pageResult, stmt, timeText, type Db, type Page, type PageResult } from './common';
 
 export const REPLY_PREVIEW = 3;
 
@@ -45,7 +45,7 @@ interface CommentRow extends Omit<Comment, 'like' | 'createTime' | 'replyList'> 
   createdAt: number;
 }
 
-const FROM_REPLY = `FROM replies r ${liveIdentity('i', 'r.identity_id')} LEFT JOIN identities ui ON ui.id = r.up_identity_id`;
+const FROM_REPLY = `FROM replies r JOIN identities i ON i.id = r.identity_id LEFT JOIN identities ui ON ui.id = r.up_identity_id`;
 
 const SELECT_REPLY = `
   SELECT r.id, r.comment_id AS commentId, r.user_id AS userId, r.identity_id AS identityId,
@@ -55,13 +55,13 @@ const SELECT_REPLY = `
          EXISTS (SELECT 1 FROM reply_likes l WHERE l.reply_id = r.id AND l.identity_id = @viewer) AS liked
   ${FROM_REPLY}`;
 
-const FROM_COMMENT = `FROM comments c ${liveIdentity('i', 'c.identity_id')}`;
+const FROM_COMMENT = 'FROM comments c JOIN identities i ON i.id = c.identity_id';
 
 const SELECT_COMMENT = `
   SELECT c.id AS commentId, c.post_id AS dynamicId, c.user_id AS userId, c.identity_id AS identityId,
          COALESCE(i.avatar_url, '') AS avatarUrl, i.nick_name AS nickName, c.content, c.created_at AS createdAt,
          EXISTS (SELECT 1 FROM comment_likes l WHERE l.comment_id = c.id AND l.identity_id = @viewer) AS liked,
-         (SELECT COUNT(*) FROM replies r ${liveIdentity('ri', 'r.identity_id')} WHERE r.comment_id = c.id) AS totalReply
+         (SELECT COUNT(*) FROM replies r WHERE r.comment_id = c.id) AS totalReply
   ${FROM_COMMENT}`;
 
 function toReply(row: ReplyRow): Reply {

@@ -1,5 +1,5 @@
-// Small pieces shared by the content queries: paging, time texts, LIKE patterns
-// and the join that keeps rows of removed accounts out of every list.
+// Small pieces shared by the content queries: prepared statements, paging,
+// time texts, LIKE patterns and identity look-ups.
 import type { Database, Statement } from 'better-sqlite3';
 
 export type Db = Database;
@@ -51,14 +51,6 @@ export function timeText(ms: number): string {
 /** A LIKE pattern that finds `keyword` literally anywhere (use with ESCAPE '\'). */
 export function containsPattern(keyword: string): string {
   return '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
-}
-
-/**
- * Joins identity `alias` to the row's identity column and keeps only identities
- * whose account still exists.
- */
-export function liveIdentity(alias: string, column: string): string {
-  return `JOIN identities ${alias} ON ${alias}.id = ${column} ${liveIdentityAccount(alias)}`;
 }
 
 /** Keeps only rows of identity `alias` whose account still exists. */

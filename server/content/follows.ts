@@ -1,6 +1,6 @@
 // Follows between identities, the follow and fan lists, and identity search.
 // Lists run newest follow first; `viewer` decides each row's `fans` flag.
-import { containsPattern, liveIdentity, liveIdentityAccount, pageParams, pageResult, stmt, type Db, type Page, type PageResult } from './common';
+import { containsPattern, liveIdentityAccount, pageParams, pageResult, stmt, type Db, type Page, type PageResult } from './common';
 
 export interface UserRow {
   userId: number;
@@ -55,7 +55,7 @@ export function unfollow(db: Db, fansIdentityId: number, identityId: number): vo
 
 /** Whom `fansIdentityId` follows. */
 export function attention(db: Db, fansIdentityId: number, viewer: number | null, page: Page): PageResult<UserRow> {
-  const from = `FROM fans f ${liveIdentity('i', 'f.identity_id')} WHERE f.fans_identity_id = @fansIdentityId`;
+  const from = `FROM fans f JOIN identities i ON i.id = f.identity_id WHERE f.fans_identity_id = @fansIdentityId`;
   const total = (stmt(db, `SELECT COUNT(*) AS n ${from}`).get({ fansIdentityId }) as { n: number }).n;
   const rows = stmt(db, `SELECT ${USER_COLUMNS} ${from} ORDER BY f.created_at DESC, f.identity_id DESC LIMIT @limit OFFSET @offset`).all({
     fansIdentityId,
@@ -67,7 +67,7 @@ export function attention(db: Db, fansIdentityId: number, viewer: number | null,
 
 /** Who follows `identityId`. */
 export function fansOf(db: Db, identityId: number, viewer: number | null, page: Page): PageResult<FansRow> {
-  const from = `FROM fans f ${liveIdentity('i', 'f.fans_identity_id')} WHERE f.identity_id = @identityId`;
+  const from = `FROM fans f JOIN identities i ON i.id = f.fans_identity_id WHERE f.identity_id = @identityId`;
   const total = (stmt(db, `SELECT COUNT(*) AS n ${from}`).get({ identityId }) as { n: number }).n;
   const rows = stmt(
     db,

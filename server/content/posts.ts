@@ -4,7 +4,7 @@
 // nobody's) and the object store's address. Posts keep object keys; the
 // address is put in front when they are read, so media follow the address the
 // store is reached at.
-import { containsPattern, liveIdentity, pageParams, pageResult, stmt, timeText, type Db, type Page, type PageResult } from './common';
+import { containsPattern, pageParams, pageResult, stmt, timeText, type Db, type Page, type PageResult } from './common';
 
 export const APPROVED = 2;
 export const AWAITING_REVIEW = 1;
@@ -44,13 +44,11 @@ const SELECT_POST = `
   SELECT p.id, p.user_id AS userId, p.identity_id AS identityId,
          i.nick_name AS identityNickName, COALESCE(i.avatar_url, '') AS identityAvatarUrl, i.appellation,
          p.title, p.content, p.image_urls AS imageUrlList, p.video_url AS videoUrlList, p.status,
-         (SELECT COUNT(*) FROM comments c ${liveIdentity('ci', 'c.identity_id')} WHERE c.post_id = p.id)
-           + (SELECT COUNT(*) FROM replies r ${liveIdentity('ri', 'r.identity_id')} WHERE r.post_id = p.id) AS commentNum,
+         (SELECT COUNT(*) FROM comments c WHERE c.post_id = p.id) + (SELECT COUNT(*) FROM replies r WHERE r.post_id = p.id) AS commentNum,
          EXISTS (SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.identity_id = @viewer) AS liked,
          EXISTS (SELECT 1 FROM fans f WHERE f.identity_id = p.identity_id AND f.fans_identity_id = @viewer) AS followed,
-         p.created_at AS createdAt`;
-
-const FROM_POST = `FROM posts p ${liveIdentity('i', 'p.identity_id')}`;
+         p.created_at AS createdAt
+  FROM posts p JOIN identities i ON i.id = p.identity_id`;
 
 function toDynamic(row: PostRow, mediaBase: string): Dynamic {
   const { liked, followed, createdAt, ...rest } = row;
@@ -65,16 +63,21 @@ function toDynamic(row: PostRow, mediaBase: string): Dynamic {
   };
 }
 
-// Lists pick their page of ids first and only then build those rows, so the
-// per-row counts and flags are worked out for one page, not for every match.
-function list(db: Db, view: View, where: string, params: Record<string, unknown>, page: Page, order = 'p.id DESC', from = FROM_POST): PageResult<Dynamic> {
-  const bound = { viewer: view.viewer, ...params };
-  const total = (stmt(db, `SELECT COUNT(*) AS n ${from} WHERE ${where}`).get(bound) as { n: number }).n;
-  const ids = stmt(db, `SELECT p.id ${from} WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
-    .pluck()
-    .all({ ...bound, ...pageParams(page) }) as number[];
+interface ListQuery {
+  /** Counts every match (named parameters of `params`). */
+  count: string;
+  /** Gives the matching post ids in list order; `@limit` and `@offset` are bound. */
+  ids: string;
+  params: Record<string, unknown>;
+}
+
+// A list picks its page of ids first and only then builds those rows, so the
+// counts and flags of a row are worked out for one page, not for every match.
+function list(db: Db, view: View, page: Page, q: ListQuery): PageResult<Dynamic> {
+  const total = (stmt(db, q.count).get(q.params) as { n: number }).n;
+  const ids = stmt(db, q.ids).pluck().all({ ...q.params, ...pageParams(page) }) as number[];
   if (!ids.length) return pageResult(page, [], total);
-  const rows = stmt(db, `${SELECT_POST} ${FROM_POST} WHERE p.id IN (SELECT value FROM json_each(@ids))`).all({
+  const rows = stmt(db, `${SELECT_POST} WHERE p.id IN (SELECT value FROM json_each(@ids))`).all({
     viewer: view.viewer,
     ids: JSON.stringify(ids),
   }) as PostRow[];
@@ -88,33 +91,48 @@ function list(db: Db, view: View, where: string, params: Record<string, unknown>
 
 /** The home feed: approved posts and the viewer's own posts of any state, newest first. */
 export function feed(db: Db, view: View, page: Page): PageResult<Dynamic> {
-  return list(db, view, '(p.status = 2 OR p.identity_id = @viewer)', {}, page);
+  return list(db, view, page, {
+    count: `SELECT (SELECT COUNT(*) FROM posts WHERE status = 2)
+                 + (SELECT COUNT(*) FROM posts WHERE identity_id = @viewer AND status <> 2) AS n`,
+    // Nearly every post is approved, so walking the posts newest first beats any index.
+    ids: `SELECT p.id FROM posts p NOT INDEXED WHERE p.status = 2 OR p.identity_id = @viewer
+          ORDER BY p.id DESC LIMIT @limit OFFSET @offset`,
+    params: { viewer: view.viewer },
+  });
 }
 
 /** One identity's posts: every state for its owner, approved ones for everybody else. */
 export function postsOfIdentity(db: Db, view: View, identityId: number, ownerView: boolean, page: Page): PageResult<Dynamic> {
-  return list(db, view, 'p.identity_id = @identityId AND (p.status = 2 OR @ownerView = 1)', { identityId, ownerView: ownerView ? 1 : 0 }, page);
+  const where = 'WHERE p.identity_id = @identityId AND (p.status = 2 OR @ownerView = 1)';
+  return list(db, view, page, {
+    count: `SELECT COUNT(*) AS n FROM posts p ${where}`,
+    ids: `SELECT p.id FROM posts p ${where} ORDER BY p.id DESC LIMIT @limit OFFSET @offset`,
+    params: { identityId, ownerView: ownerView ? 1 : 0 },
+  });
 }
 
 /** The posts an identity likes, most recently liked first, whatever their state now. */
 export function likedPosts(db: Db, mediaBase: string, identityId: number, page: Page): PageResult<Dynamic> {
-  const from = `FROM post_likes pl JOIN posts p ON p.id = pl.post_id ${liveIdentity('i', 'p.identity_id')}`;
-  return list(db, { viewer: identityId, mediaBase }, 'pl.identity_id = @identityId', { identityId }, page, 'pl.created_at DESC, p.id DESC', from);
+  const from = 'FROM post_likes pl JOIN posts p ON p.id = pl.post_id WHERE pl.identity_id = @identityId';
+  return list(db, { viewer: identityId, mediaBase }, page, {
+    count: `SELECT COUNT(*) AS n ${from}`,
+    ids: `SELECT p.id ${from} ORDER BY pl.created_at DESC, p.id DESC LIMIT @limit OFFSET @offset`,
+    params: { identityId },
+  });
 }
 
 /** Approved posts whose title or text holds the keyword literally. */
 export function searchPosts(db: Db, view: View, keyword: string, page: Page): PageResult<Dynamic> {
-  return list(
-    db,
-    view,
-    `p.status = 2 AND (p.title LIKE @pattern ESCAPE '\\' OR p.content LIKE @pattern ESCAPE '\\')`,
-    { pattern: containsPattern(keyword) },
-    page,
-  );
+  const where = `WHERE p.status = 2 AND (p.title LIKE @pattern ESCAPE '\\' OR p.content LIKE @pattern ESCAPE '\\')`;
+  return list(db, view, page, {
+    count: `SELECT COUNT(*) AS n FROM posts p ${where}`,
+    ids: `SELECT p.id FROM posts p NOT INDEXED ${where} ORDER BY p.id DESC LIMIT @limit OFFSET @offset`,
+    params: { pattern: containsPattern(keyword) },
+  });
 }
 
 export function getPost(db: Db, view: View, id: number): Dynamic | null {
-  const row = stmt(db, `${SELECT_POST} ${FROM_POST} WHERE p.id = @id`).get({ id, viewer: view.viewer }) as PostRow | undefined;
+  const row = stmt(db, `${SELECT_POST} WHERE p.id = @id`).get({ id, viewer: view.viewer }) as PostRow | undefined;
   return row ? toDynamic(row, view.mediaBase) : null;
 }
 
@@ -127,7 +145,7 @@ export interface PostFacts {
 }
 
 export function postFacts(db: Db, id: number): PostFacts | null {
-  const row = stmt(db, `SELECT p.id, p.user_id AS userId, p.identity_id AS identityId, p.status ${FROM_POST} WHERE p.id = ?`).get(id) as
+  const row = stmt(db, 'SELECT id, user_id AS userId, identity_id AS identityId, status FROM posts WHERE id = ?').get(id) as
     | PostFacts
     | undefined;
   return row ?? null;

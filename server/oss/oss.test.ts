@@ -75,6 +75,18 @@ describe('uploads', () => {
     expect((await upload(info, `${info.dir}${hex()}.png`, Buffer.from('x'), { success_action_status: status })).statusCode).toBe(code);
   });
 
+  it('answers a video snapshot request of a stored video with a still picture', async () => {
+    const info = await policy('tavrn');
+    const key = `${info.dir}${hex()}.mp4`;
+    expect((await upload(info, key, crypto.randomBytes(500))).statusCode).toBe(201);
+    const got = await t.app.inject({ method: 'GET', url: `/oss/${key}?x-oss-process=video/snapshot,t_2000,f_jpg,m_fast` });
+    expect(got.statusCode).toBe(200);
+    expect(got.headers['content-type']).toBe('image/png');
+    expect(got.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    const missing = await t.app.inject({ method: 'GET', url: `/oss/${info.dir}${hex()}.mp4?x-oss-process=video/snapshot,t_0` });
+    expect(missing.statusCode).toBe(404);
+  });
+
   it('does not replace an existing object', async () => {
     const info = await policy();
     const key = `${info.dir}${hex()}.jpg`;

@@ -1,6 +1,7 @@
 // The object store's HTTP face, mounted at "/oss": the POST-policy upload
 // target and the read side (GET "/oss/<key>"; processing parameters such as
-// "?x-oss-process=..." are accepted and the original object is served).
+// "?x-oss-process=..." are accepted: images come as stored, video snapshots
+// as a still poster).
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { pipeline } from 'node:stream/promises';
@@ -9,7 +10,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { checkPolicy, PolicyError } from './policy';
-import { commitFile, isSafeKey, mediaRoot, newTmpFile, ObjectExistsError } from './media';
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { commitFile, isSafeKey, mediaRoot, newTmpFile, objectExists, ObjectExistsError } from './media';
 
 export const BUCKET = 'tavrin';
 
@@ -114,6 +117,21 @@ export default async function ossPlugin(app: FastifyInstance, opts: { dataDir: s
         );
     }
     return reply.code(status === '200' ? 200 : 204).send();
+  });
+
+  // The stand-in cannot cut frames out of a video: a snapshot request of a
+  // stored video gets a still poster picture, so posters draw as pictures.
+  const posterFile = fileURLToPath(new URL('../fixtures/video-poster.png', import.meta.url));
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return;
+    const q = req.url.indexOf('?');
+    if (q < 0) return;
+    const process = new URLSearchParams(req.url.slice(q + 1)).get('x-oss-process') || '';
+    if (!process.startsWith('video/snapshot')) return;
+    const key = decodeURIComponent(req.url.slice(0, q).replace(/^\/oss\//, '').replace(/^\//, ''));
+    if (!isSafeKey(key) || !objectExists(dataDir, key)) return;
+    const body = await readFile(posterFile);
+    return reply.header('Content-Type', 'image/png').header('X-Content-Type-Options', 'nosniff').send(body);
   });
 
   await app.register(fastifyStatic, {

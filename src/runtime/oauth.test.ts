@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
-// @vitest-environment-options {"settings": {"disableIframePageLoading": true}}
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { login, authorizeUrl, stubLocation, getLocationHref, setLocationHref, closeWindow } from './oauth';
 import { setMode } from './system';
 import { WX_APP_APPID, hostConfig } from '@/config';
@@ -13,15 +12,25 @@ function frame(): HTMLIFrameElement {
   return f;
 }
 
-/** happy-dom gives frames no window of their own; give this one a stand-in. */
 function frameWindow(): Window {
-  const win = {} as Window;
-  Object.defineProperty(frame(), 'contentWindow', { value: win, configurable: true });
+  const win = frame().contentWindow;
+  if (!win) throw new Error('frame has no window');
   return win;
 }
 
 describe('WeChat sign-in in the app', () => {
+  // The test DOM cannot fetch the consent page: the frame gets an empty
+  // document of its own instead, so it still has a window to answer from.
+  beforeEach(() => {
+    const create = document.createElement.bind(document);
+    vi.spyOn(document, 'createElement').mockImplementation(((tag: string, o?: ElementCreationOptions) => {
+      const el = create(tag, o);
+      if (tag === 'iframe') el.setAttribute('srcdoc', '');
+      return el;
+    }) as typeof document.createElement);
+  });
   afterEach(() => {
+    vi.restoreAllMocks();
     setMode(null);
     document.querySelectorAll('.rt-wx-auth').forEach((e) => e.remove());
   });

@@ -239,6 +239,42 @@ describe('page stack', () => {
   });
 });
 
+describe('page hooks', () => {
+  it("runs a mixin's hooks and the page's own, the mixin's first", async () => {
+    const calls: string[] = [];
+    const mixin = { onLoad: () => calls.push('mixin:load'), onShow: () => calls.push('mixin:show') };
+    const page = defineComponent({
+      mixins: [mixin],
+      onLoad: () => calls.push('page:load'),
+      onShow: () => calls.push('page:show'),
+      render: () => h('p'),
+    });
+    const defs = table();
+    defs.push({ ...defs[2], path: '/page/mixed', component: () => Promise.resolve(page) });
+    setRoutes(defs, TABS.map((t) => '/' + t));
+    await reLaunch('/page/mixed');
+    await settle();
+    expect(calls).toEqual(['mixin:load', 'page:load', 'mixin:show', 'page:show']);
+  });
+
+  it('a failing hook is logged and the others still run', async () => {
+    const calls: string[] = [];
+    const page = defineComponent({
+      mixins: [{ onLoad: () => { throw new Error('boom'); } }],
+      onLoad: () => calls.push('load'),
+      onShow: () => calls.push('show'),
+      render: () => h('p'),
+    });
+    const defs = table();
+    defs.push({ ...defs[2], path: '/page/faulty', component: () => Promise.resolve(page) });
+    setRoutes(defs, TABS.map((t) => '/' + t));
+    await reLaunch('/page/faulty');
+    await navigateTo('/page/one');
+    expect(calls).toEqual(['load', 'show']);
+    expect(stackRoutes()).toEqual(['page/faulty', 'page/one']);
+  });
+});
+
 describe('queries reach onLoad exactly as sent', () => {
   const json = encodeURIComponent(JSON.stringify({ id: 7, nickName: '张 三&李四' }));
   it.each([
@@ -323,10 +359,8 @@ describe('the address follows the top page', () => {
     await switchTab('/tab/b');
     await settle();
     expect(location.hash).toBe('#/tab/b');
-    log = [];
-    history.back();
-    await settle();
+    // the history is back at the app's first entry: nothing left to pop
+    expect(history.state).toEqual({ rtDepth: 0 });
     expect(stackRoutes()).toEqual(['tab/b']);
-    expect(log).toEqual([]);
   });
 });

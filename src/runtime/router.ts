@@ -137,9 +137,18 @@ function hasWindow(): boolean {
   return typeof window !== 'undefined' && typeof history !== 'undefined' && typeof location !== 'undefined';
 }
 
+let listening = false;
+
+function listen(): void {
+  if (listening || !hasWindow()) return;
+  listening = true;
+  window.addEventListener('popstate', onPopState);
+}
+
 function mirror(kind: 'push' | 'replace'): void {
   const t = top();
   if (!t || !hasWindow()) return;
+  listen();
   const hash = '#' + t.url;
   try {
     if (kind === 'push') {
@@ -417,8 +426,7 @@ export function navigateBack(o: { delta?: number } = {}): Promise<void> {
 export async function boot(): Promise<void> {
   let url = '/' + entryRoute;
   if (hasWindow()) {
-    window.removeEventListener('popstate', onPopState);
-    window.addEventListener('popstate', onPopState);
+    listen();
     const hash = location.hash.replace(/^#/, '');
     const { route } = parseUrl(hash);
     if (route && getRoute(route)) url = hash.startsWith('/') ? hash : '/' + hash;
@@ -439,4 +447,5 @@ export function resetRouter(): void {
   ownPops.splice(0);
   queue = Promise.resolve();
   if (hasWindow()) window.removeEventListener('popstate', onPopState);
+  listening = false;
 }

@@ -84,3 +84,31 @@ CREATE TABLE fans (
 ) WITHOUT ROWID;
 CREATE INDEX fans_by_follower ON fans (fans_identity_id, created_at);
 CREATE INDEX fans_by_followed ON fans (identity_id, created_at);
+
+-- When an account is deleted (its deleted_at set), what it wrote and gave goes
+-- with it: its posts and everything under them, its comments and replies, its
+-- likes, views and follows in both directions. Children are removed first, so
+-- this holds also on a connection without foreign-key enforcement.
+CREATE TRIGGER content_of_deleted_account
+AFTER UPDATE OF deleted_at ON accounts
+WHEN NEW.deleted_at IS NOT NULL AND OLD.deleted_at IS NULL
+BEGIN
+  DELETE FROM reply_likes WHERE user_id = NEW.id OR reply_id IN (
+    SELECT id FROM replies
+    WHERE user_id = NEW.id
+       OR post_id IN (SELECT id FROM posts WHERE user_id = NEW.id)
+       OR comment_id IN (SELECT id FROM comments WHERE user_id = NEW.id));
+  DELETE FROM replies
+    WHERE user_id = NEW.id
+       OR post_id IN (SELECT id FROM posts WHERE user_id = NEW.id)
+       OR comment_id IN (SELECT id FROM comments WHERE user_id = NEW.id);
+  DELETE FROM comment_likes WHERE user_id = NEW.id OR comment_id IN (
+    SELECT id FROM comments WHERE user_id = NEW.id OR post_id IN (SELECT id FROM posts WHERE user_id = NEW.id));
+  DELETE FROM comments WHERE user_id = NEW.id OR post_id IN (SELECT id FROM posts WHERE user_id = NEW.id);
+  DELETE FROM post_likes WHERE user_id = NEW.id OR post_id IN (SELECT id FROM posts WHERE user_id = NEW.id);
+  DELETE FROM post_views
+    WHERE identity_id IN (SELECT id FROM identities WHERE user_id = NEW.id)
+       OR post_id IN (SELECT id FROM posts WHERE user_id = NEW.id);
+  DELETE FROM fans WHERE user_id = NEW.id OR fans_user_id = NEW.id;
+  DELETE FROM posts WHERE user_id = NEW.id;
+END;

@@ -18,6 +18,8 @@ const REQUESTS = Number(process.env.BENCH_REQUESTS || 5000);
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY || 50);
 const EXTRA_POSTS = Number(process.env.BENCH_EXTRA_POSTS || 2000);
 const PAGES = 20;
+/** Requests sent first and left out of the figures, while the server warms up. */
+const WARMUP = 200;
 
 /** More approved posts, some liked by and from identities followed by the viewer. */
 function addVolume(db: Db, ctx: SeedContext, viewerIdentity: number) {
@@ -92,20 +94,21 @@ async function main() {
     const latencies: number[] = [];
     let failures = 0;
     let issued = 0;
-    const started = process.hrtime.bigint();
+    let started = process.hrtime.bigint();
     const worker = async () => {
-      while (issued < REQUESTS) {
+      while (issued < WARMUP + REQUESTS) {
         const n = issued++;
+        if (n === WARMUP) started = process.hrtime.bigint();
         const body = { labelList: [], identityId, pageNum: 1 + (n % PAGES), pageSize: 10 };
         const t0 = process.hrtime.bigint();
         try {
           const res = await postJson(agent, port, '/h5api/dynamic/label', body, token);
           const reply = JSON.parse(res.text) as { code: number; data: { records: unknown[] } };
-          if (res.status !== 200 || reply.code !== 0 || reply.data.records.length !== 10) failures++;
+          if (n >= WARMUP && (res.status !== 200 || reply.code !== 0 || reply.data.records.length !== 10)) failures++;
         } catch {
-          failures++;
+          if (n >= WARMUP) failures++;
         }
-        latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
+        if (n >= WARMUP) latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
       }
     };
     await Promise.all(Array.from({ length: CONCURRENCY }, worker));
@@ -114,7 +117,7 @@ async function main() {
     latencies.sort((x, y) => x - y);
     const ms = (v: number) => `${v.toFixed(2)} ms`;
     console.log(`feed page ("/h5api/dynamic/label", 10 posts with flags), ${EXTRA_POSTS} extra posts`);
-    console.log(`  requests ${latencies.length}, concurrency ${CONCURRENCY}, failures ${failures}`);
+    console.log(`  requests ${latencies.length} (after ${WARMUP} warm-up), concurrency ${CONCURRENCY}, failures ${failures}`);
     console.log(`  p50 ${ms(percentile(latencies, 50))}  p90 ${ms(percentile(latencies, 90))}  p99 ${ms(percentile(latencies, 99))}  max ${ms(latencies[latencies.length - 1] ?? NaN)}`);
     console.log(`  throughput ${(latencies.length / seconds).toFixed(0)} requests/s`);
   } catch (err) {

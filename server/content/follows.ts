@@ -65,7 +65,10 @@ export function attention(db: Db, fansIdentityId: number, viewer: number | null,
   return pageResult(page, flag<UserRow>(rows), total);
 }
 
-/** Who follows `identityId`. */
+/**
+ * Who follows `identityId`. The viewer's own follow comes first: a homepage
+ * tells whether its visitor follows it from the first page of this list.
+ */
 export function fansOf(db: Db, identityId: number, viewer: number | null, page: Page): PageResult<FansRow> {
   const from = `FROM fans f JOIN identities i ON i.id = f.fans_identity_id WHERE f.identity_id = @identityId`;
   const total = (stmt(db, `SELECT COUNT(*) AS n ${from}`).get({ identityId }) as { n: number }).n;
@@ -73,7 +76,7 @@ export function fansOf(db: Db, identityId: number, viewer: number | null, page: 
     db,
     `SELECT i.user_id AS fansUserId, i.id AS fansIdentityId, COALESCE(i.avatar_url, '') AS fansAvatarUrl, i.nick_name AS fansNickName,
             i.appellation AS fansAppellation, ${FOLLOWED_BY_VIEWER('i.id')} AS followed, i.user_id AS userId, i.id AS identityId
-     ${from} ORDER BY f.created_at DESC, f.fans_identity_id DESC LIMIT @limit OFFSET @offset`,
+     ${from} ORDER BY f.fans_identity_id = @viewer DESC, f.created_at DESC, f.fans_identity_id DESC LIMIT @limit OFFSET @offset`,
   ).all({ identityId, viewer, ...pageParams(page) }) as Flagged<FansRow>[];
   return pageResult(page, flag<FansRow>(rows), total);
 }

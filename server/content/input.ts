@@ -44,11 +44,13 @@ export function count(body: Body, key: string, fallback: number): number {
   return v;
 }
 
-/** `pageNum` (from 1) and `pageSize` (10 by default, at most 50). */
+const MAX_PAGE_NUM = 1_000_000;
+
+/** `pageNum` (from 1 to a million) and `pageSize` (10 by default, larger asks get 50). */
 export function page(body: Body): Page {
   const pageNum = count(body, 'pageNum', 1);
   const pageSize = count(body, 'pageSize', 10);
-  if (pageNum < 1 || pageSize < 1) throw BAD();
+  if (pageNum < 1 || pageNum > MAX_PAGE_NUM || pageSize < 1) throw BAD();
   return { pageNum, pageSize: Math.min(pageSize, MAX_PAGE_SIZE) };
 }
 

@@ -8,7 +8,6 @@ import { containsPattern, pageParams, pageResult, stmt, timeText, type Db, type 
 
 export const APPROVED = 2;
 export const AWAITING_REVIEW = 1;
-export const REVIEW_STATES = [1, 2, 3, 4, 5] as const;
 
 export interface Dynamic {
   id: number;

@@ -65,6 +65,7 @@ describe('the feed', () => {
     [{ pageNum: 0 }],
     [{ pageNum: 'x' }],
     [{ pageSize: -1 }],
+    [{ pageNum: 1e15 }],
     [{ identityId: { id: 1 } }],
   ])('refuses bad paging or viewer %j', async (body) => {
     expect(await w.post('/dynamic/label', body)).toEqual({ code: 400, data: '参数错误' });
@@ -222,5 +223,25 @@ describe('views', () => {
     expect(viewCount(w.db, p)).toBe(2);
     expect((await w.post('/views/addviews', { dynamicIdList: [p], identityId: a.identityId }, b.token)).code).toBe(403);
     expect((await view(a, ['x'])).code).toBe(400);
+  });
+});
+
+describe('a deleted account', () => {
+  it('takes its posts, comments, replies, likes and follows with it', async () => {
+    const mine = w.addPost(a);
+    const theirs = w.addPost(b);
+    await w.post('/comment/addComment', { content: '我来了', dynamicId: theirs, identityId: a.identityId, userId: a.userId }, a.token);
+    await w.post('/comment/addComment', { content: '欢迎', dynamicId: mine, identityId: b.identityId, userId: b.userId }, b.token);
+    await w.post('/dynamic/like/add', { dynamicId: theirs, identityId: a.identityId, userId: a.userId }, a.token);
+    await w.post('/fans/add', { userId: b.userId, identityId: b.identityId, fansUserId: a.userId, fansIdentityId: a.identityId }, a.token);
+    await w.post('/fans/add', { userId: a.userId, identityId: a.identityId, fansUserId: b.userId, fansIdentityId: b.identityId }, b.token);
+
+    // What the account deletion does to the account row.
+    w.db.prepare('UPDATE accounts SET deleted_at = ? WHERE id = ?').run(Date.now(), a.userId);
+
+    expect(ids(await feed(b))).toEqual([theirs]);
+    expect((await feed(b)).data.records[0].commentNum).toBe(0);
+    const count = (table: string) => (w.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    expect(['comments', 'post_likes', 'fans'].map(count)).toEqual([0, 0, 0]);
   });
 });

@@ -84,8 +84,8 @@ describe('follow and fan lists', () => {
       ['阿木', false],
     ]);
     expect((await fans(c, a)).data.records.map((r) => [r.fansNickName, r.fans])).toEqual([
-      ['北辰', true],
       ['阿木', false],
+      ['北辰', true],
     ]);
   });
 
@@ -96,5 +96,16 @@ describe('follow and fan lists', () => {
     const p2 = await w.post<PageResult<FansRow>>('/fans/allFans', { identityId: a.identityId, pageNum: 2, pageSize: 10 });
     expect(p2.data.total).toBe(12);
     expect(p2.data.records.map((r) => r.fansNickName)).toEqual(['粉丝1', '粉丝0']);
+  });
+});
+
+describe("the viewer's own follow", () => {
+  it('heads the fan list, so the first page shows whether the viewer follows', async () => {
+    await follow(c, a);
+    for (let i = 0; i < 12; i++) await follow(c, await w.member(`后来${i}`));
+    const firstPage = (await fans(c, a)).data.records;
+    expect(firstPage.length).toBe(10);
+    expect(firstPage[0].fansIdentityId).toBe(a.identityId);
+    expect((await fans(c)).data.records.some((r) => r.fansIdentityId === a.identityId)).toBe(false);
   });
 });

@@ -168,7 +168,8 @@ export function showActionSheet(o: { itemList: string[]; itemColor?: string }): 
         h(ActionSheet, {
           show: show.value,
           'onUpdate:show': (v: boolean) => {
-            if (!v) done(() => reject(new Error('showActionSheet:fail cancel')));
+            // A tapped item closes the sheet first and reports itself a tick later.
+            if (!v) setTimeout(() => done(() => reject(new Error('showActionSheet:fail cancel'))), 0);
           },
           actions: o.itemList.map((name) => ({ name, color: o.itemColor })),
           cancelText: '取消',

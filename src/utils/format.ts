@@ -2,7 +2,7 @@
 import { OSS_HOST } from '@/config';
 import { getApp } from '@/runtime/app';
 
-const pictures = import.meta.glob('../static/*.{png,jpg,gif,svg}', { eager: true, query: '?url', import: 'default' }) as Record<string, string>;
+const pictures = import.meta.glob('../static/*.{png,jpg,gif,svg}', { eager: true, query: '?no-inline', import: 'default' }) as Record<string, string>;
 
 /** The bundled address of a picture of src/static ("publish.png", "/static/publish.png"). */
 export function staticUrl(name: string): string {

@@ -1,0 +1,167 @@
+// @vitest-environment happy-dom
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
+import { mount, enableAutoUnmount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import runtime from '@/runtime';
+import { listenerCount } from '@/runtime/events';
+import type { IntersectionResult } from '@/runtime/media';
+import dVideo from './d-video.vue';
+
+vi.mock('@/utils/format', async (orig) => ({ ...(await orig<object>()), staticUrl: (n: string) => '/static/' + n }));
+
+enableAutoUnmount(afterEach);
+
+const URL = 'https://oss/v/clip.mp4';
+let report: (r: Partial<IntersectionResult>) => void;
+const observer = { relativeToViewport: vi.fn(), observe: vi.fn(), disconnect: vi.fn() };
+const ctx = { play: vi.fn(), pause: vi.fn(), seek: vi.fn(), requestFullScreen: vi.fn(), exitFullScreen: vi.fn() };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.clearAllMocks();
+  observer.relativeToViewport.mockReturnValue(observer);
+  observer.observe.mockImplementation((_sel: string, cb: typeof report) => {
+    report = cb;
+  });
+  vi.spyOn(runtime, 'createIntersectionObserver').mockReturnValue(observer as never);
+  vi.spyOn(runtime, 'createVideoContext').mockReturnValue(ctx as never);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => vi.useRealTimers());
+
+const player = (props: Record<string, unknown> = {}) => mount(dVideo, { props: { url: URL, index: 57, ...props } });
+const seen = async (ratio: number) => {
+  report({ intersectionRatio: ratio });
+  await nextTick();
+};
+
+describe('dVideo', () => {
+  it('names itself after the post and shows the 2 s frame as its poster', () => {
+    const w = player();
+    expect(w.vm.videoId).toBe('video57');
+    expect(w.find('.d-video__tap').classes()).toContain('video57');
+    expect(w.find('.d-video__poster').attributes('src')).toBe(`${URL}?x-oss-process=video/snapshot,t_2000,f_jpg,m_fast`);
+    expect(w.find('video').exists()).toBe(false);
+  });
+
+  it('observes its tap area against the viewport less 100 px on top and 80 px below, at 0.99', () => {
+    player();
+    expect(runtime.createIntersectionObserver).toHaveBeenCalledWith(expect.anything(), { thresholds: [0.99] });
+    expect(observer.relativeToViewport).toHaveBeenCalledWith({ top: -100, bottom: -80 });
+    expect(observer.observe.mock.calls[0][0]).toBe('.video57');
+  });
+
+  it('starts at 99.5 % in view, muted, and plays once the element exists', async () => {
+    const w = player();
+    await seen(0.995);
+    const video = w.find('video');
+    expect(video.attributes('id')).toBe('video57');
+    expect((video.element as HTMLVideoElement).muted).toBe(true);
+    await nextTick();
+    expect(runtime.createVideoContext).toHaveBeenCalledWith('video57', expect.anything());
+    expect(ctx.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not start while less than 99 % is in the counted area', async () => {
+    const w = player();
+    await seen(0.99);
+    expect(w.vm.state).toBe(false);
+  });
+
+  it('stops 60 ms after it drops to 98 %, but not in full screen', async () => {
+    const w = player();
+    await seen(1);
+    await seen(0.98);
+    vi.advanceTimersByTime(59);
+    expect(w.vm.state).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(w.vm.state).toBe(false);
+
+    await seen(1);
+    w.vm.fullScreen = true;
+    await seen(0.5);
+    vi.advanceTimersByTime(100);
+    expect(w.vm.state).toBe(true);
+  });
+
+  it('shows the pause position as poster after it stops, and restarts from the beginning', async () => {
+    const w = player();
+    await w.find('.d-video__tap').trigger('click');
+    const v = w.find('video');
+    Object.defineProperty(v.element, 'currentTime', { value: 12.5, configurable: true });
+    await v.trigger('timeupdate');
+    await v.trigger('pause');
+    await seen(0.3);
+    vi.advanceTimersByTime(60);
+    await nextTick();
+    expect(w.find('video').exists()).toBe(false);
+    expect(w.find('.d-video__poster').attributes('src')).toContain('t_12500,f_jpg,m_fast');
+    await seen(1);
+    expect(w.find('video').exists()).toBe(true);
+    expect(w.find('video').element).not.toBe(v.element);
+  });
+
+  it.each(['handleComment', 'handleShare', 'handleChangeTabbar'])('stops on "%s"', async (name) => {
+    const w = player();
+    await seen(1);
+    runtime.$emit(name);
+    await nextTick();
+    expect(w.find('video').exists()).toBe(false);
+  });
+
+  it('leaves full screen on "onHide" without stopping', async () => {
+    const w = player();
+    await seen(1);
+    w.vm.fullScreen = true;
+    runtime.$emit('onHide');
+    expect(w.vm.fullScreen).toBe(false);
+    expect(ctx.exitFullScreen).toHaveBeenCalled();
+    expect(w.vm.state).toBe(true);
+  });
+
+  it('takes the sound on in full screen as the element reports it', async () => {
+    const w = player();
+    await seen(1);
+    const v = w.find('video');
+    await v.trigger('webkitbeginfullscreen');
+    expect(w.vm.fullScreen).toBe(true);
+    expect((v.element as HTMLVideoElement).muted).toBe(false);
+    await v.trigger('webkitendfullscreen');
+    expect((v.element as HTMLVideoElement).muted).toBe(true);
+  });
+
+  it('drops its listeners and observer when unmounted', () => {
+    const names = ['handleComment', 'handleShare', 'handleChangeTabbar', 'onHide'];
+    const before = names.map(listenerCount);
+    const w = player();
+    expect(names.map(listenerCount)).toEqual(before.map((n) => n + 1));
+    w.unmount();
+    expect(names.map(listenerCount)).toEqual(before);
+    expect(observer.disconnect).toHaveBeenCalled();
+  });
+
+  it.each([
+    [1, '/static/daishenhe.png'],
+    [2, null],
+    [3, '/static/shenhezhong.png'],
+    [4, '/static/shenheshibai.png'],
+    [5, '/static/yixiajia.png'],
+  ])('status %s carries stamp %s with mys 1', (status, src) => {
+    const w = player({ mys: 1, status });
+    const stamp = w.find('.d-video__stamp');
+    expect(stamp.exists() ? stamp.attributes('src') : null).toBe(src);
+    expect(player({ status }).find('.d-video__stamp').exists()).toBe(false);
+  });
+
+  it('in the web build hides poster and play icon after the first start', async () => {
+    const w = player({ share: 1 });
+    await w.find('.d-video__tap').trigger('click');
+    expect(w.find('.d-video__poster').exists()).toBe(false);
+    runtime.$emit('handleShare');
+    await nextTick();
+    expect(w.find('.d-video__tap').exists()).toBe(false);
+    const app = player();
+    await app.find('.d-video__tap').trigger('click');
+    expect(app.find('.d-video__poster').exists()).toBe(true);
+  });
+});

@@ -1,89 +1,295 @@
-// IM delivery benchmark: 200 clients signed in to the hub on loopback, in 100
-// pairs; each sends a burst of texts to its partner. Measures the time from
-// sendMessage to the partner's MESSAGE_RECEIVED (p50, p99, max) and counts lost
-// and duplicated deliveries. Prints its figures; never fails.
-//   npx tsx bench/im.ts [--clients 200] [--messages 20]
+// IM delivery benchmark. The hub runs as its own process (server/main.ts on a
+// temporary data folder, a free loopback port); this process holds the
+// clients (createIM with the `ws` WebSocket), paired 0-1, 2-3, ..., all signed
+// in for the whole run. Two phases, each bounded in count and time:
+//   steady     texts at a fixed total rate, with a cap on those in flight;
+//   saturation as fast as a bounded window of messages in flight allows.
+// For each it measures sendMessage -> the peer's MESSAGE_RECEIVED (p50, p99,
+// max), the delivered throughput, and counts lost, duplicated and unexpected
+// deliveries and failed sends. It also shows this process's own event-loop
+// delay, so that client-side queueing is visible beside the figures.
+// Prints its figures; never fails.
+//   npx tsx bench/im.ts [--clients 200] [--messages 20] [--rate 1000] [--inflight 100] [--window 64] [--profile DIR]
+// (--profile writes a CPU profile of the hub process into DIR.)
+import { spawn, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import WebSocket from 'ws';
-import { buildApp } from '../server/app';
+import { DEFAULT_SETTINGS } from '../server/config';
 import { makeUserSig } from '../server/lib/usersig';
 import { createIM, TIM, type ImEvent, type MessageRecord, type TimClient } from '../src/im';
 
-function percentile(sorted: number[], p: number): number {
-  if (!sorted.length) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+export interface ImBenchOptions {
+  /** Connected clients (rounded down to an even number, at least 2). */
+  clients?: number;
+  /** Messages each client sends to its partner in each phase. */
+  messages?: number;
+  /** Total send rate of the steady phase, messages per second. */
+  rate?: number;
+  /** Most messages in flight at once during the steady phase. */
+  inflight?: number;
+  /** Messages in flight at once during the saturation phase (0 skips the phase). */
+  window?: number;
+  /** Folder for a CPU profile of the hub process. */
+  profileDir?: string;
 }
 
-export async function runImBench(o: { clients?: number; messages?: number } = {}): Promise<void> {
-  const n = Math.max(2, (o.clients ?? 200) & ~1);
-  const perClient = o.messages ?? 20;
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-im-bench-'));
-  const app = await buildApp({ dataDir, logger: false, serveStatic: false });
-  const clients: TimClient[] = [];
-  try {
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const port = (app.server.address() as { port: number }).port;
-    const url = `ws://127.0.0.1:${port}/im`;
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const USER_BASE = 900000;
+const START_TIMEOUT_MS = 30000;
+const PHASE_TIMEOUT_MS = 60000;
+const DRAIN_TIMEOUT_MS = 5000;
 
-    const sentAt = new Map<string, number>();
-    const seen = new Map<string, number>();
-    const latencies: number[] = [];
-    const t0 = Date.now();
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+function percentile(sorted: number[], p: number): number {
+  if (!sorted.length) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+const f1 = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : '-');
+
+interface Hub {
+  child: ChildProcess;
+  port: number;
+  stop(): Promise<void>;
+}
+
+/** Starts server/main.ts in a child process and waits until it listens. */
+async function startHub(dataDir: string, secret: string, profileDir?: string): Promise<Hub> {
+  const args = ['--import', 'tsx'];
+  if (profileDir) args.push('--cpu-prof', '--cpu-prof-dir', path.resolve(profileDir));
+  args.push(path.join(ROOT, 'server', 'main.ts'));
+  const child = spawn(process.execPath, args, {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, IM_SECRET: secret, LOG_LEVEL: 'error' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
+  let output = '';
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const port = await new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the hub did not start in ${START_TIMEOUT_MS} ms`)), START_TIMEOUT_MS);
+    const onData = (chunk: Buffer) => {
+      if (output.length < 64 * 1024) output += chunk.toString('utf8');
+      const m = /Tavrin app:\s+http:\/\/[^:\s]+:(\d+)\//.exec(output);
+      if (m) {
+        clearTimeout(timer);
+        resolve(Number(m[1]));
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the hub exited (code ${code}) before listening: ${output.slice(-500).trim()}`));
+    });
+  });
+  return {
+    child,
+    port,
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) {
+        child.kill('SIGTERM');
+        const timer = setTimeout(() => child.kill('SIGKILL'), 10000);
+        await exited;
+        clearTimeout(timer);
+      }
+      process.off('exit', killOnExit);
+    },
+  };
+}
+
+interface PhaseResult {
+  name: string;
+  sent: number;
+  failed: number;
+  delivered: number;
+  lost: number;
+  duplicated: number;
+  unexpected: number;
+  latencies: number[];
+  seconds: number;
+  loopP99: number;
+  timedOut: boolean;
+}
+
+interface Tracker {
+  /** ID -> time of the sendMessage call (only for messages of the running phase). */
+  sentAt: Map<string, number>;
+  /** ID -> deliveries to the intended peer. */
+  seen: Map<string, number>;
+  latencies: number[];
+  inflight: number;
+  unexpected: number;
+}
+
+/**
+ * Sends `total` texts, client i to client i^1 in turn; `rate` messages per second
+ * (unlimited when 0), never more than `limit` in flight.
+ */
+async function runPhase(name: string, clients: TimClient[], t: Tracker, total: number, rate: number, limit: number): Promise<PhaseResult> {
+  t.sentAt.clear();
+  t.seen.clear();
+  t.latencies = [];
+  t.inflight = 0;
+  t.unexpected = 0;
+  const n = clients.length;
+  let next = 0;
+  let failed = 0;
+  let timedOut = false;
+  const loop = monitorEventLoopDelay({ resolution: 1 });
+  loop.enable();
+
+  const sendOne = (k: number) => {
+    const i = k % n;
+    const c = clients[i];
+    const m = c.createTextMessage({ to: String(USER_BASE + (i ^ 1)), conversationType: TIM.TYPES.CONV_C2C, payload: { text: `${name} ${i}/${Math.floor(k / n)}` } });
+    t.inflight++;
+    t.sentAt.set(m.ID, performance.now());
+    c.sendMessage(m).catch(() => {
+      failed++;
+      if (!t.seen.has(m.ID)) {
+        t.inflight--;
+        t.sentAt.delete(m.ID);
+      }
+    });
+  };
+
+  const start = performance.now();
+  const deadline = start + PHASE_TIMEOUT_MS;
+  await new Promise<void>((resolve) => {
+    const tick = () => {
+      const now = performance.now();
+      if (now > deadline) {
+        timedOut = true;
+        return resolve();
+      }
+      const due = rate > 0 ? Math.min(total, Math.floor(((now - start) / 1000) * rate) + 1) : total;
+      while (next < due && t.inflight < limit) sendOne(next++);
+      if (next >= total) return resolve();
+      // Fixed rate: wake on the next millisecond; window: wake when the loop is free again.
+      if (rate > 0) setTimeout(tick, 1);
+      else setImmediate(tick);
+    };
+    tick();
+  });
+  const drainUntil = performance.now() + DRAIN_TIMEOUT_MS;
+  while (t.inflight > 0 && performance.now() < drainUntil) await sleep(5);
+  const seconds = (performance.now() - start) / 1000;
+  loop.disable();
+
+  let lost = 0;
+  for (const id of t.sentAt.keys()) if (!t.seen.has(id)) lost++;
+  let duplicated = 0;
+  for (const v of t.seen.values()) if (v > 1) duplicated++;
+  return {
+    name,
+    sent: next,
+    failed,
+    delivered: t.latencies.length,
+    lost,
+    duplicated,
+    unexpected: t.unexpected,
+    latencies: t.latencies.sort((a, b) => a - b),
+    seconds,
+    loopP99: loop.percentile(99) / 1e6,
+    timedOut,
+  };
+}
+
+function report(r: PhaseResult, how: string): void {
+  const l = r.latencies;
+  console.log(`im ${r.name} (${how}): ${r.delivered}/${r.sent} delivered in ${r.seconds.toFixed(2)} s, ${(r.delivered / r.seconds).toFixed(0)} msg/s${r.timedOut ? ' (stopped at the time limit)' : ''}`);
+  console.log(`  sendMessage -> peer MESSAGE_RECEIVED  p50 ${f1(percentile(l, 50))} ms  p99 ${f1(percentile(l, 99))} ms  max ${f1(l.at(-1) ?? NaN)} ms`);
+  console.log(`  lost ${r.lost}, duplicated ${r.duplicated}, unexpected ${r.unexpected}, failed sends ${r.failed}; bench event-loop delay p99 ${f1(r.loopP99)} ms`);
+}
+
+export async function runImBench(o: ImBenchOptions = {}): Promise<void> {
+  const n = Math.max(2, Math.floor(o.clients ?? 200) & ~1);
+  const perClient = Math.max(1, Math.floor(o.messages ?? 20));
+  const rate = Math.max(1, o.rate ?? 1000);
+  const inflight = Math.max(1, o.inflight ?? 100);
+  const window = Math.max(0, o.window ?? 64);
+  const total = n * perClient;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-im-bench-'));
+  const secret = crypto.randomBytes(24).toString('base64url');
+  const sig = { IM_SECRET: secret, IM_SDKAPPID: DEFAULT_SETTINGS.IM_SDKAPPID };
+  const clients: TimClient[] = [];
+  let hub: Hub | undefined;
+  console.log(`im: ${n} clients in this process, hub in its own process (server/main.ts), loopback`);
+  try {
+    hub = await startHub(dataDir, secret, o.profileDir);
+    const url = `ws://127.0.0.1:${hub.port}/im`;
+    const t: Tracker = { sentAt: new Map(), seen: new Map(), latencies: [], inflight: 0, unexpected: 0 };
+    let droppedOut = 0;
     for (let i = 0; i < n; i++) {
-      const c = createIM({ SDKAppID: app.settings.IM_SDKAPPID, url, WebSocket: WebSocket as any });
+      const me = String(USER_BASE + i);
+      const c = createIM({ SDKAppID: sig.IM_SDKAPPID, url, WebSocket: WebSocket as any, clientId: `bench-${i}` });
+      c.setLogLevel(1);
       c.on(TIM.EVENT.MESSAGE_RECEIVED, (e: ImEvent) => {
         const now = performance.now();
         for (const m of e.data as MessageRecord[]) {
-          const count = (seen.get(m.ID) ?? 0) + 1;
-          seen.set(m.ID, count);
-          const at = sentAt.get(m.ID);
-          if (count === 1 && at !== undefined) latencies.push(now - at);
+          const at = t.sentAt.get(m.ID);
+          if (at === undefined || m.to !== me) {
+            t.unexpected++;
+            continue;
+          }
+          const count = (t.seen.get(m.ID) ?? 0) + 1;
+          t.seen.set(m.ID, count);
+          if (count === 1) {
+            t.latencies.push(now - at);
+            t.inflight--;
+          }
         }
       });
+      const out = () => droppedOut++;
+      c.on(TIM.EVENT.SDK_NOT_READY, out);
+      c.on(TIM.EVENT.KICKED_OUT, out);
       clients.push(c);
     }
-    await Promise.all(clients.map((c, i) => c.login({ userID: String(900000 + i), userSig: makeUserSig(String(900000 + i), app.settings) })));
-    console.log(`im: ${n} clients signed in in ${Date.now() - t0} ms`);
+    const t0 = performance.now();
+    await Promise.all(clients.map((c, i) => c.login({ userID: String(USER_BASE + i), userSig: makeUserSig(String(USER_BASE + i), sig) })));
+    console.log(`im: ${n} clients signed in in ${f1(performance.now() - t0)} ms`);
+    await sleep(300); // let the conversation lists that follow each sign-in settle
 
-    const start = performance.now();
-    let failed = 0;
-    await Promise.all(
-      clients.map(async (c, i) => {
-        const peer = String(900000 + (i ^ 1));
-        for (let k = 0; k < perClient; k++) {
-          const m = c.createTextMessage({ to: peer, conversationType: 'C2C', payload: { text: `bench ${i}/${k}` } });
-          sentAt.set(m.ID, performance.now());
-          await c.sendMessage(m).catch(() => failed++);
-        }
-      }),
-    );
-    const total = n * perClient;
-    const deadline = Date.now() + 5000;
-    while (latencies.length < total - failed && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
-    const elapsed = performance.now() - start;
-
-    const sorted = latencies.sort((x, y) => x - y);
-    let lost = 0;
-    for (const id of sentAt.keys()) if (!seen.has(id)) lost++;
-    const duplicated = [...seen.values()].filter((v) => v > 1).length;
-    const f = (v: number) => v.toFixed(1);
-    console.log(`im: ${total} messages in ${f(elapsed)} ms (${f((total / elapsed) * 1000)} msg/s); send failures ${failed}`);
-    console.log(`im: sendMessage -> peer MESSAGE_RECEIVED  p50 ${f(percentile(sorted, 50))} ms  p99 ${f(percentile(sorted, 99))} ms  max ${f(sorted.at(-1) ?? NaN)} ms`);
-    console.log(`im: lost ${lost}, duplicated ${duplicated}`);
+    report(await runPhase('steady', clients, t, total, rate, inflight), `${rate} msg/s, at most ${inflight} in flight`);
+    if (window > 0) report(await runPhase('saturation', clients, t, total, 0, window), `${window} in flight`);
+    console.log(`im: clients signed in throughout: ${n - droppedOut}/${n}`);
   } catch (e) {
     console.log(`im: benchmark did not complete: ${(e as Error).message}`);
   } finally {
     await Promise.all(clients.map((c) => c.logout().catch(() => undefined)));
-    await app.close();
+    if (hub) await hub.stop().catch(() => undefined);
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-const invokedDirectly = process.argv[1] && path.resolve(process.argv[1]).replace(/\.ts$/, '') === path.resolve(new URL(import.meta.url).pathname).replace(/\.ts$/, '');
+const invokedDirectly = process.argv[1] && path.resolve(process.argv[1]).replace(/\.ts$/, '') === fileURLToPath(import.meta.url).replace(/\.ts$/, '');
 if (invokedDirectly) {
-  const { values } = parseArgs({ options: { clients: { type: 'string' }, messages: { type: 'string' } } });
-  void runImBench({ clients: values.clients ? Number(values.clients) : undefined, messages: values.messages ? Number(values.messages) : undefined });
+  const { values } = parseArgs({
+    options: {
+      clients: { type: 'string' },
+      messages: { type: 'string' },
+      rate: { type: 'string' },
+      inflight: { type: 'string' },
+      window: { type: 'string' },
+      profile: { type: 'string' },
+    },
+  });
+  const num = (v: string | undefined) => (v === undefined ? undefined : Number(v));
+  void runImBench({
+    clients: num(values.clients),
+    messages: num(values.messages),
+    rate: num(values.rate),
+    inflight: num(values.inflight),
+    window: num(values.window),
+    profileDir: values.profile,
+  });
 }

@@ -137,6 +137,13 @@ test('an approved post shows in the feed and is found by search', async () => {
 });
 
 test('follows a brand from search and sees it among follows, and the member among its fans', async () => {
+  // start from no follow either way between the two identities
+  const member = (await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') || 'null'))) as UserInfo;
+  const brandUser = await api<UserInfo>('/auth/login', { userName: BRAND, password: PASSWORD });
+  const relation = (from: UserInfo, to: UserInfo) => ({ userId: to.userId, identityId: to.identityId, fansUserId: from.userId, fansIdentityId: from.identityId });
+  await api('/fans/delete', relation(member, brandUser), member.token);
+  await api('/fans/delete', relation(brandUser, member), brandUser.token);
+
   await openRoute('views/search/search');
   await visible('.search__input').fill('木语家居');
   await visible('.search__go').click();
@@ -154,8 +161,6 @@ test('follows a brand from search and sees it among follows, and the member amon
   await waitForText('小林爱家居');
 
   // the brand's own fans page, and following back
-  const member = (await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') || 'null'))) as UserInfo;
-  const brandUser = await api<UserInfo>('/auth/login', { userName: BRAND, password: PASSWORD });
   await useAccount(brandUser);
   await openRoute('views/Fans/fans');
   await waitForText('小林爱家居');
@@ -173,18 +178,18 @@ test('reports a comment from the comment popup of a card', async () => {
 
   await openRoute('pages/home/home');
   await waitForText(TITLE, 15000);
-  const title = page.locator('.rt-page:visible').getByText(TITLE).first();
-  const card = title.locator('xpath=ancestor::*[.//img[contains(@src,"message")]][1]');
-  await card.locator('img[src*="message"]').first().click();
-  const text = page.getByText('这张桌子哪里能买到').first();
+  const card = page.locator('.rt-page:visible .blog').filter({ hasText: TITLE }).first();
+  await card.locator('.blog__comments').click();
+  const text = page.locator('.comment-row__content:visible').filter({ hasText: '这张桌子哪里能买到' }).first();
   await text.waitFor({ state: 'visible', timeout: 10000 });
-  // a long press: touch down, hold, release
+  // a long press: press, hold, release
   const box = await text.boundingBox();
   assert.ok(box);
-  await text.dispatchEvent('touchstart', { touches: [{ identifier: 1, clientX: box.x + 5, clientY: box.y + 5 }] });
+  await page.mouse.move(box.x + 5, box.y + 5);
+  await page.mouse.down();
   await page.waitForTimeout(1000);
-  await text.dispatchEvent('touchend', { touches: [] });
-  await page.getByText('举报', { exact: true }).last().click();
+  await page.mouse.up();
+  await page.locator('.comment-menu__item:visible').filter({ hasText: '举报' }).first().click();
   await waitForRoute(`views/report/commentReport?${comment.id}`);
 
   await visible('.report-form__reason').click();

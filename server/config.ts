@@ -29,6 +29,8 @@ export interface Settings {
   /** Newest app version that the update check announces, and its download page ("" = the web host). */
   LATEST_VERSION: string;
   DOWNLOAD_URL: string;
+  /** Address that media keys are shown under, ending in "/" ("" = the request's own origin + "/oss/"). */
+  OSS_HOST: string;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -48,6 +50,7 @@ export const DEFAULT_SETTINGS: Settings = {
   WX_APP_APPID: 'wx-dev-app-appid',
   LATEST_VERSION: '2.0.19',
   DOWNLOAD_URL: '',
+  OSS_HOST: '',
 };
 
 type Env = Record<string, string | undefined>;
@@ -85,6 +88,7 @@ export function loadSettings(env: Env = process.env): Settings {
     WX_APP_APPID: str(env, 'WX_APP_APPID', d.WX_APP_APPID),
     LATEST_VERSION: str(env, 'LATEST_VERSION', d.LATEST_VERSION),
     DOWNLOAD_URL: str(env, 'DOWNLOAD_URL', d.DOWNLOAD_URL),
+    OSS_HOST: str(env, 'OSS_HOST', d.OSS_HOST),
   };
 }
 

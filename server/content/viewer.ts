@@ -33,7 +33,7 @@ export function ownsIdentity(req: FastifyRequest, identityId: number): boolean {
 
 /** The object store's address as the request reached it, or the configured media host. */
 export function mediaBase(req: FastifyRequest): string {
-  const configured = (req.server.settings as { OSS_HOST?: string }).OSS_HOST;
+  const configured = req.server.settings.OSS_HOST;
   if (configured) return configured.endsWith('/') ? configured : configured + '/';
   return `${req.protocol}://${req.host}/oss/`;
 }

@@ -78,8 +78,9 @@ describe('blog: media', () => {
   it.each([
     [IMG_A, false],
     [`${IMG_A},${IMG_A}?v=2,${IMG_GIF}`, true],
-  ])('images %s show dots: %s', (imageUrlList, dots) => {
+  ])('images %s show dots: %s', async (imageUrlList, dots) => {
     const w = card(post({ imageUrlList }));
+    await flushPromises();
     expect(w.find('.van-swipe__indicators').exists()).toBe(dots);
   });
 

@@ -232,7 +232,6 @@ export async function runImBench(o: ImBenchOptions = {}): Promise<void> {
     for (let i = 0; i < n; i++) {
       const me = String(USER_BASE + i);
       const c = createIM({ SDKAppID: sig.IM_SDKAPPID, url, WebSocket: WebSocket as any, clientId: `bench-${i}` });
-      c.setLogLevel(1);
       c.on(TIM.EVENT.MESSAGE_RECEIVED, (e: ImEvent) => {
         const now = performance.now();
         for (const m of e.data as MessageRecord[]) {

@@ -1,36 +1,75 @@
-// Feed read latency: "/h5api/dynamic/label" (10 posts with the viewer's like
-// and follow flags) from 50 keep-alive connections on loopback, against the
-// app on a temporary data folder with the demo community and extra posts.
-// Prints the figures; never fails.
-//   npx tsx bench/feed.ts      (BENCH_REQUESTS, BENCH_CONCURRENCY, BENCH_EXTRA_POSTS to tune)
+// Feed read latency: "/h5api/dynamic/label" (a page of 10 posts with the
+// viewer's like and follow flags). The server runs as its own process
+// (server/main.ts, logging at its usual level into a file of the temporary
+// data folder) on a free loopback port; the database holds the demo community
+// and a few thousand more posts, written straight into it before the server
+// starts. This process is the load generator: keep-alive connections through
+// one http.Agent, each connection sending its next request as soon as the
+// previous answer is in. Two viewers, each with a warm-up left out of the
+// figures and then a run bounded in count and in time:
+//   visitor  no token, no identityId;
+//   member   the `token` header and the member's identityId in the body.
+// For each it prints p50/p90/p99/max, requests per second and the failures,
+// with this process's own CPU use and event-loop delay, so that client-side
+// queueing is visible beside the figures. Prints its figures; never fails.
+//   npx tsx bench/feed.ts [--requests 20000] [--concurrency 50] [--posts 2000] [--warmup 2000] [--seconds 20] [--profile DIR]
+// (BENCH_REQUESTS, BENCH_CONCURRENCY and BENCH_EXTRA_POSTS set the same as the
+// first three; --profile writes a CPU profile of the server process into DIR.)
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../server/app';
+import { fileURLToPath } from 'node:url';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
+import { parseArgs } from 'node:util';
+import { openDb, type Db } from '../server/plugins/db';
 import { DEMO_PASSWORD, seed, type SeedContext } from '../server/scripts/seed';
 import { addPostLike, insertPost } from '../server/content/posts';
 import { follow } from '../server/content/follows';
-import type { Db } from '../server/plugins/db';
 
-const REQUESTS = Number(process.env.BENCH_REQUESTS || 5000);
-const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY || 50);
-const EXTRA_POSTS = Number(process.env.BENCH_EXTRA_POSTS || 2000);
+export interface FeedBenchOptions {
+  /** Measured requests per viewer (the run also stops at `seconds`). */
+  requests?: number;
+  /** Keep-alive connections, each with one request in flight. */
+  concurrency?: number;
+  /** Posts added to the demo community before the server starts. */
+  extraPosts?: number;
+  /** Requests per viewer sent first and left out of the figures. */
+  warmup?: number;
+  /** Longest measured run per viewer, seconds. */
+  seconds?: number;
+  /** Folder for a CPU profile of the server process. */
+  profileDir?: string;
+}
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const FEED_PATH = '/h5api/dynamic/label';
 const PAGES = 20;
-/** Requests sent first and left out of the figures, while the server warms up. */
-const WARMUP = 200;
+const PAGE_SIZE = 10;
+const START_TIMEOUT_MS = 30000;
+const REQUEST_TIMEOUT_MS = 10000;
 
-/** More approved posts, some liked by and from identities followed by the viewer. */
-function addVolume(db: Db, ctx: SeedContext, viewerIdentity: number) {
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+const envNum = (key: string) => (process.env[key] ? Number(process.env[key]) : undefined);
+const f2 = (v: number) => (Number.isFinite(v) ? v.toFixed(2) : '-');
+
+function percentile(sorted: number[], p: number): number {
+  if (!sorted.length) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+/** More posts, most approved (every tenth awaits review); the viewer follows every other identity and likes every third post. */
+function addVolume(db: Db, ctx: SeedContext, viewerIdentity: number, extraPosts: number) {
   const authors = ctx.identities;
   const keys = [ctx.media.wide, ctx.media.tall, ctx.media.gif];
-  const viewer = authors.find((i) => i.id === viewerIdentity)!;
+  const viewer = authors.find((i) => i.id === viewerIdentity);
+  if (!viewer) throw new Error('the signed-in identity is not among the demo identities');
   db.transaction(() => {
     for (const a of authors) {
       if (a.id !== viewer.id) follow(db, { identityId: a.id, userId: a.userId, fansIdentityId: viewer.id, fansUserId: viewer.userId });
     }
-    for (let n = 0; n < EXTRA_POSTS; n++) {
+    for (let n = 0; n < extraPosts; n++) {
       const a = authors[n % authors.length];
       const id = insertPost(db, {
         userId: a.userId,
@@ -46,87 +85,237 @@ function addVolume(db: Db, ctx: SeedContext, viewerIdentity: number) {
   })();
 }
 
-function percentile(sorted: number[], p: number): number {
-  if (!sorted.length) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+interface Server {
+  child: ChildProcess;
+  port: number;
+  logFile: string;
+  stop(): Promise<void>;
 }
 
-function postJson(agent: http.Agent, port: number, urlPath: string, body: unknown, token?: string): Promise<{ status: number; text: string }> {
-  const payload = JSON.stringify(body);
+/** Starts server/main.ts in a child process, its output going to a log file, and waits until it listens. */
+async function startServer(dataDir: string, profileDir?: string): Promise<Server> {
+  const args = ['--import', 'tsx'];
+  if (profileDir) args.push('--cpu-prof', '--cpu-prof-dir', path.resolve(profileDir));
+  args.push(path.join(ROOT, 'server', 'main.ts'));
+  const logFile = path.join(dataDir, 'server.log');
+  const out = fs.openSync(logFile, 'a');
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir };
+  delete env.LOG_LEVEL; // the server's own default level
+  delete env.DEMO;
+  const child = spawn(process.execPath, args, { cwd: ROOT, env, stdio: ['ignore', out, out] });
+  fs.closeSync(out);
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 10000);
+      await exited;
+      clearTimeout(timer);
+    }
+    process.off('exit', killOnExit);
+  };
+  const deadline = performance.now() + START_TIMEOUT_MS;
+  for (;;) {
+    const text = fs.readFileSync(logFile, 'utf8');
+    const m = /Tavrin app:\s+http:\/\/[^:\s]+:(\d+)\//.exec(text);
+    if (m) return { child, port: Number(m[1]), logFile, stop };
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(`the server exited (${child.exitCode ?? child.signalCode}) before listening: ${text.slice(-500).trim()}`);
+    }
+    if (performance.now() > deadline) {
+      await stop();
+      throw new Error(`the server did not start in ${START_TIMEOUT_MS} ms`);
+    }
+    await sleep(50);
+  }
+}
+
+interface Answer {
+  status: number;
+  text: string;
+}
+
+function postJson(agent: http.Agent, port: number, urlPath: string, payload: string, token?: string): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        path: urlPath,
-        method: 'POST',
-        agent,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload), ...(token ? { token } : {}) },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
-        res.on('error', reject);
-      },
-    );
+    const headers: http.OutgoingHttpHeaders = { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) };
+    if (token) headers.token = token;
+    const req = http.request({ host: '127.0.0.1', port, path: urlPath, method: 'POST', agent, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+      res.on('error', reject);
+    });
+    req.setTimeout(REQUEST_TIMEOUT_MS, () => req.destroy(new Error('request timed out')));
     req.on('error', reject);
     req.end(payload);
   });
 }
 
-async function main() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-'));
-  let app: FastifyInstance | undefined;
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+/** A full page of the feed: the envelope's code 0 and `pageSize` records. */
+function isFullPage(a: Answer): boolean {
+  if (a.status !== 200) return false;
   try {
-    app = await buildApp({ dataDir, logger: false, serveStatic: false });
-    const ctx = await seed(app.db, app.dataDir, { info() {} });
-    if (!ctx) throw new Error('the fresh database was not empty');
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const address = app.server.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
+    const reply = JSON.parse(a.text) as { code: number; data: { records: unknown[] } };
+    return reply.code === 0 && reply.data.records.length === PAGE_SIZE;
+  } catch {
+    return false;
+  }
+}
 
-    const login = JSON.parse((await postJson(agent, port, '/h5api/auth/login', { userName: ctx.accounts[0].phone, password: DEMO_PASSWORD })).text);
-    const { token, identityId } = login.data as { token: string; identityId: number };
-    addVolume(app.db, ctx, identityId);
+interface Viewer {
+  name: string;
+  token?: string;
+  identityId?: number;
+}
 
-    const latencies: number[] = [];
-    let failures = 0;
-    let issued = 0;
-    let started = process.hrtime.bigint();
-    const worker = async () => {
-      while (issued < WARMUP + REQUESTS) {
-        const n = issued++;
-        if (n === WARMUP) started = process.hrtime.bigint();
-        const body = { labelList: [], identityId, pageNum: 1 + (n % PAGES), pageSize: 10 };
-        const t0 = process.hrtime.bigint();
-        try {
-          const res = await postJson(agent, port, '/h5api/dynamic/label', body, token);
-          const reply = JSON.parse(res.text) as { code: number; data: { records: unknown[] } };
-          if (n >= WARMUP && (res.status !== 200 || reply.code !== 0 || reply.data.records.length !== 10)) failures++;
-        } catch {
-          if (n >= WARMUP) failures++;
-        }
-        if (n >= WARMUP) latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
+interface RunResult {
+  latencies: number[];
+  failures: number;
+  seconds: number;
+  timedOut: boolean;
+  clientCpu: number;
+  loopP99: number;
+}
+
+/**
+ * Sends `count` feed requests over `concurrency` connections (pages 1..20 in
+ * turn), stopping early at `seconds`. Every answer is checked to be a full page.
+ */
+async function run(agent: http.Agent, port: number, viewer: Viewer, count: number, concurrency: number, seconds: number): Promise<RunResult> {
+  const payloads = Array.from({ length: PAGES }, (_, i) =>
+    JSON.stringify({ labelList: [], ...(viewer.identityId ? { identityId: viewer.identityId } : {}), pageNum: i + 1, pageSize: PAGE_SIZE }),
+  );
+  const latencies: number[] = [];
+  let failures = 0;
+  let issued = 0;
+  let timedOut = false;
+  const loop = monitorEventLoopDelay({ resolution: 1 });
+  loop.enable();
+  const cpu0 = process.cpuUsage();
+  const start = performance.now();
+  const deadline = start + seconds * 1000;
+  const worker = async () => {
+    while (issued < count) {
+      if (performance.now() > deadline) {
+        timedOut = true;
+        return;
       }
-    };
-    await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-    const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+      const n = issued++;
+      const t0 = performance.now();
+      try {
+        const a = await postJson(agent, port, FEED_PATH, payloads[n % PAGES], viewer.token);
+        latencies.push(performance.now() - t0);
+        if (!isFullPage(a)) failures++;
+      } catch {
+        latencies.push(performance.now() - t0);
+        failures++;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: concurrency }, worker));
+  const elapsed = (performance.now() - start) / 1000;
+  const cpu = process.cpuUsage(cpu0);
+  loop.disable();
+  return {
+    latencies: latencies.sort((x, y) => x - y),
+    failures,
+    seconds: elapsed,
+    timedOut,
+    clientCpu: (cpu.user + cpu.system) / 1e6 / elapsed,
+    loopP99: loop.percentile(99) / 1e6,
+  };
+}
 
-    latencies.sort((x, y) => x - y);
-    const ms = (v: number) => `${v.toFixed(2)} ms`;
-    console.log(`feed page ("/h5api/dynamic/label", 10 posts with flags), ${EXTRA_POSTS} extra posts`);
-    console.log(`  requests ${latencies.length} (after ${WARMUP} warm-up), concurrency ${CONCURRENCY}, failures ${failures}`);
-    console.log(`  p50 ${ms(percentile(latencies, 50))}  p90 ${ms(percentile(latencies, 90))}  p99 ${ms(percentile(latencies, 99))}  max ${ms(latencies[latencies.length - 1] ?? NaN)}`);
-    console.log(`  throughput ${(latencies.length / seconds).toFixed(0)} requests/s`);
-  } catch (err) {
-    console.log(`feed bench did not complete: ${(err as Error).message}`);
+function report(viewer: Viewer, r: RunResult, warmup: number): void {
+  const l = r.latencies;
+  const stopped = r.timedOut ? ' (stopped at the time limit)' : '';
+  console.log(`  ${viewer.name}: ${l.length} requests after ${warmup} warm-up in ${r.seconds.toFixed(2)} s${stopped}, failures ${r.failures}`);
+  console.log(`    p50 ${f2(percentile(l, 50))} ms  p90 ${f2(percentile(l, 90))} ms  p99 ${f2(percentile(l, 99))} ms  max ${f2(l.at(-1) ?? NaN)} ms  ${(l.length / r.seconds).toFixed(0)} requests/s`);
+  console.log(`    load generator: CPU ${(r.clientCpu * 100).toFixed(0)}% of one core, event-loop delay p99 ${f2(r.loopP99)} ms`);
+}
+
+export async function runFeedBench(o: FeedBenchOptions = {}): Promise<void> {
+  const requests = Math.max(1, Math.floor(o.requests ?? envNum('BENCH_REQUESTS') ?? 20000));
+  const concurrency = Math.max(1, Math.floor(o.concurrency ?? envNum('BENCH_CONCURRENCY') ?? 50));
+  const extraPosts = Math.max(0, Math.floor(o.extraPosts ?? envNum('BENCH_EXTRA_POSTS') ?? 2000));
+  const warmup = Math.max(0, Math.floor(o.warmup ?? 2000));
+  const seconds = Math.max(1, o.seconds ?? 20);
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-feed-bench-'));
+  const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
+  let server: Server | undefined;
+  console.log(`feed page ("${FEED_PATH}", ${PAGE_SIZE} posts with flags, pages 1-${PAGES}): server in its own process (server/main.ts), ${concurrency} keep-alive connections on loopback`);
+  try {
+    const db = openDb(dataDir);
+    let viewerIdentity = 0;
+    let posts = 0;
+    try {
+      const ctx = await seed(db, dataDir, { info() {} });
+      if (!ctx) throw new Error('the fresh database was not empty');
+      const row = db.prepare('SELECT current_identity_id AS id FROM accounts WHERE id = ?').get(ctx.accounts[0].id) as { id: number | null } | undefined;
+      viewerIdentity = Number(row?.id ?? ctx.identities.find((i) => i.userId === ctx.accounts[0].id)?.id);
+      addVolume(db, ctx, viewerIdentity, extraPosts);
+      posts = (db.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number }).n;
+    } finally {
+      db.close();
+    }
+    server = await startServer(dataDir, o.profileDir);
+    const port = server.port;
+
+    const ctxPhone = (await import('../server/scripts/seed')).DEMO_PASSWORD && undefined;
+    void ctxPhone;
+    const phoneRow = openPhone(dataDir);
+    const login = JSON.parse((await postJson(agent, port, '/h5api/auth/login', JSON.stringify({ userName: phoneRow, password: DEMO_PASSWORD }))).text) as {
+      code: number;
+      data: { token: string; identityId: number };
+    };
+    if (login.code !== 0) throw new Error(`the demo member could not sign in: ${JSON.stringify(login.data)}`);
+    if (login.data.identityId !== viewerIdentity) throw new Error('the signed-in identity is not the one the extra data was made for');
+    console.log(`  ${posts} posts in all; the member follows the other demo identities and likes every third extra post`);
+
+    const viewers: Viewer[] = [
+      { name: 'visitor (no token)' },
+      { name: 'member (token, identityId)', token: login.data.token, identityId: login.data.identityId },
+    ];
+    for (const viewer of viewers) {
+      const warm = await run(agent, port, viewer, warmup, concurrency, seconds);
+      if (warm.failures) console.log(`  ${viewer.name}: ${warm.failures} of ${warm.latencies.length} warm-up requests failed`);
+      report(viewer, await run(agent, port, viewer, requests, concurrency, seconds), warm.latencies.length);
+    }
+    agent.destroy();
+    await server.stop();
+    const log = fs.readFileSync(server.logFile, 'utf8');
+    const lines = log.split('\n').filter(Boolean).length;
+    console.log(`  server log: ${lines} lines, ${(Buffer.byteLength(log) / 1024).toFixed(0)} KiB`);
+  } catch (e) {
+    console.log(`feed bench did not complete: ${(e as Error).message}`);
   } finally {
     agent.destroy();
-    if (app) await app.close().catch(() => {});
+    if (server) await server.stop().catch(() => undefined);
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-void main();
+const invokedDirectly = process.argv[1] && path.resolve(process.argv[1]).replace(/\.ts$/, '') === fileURLToPath(import.meta.url).replace(/\.ts$/, '');
+if (invokedDirectly) {
+  const { values } = parseArgs({
+    options: {
+      requests: { type: 'string' },
+      concurrency: { type: 'string' },
+      posts: { type: 'string' },
+      warmup: { type: 'string' },
+      seconds: { type: 'string' },
+      profile: { type: 'string' },
+    },
+  });
+  const num = (v: string | undefined) => (v === undefined ? undefined : Number(v));
+  void runFeedBench({
+    requests: num(values.requests),
+    concurrency: num(values.concurrency),
+    extraPosts: num(values.posts),
+    warmup: num(values.warmup),
+    seconds: num(values.seconds),
+    profileDir: values.profile,
+  });
+}

@@ -182,10 +182,9 @@ test('reports a comment from the comment popup of a card', async () => {
   await card.locator('.blog__comments').click();
   const text = page.locator('.comment-row__content:visible').filter({ hasText: '这张桌子哪里能买到' }).first();
   await text.waitFor({ state: 'visible', timeout: 10000 });
-  // a long press: press, hold, release
-  const box = await text.boundingBox();
-  assert.ok(box);
-  await page.mouse.move(box.x + 5, box.y + 5);
+  // a long press once the popup has settled: press, hold, release
+  await page.waitForTimeout(500);
+  await text.hover();
   await page.mouse.down();
   await page.waitForTimeout(1000);
   await page.mouse.up();
@@ -196,6 +195,8 @@ test('reports a comment from the comment popup of a card', async () => {
   await page.locator('.rt-action-sheet').getByText('诈骗', { exact: true }).click();
   await visible('.report-form__content textarea').fill('留了外部联系方式');
   await visible('.report-form__submit').click();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '/tmp/h8/report.png' });
   await page.waitForFunction(() => {
     const input = Array.from(document.querySelectorAll('.report-form__reason input')).find((e) => (e as HTMLElement).offsetParent !== null) as HTMLInputElement | undefined;
     return input && input.value === '';

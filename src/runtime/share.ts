@@ -19,7 +19,7 @@ export const shareLog: ShareOptions[] = [];
 
 const SCENES: ShareScene[] = ['WXSceneSession', 'WXSenceTimeline'];
 
-export function share(o: ShareOptions): Promise<{ errMsg: string }> {
+function shareCard(o: ShareOptions): Promise<{ errMsg: string }> {
   if (!o || o.provider !== 'weixin') return Promise.reject(new Error('share:fail unsupported provider'));
   if (!SCENES.includes(o.scene)) return Promise.reject(new Error('share:fail unknown scene'));
   // A web-page card needs its link.
@@ -29,3 +29,6 @@ export function share(o: ShareOptions): Promise<{ errMsg: string }> {
   showToast({ title: '已分享', icon: 'none' });
   return Promise.resolve({ errMsg: 'share:ok' });
 }
+
+/** `share.log` is the same record as `shareLog`. */
+export const share = Object.assign(shareCard, { log: shareLog });

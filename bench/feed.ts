@@ -250,9 +250,11 @@ export async function runFeedBench(o: FeedBenchOptions = {}): Promise<void> {
     const db = openDb(dataDir);
     let viewerIdentity = 0;
     let posts = 0;
+    let phone = '';
     try {
       const ctx = await seed(db, dataDir, { info() {} });
       if (!ctx) throw new Error('the fresh database was not empty');
+      phone = ctx.accounts[0].phone;
       const row = db.prepare('SELECT current_identity_id AS id FROM accounts WHERE id = ?').get(ctx.accounts[0].id) as { id: number | null } | undefined;
       viewerIdentity = Number(row?.id ?? ctx.identities.find((i) => i.userId === ctx.accounts[0].id)?.id);
       addVolume(db, ctx, viewerIdentity, extraPosts);
@@ -263,10 +265,7 @@ export async function runFeedBench(o: FeedBenchOptions = {}): Promise<void> {
     server = await startServer(dataDir, o.profileDir);
     const port = server.port;
 
-    const ctxPhone = (await import('../server/scripts/seed')).DEMO_PASSWORD && undefined;
-    void ctxPhone;
-    const phoneRow = openPhone(dataDir);
-    const login = JSON.parse((await postJson(agent, port, '/h5api/auth/login', JSON.stringify({ userName: phoneRow, password: DEMO_PASSWORD }))).text) as {
+    const login = JSON.parse((await postJson(agent, port, '/h5api/auth/login', JSON.stringify({ userName: phone, password: DEMO_PASSWORD }))).text) as {
       code: number;
       data: { token: string; identityId: number };
     };

@@ -69,11 +69,13 @@ export class ImStore {
       readMarksOf: db.prepare('SELECT owner AS peer, read_seq AS sequence FROM im_conversations WHERE peer = ? AND read_seq > 0'),
       bumpSender: db.prepare(
         `INSERT INTO im_conversations (owner, peer, unread_count, last_seq, read_seq, updated_at) VALUES (?, ?, 0, ?, 0, ?)
-         ON CONFLICT (owner, peer) DO UPDATE SET last_seq = excluded.last_seq, updated_at = excluded.updated_at`,
+         ON CONFLICT (owner, peer) DO UPDATE SET last_seq = excluded.last_seq, updated_at = excluded.updated_at
+         RETURNING unread_count`,
       ),
       bumpReceiver: db.prepare(
         `INSERT INTO im_conversations (owner, peer, unread_count, last_seq, read_seq, updated_at) VALUES (?, ?, 1, ?, 0, ?)
-         ON CONFLICT (owner, peer) DO UPDATE SET unread_count = unread_count + 1, last_seq = excluded.last_seq, updated_at = excluded.updated_at`,
+         ON CONFLICT (owner, peer) DO UPDATE SET unread_count = unread_count + 1, last_seq = excluded.last_seq, updated_at = excluded.updated_at
+         RETURNING unread_count`,
       ),
       lastFromPeer: db.prepare('SELECT COALESCE(MAX(seq), 0) AS m FROM im_messages WHERE from_user = ? AND to_user = ?'),
       markRead: db.prepare('UPDATE im_conversations SET unread_count = 0, read_seq = MAX(read_seq, ?) WHERE owner = ? AND peer = ?'),

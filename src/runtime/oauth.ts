@@ -55,7 +55,12 @@ export function login(o: { provider?: string; onlyAuthorize?: boolean } = {}): P
     const onMessage = (ev: MessageEvent) => {
       // Only the consent page in our own frame may answer.
       if (ev.origin !== origin || ev.source !== frame.contentWindow) return;
-      const data = ev.data as { code?: unknown } | null;
+      const data = ev.data as { code?: unknown; error?: unknown } | null;
+      if (data && data.error) {
+        finish();
+        reject(new Error('login:fail cancel'));
+        return;
+      }
       if (!data || typeof data.code !== 'string' || !data.code) return;
       finish();
       resolve({ code: data.code, errMsg: 'login:ok' });

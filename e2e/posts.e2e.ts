@@ -195,8 +195,6 @@ test('reports a comment from the comment popup of a card', async () => {
   await page.locator('.rt-action-sheet').getByText('诈骗', { exact: true }).click();
   await visible('.report-form__content textarea').fill('留了外部联系方式');
   await visible('.report-form__submit').click();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/h8/report.png' });
   await page.waitForFunction(() => {
     const input = Array.from(document.querySelectorAll('.report-form__reason input')).find((e) => (e as HTMLElement).offsetParent !== null) as HTMLInputElement | undefined;
     return input && input.value === '';

@@ -55,7 +55,13 @@ export class Hub {
     const ossBase = originOf(req) + '/oss/';
     this.bySocket.set(socket, null);
     socket.on('message', (raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
-      const text = isBinary ? null : Array.isArray(raw) ? Buffer.concat(raw).toString('utf8') : Buffer.from(raw as ArrayBuffer).toString('utf8');
+      const text = isBinary
+        ? null
+        : Array.isArray(raw)
+          ? Buffer.concat(raw).toString('utf8')
+          : Buffer.isBuffer(raw)
+            ? raw.toString('utf8')
+            : Buffer.from(raw).toString('utf8');
       this.onFrame(socket, text, ossBase);
     });
     socket.on('pong', () => {
@@ -254,14 +260,14 @@ export class Hub {
       }
       if (!P.isUserID(to)) throw new ImError(P.ERR.INVALID_PARAMS, '接收方不正确');
       const { type, payload } = cleanPayload(d.type, d.payload);
-      const { message, created } = this.store.send({ ID, from: s.userID, to, type, payload }, s.ossBase);
-      if (created) {
-        this.push(to, 'message', message);
-        if (to !== s.userID) this.push(s.userID, 'message', message, s);
-        this.pushConversation(s.userID, to);
-        if (to !== s.userID) this.pushConversation(to, s.userID);
+      const sent = this.store.send({ ID, from: s.userID, to, type, payload }, s.ossBase);
+      if (sent.created) {
+        this.push(to, 'message', sent.message);
+        if (to !== s.userID) this.push(s.userID, 'message', sent.message, s);
+        this.pushConversationOf(s.userID, (ossBase) => this.store.conversationAfterSend(sent, s.userID, ossBase));
+        if (to !== s.userID) this.pushConversationOf(to, (ossBase) => this.store.conversationAfterSend(sent, to, ossBase));
       }
-      return message;
+      return sent.message;
     },
 
     revokeMessage: (s: Session, d: Record<string, unknown>) => {
@@ -279,12 +285,24 @@ export class Hub {
   };
 
   private pushConversation(owner: string, peer: string): void {
+    this.pushConversationOf(owner, (ossBase) => this.store.conversation(owner, peer, ossBase));
+  }
+
+  /** Pushes one conversation to every session of its owner; nothing is built for a user who is not signed in. */
+  private pushConversationOf(owner: string, build: (ossBase: string) => P.WireConversation): void {
     const set = this.sessions.get(owner);
     if (!set || !set.size) return;
-    // Profile addresses are per connection, as every session may have come in through another host name.
+    // Profile addresses are per connection, as every session may have come in through another host name;
+    // sessions that came in through the same one share the frame.
+    let base: string | null = null;
+    let frame = '';
     for (const s of set) {
       if (s.socket.readyState !== s.socket.OPEN) continue;
-      s.socket.send(JSON.stringify({ push: 'conversation', data: this.store.conversation(owner, peer, s.ossBase) }));
+      if (s.ossBase !== base) {
+        base = s.ossBase;
+        frame = JSON.stringify({ push: 'conversation', data: build(base) });
+      }
+      s.socket.send(frame);
     }
   }
 }

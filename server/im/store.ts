@@ -18,6 +18,30 @@ interface MessageRow {
   is_revoked: number;
 }
 
+/** A user's profile before its avatar is turned into an address for one connection. */
+interface ProfileSource {
+  userID: string;
+  nick: string;
+  /** The stored avatar: an address or an object key. */
+  avatar: string | null | undefined;
+  gender: string;
+  selfSignature: string;
+  allowType: string;
+}
+
+/** A message as `send` stored (or found) it. */
+export interface SentMessage {
+  message: P.WireMessage;
+  created: boolean;
+  /** For a new message: what both ends' conversation pushes are made of. */
+  delivery?: {
+    sender: ProfileSource;
+    receiver: ProfileSource;
+    senderUnread: number;
+    receiverUnread: number;
+  };
+}
+
 interface ConversationRow {
   owner: string;
   peer: string;
@@ -44,8 +68,37 @@ export function avatarAddress(value: string | null | undefined, ossBase: string)
   return ossBase + v.replace(/^\/+/, '');
 }
 
+function profileFor(src: ProfileSource, ossBase: string): P.WireProfile {
+  return {
+    userID: src.userID,
+    nick: src.nick,
+    avatar: avatarAddress(src.avatar, ossBase),
+    gender: src.gender,
+    selfSignature: src.selfSignature,
+    allowType: src.allowType,
+  };
+}
+
+function lastMessageOf(w: P.WireMessage): P.WireLastMessage {
+  return {
+    lastTime: w.time,
+    lastSequence: w.sequence,
+    fromAccount: w.from,
+    type: w.type,
+    payload: w.payload,
+    messageForShow: P.messageForShow(w.type, w.payload),
+    isRevoked: w.isRevoked,
+    isPeerRead: w.isPeerRead,
+  };
+}
+
 export class ImStore {
   private q;
+  // Transactions are wrapped once; wrapping one per call costs more than its statements.
+  private readonly sendTx;
+  private readonly revokeTx;
+  private readonly blockTx;
+  private readonly unblockTx;
 
   constructor(private readonly db: Db) {
     this.q = {
@@ -96,6 +149,12 @@ export class ImStore {
       ),
       identity: hasTable(db, 'identities') ? db.prepare('SELECT nick_name, avatar_url, appellation FROM identities WHERE id = ?') : null,
     };
+    this.sendTx = db.transaction((m: { ID: string; from: string; to: string; type: string; payload: Record<string, unknown> }, ossBase: string) =>
+      this.sendInTx(m, ossBase),
+    );
+    this.revokeTx = db.transaction((userID: string, id: string) => this.revokeInTx(userID, id));
+    this.blockTx = db.transaction((owner: string, ids: string[], now: number) => ids.forEach((id, i) => id !== owner && this.q.block.run(owner, id, now + i)));
+    this.unblockTx = db.transaction((owner: string, ids: string[]) => ids.forEach((id) => this.q.unblock.run(owner, id)));
   }
 
   maxSeq(): number {
@@ -105,6 +164,11 @@ export class ImStore {
   // ----- profiles -------------------------------------------------------------
 
   profile(userID: string, ossBase: string): P.WireProfile {
+    return profileFor(this.profileSource(userID), ossBase);
+  }
+
+  /** What a user pushed, with the identity's own fields where nothing was pushed. */
+  private profileSource(userID: string): ProfileSource {
     const row = this.q.profile.get(userID) as
       | { nick: string | null; avatar: string | null; gender: string | null; self_signature: string | null; allow_type: string | null }
       | undefined;
@@ -112,7 +176,7 @@ export class ImStore {
     return {
       userID,
       nick: row?.nick || ident?.nick_name || '',
-      avatar: avatarAddress(row?.avatar || ident?.avatar_url, ossBase),
+      avatar: row?.avatar || ident?.avatar_url,
       gender: row?.gender || 'Gender_Type_Unknown',
       selfSignature: row?.self_signature ?? ident?.appellation ?? '',
       allowType: row?.allow_type || 'AllowType_Type_NeedConfirm',
@@ -138,8 +202,18 @@ export class ImStore {
 
   // ----- messages -------------------------------------------------------------
 
-  private wire(row: MessageRow): P.WireMessage {
-    const readerConv = this.q.conversation.get(row.to_user, row.from_user) as ConversationRow | undefined;
+  /**
+   * A stored message as clients get it. `readSeqs` remembers the readers' read
+   * marks over the rows of one list, so that a page asks for each mark once.
+   */
+  private wire(row: MessageRow, readSeqs?: Map<string, number>): P.WireMessage {
+    const key = row.to_user + '\n' + row.from_user;
+    let readSeq = readSeqs?.get(key);
+    if (readSeq === undefined) {
+      const readerConv = this.q.conversation.get(row.to_user, row.from_user) as ConversationRow | undefined;
+      readSeq = readerConv ? readerConv.read_seq : -1;
+      readSeqs?.set(key, readSeq);
+    }
     return {
       ID: row.msg_id,
       sequence: row.seq,
@@ -151,8 +225,13 @@ export class ImStore {
       nick: row.nick,
       avatar: row.avatar,
       isRevoked: !!row.is_revoked,
-      isPeerRead: !!readerConv && readerConv.read_seq >= row.seq,
+      isPeerRead: readSeq >= row.seq,
     };
+  }
+
+  private wireAll(rows: MessageRow[]): P.WireMessage[] {
+    const readSeqs = new Map<string, number>();
+    return rows.map((r) => this.wire(r, readSeqs));
   }
 
   messageById(id: string): P.WireMessage | null {
@@ -168,34 +247,73 @@ export class ImStore {
    * Stores a message from `from` to `to`. A message whose ID is already stored is
    * answered with the stored one (a resend after a lost answer), never stored twice.
    */
-  send(m: { ID: string; from: string; to: string; type: string; payload: Record<string, unknown> }, ossBase: string): { message: P.WireMessage; created: boolean } {
-    return this.db.transaction(() => {
-      const known = this.q.messageById.get(m.ID) as MessageRow | undefined;
-      if (known) {
-        if (known.from_user !== m.from || known.to_user !== m.to) throw new ImError(P.ERR.INVALID_PARAMS, '消息 ID 已被占用');
-        return { message: this.wire(known), created: false };
-      }
-      if (this.isBlocked(m.from, m.to)) throw new ImError(P.ERR.BLOCKED, '你已将对方拉黑，无法发送消息');
-      if (this.isBlocked(m.to, m.from)) throw new ImError(P.ERR.BLOCKED, '对方已将你拉黑，无法发送消息');
-      const sender = this.profile(m.from, ossBase);
-      const time = Math.floor(Date.now() / 1000);
-      const info = this.q.insertMessage.run(m.ID, m.from, m.to, m.type, JSON.stringify(m.payload), time, sender.nick, sender.avatar);
-      const seq = Number(info.lastInsertRowid);
-      const now = Date.now();
-      this.q.bumpSender.run(m.from, m.to, seq, now);
-      this.q.bumpReceiver.run(m.to, m.from, seq, now);
-      return { message: this.wire(this.q.messageBySeq.get(seq) as MessageRow), created: true };
-    })();
+  send(m: { ID: string; from: string; to: string; type: string; payload: Record<string, unknown> }, ossBase: string): SentMessage {
+    return this.sendTx(m, ossBase);
+  }
+
+  private sendInTx(m: { ID: string; from: string; to: string; type: string; payload: Record<string, unknown> }, ossBase: string): SentMessage {
+    const known = this.q.messageById.get(m.ID) as MessageRow | undefined;
+    if (known) {
+      if (known.from_user !== m.from || known.to_user !== m.to) throw new ImError(P.ERR.INVALID_PARAMS, '消息 ID 已被占用');
+      return { message: this.wire(known), created: false };
+    }
+    if (this.isBlocked(m.from, m.to)) throw new ImError(P.ERR.BLOCKED, '你已将对方拉黑，无法发送消息');
+    if (this.isBlocked(m.to, m.from)) throw new ImError(P.ERR.BLOCKED, '对方已将你拉黑，无法发送消息');
+    const senderSrc = this.profileSource(m.from);
+    const receiverSrc = m.to === m.from ? senderSrc : this.profileSource(m.to);
+    const sender = profileFor(senderSrc, ossBase);
+    const time = Math.floor(Date.now() / 1000);
+    const payload = JSON.stringify(m.payload);
+    const info = this.q.insertMessage.run(m.ID, m.from, m.to, m.type, payload, time, sender.nick, sender.avatar);
+    const seq = Number(info.lastInsertRowid);
+    const now = Date.now();
+    let senderUnread = (this.q.bumpSender.get(m.from, m.to, seq, now) as { unread_count: number }).unread_count;
+    const receiverUnread = (this.q.bumpReceiver.get(m.to, m.from, seq, now) as { unread_count: number }).unread_count;
+    if (m.to === m.from) senderUnread = receiverUnread; // one conversation row, bumped twice
+    // The row as it was just written, without reading it back. A new message is
+    // never read by its peer yet: read marks stop at sequences stored before it.
+    const message: P.WireMessage = {
+      ID: m.ID,
+      sequence: seq,
+      from: m.from,
+      to: m.to,
+      type: m.type as P.MessageType,
+      payload: JSON.parse(payload),
+      time,
+      nick: sender.nick,
+      avatar: sender.avatar,
+      isRevoked: false,
+      isPeerRead: false,
+    };
+    return { message, created: true, delivery: { sender: senderSrc, receiver: receiverSrc, senderUnread, receiverUnread } };
+  }
+
+  /**
+   * The conversation of `owner` (the sender or the receiver) right after `send`
+   * stored a new message: what `conversation` would read back, without reading.
+   */
+  conversationAfterSend(sent: SentMessage, owner: string, ossBase: string): P.WireConversation {
+    const w = sent.message;
+    const d = sent.delivery;
+    if (!d) return this.conversation(owner, owner === w.from ? w.to : w.from, ossBase);
+    const mine = owner === w.from;
+    return {
+      conversationID: P.c2cConversationID(mine ? w.to : w.from),
+      type: 'C2C',
+      unreadCount: mine ? d.senderUnread : d.receiverUnread,
+      lastMessage: lastMessageOf(w),
+      userProfile: profileFor(mine ? d.receiver : d.sender, ossBase),
+    };
   }
 
   /** Messages of a user's conversations after a sequence, oldest first. */
   since(userID: string, lastSeq: number, limit = 1000): P.WireMessage[] {
-    return (this.q.since.all(userID, userID, lastSeq, limit) as MessageRow[]).map((r) => this.wire(r));
+    return this.wireAll(this.q.since.all(userID, userID, lastSeq, limit) as MessageRow[]);
   }
 
   /** The user's unread incoming messages, oldest first. */
   unread(userID: string, limit = 1000): P.WireMessage[] {
-    return (this.q.unread.all(userID, limit) as MessageRow[]).map((r) => this.wire(r));
+    return this.wireAll(this.q.unread.all(userID, limit) as MessageRow[]);
   }
 
   /** One page of a conversation's history before a message, oldest first. */
@@ -209,7 +327,7 @@ export class ImStore {
     }
     const rows = this.q.page.all(owner, peer, peer, owner, before, count + 1) as MessageRow[];
     const isCompleted = rows.length <= count;
-    return { messages: rows.slice(0, count).reverse().map((r) => this.wire(r)), isCompleted };
+    return { messages: this.wireAll(rows.slice(0, count).reverse()), isCompleted };
   }
 
   /** Marks the peer's messages read for the owner; gives the read mark, or 0 when nothing changed. */
@@ -228,16 +346,18 @@ export class ImStore {
   }
 
   revoke(userID: string, id: string): P.WireMessage {
-    return this.db.transaction(() => {
-      const row = this.q.messageById.get(id) as MessageRow | undefined;
-      if (!row) throw new ImError(P.ERR.NOT_FOUND, '消息不存在');
-      if (row.from_user !== userID) throw new ImError(P.ERR.INVALID_PARAMS, '只能撤回自己发送的消息');
-      if (!row.is_revoked) {
-        this.q.revoke.run(row.seq);
-        this.q.unreadAfterRevoke.run(row.to_user, row.from_user, row.seq);
-      }
-      return this.wire(this.q.messageBySeq.get(row.seq) as MessageRow);
-    })();
+    return this.revokeTx(userID, id);
+  }
+
+  private revokeInTx(userID: string, id: string): P.WireMessage {
+    const row = this.q.messageById.get(id) as MessageRow | undefined;
+    if (!row) throw new ImError(P.ERR.NOT_FOUND, '消息不存在');
+    if (row.from_user !== userID) throw new ImError(P.ERR.INVALID_PARAMS, '只能撤回自己发送的消息');
+    if (!row.is_revoked) {
+      this.q.revoke.run(row.seq);
+      this.q.unreadAfterRevoke.run(row.to_user, row.from_user, row.seq);
+    }
+    return this.wire(this.q.messageBySeq.get(row.seq) as MessageRow);
   }
 
   // ----- conversations ----------------------------------------------------------
@@ -246,19 +366,7 @@ export class ImStore {
     let lastMessage: P.WireLastMessage | null = null;
     if (row && row.last_seq) {
       const m = this.q.messageBySeq.get(row.last_seq) as MessageRow | undefined;
-      if (m) {
-        const w = this.wire(m);
-        lastMessage = {
-          lastTime: w.time,
-          lastSequence: w.sequence,
-          fromAccount: w.from,
-          type: w.type,
-          payload: w.payload,
-          messageForShow: P.messageForShow(w.type, w.payload),
-          isRevoked: w.isRevoked,
-          isPeerRead: w.isPeerRead,
-        };
-      }
+      if (m) lastMessage = lastMessageOf(this.wire(m));
     }
     return {
       conversationID: P.c2cConversationID(peer),
@@ -285,12 +393,12 @@ export class ImStore {
 
   block(owner: string, ids: string[]): string[] {
     const now = Date.now();
-    this.db.transaction(() => ids.forEach((id, i) => id !== owner && this.q.block.run(owner, id, now + i)))();
+    this.blockTx(owner, ids, now);
     return this.blacklist(owner);
   }
 
   unblock(owner: string, ids: string[]): string[] {
-    this.db.transaction(() => ids.forEach((id) => this.q.unblock.run(owner, id)))();
+    this.unblockTx(owner, ids);
     return this.blacklist(owner);
   }
 }

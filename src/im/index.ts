@@ -162,12 +162,23 @@ function fail(code: number, message: string, data?: unknown): ImError {
   return data === undefined ? { code, message } : { code, message, data };
 }
 
+const HEX = Array.from({ length: 256 }, (_, b) => b.toString(16).padStart(2, '0'));
+// Random bytes are drawn a pool at a time: one draw per message id costs more than the rest of creating it.
+const randomPool = new Uint8Array(4096);
+let randomAt = randomPool.length;
+
 function randomHex(bytes: number): string {
-  const a = new Uint8Array(bytes);
-  const c = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
-  if (c?.getRandomValues) c.getRandomValues(a);
-  else for (let i = 0; i < bytes; i++) a[i] = Math.floor(Math.random() * 256);
-  return Array.from(a, (b) => b.toString(16).padStart(2, '0')).join('');
+  let out = '';
+  for (let i = 0; i < bytes; i++) {
+    if (randomAt >= randomPool.length) {
+      const c = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
+      if (c?.getRandomValues) c.getRandomValues(randomPool);
+      else for (let k = 0; k < randomPool.length; k++) randomPool[k] = Math.floor(Math.random() * 256);
+      randomAt = 0;
+    }
+    out += HEX[randomPool[randomAt++]];
+  }
+  return out;
 }
 
 function defaultSocket(): SocketConstructor | undefined {

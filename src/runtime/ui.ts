@@ -1,11 +1,29 @@
 // Toasts, modals, loading masks and action sheets, on the kit of controls.
 import { createApp, h, ref } from 'vue';
 import { showToast as vToast, closeToast, showLoadingToast, allowMultipleToast } from 'vant/es/toast/index.mjs';
-import { showDialog } from 'vant/es/dialog/index.mjs';
-import ActionSheet from 'vant/es/action-sheet/index.mjs';
 import 'vant/es/toast/style/index.mjs';
-import 'vant/es/dialog/style/index.mjs';
-import 'vant/es/action-sheet/style/index.mjs';
+import type { Component } from 'vue';
+
+// Modals and action sheets load with their first use, so the first page
+// draws without them.
+type ShowDialog = (o: Record<string, unknown>) => Promise<unknown>;
+let dialogModule: Promise<ShowDialog> | null = null;
+function loadDialog(): Promise<ShowDialog> {
+  dialogModule ||= Promise.all([import('vant/es/dialog/index.mjs'), import('vant/es/dialog/style/index.mjs')]).then(
+    ([m]) => m.showDialog as ShowDialog,
+  );
+  dialogModule.catch(() => (dialogModule = null));
+  return dialogModule;
+}
+let sheetModule: Promise<Component> | null = null;
+function loadActionSheet(): Promise<Component> {
+  sheetModule ||= Promise.all([
+    import('vant/es/action-sheet/index.mjs'),
+    import('vant/es/action-sheet/style/index.mjs'),
+  ]).then(([m]) => m.default as Component);
+  sheetModule.catch(() => (sheetModule = null));
+  return sheetModule;
+}
 
 export interface ToastOptions {
   title: string;
@@ -120,9 +138,8 @@ export function hideLoading(): void {
 export function showModal(o: ModalOptions): Promise<ModalResult> {
   note('modal', o);
   const showCancel = o.showCancel !== false;
-  let shownDialog: Promise<unknown>;
-  try {
-    shownDialog = showDialog({
+  return loadDialog().then((showDialog) =>
+    showDialog({
       title: o.title,
       message: o.content || '',
       showCancelButton: showCancel,
@@ -131,24 +148,22 @@ export function showModal(o: ModalOptions): Promise<ModalResult> {
       confirmButtonColor: o.confirmColor,
       cancelButtonColor: o.cancelColor,
       className: 'rt-modal',
-    });
-  } catch (e) {
-    return Promise.reject(e instanceof Error ? e : new Error('showModal:fail'));
-  }
-  return shownDialog.then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
+    }).then(
+      () => ({ confirm: true, cancel: false }),
+      () => ({ confirm: false, cancel: true }),
+    ),
   );
 }
 
 /** An action sheet; resolves with the tapped index, rejects when cancelled. */
 export function showActionSheet(o: { itemList: string[]; itemColor?: string }): Promise<{ tapIndex: number }> {
   note('actionSheet', o);
+  if (typeof document === 'undefined') return Promise.reject(new Error('showActionSheet:fail no document'));
+  return loadActionSheet().then((ActionSheet) => openActionSheet(ActionSheet, o));
+}
+
+function openActionSheet(ActionSheet: Component, o: { itemList: string[]; itemColor?: string }): Promise<{ tapIndex: number }> {
   return new Promise((resolve, reject) => {
-    if (typeof document === 'undefined') {
-      reject(new Error('showActionSheet:fail no document'));
-      return;
-    }
     const el = document.createElement('div');
     document.body.appendChild(el);
     const show = ref(true);

@@ -71,7 +71,7 @@ function card(info: Dynamic = post(), flags: Record<string, unknown> = {}) {
   return mount(blog, { props: { info, ...flags }, global: { stubs: { dVideo: VideoStub, comment: CommentStub } } });
 }
 const lastToast = () => (toast.mock.calls.at(-1)?.[0] as { title: string; icon?: string } | undefined);
-const emitted = (name: string) => emit.mock.calls.filter((c) => c[0] === name);
+const emitted = (name: string) => emit.mock.calls.filter((c: unknown[]) => c[0] === name);
 const HINT = '下载APP即可使用此功能';
 
 describe('blog: media', () => {
@@ -167,7 +167,7 @@ describe('blog: like', () => {
     expect(addLike).toHaveBeenCalledWith({ dynamicId: 57, identityId: 7, userId: 70 });
     await flushPromises();
     expect(info.like).toBe(true);
-    const steps = w.vm.animationData.steps;
+    const steps = w.vm.animationData!.steps;
     expect(steps.map((s: { transforms: string[] }) => s.transforms[0])).toEqual(['scale(1.5, 1.5)', 'scale(1, 1)', 'scale(1.2, 1.2)', 'scale(1, 1)']);
     expect(steps.every((s: { duration: number; timingFunction: string }) => s.duration === 300 && s.timingFunction === 'ease')).toBe(true);
     expect(w.find('.blog__heart--on').attributes('src')).toBe('/static/active-like.png');

@@ -118,7 +118,7 @@ describe('comment popup: lists', () => {
     await w.setProps({ show: true });
     await flushPromises();
     for (let i = 0; i < 2; i++) {
-      w.vm.mescroll.triggerUpScroll();
+      w.vm.mescroll!.triggerUpScroll();
       await flushPromises();
     }
     expect(w.findAll('.comment-row')).toHaveLength(25);

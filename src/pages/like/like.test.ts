@@ -52,28 +52,20 @@ describe('likes tab', () => {
   it('grows to 10, 20 and 23 posts and comes back to the first 10 on pull-down', async () => {
     serve(23);
     const w = open();
+    const sizes: number[] = [];
+    w.vm.$watch('list', (l: unknown[]) => l.length && sizes.push(l.length), { flush: 'sync' });
     await flushPromises();
-    const sizes = [ids(w).length];
     while (vi.mocked(getLikeListByIdentity).mock.calls.length < 3) {
       w.vm.mescroll.triggerUpScroll();
       await flushPromises();
-      sizes.push(ids(w).length);
     }
     expect(sizes).toEqual([10, 20, 23]);
-    vi.mocked(getLikeListByIdentity).mockClear();
-    serve(23);
-    let firstPage: number[] = [];
-    vi.mocked(getLikeListByIdentity).mockImplementationOnce(() => {
-      return Promise.resolve({ records: Array.from({ length: 10 }, (_, i) => ({ id: i + 1 })), total: 23 }) as never;
-    });
+    expect(ids(w)).toEqual(Array.from({ length: 23 }, (_, i) => i + 1));
+    sizes.length = 0;
     w.vm.downCallback();
-    await Promise.resolve();
-    await Promise.resolve();
-    firstPage = ids(w);
     await flushPromises();
-    expect(vi.mocked(getLikeListByIdentity).mock.calls[0][0]).toMatchObject({ pageNum: 1 });
-    expect(firstPage.length === 0 || firstPage[0] === 1).toBe(true);
-    expect(ids(w).slice(0, 10)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(vi.mocked(getLikeListByIdentity).mock.calls[3][0]).toMatchObject({ pageNum: 1 });
+    expect(sizes[0]).toBe(10);
   });
 
   it("shows its own empty block, not the list control's", async () => {

@@ -23,7 +23,7 @@ function sections(root: Element): { heading: string; paragraphs: Element[] }[] {
 
 describe('terms of service', () => {
   const w = render(TermsPage);
-  const body = w.element;
+  const body = w.element as Element;
 
   it('shows its header and page title, and both dates', () => {
     expect(w.find('.hdr').text()).toBe('用户服务条款');
@@ -89,7 +89,7 @@ describe('privacy policy', () => {
   });
 
   it('has 7 sections of one paragraph each, with lettered items ending in a line break', () => {
-    const all = sections(w.element);
+    const all = sections(w.element as Element);
     expect(all.map((s) => s.heading.split('、')[0])).toEqual(['1', '2', '3', '4', '5', '6', '7']);
     for (const s of all) expect(s.paragraphs).toHaveLength(1);
     const letters = (i: number) =>

@@ -46,6 +46,23 @@ describe('feedback and reports', () => {
     });
   });
 
+  it('takes a comment report naming a comment or a reply, and refuses an id that is neither', async () => {
+    const u = await t.signUp();
+    const now = Date.now();
+    const post = t.db.prepare("INSERT INTO posts (user_id, identity_id, title, status, created_at) VALUES (?, ?, 't', 2, ?)").run(u.userId, u.identityId, now).lastInsertRowid;
+    const comment = Number(t.db.prepare("INSERT INTO comments (post_id, user_id, identity_id, content, created_at) VALUES (?, ?, ?, 'c', ?)").run(post, u.userId, u.identityId, now).lastInsertRowid) + 100000;
+    t.db.prepare('UPDATE comments SET id = ? WHERE post_id = ?').run(comment, post);
+    const reply = Number(t.db.prepare("INSERT INTO replies (comment_id, post_id, user_id, identity_id, content, created_at) VALUES (?, ?, ?, ?, 'r', ?)").run(comment, post, u.userId, u.identityId, now).lastInsertRowid);
+    const body = (id: number) => ({ reportIdentityId: id, reportType: '诈骗', reportContent: '骗子', remark: '', identityId: u.identityId, type: 2 });
+    for (const id of [comment, reply]) {
+      expect((await t.post('/report/add', body(id), u.token)).code).toBe(0);
+      expect(t.db.prepare('SELECT report_identity_id, type FROM reports ORDER BY id DESC LIMIT 1').get()).toEqual({ report_identity_id: id, type: 2 });
+    }
+    const before = count('reports');
+    expect((await t.post('/report/add', body(987654321), u.token)).code).toBe(404);
+    expect(count('reports')).toBe(before);
+  });
+
   it.each([
     ['a report type of 3', { type: 3 }],
     ['a text identity id', { identityId: 'me' }],

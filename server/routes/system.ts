@@ -35,7 +35,12 @@ export default async function systemRoutes(app: FastifyInstance) {
     const reportType = text(body, 'reportType', { max: 50, min: 1 });
     const reportContent = optText(body, 'reportContent', { max: 500 }) ?? '';
     const remark = optText(body, 'remark', { max: 500 }) ?? '';
-    if (!identityById(db, reported)) throw new ApiError(404, '被举报的用户不存在');
+    // A chat report names the peer's identity; a comment report names a comment's
+    // or a reply's id, without saying which.
+    if (type === 1 && !identityById(db, reported)) throw new ApiError(404, '被举报的用户不存在');
+    if (type === 2 && !db.prepare('SELECT 1 FROM comments WHERE id = ? UNION ALL SELECT 1 FROM replies WHERE id = ? LIMIT 1').get(reported, reported)) {
+      throw new ApiError(404, '被举报的评论不存在');
+    }
     db.prepare(
       `INSERT INTO reports (user_id, identity_id, report_identity_id, report_type, report_content, remark, type, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -16,6 +16,15 @@ function dialog(): HTMLElement | null {
   return [...document.querySelectorAll<HTMLElement>('.rt-modal')].find((el) => el.style.display !== 'none') || null;
 }
 
+/** Modals and sheets load with their first use: waits until one is drawn. */
+function drawn<T>(find: () => T | null | undefined): Promise<T> {
+  return vi.waitFor(() => {
+    const el = find();
+    if (!el) throw new Error('not drawn yet');
+    return el;
+  }, { timeout: 5000 });
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   shown.length = 0;
@@ -87,8 +96,7 @@ describe('loading', () => {
 describe('modals', () => {
   it('shows title, text and button texts, and resolves with the button tapped', async () => {
     const confirmed = showModal({ title: '提示', content: '确定删除吗', confirmText: '删除', cancelText: '再想想' });
-    await tick();
-    const el = dialog()!;
+    const el = await drawn(dialog);
     expect(el.querySelector('.van-dialog__header')?.textContent).toBe('提示');
     expect(el.querySelector('.van-dialog__message')?.textContent).toBe('确定删除吗');
     expect(el.querySelector('.van-dialog__cancel')?.textContent).toContain('再想想');
@@ -97,8 +105,7 @@ describe('modals', () => {
 
     await tick(500);
     const cancelled = showModal({ title: '提示', content: 'x' });
-    await tick();
-    const el2 = dialog()!;
+    const el2 = await drawn(dialog);
     expect(el2.querySelector('.van-dialog__confirm')?.textContent).toContain('确定');
     (el2.querySelector('.van-dialog__cancel') as HTMLElement).click();
     await expect(cancelled).resolves.toEqual({ confirm: false, cancel: true });
@@ -106,7 +113,7 @@ describe('modals', () => {
 
   it('without a cancel button shows the confirm button only', async () => {
     const p = showModal({ title: '提示', content: 'x', showCancel: false });
-    await tick();
+    await drawn(dialog);
     expect(dialog()!.querySelector('.van-dialog__cancel')).toBeNull();
     (dialog()!.querySelector('.van-dialog__confirm') as HTMLElement).click();
     await expect(p).resolves.toMatchObject({ confirm: true });
@@ -117,7 +124,7 @@ describe('modals', () => {
 describe('action sheets', () => {
   it('resolves with the index of the item tapped', async () => {
     const p = showActionSheet({ itemList: ['拍照', '从相册选择'] });
-    await tick();
+    await drawn(() => document.querySelector('.van-action-sheet__item'));
     const items = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')];
     expect(items.map((i) => i.textContent)).toEqual(['拍照', '从相册选择']);
     items[1].click();
@@ -129,7 +136,7 @@ describe('action sheets', () => {
   it('rejects when cancelled', async () => {
     const p = showActionSheet({ itemList: ['举报'] });
     const seen = expect(p).rejects.toThrow(/cancel/);
-    await tick();
+    await drawn(() => document.querySelector('.van-action-sheet__cancel'));
     (document.querySelector('.van-action-sheet__cancel') as HTMLElement).click();
     await seen;
   });

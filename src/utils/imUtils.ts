@@ -21,9 +21,11 @@ const FILES: Record<string, string> = {
 
 // The bundler gives each picture its address; the table keeps the part they
 // share as `emojiUrl` and the rest per name, so emojiUrl + emojiMap[name] is the address.
-const bundled = import.meta.glob('../static/emoji/*.png', { eager: true, query: '?url', import: 'default' }) as Record<string, string>;
+const bundled = import.meta.glob('../static/emoji/*.png', { eager: true, query: '?no-inline', import: 'default' }) as Record<string, string>;
 const addressOf: Record<string, string> = {};
-for (const [p, url] of Object.entries(bundled)) addressOf[p.slice(p.lastIndexOf('/') + 1)] = url;
+// Pictures stay files (never inlined into the start-up bundle); the dev server's
+// addresses carry the query that asks for that, which the address itself does not need.
+for (const [p, url] of Object.entries(bundled)) addressOf[p.slice(p.lastIndexOf('/') + 1)] = url.replace(/\?no-inline$/, '');
 
 function commonPrefix(list: string[]): string {
   if (!list.length) return '';

@@ -76,7 +76,7 @@ CREATE TABLE reports (
   id                 INTEGER PRIMARY KEY,
   user_id            INTEGER NOT NULL,
   identity_id        INTEGER NOT NULL,          -- the reporter
-  report_identity_id INTEGER NOT NULL,          -- the reported identity
+  report_identity_id INTEGER NOT NULL,          -- type 1: the reported identity; type 2: a comment's or reply's id
   report_type        TEXT    NOT NULL,
   report_content     TEXT    NOT NULL DEFAULT '',
   remark             TEXT    NOT NULL DEFAULT '',

@@ -1,0 +1,209 @@
+// Browser journeys of the home feed: paging through the demo feed, liking,
+// following an author on every card, and the comment popup (write, reply,
+// like a reply, delete an own comment).
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { startServer, launchBrowser, openPhone, type StartedServer } from './harness';
+
+const PASSWORD = 'tavrin123';
+const MEMBER = '13800000001'; // 小林爱家居
+
+let server: StartedServer;
+let browser: Browser;
+let page: Page;
+let member: UserInfo;
+
+type UserInfo = { token: string; userId: number; identityId: number; nickName: string };
+
+async function api<T>(pathName: string, body: unknown, token = ''): Promise<T> {
+  const res = await fetch(`${server.url}/h5api${pathName}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+    body: JSON.stringify(body),
+  });
+  const json = (await res.json()) as { code: number; data: T };
+  assert.equal(json.code, 0, `${pathName} answered ${JSON.stringify(json)}`);
+  return json.data;
+}
+
+const visible = (sel: string) => page.locator(`${sel}:visible`).first();
+const cards = () => page.locator('.rt-page:visible .blog');
+const cardOf = (title: string) => cards().filter({ has: page.locator('.blog__title', { hasText: title }) }).first();
+
+async function openHome(): Promise<void> {
+  await page.goto(`${server.appUrl}#/pages/home/home`);
+  await page.waitForFunction(() => location.hash.startsWith('#/pages/home/home'));
+  await cards().first().waitFor({ timeout: 15000 });
+}
+
+/** Scrolls the feed until a card of `title` is there. */
+async function findCard(title: string): Promise<Locator> {
+  for (let i = 0; i < 20; i++) {
+    if ((await cardOf(title).count()) > 0) break;
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(300);
+  }
+  const card = cardOf(title);
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
+
+async function waitForToast(text: string): Promise<void> {
+  await page.waitForFunction(
+    (t) => Array.from(document.querySelectorAll('.van-toast')).some((e) => e.getClientRects().length > 0 && (e.textContent || '').includes(t)),
+    text,
+    { timeout: 5000 },
+  );
+}
+
+async function longPress(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  await target.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+function postId(title: string): number {
+  return (server.db().prepare('SELECT id FROM posts WHERE title = ?').get(title) as { id: number }).id;
+}
+
+before(async () => {
+  server = await startServer({ demo: true });
+  browser = await launchBrowser();
+  page = await openPhone(browser);
+  member = await api<UserInfo>('/auth/login', { userName: MEMBER, password: PASSWORD });
+  await page.goto(server.appUrl);
+  await page.evaluate((u) => localStorage.setItem('userInfo', JSON.stringify(u)), member);
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+test('scrolls the feed through three pages and reports each page as viewed', async () => {
+  await openHome();
+  assert.equal(await cards().count(), 10);
+  // 27 approved posts and the member's own one awaiting review.
+  for (let i = 0; i < 20 && (await cards().count()) < 28; i++) {
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(300);
+  }
+  assert.equal(await cards().count(), 28);
+  await visible('.paged-list__end').waitFor({ timeout: 5000 });
+  // The newest post comes first: the member's own, not yet approved.
+  assert.equal((await cards().first().locator('.blog__title').textContent())?.trim(), '新家的第一张照片');
+  // the home feed draws no delete control, not even on own posts
+  assert.equal(await cards().first().locator('.blog__more-icon').count(), 0);
+  // every post of the three pages was reported as viewed (the reports are not awaited)
+  const viewed = () => (server.db().prepare('SELECT COUNT(*) AS n FROM post_views WHERE identity_id = ?').get(member.identityId) as { n: number }).n;
+  for (let i = 0; i < 20 && viewed() < 28; i++) await page.waitForTimeout(100);
+  assert.equal(viewed(), 28);
+});
+
+test('likes and unlikes a post; an own post in review is refused', async () => {
+  await openHome();
+  const own = cards().first();
+  await own.locator('.blog__like').click();
+  await waitForToast('动态审核通过之后才能喜欢哦~');
+
+  const title = '夏季新品：藤编系列';
+  const id = postId(title);
+  const liked = () =>
+    !!server.db().prepare('SELECT 1 FROM post_likes WHERE post_id = ? AND identity_id = ?').get(id, member.identityId);
+  assert.equal(liked(), false);
+  const card = await findCard(title);
+  await card.locator('.blog__like').click();
+  await card.locator('.blog__heart--on').waitFor({ timeout: 5000 });
+  assert.equal(liked(), true);
+
+  // the likes tab lists it
+  await visible('.tabbar__item[data-index="1"]').click();
+  await page.waitForFunction(() => location.hash.startsWith('#/pages/like/like'));
+  await page.locator('.rt-page:visible .blog .blog__title', { hasText: title }).first().waitFor({ timeout: 10000 });
+
+  await openHome();
+  const again = await findCard(title);
+  await again.locator('.blog__heart--on').waitFor();
+  await again.locator('.blog__like').click();
+  await again.locator('.blog__heart:not(.blog__heart--on)').waitFor({ timeout: 5000 });
+  assert.equal(liked(), false);
+});
+
+test('following an author turns every card of that nickname to "已关注"', async () => {
+  await openHome();
+  for (let i = 0; i < 20 && (await cards().count()) < 28; i++) {
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(300);
+  }
+  const byAuthor = cards().filter({ has: page.locator('.blog__name', { hasText: '城南家居馆' }) });
+  const n = await byAuthor.count();
+  assert.ok(n >= 2, `several cards of the author (${n})`);
+  const labels = () => byAuthor.locator('.blog__follow').allTextContents();
+  assert.deepEqual((await labels()).map((t) => t.trim()), Array(n).fill('关注'));
+  await byAuthor.first().locator('.blog__follow').click();
+  await waitForToast('关注成功');
+  await page.waitForFunction(
+    () =>
+      Array.from(document.querySelectorAll('.rt-page .blog'))
+        .filter((c) => c.querySelector('.blog__name')?.textContent?.trim() === '城南家居馆')
+        .every((c) => c.querySelector('.blog__follow')?.textContent?.trim() === '已关注'),
+    null,
+    { timeout: 5000 },
+  );
+  const star = server.db().prepare("SELECT id FROM identities WHERE nick_name = '城南家居馆'").get() as { id: number };
+  assert.ok(server.db().prepare('SELECT 1 FROM fans WHERE identity_id = ? AND fans_identity_id = ?').get(star.id, member.identityId));
+});
+
+test('comments: write one, reply to it, delete it; like a reply', async () => {
+  await openHome();
+  const card = await findCard('求推荐床垫');
+  await card.locator('.blog__comments').click();
+  const popup = page.locator('.comment:visible').first();
+  await popup.locator('.comment-row').first().waitFor({ timeout: 10000 });
+
+  // a comment
+  await popup.locator('.comment__field').click();
+  assert.equal(await popup.locator('.comment__field').getAttribute('placeholder'), '写评论');
+  await popup.locator('.comment__field').fill('有没有推荐的牌子');
+  await popup.locator('.comment__send').click();
+  const mine = popup.locator('.comment-row').filter({ has: page.locator('.comment-row__content', { hasText: '有没有推荐的牌子' }) }).first();
+  await mine.waitFor({ timeout: 10000 });
+  assert.equal(await popup.locator('.comment__field').inputValue(), '');
+
+  // a reply to it
+  await mine.locator('.comment-row__content').click();
+  assert.equal(await popup.locator('.comment__field').getAttribute('placeholder'), '回复小林爱家居');
+  await popup.locator('.comment__field').fill('预算三千左右');
+  await popup.locator('.comment__send').click();
+  await mine.locator('.comment-row__line', { hasText: '预算三千左右' }).waitFor({ timeout: 10000 });
+
+  // delete the own comment through the long-press menu
+  await longPress(mine.locator('.comment-row__content'));
+  await page.locator('.comment-menu__item--danger:visible').first().click();
+  await popup.locator('.comment-row__content', { hasText: '有没有推荐的牌子' }).waitFor({ state: 'detached', timeout: 10000 });
+  assert.equal((server.db().prepare("SELECT COUNT(*) AS n FROM comments WHERE content = '有没有推荐的牌子'").get() as { n: number }).n, 0);
+  await popup.locator('.comment__close').click();
+  await popup.waitFor({ state: 'hidden' });
+
+  // like a reply in the replies view
+  const other = await findCard('餐桌终于到家');
+  await other.locator('.blog__comments').click();
+  const second = page.locator('.comment:visible').first();
+  await second.locator('.comment-row__more').first().click();
+  await second.locator('.comment__title', { hasText: '全部回复' }).waitFor();
+  const reply = second.locator('.comment-row--reply').filter({ hasText: '感谢选择木语' }).first();
+  await reply.waitFor({ timeout: 10000 });
+  await reply.locator('.comment-row__thumb').click();
+  await reply.locator('.comment-row__thumb.is-liked').waitFor({ timeout: 5000 });
+  const row = server.db().prepare("SELECT id FROM replies WHERE content = '感谢选择木语，用得开心！'").get() as { id: number };
+  assert.ok(server.db().prepare('SELECT 1 FROM reply_likes WHERE reply_id = ? AND identity_id = ?').get(row.id, member.identityId));
+  await second.locator('.comment__back').click();
+  await second.locator('.comment__title', { hasText: '全部评论' }).waitFor();
+});
+
+// The post landing page draws the post without the card, and the identity
+// landing pages that host the card with `share` 1 are not built yet.
+test.todo('on a landing page without a stored user, like shows "下载APP即可使用此功能"');

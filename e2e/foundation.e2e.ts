@@ -41,6 +41,9 @@ test('the home route shows the tab bar; "我的" without a stored user opens the
   await waitForHash('#/pages/home/home');
   const mine = page.getByText('我的', { exact: true }).locator('visible=true').first();
   await mine.waitFor({ timeout: 10000 });
+  for (const item of ['首页', '喜欢', '消息']) {
+    assert.ok(await page.getByText(item, { exact: true }).locator('visible=true').count(), `the tab bar shows ${item}`);
+  }
   await mine.click();
   await waitForHash('#/pages/login/login');
   assert.equal(await visibleRoute(), 'pages/login/login');

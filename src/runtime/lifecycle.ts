@@ -23,6 +23,13 @@ export function startApp(vm: ComponentPublicInstance, options: Record<string, un
   appVm = vm;
   call('onLaunch', options);
   call('onShow', options);
+  if (typeof window !== 'undefined') {
+    // A failed backend call whose caller chains only a success continuation is
+    // an expected outcome, not an error of the page.
+    window.addEventListener('unhandledrejection', (ev) => {
+      if ((ev.reason as { name?: string } | null)?.name === 'RequestError') ev.preventDefault();
+    });
+  }
   if (typeof document !== 'undefined') {
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'hidden') call('onHide');

@@ -120,6 +120,7 @@ describe('reply envelope', () => {
     fetchMock.mockImplementation(impl());
     const r = await settle(request.get('/a'));
     expect(r.ok).toBe(false);
+    expect((r.value as Error).name).toBe('RequestError');
     expect(ui.showToast).not.toHaveBeenCalled();
   });
 

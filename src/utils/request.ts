@@ -42,6 +42,7 @@ export class RequestError extends Error {
     readonly data?: unknown,
   ) {
     super(message);
+    this.name = 'RequestError';
   }
 }
 

@@ -1,7 +1,63 @@
 // Draws the live pages: every page on the stack and every live tab page,
 // only the top one visible. Covered pages stay mounted.
-import { computed, defineComponent, h, onBeforeUnmount, onMounted, type App, type ComponentPublicInstance, type PropType } from 'vue';
-import { state, topId, pageCreated, pageMounted, setPageHostActive, type PageEntry } from './router';
+import { computed, defineComponent, h, onBeforeUnmount, onMounted, reactive, type App, type ComponentPublicInstance, type PropType } from 'vue';
+import { state, topId, pageCreated, pageMounted, setPageHostActive, navigateBack, top, type PageEntry } from './router';
+import { getSystemInfoSync } from './system';
+
+export interface NavigationBarState {
+  title: string;
+  frontColor: string;
+  backgroundColor: string;
+}
+
+const bars = new WeakMap<object, NavigationBarState>();
+
+/** The runtime's own navigation bar, drawn on routes that do not draw their own header. */
+function barOf(entry: PageEntry): NavigationBarState {
+  let bar = bars.get(entry);
+  if (!bar) {
+    const w = entry.def.window;
+    bar = reactive({
+      title: w.navigationBarTitleText,
+      frontColor: w.navigationBarTextStyle === 'white' ? '#ffffff' : '#000000',
+      backgroundColor: w.navigationBarBackgroundColor || '#ffffff',
+    });
+    bars.set(entry, bar);
+  }
+  return bar;
+}
+
+/** Sets the colours of the top page's navigation bar (text "#ffffff" or "#000000"). */
+export function setNavigationBarColor(o: { frontColor: string; backgroundColor: string }): void {
+  const t = top();
+  if (!t) return;
+  Object.assign(barOf(t), { frontColor: o.frontColor, backgroundColor: o.backgroundColor });
+}
+
+export function setNavigationBarTitle(o: { title: string }): void {
+  const t = top();
+  if (t) barOf(t).title = o.title;
+}
+
+const NavigationBar = defineComponent({
+  name: 'RtNavigationBar',
+  props: { entry: { type: Object as PropType<PageEntry>, required: true } },
+  setup(props) {
+    const statusBar = getSystemInfoSync().statusBarHeight;
+    return () => {
+      const bar = barOf(props.entry);
+      const canGoBack = state.stack.length > 1 && state.stack[state.stack.length - 1]?.id === props.entry.id;
+      return h('div', { class: 'rt-navbar', style: { background: bar.backgroundColor, color: bar.frontColor, paddingTop: `${statusBar}px` } }, [
+        h('div', { class: 'rt-navbar__bar', style: 'position:relative;height:44px;display:flex;align-items:center;justify-content:center;font-size:17px;font-weight:600;' }, [
+          canGoBack
+            ? h('span', { class: 'rt-navbar__back', role: 'button', 'aria-label': '返回', style: 'position:absolute;left:0;top:0;width:44px;height:44px;display:flex;align-items:center;justify-content:center;font-size:22px;cursor:pointer;', onClick: () => void navigateBack() }, '‹')
+            : null,
+          h('span', { class: 'rt-navbar__title' }, bar.title),
+        ]),
+      ]);
+    };
+  },
+});
 
 export const PageFrame = defineComponent({
   name: 'RtPageFrame',
@@ -15,7 +71,10 @@ export const PageFrame = defineComponent({
           'data-route': props.entry.route,
           style: { display: props.entry.id === topId.value ? '' : 'none' },
         },
-        props.entry.component ? [h(props.entry.component as never)] : [],
+        [
+          props.entry.def.window.navigationStyle === 'default' ? h(NavigationBar, { entry: props.entry }) : null,
+          props.entry.component ? h(props.entry.component as never) : null,
+        ],
       );
   },
 });

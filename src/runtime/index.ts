@@ -1,6 +1,7 @@
 // The stand-in for the cross-platform app runtime. Pages and components reach
 // the platform only through this module, so tests can replace any part of it.
 import * as router from './router';
+import * as pageHost from './PageHost';
 import * as events from './events';
 import * as storage from './storage';
 import * as system from './system';
@@ -25,6 +26,8 @@ const runtime = {
   getCurrentPages: router.getCurrentPages,
   /** The app draws its own tab bar; there is no native one to hide. */
   hideTabBar: (_o?: { animation?: boolean }) => undefined,
+  setNavigationBarColor: pageHost.setNavigationBarColor,
+  setNavigationBarTitle: pageHost.setNavigationBarTitle,
   /** Puts a handle on the window for browser tests. */
   exposeForTests: (handle: Record<string, unknown>) => {
     if (typeof window !== 'undefined') (window as unknown as { __tavrin?: unknown }).__tavrin = handle;

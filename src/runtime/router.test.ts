@@ -283,6 +283,7 @@ describe('queries reach onLoad exactly as sent', () => {
     ['a JSON record under one key', `/page/one?identityId=${json}`, { identityId: json }],
     ['an encoded keyword', '/page/one?' + encodeURIComponent('沙发 床'), { [encodeURIComponent('沙发 床')]: '' }],
     ['no query', '/page/one', {}],
+    ['a query text that begins with a second "?"', `/page/one??info=${json}`, { info: json }],
   ])('%s', async (_name, url, expected) => {
     await reLaunch(url);
     await settle();

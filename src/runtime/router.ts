@@ -77,7 +77,9 @@ export function parseUrl(url: string): { route: string; query: PageQuery; search
   let path = q >= 0 ? noHash.slice(0, q) : noHash;
   if (!path.startsWith('/') && (path.startsWith('.') || !getRoute(path))) path = resolveRelative(path);
   path = path.replace(/^\/+/, '');
-  const search = q >= 0 ? noHash.slice(q + 1) : '';
+  // One leading "?" of the query text is ignored: links shared as "page??info=..."
+  // still give the key `info`.
+  const search = q >= 0 ? noHash.slice(q + 1).replace(/^\?/, '') : '';
   const query: PageQuery = {};
   if (search) {
     for (const part of search.split('&')) {

@@ -51,8 +51,7 @@ export function cropperPage(kind: CropKind) {
     },
     onLoad(query: CropQuery) {
       this.layout = cropLayout(kind, query || {}, runtime.getSystemInfoSync());
-      const bar = (runtime as unknown as { setNavigationBarColor?: (o: { frontColor: string; backgroundColor: string }) => void }).setNavigationBarColor;
-      bar?.({ frontColor: '#ffffff', backgroundColor: '#000000' });
+      runtime.setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: '#000000' });
       void this.choose();
     },
     beforeUnmount() {

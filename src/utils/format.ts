@@ -1,6 +1,5 @@
 // Media addresses: object keys to URLs, feed image sizing, bundled pictures.
 import { OSS_HOST } from '@/config';
-import { getApp } from '@/runtime/app';
 
 const pictures = import.meta.glob('../static/*.{png,jpg,gif,svg}', { eager: true, query: '?no-inline', import: 'default' }) as Record<string, string>;
 
@@ -28,20 +27,4 @@ export function avatarFormatProfile(value: string | null | undefined): string {
   return /^https?:\/\//i.test(v) ? v : OSS_HOST + v;
 }
 
-interface ImageEnv {
-  systemInfo?: { windowWidth?: number; pixelRatio?: number };
-  webp?: boolean;
-}
-
-/** A feed image fetched at the screen's width in pixels (WebP when the app asks
- *  for it); GIFs and addresses without system information stay as they are. */
-export function formatProgressiveImage(url: string | null | undefined, env?: ImageEnv): string {
-  if (!url) return '';
-  const u = String(url);
-  if (u.includes('.gif')) return u;
-  const g: ImageEnv = env || (getApp().globalData as ImageEnv) || {};
-  const info = g.systemInfo;
-  if (!info || !info.windowWidth) return u;
-  const w = Math.ceil(info.windowWidth * (info.pixelRatio || 1));
-  return `${u}?x-oss-process=image/auto-orient,1/resize,m_lfit,w_${w}${g.webp ? '/format,webp' : ''}`;
-}
+export { formatProgressiveImage } from './image';

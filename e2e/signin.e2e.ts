@@ -151,7 +151,18 @@ test('a cropped avatar uploads and its key comes back', async () => {
   // The page opens the album at load: take the picker and hand it the picture
   // through its hidden input.
   const chooser = page.waitForEvent('filechooser', { timeout: 10000 });
-  await openRoute('views/cropper/avatar?destWidth=300&rectWidth=200&fileType=jpg');
+  // A member opens the cropper with a tap (the album only opens on a tap's
+  // activation): a button of the test's own pushes the route as the avatar page would.
+  await openRoute('pages/home/home');
+  await page.evaluate(() => {
+    const b = document.createElement('button');
+    b.id = 'test-open-cropper';
+    b.textContent = 'crop';
+    b.style.cssText = 'position:fixed;top:0;left:0;z-index:99999';
+    b.onclick = () => (window as any).__tavrin.runtime.navigateTo({ url: '/views/cropper/avatar?destWidth=300&rectWidth=200&fileType=jpg' });
+    document.body.appendChild(b);
+  });
+  await page.click('#test-open-cropper');
   await page.evaluate(() => {
     const w = window as unknown as { __tavrin: { runtime: any }; __crop?: unknown };
     w.__tavrin.runtime.$on('uAvatarCropper', (p: string, f: { path: string; name: string }, m: number) => {

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { DEFAULT_SETTINGS, type Settings } from './config';
 import { dbPlugin, openDb, type Db } from './plugins/db';
@@ -48,11 +48,22 @@ function loggerOptions(enabled: boolean | undefined): FastifyServerOptions['logg
   };
 }
 
+/** Logs a request once, when it is answered (method, path, status, time), instead of once at each end. */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null, req: FastifyRequest, reply: FastifyReply): void {
+    if (error) reply.log.error({ req, res: reply, err: error, responseTime: Math.round(reply.elapsedTime * 100) / 100 }, 'request errored');
+    else reply.log.info({ req, res: reply, responseTime: Math.round(reply.elapsedTime * 100) / 100 }, 'request completed');
+  }
+}
+
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...DEFAULT_SETTINGS, ...opts.settings, DATA_DIR: opts.dataDir };
   const dataDir = path.resolve(opts.dataDir);
   const app = Fastify({
     logger: loggerOptions(opts.logger),
+    logController: new OneLinePerRequest(),
     bodyLimit: settings.MAX_BODY_BYTES,
     trustProxy: false,
   });

@@ -33,32 +33,62 @@ export interface View {
   mediaBase: string;
 }
 
-interface PostRow extends Omit<Dynamic, 'like' | 'fans' | 'createTime'> {
-  liked: number;
-  followed: number;
-  createdAt: number;
-}
+// A post row as built by SELECT_POST, read as an array (cheaper than an
+// object per row); the columns in this order.
+type PostRow = [
+  id: number,
+  userId: number,
+  identityId: number,
+  identityNickName: string,
+  identityAvatarUrl: string,
+  appellation: string | null,
+  title: string,
+  content: string,
+  imageKeys: string,
+  videoKey: string,
+  status: number,
+  commentNum: number,
+  liked: number,
+  followed: number,
+  createdAt: number,
+];
 
 const SELECT_POST = `
-  SELECT p.id, p.user_id AS userId, p.identity_id AS identityId,
-         i.nick_name AS identityNickName, COALESCE(i.avatar_url, '') AS identityAvatarUrl, i.appellation,
-         p.title, p.content, p.image_urls AS imageUrlList, p.video_url AS videoUrlList, p.status,
-         (SELECT COUNT(*) FROM comments c WHERE c.post_id = p.id) + (SELECT COUNT(*) FROM replies r WHERE r.post_id = p.id) AS commentNum,
-         EXISTS (SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.identity_id = @viewer) AS liked,
-         EXISTS (SELECT 1 FROM fans f WHERE f.identity_id = p.identity_id AND f.fans_identity_id = @viewer) AS followed,
-         p.created_at AS createdAt
+  SELECT p.id, p.user_id, p.identity_id,
+         i.nick_name, COALESCE(i.avatar_url, ''), i.appellation,
+         p.title, p.content, p.image_urls, p.video_url, p.status,
+         (SELECT COUNT(*) FROM comments c WHERE c.post_id = p.id) + (SELECT COUNT(*) FROM replies r WHERE r.post_id = p.id),
+         EXISTS (SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.identity_id = @viewer),
+         EXISTS (SELECT 1 FROM fans f WHERE f.identity_id = p.identity_id AND f.fans_identity_id = @viewer),
+         p.created_at
   FROM posts p JOIN identities i ON i.id = p.identity_id`;
 
-function toDynamic(row: PostRow, mediaBase: string): Dynamic {
-  const { liked, followed, createdAt, ...rest } = row;
-  const url = (key: string) => mediaBase + key;
+const POSTS_BY_ID = `${SELECT_POST} WHERE p.id IN (SELECT value FROM json_each(@ids))`;
+const POST_BY_ID = `${SELECT_POST} WHERE p.id = @id`;
+
+/** Object keys, comma-joined, as addresses under `mediaBase`. */
+function mediaUrls(keys: string, mediaBase: string): string {
+  if (!keys) return '';
+  return keys.indexOf(',') < 0 ? mediaBase + keys : keys.split(',').map((key) => mediaBase + key).join(',');
+}
+
+function toDynamic(r: PostRow, mediaBase: string): Dynamic {
   return {
-    ...rest,
-    imageUrlList: rest.imageUrlList ? rest.imageUrlList.split(',').map(url).join(',') : '',
-    videoUrlList: rest.videoUrlList ? url(rest.videoUrlList) : '',
-    like: liked === 1,
-    fans: followed === 1,
-    createTime: timeText(createdAt),
+    id: r[0],
+    userId: r[1],
+    identityId: r[2],
+    identityNickName: r[3],
+    identityAvatarUrl: r[4],
+    appellation: r[5],
+    title: r[6],
+    content: r[7],
+    imageUrlList: mediaUrls(r[8], mediaBase),
+    videoUrlList: r[9] ? mediaBase + r[9] : '',
+    status: r[10],
+    commentNum: r[11],
+    like: r[12] === 1,
+    fans: r[13] === 1,
+    createTime: timeText(r[14]),
   };
 }
 
@@ -73,29 +103,39 @@ interface ListQuery {
 // A list picks its page of ids first and only then builds those rows, so the
 // counts and flags of a row are worked out for one page, not for every match.
 function list(db: Db, view: View, page: Page, q: ListQuery): PageResult<Dynamic> {
-  const total = (stmt(db, q.count).get(q.params) as { n: number }).n;
+  const total = stmt(db, q.count).pluck().get(q.params) as number;
   const ids = stmt(db, q.ids).pluck().all({ ...q.params, ...pageParams(page) }) as number[];
   if (!ids.length) return pageResult(page, [], total);
-  const rows = stmt(db, `${SELECT_POST} WHERE p.id IN (SELECT value FROM json_each(@ids))`).all({
-    viewer: view.viewer,
-    ids: JSON.stringify(ids),
-  }) as PostRow[];
-  const byId = new Map(rows.map((r) => [r.id, r]));
-  const records = ids.flatMap((id) => {
+  const rows = stmt(db, POSTS_BY_ID)
+    .raw()
+    .all({ viewer: view.viewer, ids: JSON.stringify(ids) }) as PostRow[];
+  const byId = new Map<number, PostRow>();
+  for (const r of rows) byId.set(r[0], r);
+  const records: Dynamic[] = [];
+  for (const id of ids) {
     const row = byId.get(id);
-    return row ? [toDynamic(row, view.mediaBase)] : [];
-  });
+    if (row) records.push(toDynamic(row, view.mediaBase));
+  }
   return pageResult(page, records, total);
 }
+
+// The feed's total comes from the per-state counts kept by triggers, plus the
+// viewer's own posts that are not approved (a partial index holds just those).
+const FEED_COUNT = `SELECT COALESCE((SELECT n FROM post_status_counts WHERE status = 2), 0)
+                         + (SELECT COUNT(*) FROM posts WHERE identity_id = @viewer AND status <> 2) AS n`;
+// Approved posts newest first, from the (status, id) index.
+const FEED_IDS_VISITOR = `SELECT id FROM posts WHERE status = 2 ORDER BY id DESC LIMIT @limit OFFSET @offset`;
+// The same merged, newest first, with the viewer's own posts of other states.
+const FEED_IDS_MEMBER = `SELECT id FROM posts WHERE status = 2
+                         UNION ALL
+                         SELECT id FROM posts WHERE identity_id = @viewer AND status <> 2
+                         ORDER BY 1 DESC LIMIT @limit OFFSET @offset`;
 
 /** The home feed: approved posts and the viewer's own posts of any state, newest first. */
 export function feed(db: Db, view: View, page: Page): PageResult<Dynamic> {
   return list(db, view, page, {
-    count: `SELECT (SELECT COUNT(*) FROM posts WHERE status = 2)
-                 + (SELECT COUNT(*) FROM posts WHERE identity_id = @viewer AND status <> 2) AS n`,
-    // Nearly every post is approved, so walking the posts newest first beats any index.
-    ids: `SELECT p.id FROM posts p NOT INDEXED WHERE p.status = 2 OR p.identity_id = @viewer
-          ORDER BY p.id DESC LIMIT @limit OFFSET @offset`,
+    count: FEED_COUNT,
+    ids: view.viewer === null ? FEED_IDS_VISITOR : FEED_IDS_MEMBER,
     params: { viewer: view.viewer },
   });
 }
@@ -131,7 +171,7 @@ export function searchPosts(db: Db, view: View, keyword: string, page: Page): Pa
 }
 
 export function getPost(db: Db, view: View, id: number): Dynamic | null {
-  const row = stmt(db, `${SELECT_POST} WHERE p.id = @id`).get({ id, viewer: view.viewer }) as PostRow | undefined;
+  const row = stmt(db, POST_BY_ID).raw().get({ id, viewer: view.viewer }) as PostRow | undefined;
   return row ? toDynamic(row, view.mediaBase) : null;
 }
 

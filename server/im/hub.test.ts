@@ -320,3 +320,30 @@ describe('restart', () => {
     expect(page.data.messageList.map((m) => m.payload.text)).toEqual(['remember me', 'and me']);
   });
 });
+
+describe('conversation pushes', () => {
+  it('give each session of the receiver avatar addresses of the host name it came in through', async () => {
+    const now = Date.now();
+    app.db.prepare('INSERT INTO accounts (id, password_hash, created_at) VALUES (?, ?, ?)').run(701, 'x', now);
+    app.db.prepare('INSERT INTO identities (id, user_id, type, nick_name, avatar_url, created_at) VALUES (?, ?, 1, ?, ?, ?)').run(701, 701, '七零一', 'identity/701.png', now);
+    class OtherHost extends WebSocket {
+      constructor(url: string) {
+        super(url, { headers: { host: 'im.example.test' } });
+      }
+    }
+    const a = await signedIn('701');
+    const here = await signedIn('702');
+    // A second device that stays signed in beside the first.
+    const there = createIM({ SDKAppID: app.settings.IM_SDKAPPID, url: `ws://${base}/im`, WebSocket: OtherHost as any, clientId: 'tablet', kickOthers: false });
+    clients.push(there);
+    await there.login({ userID: '702', userSig: sig('702') });
+    const lists = [record(here, TIM.EVENT.CONVERSATION_LIST_UPDATED), record(there, TIM.EVENT.CONVERSATION_LIST_UPDATED)];
+    const avatarIn = (events: ImEvent[]) =>
+      (events.at(-1)?.data as any[] | undefined)?.find((c) => c.conversationID === 'C2C701' && c.lastMessage?.messageForShow === 'hello')?.userProfile.avatar;
+
+    await a.sendMessage(text(a, '702', 'hello'));
+    await until(() => lists.every((l) => !!avatarIn(l)));
+    expect(avatarIn(lists[0])).toBe(`http://${base}/oss/identity/701.png`);
+    expect(avatarIn(lists[1])).toBe('http://im.example.test/oss/identity/701.png');
+  });
+});

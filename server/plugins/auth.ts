@@ -5,6 +5,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, isApiPath } from './envelope';
 import { skipOverride, type Db } from './db';
+import { stmt } from '../content/common';
 
 export interface Account {
   userId: number;
@@ -37,12 +38,11 @@ export function issueToken(db: Db, userId: number, ttlSeconds: number, now = Dat
 /** The live account a token belongs to, or null. */
 export function accountOfToken(db: Db, token: string, now = Date.now()): Account | null {
   if (!token || token.length > 200) return null;
-  const row = db
-    .prepare(
-      `SELECT t.user_id AS userId FROM tokens t JOIN accounts a ON a.id = t.user_id
-       WHERE t.token = ? AND t.expires_at > ? AND a.deleted_at IS NULL`,
-    )
-    .get(token, now) as { userId: number } | undefined;
+  const row = stmt(
+    db,
+    `SELECT t.user_id AS userId FROM tokens t JOIN accounts a ON a.id = t.user_id
+     WHERE t.token = ? AND t.expires_at > ? AND a.deleted_at IS NULL`,
+  ).get(token, now) as { userId: number } | undefined;
   return row ? { userId: row.userId, token } : null;
 }
 
@@ -75,7 +75,7 @@ export function assertIdentity(req: FastifyRequest, identityId: unknown): Identi
   const account = requireAccount(req);
   const n = typeof identityId === 'string' && /^\d{1,15}$/.test(identityId) ? Number(identityId) : identityId;
   if (typeof n !== 'number' || !Number.isSafeInteger(n)) throw new ApiError(401, NOT_YOURS_TEXT);
-  const row = req.server.db.prepare('SELECT * FROM identities WHERE id = ?').get(n) as IdentityRow | undefined;
+  const row = stmt(req.server.db, 'SELECT * FROM identities WHERE id = ?').get(n) as IdentityRow | undefined;
   if (!row || row.user_id !== account.userId) throw new ApiError(401, NOT_YOURS_TEXT);
   return row;
 }

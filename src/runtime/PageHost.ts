@@ -101,8 +101,10 @@ export const PageHost = defineComponent({
 
 function frameEntry(vm: ComponentPublicInstance): PageEntry | null {
   const parent = vm.$parent;
-  if (parent && parent.$options.name === 'RtPageFrame') return (parent.$props as { entry: PageEntry }).entry;
-  return null;
+  if (!parent || parent.$options.name !== 'RtPageFrame') return null;
+  const entry = (parent.$props as { entry: PageEntry }).entry;
+  // The frame also draws the runtime's navigation bar; only the page itself gets the hooks.
+  return vm.$.type === entry.component ? entry : null;
 }
 
 const HOOKS = ['onLoad', 'onShow', 'onHide', 'onUnload', 'onReady'];

@@ -46,12 +46,18 @@ function makePage(route: string) {
 }
 
 const TABS = ['tab/a', 'tab/b'];
-const ROUTES = [...TABS, 'page/one', 'page/two', 'page/three', 'views/share/share'];
+const ROUTES = [...TABS, 'page/one', 'page/two', 'page/three', 'views/share/share', 'page/barred'];
 
 function table(): RouteDef[] {
   return ROUTES.map((r) => ({
     path: '/' + r,
-    window: { navigationStyle: 'custom', navigationBarTitleText: r, navigationBarTextStyle: 'black', enablePullDownRefresh: false },
+    window: {
+      navigationStyle: r === 'page/barred' ? 'default' : 'custom',
+      navigationBarTitleText: r === 'page/barred' ? '头像裁剪' : r,
+      navigationBarTextStyle: 'black',
+      enablePullDownRefresh: false,
+      ...(r === 'page/barred' ? { navigationBarBackgroundColor: '#000000' } : {}),
+    },
     component: () => Promise.resolve(makePage(r)),
   }));
 }
@@ -363,5 +369,25 @@ describe('the address follows the top page', () => {
     // the history is back at the app's first entry: nothing left to pop
     expect(history.state).toEqual({ rtDepth: 0 });
     expect(stackRoutes()).toEqual(['tab/b']);
+  });
+});
+
+describe("the runtime's navigation bar", () => {
+  it('is drawn only on routes without their own header; the page below it gets the hooks', async () => {
+    await reLaunch('/page/one');
+    await settle();
+    expect(document.querySelector('.rt-navbar')).toBeNull();
+    await navigateTo('/page/barred');
+    await settle();
+    const bar = document.querySelector<HTMLElement>('.rt-page[data-route="page/barred"] .rt-navbar');
+    expect(bar?.textContent).toContain('头像裁剪');
+    expect(log.filter((l) => l.startsWith('page/barred'))).toEqual(['page/barred:load', 'page/barred:show', 'page/barred:ready']);
+    const { setNavigationBarColor } = await import('./PageHost');
+    setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: '#000000' });
+    await nextTick();
+    expect(bar?.style.color).toMatch(/255, 255, 255|#ffffff/);
+    (bar?.querySelector('.rt-navbar__back') as HTMLElement).click();
+    await settle();
+    expect(stackRoutes()).toEqual(['page/one']);
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import runtime from '@/runtime';
+import runtime, { ui } from '@/runtime';
 import { isPhone, sendCodeSequence, type CodeCounter } from './phoneForm';
 
 describe('phone rule', () => {
@@ -85,7 +85,10 @@ describe('code-sending sequence', () => {
     });
     expect(shown).toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(hide).not.toHaveBeenCalled();
+    // the indicator goes; the answer's toast is separate and stays
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(ui.visible.loading).toBeNull();
+    expect(ui.visible.toast?.title).toBe('该账号已注册');
     expect(c.start).toHaveBeenCalled();
   });
 

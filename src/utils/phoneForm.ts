@@ -39,15 +39,16 @@ export interface SendCodeOptions {
 
 export type SendCodeResult = 'invalid' | 'counting' | 'answered' | 'refused' | 'failed';
 
-/** A loading indicator that closes only while nothing else has taken its place. */
+/** A loading indicator that closes only while no other loading indicator has
+ *  taken its place; toasts shown meanwhile stay (they are separate). */
 function openLoading(title: string): () => void {
   runtime.showLoading({ title });
-  const mine = ui.shown[ui.shown.length - 1];
+  const mine = ui.visible.loading;
   let open = true;
   return () => {
     if (!open) return;
     open = false;
-    if (ui.shown[ui.shown.length - 1] === mine) runtime.hideLoading();
+    if (ui.visible.loading === mine) runtime.hideLoading();
   };
 }
 

@@ -1,0 +1,13 @@
+import { chromium } from 'playwright-core';
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox','--disable-gpu'] });
+const p = await b.newPage({ viewport: { width: 375, height: 740 } });
+p.on('pageerror', e => console.log('pageerror:', e.message));
+p.on('console', m => console.log('console:', m.type(), m.text().slice(0,200)));
+p.on('filechooser', () => console.log('FILECHOOSER'));
+await p.goto('http://127.0.0.1:8091/app/#/pages/home/home'); await p.waitForTimeout(1500);
+await p.evaluate(() => { const b = document.createElement('button'); b.id='x'; b.textContent='x'; b.style.cssText='position:fixed;top:0;left:0;z-index:99999'; b.onclick=()=>window.__tavrin.runtime.navigateTo({url:'/views/cropper/avatar?destWidth=300'}); document.body.appendChild(b); });
+await p.evaluate(() => { const rt = window.__tavrin.runtime; const o = rt.chooseImage; rt.chooseImage = (...a) => { console.log('chooseImage called', navigator.userActivation.isActive); return o(...a).then(r => { console.log('resolved'); return r; }, e => { console.log('rejected', e.message); throw e; }); }; });
+await p.click('#x'); await p.waitForTimeout(3000);
+console.log(p.url(), await p.evaluate(() => { const t = window.__tavrin.runtime.getCurrentPages().at(-1); return JSON.stringify({route: t.route, loaded: t.loaded, inst: !!t.instance, hooks: t.instance && Object.keys(t.instance.$options).filter(k=>k.startsWith('on'))}); }));
+await p.screenshot({path:'/tmp/crop.png'});
+await b.close();

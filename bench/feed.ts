@@ -8,7 +8,9 @@
 // previous answer is in. Two viewers, each with a warm-up left out of the
 // figures and then a run bounded in count and in time:
 //   visitor  no token, no identityId;
-//   member   the `token` header and the member's identityId in the body.
+//   member   the `token` header and the member's identityId in the body;
+// then, the same way, the version check (no database work), which shows what
+// HTTP and the framework cost on their own at this concurrency.
 // For each it prints p50/p90/p99/max, requests per second and the failures,
 // with this process's own CPU use and event-loop delay, so that client-side
 // queueing is visible beside the figures. Prints its figures; never fails.
@@ -137,11 +139,15 @@ interface Answer {
   text: string;
 }
 
-function postJson(agent: http.Agent, port: number, urlPath: string, payload: string, token?: string): Promise<Answer> {
+function request(agent: http.Agent, port: number, method: string, urlPath: string, payload?: string, token?: string): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const headers: http.OutgoingHttpHeaders = { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) };
+    const headers: http.OutgoingHttpHeaders = {};
+    if (payload !== undefined) {
+      headers['content-type'] = 'application/json';
+      headers['content-length'] = Buffer.byteLength(payload);
+    }
     if (token) headers.token = token;
-    const req = http.request({ host: '127.0.0.1', port, path: urlPath, method: 'POST', agent, headers }, (res) => {
+    const req = http.request({ host: '127.0.0.1', port, path: urlPath, method, agent, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
@@ -152,6 +158,9 @@ function postJson(agent: http.Agent, port: number, urlPath: string, payload: str
     req.end(payload);
   });
 }
+
+const postJson = (agent: http.Agent, port: number, urlPath: string, payload: string, token?: string) =>
+  request(agent, port, 'POST', urlPath, payload, token);
 
 /** A full page of the feed: the envelope's code 0 and `pageSize` records. */
 function isFullPage(a: Answer): boolean {
@@ -164,10 +173,29 @@ function isFullPage(a: Answer): boolean {
   }
 }
 
-interface Viewer {
+/** A successful envelope. */
+function isSuccess(a: Answer): boolean {
+  if (a.status !== 200) return false;
+  try {
+    return (JSON.parse(a.text) as { code: number }).code === 0;
+  } catch {
+    return false;
+  }
+}
+
+/** One kind of request: its name, how to send the n-th one and what a good answer is. */
+interface Load {
   name: string;
-  token?: string;
-  identityId?: number;
+  send(n: number): Promise<Answer>;
+  ok(a: Answer): boolean;
+}
+
+/** Feed pages 1..20 in turn, as a visitor (no token) or as a member (token and identityId). */
+function feedLoad(agent: http.Agent, port: number, name: string, member?: { token: string; identityId: number }): Load {
+  const payloads = Array.from({ length: PAGES }, (_, i) =>
+    JSON.stringify({ labelList: [], ...(member ? { identityId: member.identityId } : {}), pageNum: i + 1, pageSize: PAGE_SIZE }),
+  );
+  return { name, send: (n) => postJson(agent, port, FEED_PATH, payloads[n % PAGES], member?.token), ok: isFullPage };
 }
 
 interface RunResult {
@@ -179,14 +207,8 @@ interface RunResult {
   loopP99: number;
 }
 
-/**
- * Sends `count` feed requests over `concurrency` connections (pages 1..20 in
- * turn), stopping early at `seconds`. Every answer is checked to be a full page.
- */
-async function run(agent: http.Agent, port: number, viewer: Viewer, count: number, concurrency: number, seconds: number): Promise<RunResult> {
-  const payloads = Array.from({ length: PAGES }, (_, i) =>
-    JSON.stringify({ labelList: [], ...(viewer.identityId ? { identityId: viewer.identityId } : {}), pageNum: i + 1, pageSize: PAGE_SIZE }),
-  );
+/** Sends `count` requests over `concurrency` connections, stopping early at `seconds`; every answer is checked. */
+async function run(load: Load, count: number, concurrency: number, seconds: number): Promise<RunResult> {
   const latencies: number[] = [];
   let failures = 0;
   let issued = 0;
@@ -205,9 +227,9 @@ async function run(agent: http.Agent, port: number, viewer: Viewer, count: numbe
       const n = issued++;
       const t0 = performance.now();
       try {
-        const a = await postJson(agent, port, FEED_PATH, payloads[n % PAGES], viewer.token);
+        const a = await load.send(n);
         latencies.push(performance.now() - t0);
-        if (!isFullPage(a)) failures++;
+        if (!load.ok(a)) failures++;
       } catch {
         latencies.push(performance.now() - t0);
         failures++;
@@ -228,10 +250,10 @@ async function run(agent: http.Agent, port: number, viewer: Viewer, count: numbe
   };
 }
 
-function report(viewer: Viewer, r: RunResult, warmup: number): void {
+function report(load: Load, r: RunResult, warmup: number): void {
   const l = r.latencies;
   const stopped = r.timedOut ? ' (stopped at the time limit)' : '';
-  console.log(`  ${viewer.name}: ${l.length} requests after ${warmup} warm-up in ${r.seconds.toFixed(2)} s${stopped}, failures ${r.failures}`);
+  console.log(`  ${load.name}: ${l.length} requests after ${warmup} warm-up in ${r.seconds.toFixed(2)} s${stopped}, failures ${r.failures}`);
   console.log(`    p50 ${f2(percentile(l, 50))} ms  p90 ${f2(percentile(l, 90))} ms  p99 ${f2(percentile(l, 99))} ms  max ${f2(l.at(-1) ?? NaN)} ms  ${(l.length / r.seconds).toFixed(0)} requests/s`);
   console.log(`    load generator: CPU ${(r.clientCpu * 100).toFixed(0)}% of one core, event-loop delay p99 ${f2(r.loopP99)} ms`);
 }
@@ -273,14 +295,17 @@ export async function runFeedBench(o: FeedBenchOptions = {}): Promise<void> {
     if (login.data.identityId !== viewerIdentity) throw new Error('the signed-in identity is not the one the extra data was made for');
     console.log(`  ${posts} posts in all; the member follows the other demo identities and likes every third extra post`);
 
-    const viewers: Viewer[] = [
-      { name: 'visitor (no token)' },
-      { name: 'member (token, identityId)', token: login.data.token, identityId: login.data.identityId },
+    const member = { token: login.data.token, identityId: login.data.identityId };
+    const loads: Load[] = [
+      feedLoad(agent, port, 'visitor (no token)'),
+      feedLoad(agent, port, 'member (token, identityId)', member),
+      // The same server answering a read without database work: what HTTP and the framework cost on their own.
+      { name: 'for comparison, GET "/h5api/version/judgeVersion/2.0.0" (no database work)', send: () => request(agent, port, 'GET', '/h5api/version/judgeVersion/2.0.0'), ok: isSuccess },
     ];
-    for (const viewer of viewers) {
-      const warm = await run(agent, port, viewer, warmup, concurrency, seconds);
-      if (warm.failures) console.log(`  ${viewer.name}: ${warm.failures} of ${warm.latencies.length} warm-up requests failed`);
-      report(viewer, await run(agent, port, viewer, requests, concurrency, seconds), warm.latencies.length);
+    for (const load of loads) {
+      const warm = await run(load, warmup, concurrency, seconds);
+      if (warm.failures) console.log(`  ${load.name}: ${warm.failures} of ${warm.latencies.length} warm-up requests failed`);
+      report(load, await run(load, requests, concurrency, seconds), warm.latencies.length);
     }
     agent.destroy();
     await server.stop();

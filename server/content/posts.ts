@@ -69,7 +69,7 @@ const POST_BY_ID = `${SELECT_POST} WHERE p.id = @id`;
 /** Object keys, comma-joined, as addresses under `mediaBase`. */
 function mediaUrls(keys: string, mediaBase: string): string {
   if (!keys) return '';
-  return keys.indexOf(',') < 0 ? mediaBase + keys : keys.split(',').map((key) => mediaBase + key).join(',');
+  return mediaBase + keys.replaceAll(',', ',' + mediaBase);
 }
 
 function toDynamic(r: PostRow, mediaBase: string): Dynamic {

@@ -40,11 +40,15 @@ export function pageResult<T>(page: Page, records: T[], total: number): PageResu
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "YYYY-MM-DDTHH:mm:ss" in the server's local time, as the pages cut it. */
+/** The service's wall clock: China Standard Time (UTC+8, no daylight saving),
+ *  whatever zone the machine runs in. */
+const SERVICE_OFFSET_MS = 8 * 3600 * 1000;
+
 export function timeText(ms: number): string {
-  const d = new Date(ms);
+  const d = new Date(ms + SERVICE_OFFSET_MS);
   return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}` +
+    `T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
   );
 }
 

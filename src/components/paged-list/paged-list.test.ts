@@ -172,4 +172,22 @@ describe('paged list', () => {
     expect(w.find('.paged-list__totop').exists()).toBe(false);
     w.unmount();
   });
+
+  it('inside a scrolling box (a pop-up) follows the box, not the page', async () => {
+    const box = document.createElement('div');
+    box.style.overflowY = 'auto';
+    document.body.appendChild(box);
+    const w = mount(fakePage(thirty), { attachTo: box });
+    await flushPromises();
+    Object.defineProperty(window, 'scrollY', { value: 1500, configurable: true });
+    window.dispatchEvent(new Event('scroll'));
+    await flushPromises();
+    expect(w.find('.paged-list__totop').exists()).toBe(false);
+    box.scrollTop = 1200;
+    box.dispatchEvent(new Event('scroll'));
+    await flushPromises();
+    expect(w.find('.paged-list__totop').exists()).toBe(true);
+    w.unmount();
+    box.remove();
+  });
 });

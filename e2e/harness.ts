@@ -58,7 +58,8 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
   let out = '';
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...(opts.demo ? ['--demo'] : [])], {
     cwd: ROOT,
-    env: { ...process.env, ...opts.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: process.env.LOG_LEVEL || 'info' },
+    // Journeys ask for codes seconds apart; the 60 s limit itself is tested against the service.
+    env: { ...process.env, SMS_INTERVAL_SECONDS: '0', ...opts.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: process.env.LOG_LEVEL || 'info' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout!.on('data', (d) => (out += d));

@@ -29,6 +29,8 @@ export interface Settings {
   /** Newest app version that the update check announces, and its download page ("" = the web host). */
   LATEST_VERSION: string;
   DOWNLOAD_URL: string;
+  /** Least time between two SMS codes to one phone, seconds. */
+  SMS_INTERVAL_SECONDS: number;
   /** Address that media keys are shown under, ending in "/" ("" = the request's own origin + "/oss/"). */
   OSS_HOST: string;
 }
@@ -51,6 +53,7 @@ export const DEFAULT_SETTINGS: Settings = {
   LATEST_VERSION: '2.0.19',
   DOWNLOAD_URL: '',
   OSS_HOST: '',
+  SMS_INTERVAL_SECONDS: 60,
 };
 
 type Env = Record<string, string | undefined>;
@@ -89,6 +92,7 @@ export function loadSettings(env: Env = process.env): Settings {
     LATEST_VERSION: str(env, 'LATEST_VERSION', d.LATEST_VERSION),
     DOWNLOAD_URL: str(env, 'DOWNLOAD_URL', d.DOWNLOAD_URL),
     OSS_HOST: str(env, 'OSS_HOST', d.OSS_HOST),
+    SMS_INTERVAL_SECONDS: num(env, 'SMS_INTERVAL_SECONDS', d.SMS_INTERVAL_SECONDS),
   };
 }
 

@@ -55,6 +55,8 @@ export async function buildTestApp(opts: { settings?: Partial<Settings>; serveSt
     if (sent.code !== 0) throw new Error(`code not sent: ${JSON.stringify(sent)}`);
     const res = await post<UserInfo>('/auth/register', { userName: phone, password: o.password ?? 'secret123', code: smsCode(phone) });
     if (res.code !== 0) throw new Error(`registration failed: ${JSON.stringify(res)}`);
+    // The member registered a while ago: the next code to this phone may go out at once.
+    db.prepare('UPDATE sms_codes SET created_at = created_at - 120000 WHERE phone = ?').run(phone);
     return res.data;
   };
 

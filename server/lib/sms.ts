@@ -1,6 +1,6 @@
 // SMS verification codes. The stand-in gateway writes each code to the
-// server log; nothing else reveals a code. A phone gets at most one code per
-// purpose every 60 s; a code lives 5 minutes and is used once.
+// server log; nothing else reveals a code. A phone gets at most one code, of
+// any purpose, every 60 s (a setting); a code lives 5 minutes and is used once.
 import crypto from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../plugins/db';
@@ -22,11 +22,18 @@ interface CodeRow {
   replaced_at: number | null;
 }
 
-export function sendCode(db: Db, log: FastifyBaseLogger, phone: string, purpose: CodePurpose, now = Date.now()): void {
-  const last = db
-    .prepare('SELECT created_at FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
-    .get(phone, purpose) as { created_at: number } | undefined;
-  if (last && now - last.created_at < CODE_INTERVAL_MS) throw new ApiError(401, TOO_OFTEN_TEXT);
+export function sendCode(
+  db: Db,
+  log: FastifyBaseLogger,
+  phone: string,
+  purpose: CodePurpose,
+  now = Date.now(),
+  intervalMs = CODE_INTERVAL_MS,
+): void {
+  const last = db.prepare('SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
+    | { created_at: number }
+    | undefined;
+  if (last && now - last.created_at < intervalMs) throw new ApiError(401, TOO_OFTEN_TEXT);
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
   db.transaction(() => {
     // A new code replaces any older one of the same purpose.

@@ -62,11 +62,12 @@ describe('registration', () => {
 });
 
 describe('SMS codes', () => {
-  it('sends at most one code per phone and purpose every 60 s, and logs nothing to the caller', async () => {
+  it('sends at most one code per phone every 60 s, whatever its purpose, and logs nothing to the caller', async () => {
     const phone = freshPhone();
     expect((await t.get(`/auth/sendWXPhoneVerifyCode/${phone}`)).data).toBe('发送成功');
     const first = t.smsCode(phone);
     expect(await t.get(`/auth/sendWXPhoneVerifyCode/${phone}`)).toEqual({ code: 401, data: '验证码发送过于频繁,请稍后再试' });
+    expect(await t.get(`/auth/sendRegisterVerifyCode/${phone}`)).toEqual({ code: 401, data: '验证码发送过于频繁,请稍后再试' });
     expect(t.smsCode(phone)).toBe(first);
     age(phone, 61_000);
     expect((await t.get(`/auth/sendWXPhoneVerifyCode/${phone}`)).code).toBe(0);

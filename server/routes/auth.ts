@@ -52,7 +52,7 @@ function ownAccount(req: FastifyRequest): AccountRow {
 
 export default async function authRoutes(app: FastifyInstance) {
   const db = app.db;
-  const send = (phone: string, purpose: CodePurpose) => sendCode(db, app.log, phone, purpose);
+  const send = (phone: string, purpose: CodePurpose) => sendCode(db, app.log, phone, purpose, Date.now(), app.settings.SMS_INTERVAL_SECONDS * 1000);
 
   // --- sign-in -------------------------------------------------------------
 

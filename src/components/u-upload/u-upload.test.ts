@@ -123,6 +123,26 @@ describe('uUpload', () => {
     expect(w.emitted('on-choose-fail')).toHaveLength(1);
   });
 
+  it('uploads each file once when more are picked while an upload is under way', async () => {
+    const pending: Array<() => void> = [];
+    upload.mockImplementation(() => new Promise((r) => pending.push(() => r({ statusCode: 201, data: '' }))));
+    const w = mountUpload({ maxCount: 9 });
+    const first = (w.vm as any).selectFile();
+    await flushPromises();
+    vi.mocked(runtime.chooseImage).mockResolvedValue({ tempFilePaths: [pic(2).path], tempFiles: [pic(2)] });
+    const second = (w.vm as any).selectFile();
+    await flushPromises();
+    while (pending.length) {
+      pending.shift()!();
+      await flushPromises();
+    }
+    await Promise.all([first, second]);
+    expect(upload.mock.calls.map((c) => (c[0] as { filePath: string }).filePath)).toEqual([pic(1).path, pic(2).path]);
+    expect(w.emitted('on-success')).toHaveLength(2);
+    const urls = (w.vm as any).lists.map((i: { url: string }) => i.url);
+    expect(urls.every((u: string) => u.startsWith(OSS_HOST))).toBe(true);
+  });
+
   it('removes an item with its delete mark', async () => {
     const w = mountUpload();
     await (w.vm as any).selectFile();

@@ -70,6 +70,20 @@ describe('decoration', () => {
     expect(store.getters.currentMessageList[0].virtualDom.map((n: any) => n.name)).toEqual(['span', 'img']);
   });
 
+  it('scrolls the page to the bottom 800 ms after a sent message is appended', () => {
+    vi.useFakeTimers();
+    try {
+      store.commit('sendMessage', text('3', 'c'));
+      vi.advanceTimersByTime(799);
+      expect(rt.pageScrollTo).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(rt.pageScrollTo).toHaveBeenCalledTimes(1);
+      expect(rt.pageScrollTo).toHaveBeenCalledWith(expect.objectContaining({ scrollTop: 99999 }));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('redraws a record the IM client changes after the store took it', async () => {
     const rec = reactive({ ...text('9', 'hi'), status: 'unSend', isPeerRead: false });
     store.commit('sendMessage', rec);

@@ -17,18 +17,16 @@
 //   npx tsx bench/feed.ts [--requests 20000] [--concurrency 50] [--posts 2000] [--warmup 2000] [--seconds 20] [--profile DIR]
 // (BENCH_REQUESTS, BENCH_CONCURRENCY and BENCH_EXTRA_POSTS set the same as the
 // first three; --profile writes a CPU profile of the server process into DIR.)
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
-import { parseArgs } from 'node:util';
+import { performance } from 'node:perf_hooks';
 import { openDb, type Db } from '../server/plugins/db';
 import { DEMO_PASSWORD, seed, type SeedContext } from '../server/scripts/seed';
 import { addPostLike, insertPost } from '../server/content/posts';
 import { follow } from '../server/content/follows';
+import { fixed, isMain, latencyLine, num, readOptions, startClock, startServerProcess, type ServerProcess } from './lib';
 
 export interface FeedBenchOptions {
   /** Measured requests per viewer (the run also stops at `seconds`). */
@@ -45,21 +43,12 @@ export interface FeedBenchOptions {
   profileDir?: string;
 }
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const FEED_PATH = '/h5api/dynamic/label';
 const PAGES = 20;
 const PAGE_SIZE = 10;
-const START_TIMEOUT_MS = 30000;
 const REQUEST_TIMEOUT_MS = 10000;
 
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const envNum = (key: string) => (process.env[key] ? Number(process.env[key]) : undefined);
-const f2 = (v: number) => (Number.isFinite(v) ? v.toFixed(2) : '-');
-
-function percentile(sorted: number[], p: number): number {
-  if (!sorted.length) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
-}
 
 /** More posts, most approved (every tenth awaits review); the viewer follows every other identity and likes every third post. */
 function addVolume(db: Db, ctx: SeedContext, viewerIdentity: number, extraPosts: number) {
@@ -85,53 +74,6 @@ function addVolume(db: Db, ctx: SeedContext, viewerIdentity: number, extraPosts:
       if (n % 3 === 0) addPostLike(db, id, viewer.id, viewer.userId);
     }
   })();
-}
-
-interface Server {
-  child: ChildProcess;
-  port: number;
-  logFile: string;
-  stop(): Promise<void>;
-}
-
-/** Starts server/main.ts in a child process, its output going to a log file, and waits until it listens. */
-async function startServer(dataDir: string, profileDir?: string): Promise<Server> {
-  const args = ['--import', 'tsx'];
-  if (profileDir) args.push('--cpu-prof', '--cpu-prof-dir', path.resolve(profileDir));
-  args.push(path.join(ROOT, 'server', 'main.ts'));
-  const logFile = path.join(dataDir, 'server.log');
-  const out = fs.openSync(logFile, 'a');
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir };
-  delete env.LOG_LEVEL; // the server's own default level
-  delete env.DEMO;
-  const child = spawn(process.execPath, args, { cwd: ROOT, env, stdio: ['ignore', out, out] });
-  fs.closeSync(out);
-  const killOnExit = () => child.kill('SIGKILL');
-  process.once('exit', killOnExit);
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 10000);
-      await exited;
-      clearTimeout(timer);
-    }
-    process.off('exit', killOnExit);
-  };
-  const deadline = performance.now() + START_TIMEOUT_MS;
-  for (;;) {
-    const text = fs.readFileSync(logFile, 'utf8');
-    const m = /Tavrin app:\s+http:\/\/[^:\s]+:(\d+)\//.exec(text);
-    if (m) return { child, port: Number(m[1]), logFile, stop };
-    if (child.exitCode !== null || child.signalCode !== null) {
-      throw new Error(`the server exited (${child.exitCode ?? child.signalCode}) before listening: ${text.slice(-500).trim()}`);
-    }
-    if (performance.now() > deadline) {
-      await stop();
-      throw new Error(`the server did not start in ${START_TIMEOUT_MS} ms`);
-    }
-    await sleep(50);
-  }
 }
 
 interface Answer {
@@ -213,11 +155,8 @@ async function run(load: Load, count: number, concurrency: number, seconds: numb
   let failures = 0;
   let issued = 0;
   let timedOut = false;
-  const loop = monitorEventLoopDelay({ resolution: 1 });
-  loop.enable();
-  const cpu0 = process.cpuUsage();
-  const start = performance.now();
-  const deadline = start + seconds * 1000;
+  const clock = startClock();
+  const deadline = clock.startedAt + seconds * 1000;
   const worker = async () => {
     while (issued < count) {
       if (performance.now() > deadline) {
@@ -237,16 +176,14 @@ async function run(load: Load, count: number, concurrency: number, seconds: numb
     }
   };
   await Promise.all(Array.from({ length: concurrency }, worker));
-  const elapsed = (performance.now() - start) / 1000;
-  const cpu = process.cpuUsage(cpu0);
-  loop.disable();
+  const { seconds: elapsed, cpuShare, loopP99 } = clock.stop();
   return {
     latencies: latencies.sort((x, y) => x - y),
     failures,
     seconds: elapsed,
     timedOut,
-    clientCpu: (cpu.user + cpu.system) / 1e6 / elapsed,
-    loopP99: loop.percentile(99) / 1e6,
+    clientCpu: cpuShare,
+    loopP99,
   };
 }
 
@@ -254,8 +191,8 @@ function report(load: Load, r: RunResult, warmup: number): void {
   const l = r.latencies;
   const stopped = r.timedOut ? ' (stopped at the time limit)' : '';
   console.log(`  ${load.name}: ${l.length} requests after ${warmup} warm-up in ${r.seconds.toFixed(2)} s${stopped}, failures ${r.failures}`);
-  console.log(`    p50 ${f2(percentile(l, 50))} ms  p90 ${f2(percentile(l, 90))} ms  p99 ${f2(percentile(l, 99))} ms  max ${f2(l.at(-1) ?? NaN)} ms  ${(l.length / r.seconds).toFixed(0)} requests/s`);
-  console.log(`    load generator: CPU ${(r.clientCpu * 100).toFixed(0)}% of one core, event-loop delay p99 ${f2(r.loopP99)} ms`);
+  console.log(`    ${latencyLine(l, [50, 90, 99], 2)}  ${(l.length / r.seconds).toFixed(0)} requests/s`);
+  console.log(`    load generator: CPU ${(r.clientCpu * 100).toFixed(0)}% of one core, event-loop delay p99 ${fixed(r.loopP99, 2)} ms`);
 }
 
 export async function runFeedBench(o: FeedBenchOptions = {}): Promise<void> {
@@ -266,7 +203,7 @@ export async function runFeedBench(o: FeedBenchOptions = {}): Promise<void> {
   const seconds = Math.max(1, o.seconds ?? 20);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-feed-bench-'));
   const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
-  let server: Server | undefined;
+  let server: ServerProcess | undefined;
   console.log(`feed page ("${FEED_PATH}", ${PAGE_SIZE} posts with flags, pages 1-${PAGES}): server in its own process (server/main.ts), ${concurrency} keep-alive connections on loopback`);
   try {
     const db = openDb(dataDir);
@@ -284,7 +221,8 @@ export async function runFeedBench(o: FeedBenchOptions = {}): Promise<void> {
     } finally {
       db.close();
     }
-    server = await startServer(dataDir, o.profileDir);
+    // The server's own default log level, and no demo data of its own.
+    server = await startServerProcess({ dataDir, profileDir: o.profileDir, env: { LOG_LEVEL: undefined, DEMO: undefined } });
     const port = server.port;
 
     const login = JSON.parse((await postJson(agent, port, '/h5api/auth/login', JSON.stringify({ userName: phone, password: DEMO_PASSWORD }))).text) as {
@@ -321,19 +259,8 @@ export async function runFeedBench(o: FeedBenchOptions = {}): Promise<void> {
   }
 }
 
-const invokedDirectly = process.argv[1] && path.resolve(process.argv[1]).replace(/\.ts$/, '') === fileURLToPath(import.meta.url).replace(/\.ts$/, '');
-if (invokedDirectly) {
-  const { values } = parseArgs({
-    options: {
-      requests: { type: 'string' },
-      concurrency: { type: 'string' },
-      posts: { type: 'string' },
-      warmup: { type: 'string' },
-      seconds: { type: 'string' },
-      profile: { type: 'string' },
-    },
-  });
-  const num = (v: string | undefined) => (v === undefined ? undefined : Number(v));
+if (isMain(import.meta.url)) {
+  const values = readOptions(['requests', 'concurrency', 'posts', 'warmup', 'seconds', 'profile']);
   void runFeedBench({
     requests: num(values.requests),
     concurrency: num(values.concurrency),

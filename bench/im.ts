@@ -1,7 +1,7 @@
 // IM delivery benchmark. The hub runs as its own process (server/main.ts on a
-// temporary data folder, a free loopback port); this process holds the
-// clients (createIM with the `ws` WebSocket), paired 0-1, 2-3, ..., all signed
-// in for the whole run. Two phases, each bounded in count and time:
+// temporary data folder, its output in a file there, a free loopback port);
+// this process holds the clients (createIM with the `ws` WebSocket), paired
+// 0-1, 2-3, ..., all signed in for the whole run. Two phases, each bounded in count and time:
 //   steady     texts at a fixed total rate, with a cap on those in flight;
 //   saturation as fast as a bounded window of messages in flight allows.
 // For each it measures sendMessage -> the peer's MESSAGE_RECEIVED (p50, p99,
@@ -11,18 +11,16 @@
 // Prints its figures; never fails.
 //   npx tsx bench/im.ts [--clients 200] [--messages 20] [--rate 1000] [--inflight 100] [--window 64] [--profile DIR]
 // (--profile writes a CPU profile of the hub process into DIR.)
-import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
-import { parseArgs } from 'node:util';
+import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { DEFAULT_SETTINGS } from '../server/config';
 import { makeUserSig } from '../server/lib/usersig';
 import { createIM, TIM, type ImEvent, type MessageRecord, type TimClient } from '../src/im';
+import { fixed, isMain, latencyLine, num, readOptions, sleep, startClock, startServerProcess, type ServerProcess } from './lib';
 
 export interface ImBenchOptions {
   /** Connected clients (rounded down to an even number, at least 2). */
@@ -39,72 +37,11 @@ export interface ImBenchOptions {
   profileDir?: string;
 }
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const USER_BASE = 900000;
-const START_TIMEOUT_MS = 30000;
 const PHASE_TIMEOUT_MS = 60000;
 const DRAIN_TIMEOUT_MS = 5000;
 
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-function percentile(sorted: number[], p: number): number {
-  if (!sorted.length) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
-}
-
-const f1 = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : '-');
-
-interface Hub {
-  child: ChildProcess;
-  port: number;
-  stop(): Promise<void>;
-}
-
-/** Starts server/main.ts in a child process and waits until it listens. */
-async function startHub(dataDir: string, secret: string, profileDir?: string): Promise<Hub> {
-  const args = ['--import', 'tsx'];
-  if (profileDir) args.push('--cpu-prof', '--cpu-prof-dir', path.resolve(profileDir));
-  args.push(path.join(ROOT, 'server', 'main.ts'));
-  const child = spawn(process.execPath, args, {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, IM_SECRET: secret, LOG_LEVEL: 'error' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const killOnExit = () => child.kill('SIGKILL');
-  process.once('exit', killOnExit);
-  let output = '';
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const port = await new Promise<number>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the hub did not start in ${START_TIMEOUT_MS} ms`)), START_TIMEOUT_MS);
-    const onData = (chunk: Buffer) => {
-      if (output.length < 64 * 1024) output += chunk.toString('utf8');
-      const m = /Tavrin app:\s+http:\/\/[^:\s]+:(\d+)\//.exec(output);
-      if (m) {
-        clearTimeout(timer);
-        resolve(Number(m[1]));
-      }
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the hub exited (code ${code}) before listening: ${output.slice(-500).trim()}`));
-    });
-  });
-  return {
-    child,
-    port,
-    async stop() {
-      if (child.exitCode === null && child.signalCode === null) {
-        child.kill('SIGTERM');
-        const timer = setTimeout(() => child.kill('SIGKILL'), 10000);
-        await exited;
-        clearTimeout(timer);
-      }
-      process.off('exit', killOnExit);
-    },
-  };
-}
+const f1 = (v: number) => fixed(v, 1);
 
 interface PhaseResult {
   name: string;
@@ -144,8 +81,7 @@ async function runPhase(name: string, clients: TimClient[], t: Tracker, total: n
   let next = 0;
   let failed = 0;
   let timedOut = false;
-  const loop = monitorEventLoopDelay({ resolution: 1 });
-  loop.enable();
+  const clock = startClock();
 
   const sendOne = (k: number) => {
     const i = k % n;
@@ -162,7 +98,7 @@ async function runPhase(name: string, clients: TimClient[], t: Tracker, total: n
     });
   };
 
-  const start = performance.now();
+  const start = clock.startedAt;
   const deadline = start + PHASE_TIMEOUT_MS;
   await new Promise<void>((resolve) => {
     const tick = () => {
@@ -182,8 +118,7 @@ async function runPhase(name: string, clients: TimClient[], t: Tracker, total: n
   });
   const drainUntil = performance.now() + DRAIN_TIMEOUT_MS;
   while (t.inflight > 0 && performance.now() < drainUntil) await sleep(5);
-  const seconds = (performance.now() - start) / 1000;
-  loop.disable();
+  const { seconds, loopP99 } = clock.stop();
 
   let lost = 0;
   for (const id of t.sentAt.keys()) if (!t.seen.has(id)) lost++;
@@ -199,7 +134,7 @@ async function runPhase(name: string, clients: TimClient[], t: Tracker, total: n
     unexpected: t.unexpected,
     latencies: t.latencies.sort((a, b) => a - b),
     seconds,
-    loopP99: loop.percentile(99) / 1e6,
+    loopP99,
     timedOut,
   };
 }
@@ -207,7 +142,7 @@ async function runPhase(name: string, clients: TimClient[], t: Tracker, total: n
 function report(r: PhaseResult, how: string): void {
   const l = r.latencies;
   console.log(`im ${r.name} (${how}): ${r.delivered}/${r.sent} delivered in ${r.seconds.toFixed(2)} s, ${(r.delivered / r.seconds).toFixed(0)} msg/s${r.timedOut ? ' (stopped at the time limit)' : ''}`);
-  console.log(`  sendMessage -> peer MESSAGE_RECEIVED  p50 ${f1(percentile(l, 50))} ms  p99 ${f1(percentile(l, 99))} ms  max ${f1(l.at(-1) ?? NaN)} ms`);
+  console.log(`  sendMessage -> peer MESSAGE_RECEIVED  ${latencyLine(l, [50, 99], 1)}`);
   console.log(`  lost ${r.lost}, duplicated ${r.duplicated}, unexpected ${r.unexpected}, failed sends ${r.failed}; bench event-loop delay p99 ${f1(r.loopP99)} ms`);
 }
 
@@ -222,10 +157,10 @@ export async function runImBench(o: ImBenchOptions = {}): Promise<void> {
   const secret = crypto.randomBytes(24).toString('base64url');
   const sig = { IM_SECRET: secret, IM_SDKAPPID: DEFAULT_SETTINGS.IM_SDKAPPID };
   const clients: TimClient[] = [];
-  let hub: Hub | undefined;
+  let hub: ServerProcess | undefined;
   console.log(`im: ${n} clients in this process, hub in its own process (server/main.ts), loopback`);
   try {
-    hub = await startHub(dataDir, secret, o.profileDir);
+    hub = await startServerProcess({ dataDir, profileDir: o.profileDir, env: { IM_SECRET: secret, LOG_LEVEL: 'error' }, name: 'hub' });
     const url = `ws://127.0.0.1:${hub.port}/im`;
     const t: Tracker = { sentAt: new Map(), seen: new Map(), latencies: [], inflight: 0, unexpected: 0 };
     let droppedOut = 0;
@@ -270,19 +205,8 @@ export async function runImBench(o: ImBenchOptions = {}): Promise<void> {
   }
 }
 
-const invokedDirectly = process.argv[1] && path.resolve(process.argv[1]).replace(/\.ts$/, '') === fileURLToPath(import.meta.url).replace(/\.ts$/, '');
-if (invokedDirectly) {
-  const { values } = parseArgs({
-    options: {
-      clients: { type: 'string' },
-      messages: { type: 'string' },
-      rate: { type: 'string' },
-      inflight: { type: 'string' },
-      window: { type: 'string' },
-      profile: { type: 'string' },
-    },
-  });
-  const num = (v: string | undefined) => (v === undefined ? undefined : Number(v));
+if (isMain(import.meta.url)) {
+  const values = readOptions(['clients', 'messages', 'rate', 'inflight', 'window', 'profile']);
   void runImBench({
     clients: num(values.clients),
     messages: num(values.messages),

@@ -4,46 +4,33 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { startServer, launchBrowser, openPhone, type StartedServer } from './harness';
-
-const PASSWORD = 'tavrin123';
-const MEMBER = '13800000001'; // 小林爱家居
+import type { StartedServer } from './harness';
+import { apiSignIn, DEMO_MEMBER, DEMO_PASSWORD, longPress, openRoute, startJourney, stopJourney, storeUser, visible, type UserInfo } from './helpers';
 
 let server: StartedServer;
 let browser: Browser;
 let page: Page;
 let member: UserInfo;
 
-type UserInfo = { token: string; userId: number; identityId: number; nickName: string };
-
-async function api<T>(pathName: string, body: unknown, token = ''): Promise<T> {
-  const res = await fetch(`${server.url}/h5api${pathName}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-    body: JSON.stringify(body),
-  });
-  const json = (await res.json()) as { code: number; data: T };
-  assert.equal(json.code, 0, `${pathName} answered ${JSON.stringify(json)}`);
-  return json.data;
-}
-
-const visible = (sel: string) => page.locator(`${sel}:visible`).first();
 const cards = () => page.locator('.rt-page:visible .blog');
 const cardOf = (title: string) => cards().filter({ has: page.locator('.blog__title', { hasText: title }) }).first();
 
 async function openHome(): Promise<void> {
-  await page.goto(`${server.appUrl}#/pages/home/home`);
-  await page.waitForFunction(() => location.hash.startsWith('#/pages/home/home'));
+  await openRoute(page, server, 'pages/home/home');
   await cards().first().waitFor({ timeout: 15000 });
+}
+
+/** Scrolls the feed, 20 times at the most, until `done` holds. */
+async function scrollUntil(done: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 20 && !(await done()); i++) {
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(300);
+  }
 }
 
 /** Scrolls the feed until a card of `title` is there. */
 async function findCard(title: string): Promise<Locator> {
-  for (let i = 0; i < 20; i++) {
-    if ((await cardOf(title).count()) > 0) break;
-    await page.mouse.wheel(0, 4000);
-    await page.waitForTimeout(300);
-  }
+  await scrollUntil(async () => (await cardOf(title).count()) > 0);
   const card = cardOf(title);
   await card.scrollIntoViewIfNeeded();
   return card;
@@ -57,42 +44,26 @@ async function waitForToast(text: string): Promise<void> {
   );
 }
 
-async function longPress(target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  await target.hover();
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
-
 function postId(title: string): number {
   return (server.db().prepare('SELECT id FROM posts WHERE title = ?').get(title) as { id: number }).id;
 }
 
 before(async () => {
-  server = await startServer({ demo: true });
-  browser = await launchBrowser();
-  page = await openPhone(browser);
-  member = await api<UserInfo>('/auth/login', { userName: MEMBER, password: PASSWORD });
+  ({ server, browser, page } = await startJourney({ demo: true }));
+  member = await apiSignIn(server, DEMO_MEMBER, DEMO_PASSWORD);
   await page.goto(server.appUrl);
-  await page.evaluate((u) => localStorage.setItem('userInfo', JSON.stringify(u)), member);
+  await storeUser(page, member);
 });
 
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+after(() => stopJourney(browser, server));
 
 test('scrolls the feed through three pages and reports each page as viewed', async () => {
   await openHome();
   assert.equal(await cards().count(), 10);
   // 27 approved posts and the member's own one awaiting review.
-  for (let i = 0; i < 20 && (await cards().count()) < 28; i++) {
-    await page.mouse.wheel(0, 4000);
-    await page.waitForTimeout(300);
-  }
+  await scrollUntil(async () => (await cards().count()) >= 28);
   assert.equal(await cards().count(), 28);
-  await visible('.paged-list__end').waitFor({ timeout: 5000 });
+  await visible(page, '.paged-list__end').waitFor({ timeout: 5000 });
   // The newest post comes first: the member's own, not yet approved.
   assert.equal((await cards().first().locator('.blog__title').textContent())?.trim(), '新家的第一张照片');
   // the home feed draws no delete control, not even on own posts
@@ -120,7 +91,7 @@ test('likes and unlikes a post; an own post in review is refused', async () => {
   assert.equal(liked(), true);
 
   // the likes tab lists it
-  await visible('.tabbar__item[data-index="1"]').click();
+  await visible(page, '.tabbar__item[data-index="1"]').click();
   await page.waitForFunction(() => location.hash.startsWith('#/pages/like/like'));
   await page.locator('.rt-page:visible .blog .blog__title', { hasText: title }).first().waitFor({ timeout: 10000 });
 
@@ -134,10 +105,7 @@ test('likes and unlikes a post; an own post in review is refused', async () => {
 
 test('following an author turns every card of that nickname to "已关注"', async () => {
   await openHome();
-  for (let i = 0; i < 20 && (await cards().count()) < 28; i++) {
-    await page.mouse.wheel(0, 4000);
-    await page.waitForTimeout(300);
-  }
+  await scrollUntil(async () => (await cards().count()) >= 28);
   const byAuthor = cards().filter({ has: page.locator('.blog__name', { hasText: '城南家居馆' }) });
   const n = await byAuthor.count();
   assert.ok(n >= 2, `several cards of the author (${n})`);
@@ -181,7 +149,7 @@ test('comments: write one, reply to it, delete it; like a reply', async () => {
   await mine.locator('.comment-row__line', { hasText: '预算三千左右' }).waitFor({ timeout: 10000 });
 
   // delete the own comment through the long-press menu
-  await longPress(mine.locator('.comment-row__content'));
+  await longPress(page, mine.locator('.comment-row__content'));
   await page.locator('.comment-menu__item--danger:visible').first().click();
   await popup.locator('.comment-row__content', { hasText: '有没有推荐的牌子' }).waitFor({ state: 'detached', timeout: 10000 });
   assert.equal((server.db().prepare("SELECT COUNT(*) AS n FROM comments WHERE content = '有没有推荐的牌子'").get() as { n: number }).n, 0);

@@ -3,17 +3,14 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { startServer, launchBrowser, openPhone, type StartedServer } from './harness';
+import type { StartedServer } from './harness';
+import { clearStorage, startJourney, stopJourney, waitForRoute } from './helpers';
 
 let server: StartedServer;
 let browser: Browser;
 let page: Page;
 
 const hash = () => page.evaluate(() => location.hash);
-
-async function waitForHash(prefix: string): Promise<void> {
-  await page.waitForFunction((p) => location.hash.startsWith(p), prefix, { timeout: 10000 });
-}
 
 /** The route of the page frame that is drawn. */
 function visibleRoute(): Promise<string | null> {
@@ -24,28 +21,23 @@ function visibleRoute(): Promise<string | null> {
 }
 
 before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  page = await openPhone(browser);
+  ({ server, browser, page } = await startJourney());
 });
 
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+after(() => stopJourney(browser, server));
 
 test('the home route shows the tab bar; "我的" without a stored user opens the login route', async () => {
   await page.goto(server.appUrl);
-  await page.evaluate(() => localStorage.clear());
+  await clearStorage(page);
   await page.reload();
-  await waitForHash('#/pages/home/home');
+  await waitForRoute(page, 'pages/home/home');
   const mine = page.getByText('我的', { exact: true }).locator('visible=true').first();
   await mine.waitFor({ timeout: 10000 });
   for (const item of ['首页', '喜欢', '消息']) {
     assert.ok(await page.getByText(item, { exact: true }).locator('visible=true').count(), `the tab bar shows ${item}`);
   }
   await mine.click();
-  await waitForHash('#/pages/login/login');
+  await waitForRoute(page, 'pages/login/login');
   assert.equal(await visibleRoute(), 'pages/login/login');
 });
 
@@ -58,20 +50,20 @@ test('a direct address lands on its route with its query', async () => {
 
 test("the browser's back button pops one page", async () => {
   await page.goto(server.appUrl + '#/pages/home/home');
-  await waitForHash('#/pages/home/home');
+  await waitForRoute(page, 'pages/home/home');
   await page.waitForFunction(() => !!(window as unknown as { __tavrin?: unknown }).__tavrin, null, { timeout: 10000 });
   const push = (url: string) =>
     page.evaluate((u) => (window as unknown as { __tavrin: { runtime: { navigateTo(o: { url: string }): Promise<void> } } }).__tavrin.runtime.navigateTo({ url: u }), url);
   await push('/views/terms/index');
   await push('/views/terms/yinsi');
-  await waitForHash('#/views/terms/yinsi');
+  await waitForRoute(page, 'views/terms/yinsi');
   assert.equal(await visibleRoute(), 'views/terms/yinsi');
   await page.goBack();
-  await waitForHash('#/views/terms/index');
+  await waitForRoute(page, 'views/terms/index');
   assert.equal(await visibleRoute(), 'views/terms/index');
   const depth = await page.evaluate(() => (window as unknown as { __tavrin: { runtime: { getCurrentPages(): unknown[] } } }).__tavrin.runtime.getCurrentPages().length);
   assert.equal(depth, 2);
   await page.goBack();
-  await waitForHash('#/pages/home/home');
+  await waitForRoute(page, 'pages/home/home');
   assert.equal(await visibleRoute(), 'pages/home/home');
 });

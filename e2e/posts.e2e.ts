@@ -8,30 +8,33 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
-import { startServer, launchBrowser, openPhone, ROOT, type StartedServer } from './harness';
+import { ROOT, type StartedServer } from './harness';
+import {
+  api,
+  apiSignIn,
+  DEMO_BRAND,
+  DEMO_MEMBER,
+  DEMO_PASSWORD,
+  longPress,
+  openRoute,
+  startJourney,
+  stopJourney,
+  storedUser,
+  storeUser,
+  submitLogin,
+  visible,
+  waitForRoute,
+  type UserInfo,
+} from './helpers';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const PICTURES = ['wide-1000x500.jpg', 'tall-600x800.png', 'square-anim.gif'].map((f) => path.join(here, 'fixtures', f));
-const PASSWORD = 'tavrin123';
-const MEMBER = '13800000001'; // 小林爱家居
-const BRAND = '13800000002'; // 木语家居
 const TITLE = '胡桃木餐桌实拍';
 
 let server: StartedServer;
 let browser: Browser;
 let page: Page;
 let postId = 0;
-
-const visible = (sel: string) => page.locator(`${sel}:visible`).first();
-
-async function openRoute(route: string): Promise<void> {
-  await page.goto(`${server.appUrl}#/${route}`);
-  await page.waitForFunction((r) => location.hash.startsWith(`#/${r}`), route);
-}
-
-async function waitForRoute(route: string, timeout = 10000): Promise<void> {
-  await page.waitForFunction((r) => location.hash.startsWith(`#/${r}`), route, { timeout });
-}
 
 /** Waits until the visible page shows `text` (the highlighter may split it into pieces). */
 async function waitForText(text: string, timeout = 10000): Promise<void> {
@@ -40,23 +43,6 @@ async function waitForText(text: string, timeout = 10000): Promise<void> {
     text,
     { timeout },
   );
-}
-
-async function api<T>(pathName: string, body: unknown, token = ''): Promise<T> {
-  const res = await fetch(`${server.url}/h5api${pathName}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-    body: JSON.stringify(body),
-  });
-  const json = (await res.json()) as { code: number; data: T };
-  assert.equal(json.code, 0, `${pathName} answered ${JSON.stringify(json)}`);
-  return json.data;
-}
-
-type UserInfo = { token: string; userId: number; identityId: number; nickName: string };
-
-async function useAccount(user: UserInfo): Promise<void> {
-  await page.evaluate((u) => localStorage.setItem('userInfo', JSON.stringify(u)), user);
 }
 
 /** Approves a post with the review command, or straight in the database when the command is missing. */
@@ -77,36 +63,28 @@ function approve(id: number): void {
 }
 
 before(async () => {
-  server = await startServer({ demo: true });
-  browser = await launchBrowser();
-  page = await openPhone(browser);
+  ({ server, browser, page } = await startJourney({ demo: true }));
 });
 
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+after(() => stopJourney(browser, server));
 
 test('signs in and publishes a post of three pictures, then sees the success page', async () => {
-  await openRoute('pages/login/login');
-  await visible('.login__mobile input').fill(MEMBER);
-  await visible('.login__password input').fill(PASSWORD);
-  await visible('.login__submit').click();
-  await waitForRoute('pages/home/home');
+  await submitLogin(page, server, DEMO_MEMBER, DEMO_PASSWORD);
+  await waitForRoute(page, 'pages/home/home');
 
-  await openRoute('pages/publish/publish');
-  await visible('.publish__title input').fill(TITLE);
-  await visible('.publish__content textarea').fill('三张图：全景、细节和动图');
+  await openRoute(page, server, 'pages/publish/publish');
+  await visible(page, '.publish__title input').fill(TITLE);
+  await visible(page, '.publish__content textarea').fill('三张图：全景、细节和动图');
   const chooser = page.waitForEvent('filechooser');
-  await visible('.u-upload__add-wrap').click();
+  await visible(page, '.u-upload__add-wrap').click();
   await (await chooser).setFiles(PICTURES);
   // every tile holds its uploaded address
   await page.waitForFunction(() => {
     const imgs = Array.from(document.querySelectorAll('.u-upload__image')) as HTMLImageElement[];
     return imgs.length === 3 && imgs.every((i) => /^https?:/.test(i.getAttribute('src') || '')) && !document.querySelector('.u-upload__retry');
   }, null, { timeout: 15000 });
-  await visible('.publish__send').click();
-  await waitForRoute('views/publishSuccess/publishSuccess');
+  await visible(page, '.publish__send').click();
+  await waitForRoute(page, 'views/publishSuccess/publishSuccess');
   await waitForText('发布成功，我们将尽快审核');
 
   const row = server.db().prepare('SELECT id, status, image_urls, video_url FROM posts WHERE title = ?').get(TITLE) as
@@ -121,15 +99,15 @@ test('signs in and publishes a post of three pictures, then sees the success pag
 
 test('an approved post shows in the feed and is found by search', async () => {
   approve(postId);
-  await visible('.publish-success__home').click();
-  await waitForRoute('pages/home/home');
+  await visible(page, '.publish-success__home').click();
+  await waitForRoute(page, 'pages/home/home');
   await page.reload();
   await waitForText(TITLE, 15000);
 
-  await openRoute('views/search/search');
-  await visible('.search__input').fill('胡桃木');
-  await visible('.search__go').click();
-  await waitForRoute('views/search/searchDetail');
+  await openRoute(page, server, 'views/search/search');
+  await visible(page, '.search__input').fill('胡桃木');
+  await visible(page, '.search__go').click();
+  await waitForRoute(page, 'views/search/searchDetail');
   await waitForText(TITLE);
   // the search page keeps the keyword
   const history = await page.evaluate(() => JSON.parse(localStorage.getItem('history') || '[]'));
@@ -138,45 +116,45 @@ test('an approved post shows in the feed and is found by search', async () => {
 
 test('follows a brand from search and sees it among follows, and the member among its fans', async () => {
   // start from no follow either way between the two identities
-  const member = (await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') || 'null'))) as UserInfo;
-  const brandUser = await api<UserInfo>('/auth/login', { userName: BRAND, password: PASSWORD });
+  const member = (await storedUser<UserInfo>(page))!;
+  const brandUser = await apiSignIn(server, DEMO_BRAND, DEMO_PASSWORD);
   const relation = (from: UserInfo, to: UserInfo) => ({ userId: to.userId, identityId: to.identityId, fansUserId: from.userId, fansIdentityId: from.identityId });
-  await api('/fans/delete', relation(member, brandUser), member.token);
-  await api('/fans/delete', relation(brandUser, member), brandUser.token);
+  await api(server, '/fans/delete', relation(member, brandUser), member.token);
+  await api(server, '/fans/delete', relation(brandUser, member), brandUser.token);
 
-  await openRoute('views/search/search');
-  await visible('.search__input').fill('木语家居');
-  await visible('.search__go').click();
-  await waitForRoute('views/search/searchDetail');
-  const follow = visible('.search-detail__users .user-row__follow');
+  await openRoute(page, server, 'views/search/search');
+  await visible(page, '.search__input').fill('木语家居');
+  await visible(page, '.search__go').click();
+  await waitForRoute(page, 'views/search/searchDetail');
+  const follow = visible(page, '.search-detail__users .user-row__follow');
   await follow.waitFor({ timeout: 10000 });
   assert.equal((await follow.textContent())?.trim(), '关注');
   await follow.click();
   await page.waitForFunction(() => Array.from(document.querySelectorAll('.search-detail__users .user-row__follow')).some((b) => (b as HTMLElement).offsetParent !== null && b.textContent?.trim() === '已关注'));
 
   const brand = server.db().prepare("SELECT id FROM identities WHERE nick_name = '木语家居'").get() as { id: number };
-  await openRoute('views/attention/attention');
+  await openRoute(page, server, 'views/attention/attention');
   await waitForText('木语家居');
-  await openRoute(`views/profile/components/fans?${brand.id}`);
+  await openRoute(page, server, `views/profile/components/fans?${brand.id}`);
   await waitForText('小林爱家居');
 
   // the brand's own fans page, and following back
-  await useAccount(brandUser);
-  await openRoute('views/Fans/fans');
+  await storeUser(page, brandUser);
+  await openRoute(page, server, 'views/Fans/fans');
   await waitForText('小林爱家居');
-  const back = visible('.user-row__follow');
+  const back = visible(page, '.user-row__follow');
   assert.equal((await back.textContent())?.trim(), '关注');
   await back.click();
   await page.waitForFunction(() => Array.from(document.querySelectorAll('.user-row__follow')).some((b) => (b as HTMLElement).offsetParent !== null && b.textContent?.trim() === '已关注'));
-  await useAccount(member);
+  await storeUser(page, member);
 });
 
 test('reports a comment from the comment popup of a card', async () => {
-  const brandUser = await api<UserInfo>('/auth/login', { userName: BRAND, password: PASSWORD });
-  await api('/comment/addComment', { content: '这张桌子哪里能买到', dynamicId: postId, identityId: brandUser.identityId, userId: brandUser.userId }, brandUser.token);
+  const brandUser = await apiSignIn(server, DEMO_BRAND, DEMO_PASSWORD);
+  await api(server, '/comment/addComment', { content: '这张桌子哪里能买到', dynamicId: postId, identityId: brandUser.identityId, userId: brandUser.userId }, brandUser.token);
   const comment = server.db().prepare('SELECT id FROM comments WHERE post_id = ? ORDER BY id DESC').get(postId) as { id: number };
 
-  await openRoute('pages/home/home');
+  await openRoute(page, server, 'pages/home/home');
   await waitForText(TITLE, 15000);
   const card = page.locator('.rt-page:visible .blog').filter({ hasText: TITLE }).first();
   await card.locator('.blog__comments').click();
@@ -184,17 +162,14 @@ test('reports a comment from the comment popup of a card', async () => {
   await text.waitFor({ state: 'visible', timeout: 10000 });
   // a long press once the popup has settled: press, hold, release
   await page.waitForTimeout(500);
-  await text.hover();
-  await page.mouse.down();
-  await page.waitForTimeout(1000);
-  await page.mouse.up();
+  await longPress(page, text, 1000);
   await page.locator('.comment-menu__item:visible').filter({ hasText: '举报' }).first().click();
-  await waitForRoute(`views/report/commentReport?${comment.id}`);
+  await waitForRoute(page, `views/report/commentReport?${comment.id}`);
 
-  await visible('.report-form__reason').click();
+  await visible(page, '.report-form__reason').click();
   await page.locator('.rt-action-sheet').getByText('诈骗', { exact: true }).click();
-  await visible('.report-form__content textarea').fill('留了外部联系方式');
-  await visible('.report-form__submit').click();
+  await visible(page, '.report-form__content textarea').fill('留了外部联系方式');
+  await visible(page, '.report-form__submit').click();
   await page.waitForFunction(() => {
     const input = Array.from(document.querySelectorAll('.report-form__reason input')).find((e) => (e as HTMLElement).offsetParent !== null) as HTMLInputElement | undefined;
     return input && input.value === '';

@@ -5,6 +5,7 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, launchBrowser, openPhone, type StartedServer } from './harness';
+import { stopJourney } from './helpers';
 import { APP_STORE_HOST, APP_STORE_ID } from '../src/config/index';
 
 /** Where the version service sends Android visitors in this journey. */
@@ -31,10 +32,7 @@ before(async () => {
   latestComment = comment.content;
 });
 
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+after(() => stopJourney(browser, server));
 
 /** Answers every request to `prefix` with a small page, and records the addresses asked for. */
 async function stubOutside(page: Page, prefix: string): Promise<string[]> {

@@ -5,7 +5,8 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { startServer, launchBrowser, openPhone, type StartedServer } from './harness';
+import type { StartedServer } from './harness';
+import { clearStorage, openRoute, startJourney, stopJourney, storedUser, submitLogin, visible, waitForRoute } from './helpers';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const PICTURE = path.join(here, 'fixtures', 'tall-600x800.png');
@@ -20,31 +21,9 @@ function newPhone(): string {
   return '137' + String(Date.now() % 10000).padStart(4, '0') + String((process.pid + seq) % 10000).padStart(4, '0');
 }
 
-const visible = (sel: string) => page.locator(`${sel}:visible`).first();
-
-async function openRoute(route: string): Promise<void> {
-  await page.goto(`${server.appUrl}#/${route}`);
-  await page.waitForFunction((r) => location.hash.startsWith(`#/${r}`), route);
-}
-
-async function clearStorage(): Promise<void> {
-  await page.evaluate(() => localStorage.clear());
-}
-
-async function storedUser(): Promise<Record<string, unknown> | null> {
-  return page.evaluate(() => {
-    const raw = localStorage.getItem('userInfo');
-    return raw ? JSON.parse(raw) : null;
-  });
-}
-
-async function waitForHome(): Promise<void> {
-  await page.waitForFunction(() => location.hash.startsWith('#/pages/home/home'), null, { timeout: 10000 });
-}
-
 /** Taps a send button and waits until its countdown shows, then reads the code. */
 async function requestCode(button: string, phone: string): Promise<string> {
-  await visible(button).click();
+  await visible(page, button).click();
   await page.waitForFunction((sel) => {
     const els = Array.from(document.querySelectorAll(sel)) as HTMLElement[];
     return els.some((e) => e.offsetParent !== null && /s后重新获取/.test(e.textContent || ''));
@@ -55,105 +34,94 @@ async function requestCode(button: string, phone: string): Promise<string> {
 }
 
 before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  page = await openPhone(browser);
+  ({ server, browser, page } = await startJourney());
 });
 
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+after(() => stopJourney(browser, server));
 
 const phone = newPhone();
 const password = 'abc12345';
 
 test('registers a new phone with the code from the SMS and lands on home signed in', async () => {
-  await openRoute('pages/login/login');
-  await visible('.login__register').click();
-  await visible('.register__mobile input').fill(phone);
+  await openRoute(page, server, 'pages/login/login');
+  await visible(page, '.login__register').click();
+  await visible(page, '.register__mobile input').fill(phone);
   const code = await requestCode('.register__send', phone);
-  await visible('.register__code input').fill(code);
-  await visible('.register__password input').fill(password);
-  await visible('.register__agree').click();
-  await visible('.register__submit').click();
-  await waitForHome();
-  const user = await storedUser();
+  await visible(page, '.register__code input').fill(code);
+  await visible(page, '.register__password input').fill(password);
+  await visible(page, '.register__agree').click();
+  await visible(page, '.register__submit').click();
+  await waitForRoute(page, 'pages/home/home');
+  const user = await storedUser(page);
   assert.ok(user && user.token && user.identityId, 'the new member is signed in');
 });
 
 test('signs in by password', async () => {
-  await clearStorage();
-  await openRoute('pages/login/login');
-  await visible('.login__mobile input').fill(phone);
-  await visible('.login__password input').fill(password);
-  await visible('.login__submit').click();
-  await waitForHome();
-  assert.ok((await storedUser())?.token);
+  await clearStorage(page);
+  await submitLogin(page, server, phone, password);
+  await waitForRoute(page, 'pages/home/home');
+  assert.ok((await storedUser(page))?.token);
 });
 
 test('a wrong password shows the backend text and stores nothing', async () => {
-  await clearStorage();
-  await openRoute('pages/login/login');
-  await visible('.login__mobile input').fill(phone);
-  await visible('.login__password input').fill('wrong999');
-  await visible('.login__submit').click();
+  await clearStorage(page);
+  await submitLogin(page, server, phone, 'wrong999');
   await page.locator('.van-toast:visible').first().waitFor({ timeout: 5000 });
-  assert.equal(await storedUser(), null);
+  assert.equal(await storedUser(page), null);
   assert.ok(page.url().includes('#/pages/login/login'));
 });
 
 test('signs in by SMS code', async () => {
-  await clearStorage();
-  await openRoute('pages/login/login');
-  await visible('.login__mode--code').click();
-  await visible('.login__mobile input').fill(phone);
+  await clearStorage(page);
+  await openRoute(page, server, 'pages/login/login');
+  await visible(page, '.login__mode--code').click();
+  await visible(page, '.login__mobile input').fill(phone);
   const code = await requestCode('.login__send', phone);
-  await visible('.login__password input').fill(code);
-  await visible('.login__submit').click();
-  await waitForHome();
-  assert.ok((await storedUser())?.token);
+  await visible(page, '.login__password input').fill(code);
+  await visible(page, '.login__submit').click();
+  await waitForRoute(page, 'pages/home/home');
+  assert.ok((await storedUser(page))?.token);
 });
 
 test('an unregistered phone in code mode shows "该账号未注册"', async () => {
-  await clearStorage();
-  await openRoute('pages/login/login');
-  await visible('.login__mode--code').click();
-  await visible('.login__mobile input').fill(newPhone());
-  await visible('.login__send').click();
+  await clearStorage(page);
+  await openRoute(page, server, 'pages/login/login');
+  await visible(page, '.login__mode--code').click();
+  await visible(page, '.login__mobile input').fill(newPhone());
+  await visible(page, '.login__send').click();
   await page.getByText('该账号未注册').waitFor({ timeout: 5000 });
-  assert.equal((await visible('.login__send').textContent())?.trim(), '获取验证码');
+  assert.equal((await visible(page, '.login__send').textContent())?.trim(), '获取验证码');
 });
 
 test('a WeChat user without a phone binds one and ends signed in', async () => {
-  await clearStorage();
-  await openRoute('pages/login/login');
-  await visible('.login__wechat').click();
+  await clearStorage(page);
+  await openRoute(page, server, 'pages/login/login');
+  await visible(page, '.login__wechat').click();
   const consent = page.frameLocator('.rt-wx-auth__frame');
   await consent.locator('#wx-agree').click();
   await page.getByText('该微信未绑定手机号,请前往绑定').waitFor({ timeout: 10000 });
   await page.locator('.rt-modal .van-dialog__confirm').click();
-  await page.waitForFunction(() => location.hash.startsWith('#/views/register/wechatRegister'));
+  await waitForRoute(page, 'views/register/wechatRegister', 30000);
   const bindPhone = newPhone();
-  await visible('.bind__mobile input').fill(bindPhone);
+  await visible(page, '.bind__mobile input').fill(bindPhone);
   const code = await requestCode('.bind__send', bindPhone);
-  await visible('.bind__code input').fill(code);
-  await visible('.bind__password input').fill('wx123456');
-  await visible('.bind__agree').click();
-  await visible('.bind__submit').click();
-  await waitForHome();
-  const user = await storedUser();
+  await visible(page, '.bind__code input').fill(code);
+  await visible(page, '.bind__password input').fill('wx123456');
+  await visible(page, '.bind__agree').click();
+  await visible(page, '.bind__submit').click();
+  await waitForRoute(page, 'pages/home/home');
+  const user = await storedUser(page);
   assert.ok(user && user.token && user.identityId);
 });
 
 test('a cropped avatar uploads and its key comes back', async () => {
-  assert.ok((await storedUser())?.token, 'signed in from the journey before');
+  assert.ok((await storedUser(page))?.token, 'signed in from the journey before');
   // The page opens the album at load: take the picker and hand it the picture
   // through its hidden input.
   const chooser = page.waitForEvent('filechooser', { timeout: 10000 });
   // A member opens the cropper with a tap (the album only opens on a tap's
   // activation): a button of the test's own pushes the route as the avatar page would.
-  await openRoute('pages/home/home');
+  await openRoute(page, server, 'pages/home/home');
   await page.evaluate(() => {
     const b = document.createElement('button');
     b.id = 'test-open-cropper';
@@ -171,7 +139,7 @@ test('a cropped avatar uploads and its key comes back', async () => {
   });
   await (await chooser).element().setInputFiles(PICTURE);
   await page.locator('.cropper-container').waitFor({ timeout: 10000 });
-  await visible('.crop-page__ok').click();
+  await visible(page, '.crop-page__ok').click();
   await page.waitForFunction(() => !!(window as unknown as { __crop?: unknown }).__crop, null, { timeout: 10000 });
 
   // What the avatar page does with the event: upload under the "avatar" policy.

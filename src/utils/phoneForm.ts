@@ -1,6 +1,6 @@
 // Form rules shared by every page with a phone field and a code button:
-// the phone rule, the code-sending sequence with its countdown, and the
-// agreement box.
+// the phone rule, the code-sending sequence with its countdown, the
+// agreement box and the fields' trimming.
 import { defineComponent } from 'vue';
 import runtime, { ui } from '@/runtime';
 import { CODE_TEXTS } from '@/components/code-button/texts';
@@ -11,6 +11,11 @@ export const COUNTDOWN_DELAY = 1000;
 /** Eleven characters: "1", a digit from 3 to 9, nine digits. */
 export function isPhone(value: unknown): boolean {
   return typeof value === 'string' && /^1[3-9]\d{9}$/.test(value);
+}
+
+/** The fields' formatter: no space before or after. */
+export function trimText(v: string): string {
+  return v.trim();
 }
 
 /** What the pages need of the countdown button. */
@@ -91,8 +96,9 @@ export async function sendCodeSequence(o: SendCodeOptions): Promise<SendCodeResu
 }
 
 /**
- * The page side of the rules: `codeText` follows the countdown button (ref
- * "uCode", `@change="codeChange"`), `agreement` is the tick box.
+ * The page side of the rules: `codeText` follows the countdown (the code field
+ * or button with ref "uCode" and `codeChange` on its texts), `agreement` is the
+ * tick box, `trim` the fields' formatter.
  */
 export const phoneFormMixin = defineComponent({
   data() {
@@ -102,6 +108,7 @@ export const phoneFormMixin = defineComponent({
     };
   },
   methods: {
+    trim: trimText,
     codeChange(text: string) {
       this.codeText = text;
     },

@@ -1,0 +1,138 @@
+// What the benchmarks share: the server in a child process of its own, the
+// clock of a measured run (wall time, this process's CPU and event-loop
+// delay), percentiles and their printing, and the command line.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
+import { parseArgs } from 'node:util';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const START_TIMEOUT_MS = 30000;
+const STOP_TIMEOUT_MS = 10000;
+
+export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** `v` with `digits` decimals, "-" when it is not a number. */
+export const fixed = (v: number, digits: number) => (Number.isFinite(v) ? v.toFixed(digits) : '-');
+
+/** The p-th percentile (nearest rank) of ascending `sorted`; NaN when empty. */
+export function percentile(sorted: number[], p: number): number {
+  if (!sorted.length) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+/** "p50 1.0 ms  p99 2.0 ms  max 3.0 ms": the percentiles `ps` of ascending `sorted`, then the largest. */
+export function latencyLine(sorted: number[], ps: number[], digits: number): string {
+  const parts = ps.map((p) => `p${p} ${fixed(percentile(sorted, p), digits)} ms`);
+  parts.push(`max ${fixed(sorted.at(-1) ?? NaN, digits)} ms`);
+  return parts.join('  ');
+}
+
+export interface ServerProcess {
+  child: ChildProcess;
+  port: number;
+  /** The server's output, both streams. */
+  logFile: string;
+  stop(): Promise<void>;
+}
+
+export interface ServerProcessOptions {
+  /** The server's data folder; its output goes to "server.log" in it. */
+  dataDir: string;
+  /** Folder for a CPU profile of the server process. */
+  profileDir?: string;
+  /** Settings beside PORT (0: a free one), HOST and DATA_DIR; undefined removes a variable. */
+  env?: Record<string, string | undefined>;
+  /** What the messages call it ("server", "hub"). */
+  name?: string;
+}
+
+/**
+ * Starts server/main.ts in a child process, its output going straight to a
+ * file (the benchmark spends nothing on it), and waits until it prints its
+ * address. A failed start leaves no process behind; one still running when
+ * this process exits is killed.
+ */
+export async function startServerProcess(o: ServerProcessOptions): Promise<ServerProcess> {
+  const name = o.name ?? 'server';
+  const args = ['--import', 'tsx'];
+  if (o.profileDir) args.push('--cpu-prof', '--cpu-prof-dir', path.resolve(o.profileDir));
+  args.push(path.join(ROOT, 'server', 'main.ts'));
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: o.dataDir };
+  for (const [key, value] of Object.entries(o.env ?? {})) {
+    if (value === undefined) delete env[key];
+    else env[key] = value;
+  }
+  const logFile = path.join(o.dataDir, 'server.log');
+  const out = fs.openSync(logFile, 'a');
+  const child = spawn(process.execPath, args, { cwd: ROOT, env, stdio: ['ignore', out, out] });
+  fs.closeSync(out);
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), STOP_TIMEOUT_MS);
+      await exited;
+      clearTimeout(timer);
+    }
+    process.off('exit', killOnExit);
+  };
+  const deadline = performance.now() + START_TIMEOUT_MS;
+  for (;;) {
+    const text = fs.readFileSync(logFile, 'utf8');
+    const m = /Tavrin app:\s+http:\/\/[^:\s]+:(\d+)\//.exec(text);
+    if (m) return { child, port: Number(m[1]), logFile, stop };
+    if (child.exitCode !== null || child.signalCode !== null) {
+      await stop();
+      throw new Error(`the ${name} exited (${child.exitCode ?? child.signalCode}) before listening: ${text.slice(-500).trim()}`);
+    }
+    if (performance.now() > deadline) {
+      await stop();
+      throw new Error(`the ${name} did not start in ${START_TIMEOUT_MS} ms`);
+    }
+    await sleep(50);
+  }
+}
+
+export interface ClockReading {
+  seconds: number;
+  /** This process's CPU time over the wall time (1 is one core). */
+  cpuShare: number;
+  /** This process's event-loop delay, 99th percentile, ms. */
+  loopP99: number;
+}
+
+/** Starts timing a run: `startedAt` is its performance.now(), `stop()` reads the clock. */
+export function startClock(): { startedAt: number; stop(): ClockReading } {
+  const loop = monitorEventLoopDelay({ resolution: 1 });
+  loop.enable();
+  const cpu0 = process.cpuUsage();
+  const startedAt = performance.now();
+  return {
+    startedAt,
+    stop() {
+      const seconds = (performance.now() - startedAt) / 1000;
+      const cpu = process.cpuUsage(cpu0);
+      loop.disable();
+      return { seconds, cpuShare: (cpu.user + cpu.system) / 1e6 / seconds, loopP99: loop.percentile(99) / 1e6 };
+    },
+  };
+}
+
+/** Whether the module at `moduleUrl` is the script node was started with. */
+export function isMain(moduleUrl: string): boolean {
+  return !!process.argv[1] && path.resolve(process.argv[1]).replace(/\.ts$/, '') === fileURLToPath(moduleUrl).replace(/\.ts$/, '');
+}
+
+/** The `--name value` options of the command line, as texts. */
+export function readOptions<K extends string>(names: readonly K[]): Partial<Record<K, string>> {
+  const options = Object.fromEntries(names.map((n) => [n, { type: 'string' as const }]));
+  return parseArgs({ options }).values as Partial<Record<K, string>>;
+}
+
+/** An option's number, or undefined when it is not given. */
+export const num = (v: string | undefined) => (v === undefined ? undefined : Number(v));

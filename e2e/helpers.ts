@@ -1,0 +1,108 @@
+// What the browser journeys do again and again: start the server with a
+// browser and a phone page, open and wait for routes, find the visible copy
+// of an element (covered pages stay in the document, hidden), call the API,
+// and sign in through it or through the login page.
+import assert from 'node:assert/strict';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser, openPhone, startServer, type StartOptions, type StartedServer } from './harness';
+
+/** The demo community's password and two of its members. */
+export const DEMO_PASSWORD = 'tavrin123';
+export const DEMO_MEMBER = '13800000001'; // 小林爱家居
+export const DEMO_BRAND = '13800000002'; // 木语家居
+
+/** The stored user record as the journeys read it. */
+export type UserInfo = { token: string; userId: number; identityId: number; nickName: string };
+
+export interface Journey {
+  server: StartedServer;
+  browser: Browser;
+  page: Page;
+}
+
+/** A server (with `opts`), a browser and one phone page; a failed start leaves nothing running. */
+export async function startJourney(opts: StartOptions = {}): Promise<Journey> {
+  const server = await startServer(opts);
+  let browser: Browser | undefined;
+  try {
+    browser = await launchBrowser();
+    return { server, browser, page: await openPhone(browser) };
+  } catch (e) {
+    await browser?.close();
+    await server.stop();
+    throw e;
+  }
+}
+
+/** Closes what `startJourney` opened (either may be missing when the start failed). */
+export async function stopJourney(browser: Browser | undefined, server: StartedServer | undefined): Promise<void> {
+  await browser?.close();
+  await server?.stop();
+}
+
+/** The first copy of `sel` that is drawn. */
+export function visible(page: Page, sel: string): Locator {
+  return page.locator(`${sel}:visible`).first();
+}
+
+/** Presses on `target`, holds for `holdMs` and lets go. */
+export async function longPress(page: Page, target: Locator, holdMs = 800): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  await target.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(holdMs);
+  await page.mouse.up();
+}
+
+/** Opens the app at `route` ("pages/home/home", with its query if any) and waits for the address to show it. */
+export async function openRoute(page: Page, server: StartedServer, route: string): Promise<void> {
+  await page.goto(`${server.appUrl}#/${route}`);
+  await page.waitForFunction((r) => location.hash.startsWith(`#/${r}`), route);
+}
+
+/** Waits until the address shows `route`. */
+export async function waitForRoute(page: Page, route: string, timeout = 10000): Promise<void> {
+  await page.waitForFunction((r) => location.hash.startsWith(`#/${r}`), route, { timeout });
+}
+
+/** The stored `userInfo`, or null. */
+export function storedUser<T = Record<string, unknown>>(page: Page): Promise<T | null> {
+  return page.evaluate(() => {
+    const raw = localStorage.getItem('userInfo');
+    return raw ? JSON.parse(raw) : null;
+  });
+}
+
+/** Stores `user` as the signed-in member, as a sign-in would. */
+export async function storeUser(page: Page, user: UserInfo): Promise<void> {
+  await page.evaluate((u) => localStorage.setItem('userInfo', JSON.stringify(u)), user);
+}
+
+export async function clearStorage(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.clear());
+}
+
+/** Posts `body` to "/h5api" + `pathName` and gives the reply's data; any code but 0 fails the test. */
+export async function api<T>(server: StartedServer, pathName: string, body: unknown, token = ''): Promise<T> {
+  const res = await fetch(`${server.url}/h5api${pathName}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+    body: JSON.stringify(body),
+  });
+  const json = (await res.json()) as { code: number; data: T };
+  assert.equal(json.code, 0, `${pathName} answered ${JSON.stringify(json)}`);
+  return json.data;
+}
+
+/** Signs in by password through the API and gives the user record. */
+export function apiSignIn(server: StartedServer, phone: string, password: string): Promise<UserInfo> {
+  return api<UserInfo>(server, '/auth/login', { userName: phone, password });
+}
+
+/** Opens the login page, types the phone and the password and taps "登录"; the caller waits for what follows. */
+export async function submitLogin(page: Page, server: StartedServer, phone: string, password: string): Promise<void> {
+  await openRoute(page, server, 'pages/login/login');
+  await visible(page, '.login__mobile input').fill(phone);
+  await visible(page, '.login__password input').fill(password);
+  await visible(page, '.login__submit').click();
+}

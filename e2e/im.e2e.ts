@@ -1,0 +1,68 @@
+// Browser journeys of chat's foundation as a member meets it before any chat
+// page: signed in, the app signs in to IM by itself; a message from another
+// member shows in the tab bar's badge; signing in on a second device puts the
+// first one out with the kick-out dialog and sends it to the login page.
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import type { Browser, Page } from 'playwright-core';
+import { openPhone, ROOT, type StartedServer } from './harness';
+import { apiSignIn, DEMO_BRAND, DEMO_MEMBER, DEMO_PASSWORD, startJourney, stopJourney, storedUser, submitLogin, waitForRoute, type UserInfo } from './helpers';
+
+const run = promisify(execFile);
+
+let server: StartedServer;
+let browser: Browser;
+let page: Page;
+let member: UserInfo;
+let brand: UserInfo;
+
+before(async () => {
+  ({ server, browser, page } = await startJourney({ demo: true }));
+  member = await apiSignIn(server, DEMO_MEMBER, DEMO_PASSWORD);
+  brand = await apiSignIn(server, DEMO_BRAND, DEMO_PASSWORD);
+});
+
+after(() => stopJourney(browser, server));
+
+/** Sends a text from one identity to another with the server-side command, through the running hub. */
+async function imSend(from: number, to: number, text: string): Promise<void> {
+  const port = new URL(server.url).port;
+  await run(process.execPath, ['--import', 'tsx', 'server/scripts/im-send.ts', '--from', String(from), '--to', String(to), '--kind', 'text', '--text', text, '--url', `ws://127.0.0.1:${port}/im`], {
+    cwd: ROOT,
+    env: { ...process.env, DATA_DIR: server.dataDir, PORT: port },
+  });
+}
+
+const badge = (p: Page) => p.locator('.rt-page:visible .tabbar__badge .van-badge').first();
+
+test('a message from another member shows in the tab bar badge of a signed-in member', async () => {
+  await submitLogin(page, server, DEMO_MEMBER, DEMO_PASSWORD);
+  await waitForRoute(page, 'pages/home/home');
+  // The app signs in to IM by itself after the sign-in; the message reaches it live.
+  await page.waitForTimeout(1500);
+  await imSend(brand.identityId, member.identityId, '新品到店，欢迎来看看');
+  await badge(page).waitFor({ timeout: 10000 });
+  assert.equal((await badge(page).textContent())?.trim(), '1');
+  await imSend(brand.identityId, member.identityId, '周末有活动');
+  await page.waitForFunction(() => document.querySelector('.rt-page:not([style*="none"]) .tabbar__badge .van-badge')?.textContent?.trim() === '2', null, { timeout: 10000 });
+});
+
+test('signing in on a second device puts the first out with the kick-out dialog', async () => {
+  const second = await openPhone(browser);
+  try {
+    await submitLogin(second, server, DEMO_MEMBER, DEMO_PASSWORD);
+    await waitForRoute(second, 'pages/home/home');
+    await page.getByText('您的账号已经在其他设备登陆,需要重新登录').waitFor({ timeout: 15000 });
+    await page.locator('.rt-modal .van-dialog__confirm').click();
+    await waitForRoute(page, 'pages/login/login');
+    assert.equal(await storedUser(page), null);
+    // The second device stays signed in and is not put out itself.
+    await second.waitForTimeout(1500);
+    assert.ok((await storedUser<UserInfo>(second))?.token);
+    assert.equal(await second.getByText('您的账号已经在其他设备登陆,需要重新登录').count(), 0);
+  } finally {
+    await second.context().close();
+  }
+});

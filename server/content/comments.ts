@@ -1,39 +1,12 @@
 // Comments and replies on posts, with their likes. Comments list newest first;
 // replies list in the order they were written, and each comment carries its
 // first few replies as a preview.
+import type { Comment, Reply } from '../../src/api/contract';
 import { pageParams, pageResult, stmt, timeText, type Db, type Page, type PageResult } from './common';
 
 export const REPLY_PREVIEW = 3;
 
-export interface Reply {
-  id: number;
-  replyId: number;
-  commentId: number;
-  userId: number;
-  identityId: number;
-  avatarUrl: string;
-  nickName: string;
-  upReplyid: number;
-  /** The writer of the answered reply; "" when the reply answers the comment. */
-  upNickName: string;
-  content: string;
-  createTime: string;
-  like: boolean;
-}
-
-export interface Comment {
-  commentId: number;
-  dynamicId: number;
-  userId: number;
-  identityId: number;
-  avatarUrl: string;
-  nickName: string;
-  content: string;
-  createTime: string;
-  like: boolean;
-  totalReply: number;
-  replyList: Reply[];
-}
+export type { Comment, Reply };
 
 interface ReplyRow extends Omit<Reply, 'replyId' | 'like' | 'createTime'> {
   liked: number;

@@ -1,6 +1,7 @@
 // Small pieces shared by the content queries: prepared statements, paging,
 // time texts, LIKE patterns and identity look-ups.
 import type { Database, Statement } from 'better-sqlite3';
+import type { PageResult } from '../../src/api/contract';
 
 export type Db = Database;
 
@@ -20,12 +21,7 @@ export interface Page {
   pageSize: number;
 }
 
-export interface PageResult<T> {
-  records: T[];
-  total: number;
-  pageNum: number;
-  pageSize: number;
-}
+export type { PageResult };
 
 export const MAX_PAGE_SIZE = 50;
 

@@ -1,29 +1,9 @@
 // Follows between identities, the follow and fan lists, and identity search.
 // Lists run newest follow first; `viewer` decides each row's `fans` flag.
+import type { FansRow, UserRow } from '../../src/api/contract';
 import { containsPattern, liveIdentityAccount, pageParams, pageResult, stmt, type Db, type Page, type PageResult } from './common';
 
-export interface UserRow {
-  userId: number;
-  identityId: number;
-  avatarUrl: string;
-  nickName: string;
-  appellation: string | null;
-  /** The viewer follows this identity. */
-  fans: boolean;
-}
-
-export interface FansRow {
-  fansUserId: number;
-  fansIdentityId: number;
-  fansAvatarUrl: string;
-  fansNickName: string;
-  fansAppellation: string | null;
-  /** The viewer follows this fan. */
-  fans: boolean;
-  /** The fan's own account and identity, so a homepage opened from the row follows the right member. */
-  userId: number;
-  identityId: number;
-}
+export type { FansRow, UserRow };
 
 const FOLLOWED_BY_VIEWER = (col: string) =>
   `EXISTS (SELECT 1 FROM fans v WHERE v.identity_id = ${col} AND v.fans_identity_id = @viewer)`;

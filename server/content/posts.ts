@@ -4,28 +4,13 @@
 // nobody's) and the object store's address. Posts keep object keys; the
 // address is put in front when they are read, so media follow the address the
 // store is reached at.
+import type { Dynamic, DynamicStatus } from '../../src/api/contract';
 import { containsPattern, pageParams, pageResult, stmt, timeText, type Db, type Page, type PageResult } from './common';
 
 export const APPROVED = 2;
 export const AWAITING_REVIEW = 1;
 
-export interface Dynamic {
-  id: number;
-  userId: number;
-  identityId: number;
-  identityNickName: string;
-  identityAvatarUrl: string;
-  appellation: string | null;
-  title: string;
-  content: string;
-  imageUrlList: string;
-  videoUrlList: string;
-  status: number;
-  commentNum: number;
-  like: boolean;
-  fans: boolean;
-  createTime: string;
-}
+export type { Dynamic };
 
 export interface View {
   viewer: number | null;
@@ -84,7 +69,7 @@ function toDynamic(r: PostRow, mediaBase: string): Dynamic {
     content: r[7],
     imageUrlList: mediaUrls(r[8], mediaBase),
     videoUrlList: r[9] ? mediaBase + r[9] : '',
-    status: r[10],
+    status: r[10] as DynamicStatus,
     commentNum: r[11],
     like: r[12] === 1,
     fans: r[13] === 1,

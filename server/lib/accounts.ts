@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import type { Db } from '../plugins/db';
 import type { IdentityRow } from '../plugins/auth';
 import { hashPassword } from './password';
+import type { IdentityInfo, IdentityType, UserInfo } from '../../src/api/contract';
 
 export const IDENTITY_TYPES = { personal: 1, brand: 2, designer: 3, dealer: 4 } as const;
 
@@ -16,27 +17,7 @@ export interface AccountRow {
   deleted_at: number | null;
 }
 
-export interface UserInfo {
-  token: string;
-  userId: number;
-  identityId: number;
-  type: number;
-  nickName: string;
-  avatarUrl: string;
-  avatrUrl: string;
-  appellation: string;
-  backgroundUrl: string;
-  phoneNum: string;
-}
-
-export interface IdentityInfo {
-  identityId: number;
-  type: number;
-  nickName: string;
-  avatarUrl: string;
-  appellation: string;
-  backgroundUrl: string;
-}
+export type { IdentityInfo, UserInfo };
 
 export function liveAccountByPhone(db: Db, phone: string): AccountRow | undefined {
   return db.prepare('SELECT * FROM accounts WHERE phone = ? AND deleted_at IS NULL').get(phone) as AccountRow | undefined;
@@ -120,7 +101,7 @@ export function currentIdentity(db: Db, account: AccountRow): IdentityRow | unde
 export function toIdentityInfo(row: IdentityRow): IdentityInfo {
   return {
     identityId: row.id,
-    type: row.type,
+    type: row.type as IdentityType,
     nickName: row.nick_name,
     avatarUrl: row.avatar_url,
     appellation: row.appellation,
@@ -133,7 +114,7 @@ export function toUserInfo(account: AccountRow, identity: IdentityRow, token: st
     token,
     userId: account.id,
     identityId: identity.id,
-    type: identity.type,
+    type: identity.type as IdentityType,
     nickName: identity.nick_name,
     avatarUrl: identity.avatar_url,
     avatrUrl: identity.avatar_url,

@@ -2,15 +2,9 @@
 // service, checked by the upload target.
 import crypto from 'node:crypto';
 import type { Settings } from '../config';
+import type { OssInfo } from '../../src/api/contract';
 
-export interface OssInfo {
-  accessid: string;
-  policy: string;
-  signature: string;
-  dir: string;
-  host: string;
-  expire: number;
-}
+export type { OssInfo };
 
 type PolicySettings = Pick<Settings, 'OSS_ACCESS_ID' | 'OSS_SECRET' | 'OSS_POLICY_TTL' | 'MAX_UPLOAD_BYTES'>;
 

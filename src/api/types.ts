@@ -1,159 +1,32 @@
-// Records the backend answers with and the bodies it takes. Fields beyond the
-// listed ones may come along; callers read only what they need.
+// Records the backend answers with and the bodies it takes. The REST records
+// are declared once, in the contract shared with the server (`./contract`);
+// this module re-exports their types and keeps the app's own ones.
 
-/** The stored user record (the answer of every sign-in). */
-export interface UserInfo {
-  token: string;
-  userId: number;
-  identityId: number;
-  type: IdentityType;
-  nickName?: string;
-  avatarUrl?: string;
-  /** The same avatar key under its second spelling. */
-  avatrUrl?: string;
-  appellation?: string;
-  backgroundUrl?: string;
-  phoneNum?: string;
-  [k: string]: unknown;
-}
+export type {
+  Comment,
+  Dynamic,
+  DynamicStatus,
+  Envelope,
+  FansRow,
+  Identity,
+  IdentityInfo,
+  IdentityType,
+  OssInfo,
+  PageQuery,
+  PageResult,
+  RelayMessage,
+  RelayMessageInput,
+  Reply,
+  UserInfo,
+  UserRow,
+  VersionInfo,
+  WeChatUnbound,
+} from './contract';
 
-/** 1 personal user, 2 brand account, 3 designer, 4 dealer. */
-export type IdentityType = 1 | 2 | 3 | 4;
-
-/** WeChat account without a phone number yet. */
-export interface WeChatUnbound {
-  message: 'fail';
-  headimgurl: string;
-  openId: string;
-}
-
-export interface IdentityInfo {
-  identityId: number;
-  type: IdentityType;
-  nickName: string;
-  avatarUrl: string;
-  appellation: string;
-  backgroundUrl: string;
-  [k: string]: unknown;
-}
-
-/** One identity of the account's list. */
-export interface Identity {
-  id: number;
-  type: IdentityType;
-  nickName: string;
-  avatarUrl: string;
-  [k: string]: unknown;
-}
-
-export interface VersionInfo {
-  version: string;
-  webUrl: string;
-}
-
-/** Upload policy of the object store. */
-export interface OssInfo {
-  accessid: string;
-  policy: string;
-  signature: string;
-  dir: string;
-  host: string;
-  expire: number | string;
-}
-
-/** A relayed notice as written. */
-export interface RelayMessageInput {
-  fromIdentityId: Id;
-  fromUserId: Id;
-  postMessage: string;
-  toIdentityId: Id;
-}
-
-/** A relayed notice as read. */
-export interface RelayMessage {
-  messageId: number;
-  toNickName: string;
-  fromNickName: string;
-  postMessage: string;
-  time: string;
-}
-
-export interface PageQuery {
-  pageNum: number;
-  pageSize: number;
-}
-
-export interface PageResult<T> {
-  records: T[];
-  total: number;
-}
-
-/** 1 awaiting review, 2 approved, 3 in review, 4 rejected, 5 taken down. */
-export type DynamicStatus = 1 | 2 | 3 | 4 | 5;
-
-export interface Dynamic {
-  id: number;
-  userId: number;
-  identityId: number;
-  identityNickName: string;
-  identityAvatarUrl: string;
-  appellation: string | null;
-  title: string;
-  content: string;
-  /** Comma-joined image URLs. */
-  imageUrlList: string;
-  /** One video URL, "" when there is none. */
-  videoUrlList: string;
-  status: DynamicStatus;
-  commentNum: number;
-  like: boolean;
-  fans: boolean;
-  [k: string]: unknown;
-}
-
-export interface Reply {
-  replyId: number;
-  commentId: number;
-  identityId: number;
-  avatarUrl: string;
-  nickName: string;
-  upNickName: string;
-  content: string;
-  createTime: string;
-  like: boolean;
-}
-
-export interface Comment {
-  commentId: number;
-  identityId: number;
-  avatarUrl: string;
-  nickName: string;
-  content: string;
-  createTime: string;
-  like: boolean;
-  totalReply: number;
-  replyList: Reply[];
-}
-
-export interface UserRow {
-  userId: number;
-  identityId: number;
-  avatarUrl: string;
-  nickName: string;
-  appellation: string | null;
-  fans: boolean;
-}
-
-export interface FansRow {
-  fansUserId: number;
-  fansIdentityId: number;
-  fansAvatarUrl: string;
-  fansNickName: string;
-  fansAppellation: string | null;
-  fans: boolean;
-}
-
-/** A follow: the followed identity and the follower. */
+/**
+ * A follow as the callers hold it (ids possibly not loaded yet); the server's
+ * body is the contract's `Fans`.
+ */
 export interface Fans {
   userId: Id;
   identityId: Id;

@@ -24,8 +24,8 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { openDb, type Db } from '../server/plugins/db';
 import { DEMO_PASSWORD, seed, type SeedContext } from '../server/scripts/seed';
-import { addPostLike, insertPost } from '../server/content/posts';
-import { follow } from '../server/content/follows';
+import { PostsRepository } from '../server/repositories/posts';
+import { FollowsRepository } from '../server/repositories/follows';
 import { fixed, isMain, latencyLine, num, readOptions, startClock, startServerProcess, type ServerProcess } from './lib';
 
 export interface FeedBenchOptions {
@@ -56,13 +56,15 @@ function addVolume(db: Db, ctx: SeedContext, viewerIdentity: number, extraPosts:
   const keys = [ctx.media.wide, ctx.media.tall, ctx.media.gif];
   const viewer = authors.find((i) => i.id === viewerIdentity);
   if (!viewer) throw new Error('the signed-in identity is not among the demo identities');
+  const posts = new PostsRepository(db);
+  const follows = new FollowsRepository(db);
   db.transaction(() => {
     for (const a of authors) {
-      if (a.id !== viewer.id) follow(db, { identityId: a.id, userId: a.userId, fansIdentityId: viewer.id, fansUserId: viewer.userId });
+      if (a.id !== viewer.id) follows.follow({ identityId: a.id, userId: a.userId, fansIdentityId: viewer.id, fansUserId: viewer.userId });
     }
     for (let n = 0; n < extraPosts; n++) {
       const a = authors[n % authors.length];
-      const id = insertPost(db, {
+      const id = posts.insert({
         userId: a.userId,
         identityId: a.id,
         title: `样板间 ${n}`,
@@ -71,7 +73,7 @@ function addVolume(db: Db, ctx: SeedContext, viewerIdentity: number, extraPosts:
         videoKey: '',
         status: n % 10 === 9 ? 1 : 2,
       });
-      if (n % 3 === 0) addPostLike(db, id, viewer.id, viewer.userId);
+      if (n % 3 === 0) posts.addLike(id, viewer.id, viewer.userId);
     }
   })();
 }

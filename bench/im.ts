@@ -18,7 +18,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { DEFAULT_SETTINGS } from '../server/config';
-import { makeUserSig } from '../server/lib/usersig';
+import { makeUserSig } from '../server/services/usersig';
 import { createIM, TIM, type ImEvent, type MessageRecord, type TimClient } from '../src/im';
 import { fixed, isMain, latencyLine, num, readOptions, sleep, startClock, startServerProcess, type ServerProcess } from './lib';
 

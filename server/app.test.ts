@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
-import { buildTestApp, type TestApp } from './test-helpers';
+import { buildTestApp, type TestApp } from './testing/app';
 import { DIST_DIR } from './app';
 
 const built = fs.existsSync(path.join(DIST_DIR, 'index.html'));

@@ -1,6 +1,6 @@
 // Builds the Fastify instance of the stand-in services: plugins (database,
-// envelope, tokens), the REST routes under "/h5api", the IM hub, the object
-// store under "/oss", the WeChat stand-ins and the built front end.
+// repositories, envelope, tokens), the REST routes under "/h5api", the IM hub,
+// the object store under "/oss", the WeChat stand-ins and the built front end.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,12 +8,14 @@ import Fastify, { LogController, type FastifyInstance, type FastifyReply, type F
 import fastifyStatic from '@fastify/static';
 import { DEFAULT_SETTINGS, type Settings } from './config';
 import { dbPlugin, openDb, type Db } from './plugins/db';
+import { repositoriesPlugin } from './plugins/repositories';
 import { API_PREFIX, envelopePlugin } from './plugins/envelope';
 import { authPlugin } from './plugins/auth';
+import { REFUSAL } from '../src/api/contract';
 import { apiRoutes } from './routes/index';
-import imHub from './im/hub';
-import ossPlugin from './oss/plugin';
-import wechatPlugin from './wechat/plugin';
+import imRoutes from './routes/im';
+import objectStoreRoutes from './routes/objectStore';
+import wechatRoutes from './routes/wechat';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -66,19 +68,23 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     logController: new OneLinePerRequest(),
     bodyLimit: settings.MAX_BODY_BYTES,
     trustProxy: false,
+    // Bodies are checked as they came: a text is not taken for a number, nor a
+    // number for a text (ids that may come as text say so in their schemas).
+    ajv: { customOptions: { coerceTypes: false, keywords: [REFUSAL] } },
   });
   app.decorate('settings', settings);
   app.decorate('dataDir', dataDir);
 
-  await app.register(dbPlugin(opts.db ?? openDb(dataDir)));
+  await app.register(dbPlugin, { db: opts.db ?? openDb(dataDir) });
+  await app.register(repositoriesPlugin);
   await app.register(envelopePlugin);
   await app.register(authPlugin);
 
   for (const routes of apiRoutes) await app.register(routes, { prefix: API_PREFIX });
 
-  await app.register(imHub);
-  await app.register(ossPlugin, { prefix: '/oss', dataDir });
-  await app.register(wechatPlugin, { dataDir });
+  await app.register(imRoutes);
+  await app.register(objectStoreRoutes, { prefix: '/oss', dataDir });
+  await app.register(wechatRoutes, { dataDir });
 
   if (opts.serveStatic !== false && fs.existsSync(path.join(DIST_DIR, 'index.html'))) {
     const noCacheForPages = (reply: FastifyReply, file: string) => {

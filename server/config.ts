@@ -1,6 +1,7 @@
 // Settings of the stand-in services, read once from the environment.
 // Every secret has a development default whose name says so; a real
 // deployment sets its own through the environment.
+import pkg from '../package.json' with { type: 'json' };
 
 export interface Settings {
   PORT: number;
@@ -26,7 +27,7 @@ export interface Settings {
   /** WeChat app ids of the web OAuth and of the in-app authorisation. */
   WX_WEB_APPID: string;
   WX_APP_APPID: string;
-  /** Newest app version that the update check announces, and its download page ("" = the web host). */
+  /** Newest app version that the update check announces (this build's, from package.json), and its download page ("" = the web host). */
   LATEST_VERSION: string;
   DOWNLOAD_URL: string;
   /** Least time between two SMS codes to one phone, seconds. */
@@ -50,7 +51,7 @@ export const DEFAULT_SETTINGS: Settings = {
   MAX_BODY_BYTES: 1024 * 1024,
   WX_WEB_APPID: 'wx-dev-web-appid',
   WX_APP_APPID: 'wx-dev-app-appid',
-  LATEST_VERSION: '2.0.19',
+  LATEST_VERSION: pkg.version,
   DOWNLOAD_URL: '',
   OSS_HOST: '',
   SMS_INTERVAL_SECONDS: 60,

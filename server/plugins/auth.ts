@@ -1,11 +1,11 @@
 // Sign-in tokens: the `token` header of a /h5api request names the acting
 // account (`req.account`). Routes need a valid token unless they are
-// registered with `{ config: { public: true } }`.
-import crypto from 'node:crypto';
+// registered with `{ config: { public: true } }`. The guards below check what
+// a body names against that account.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { ApiError, isApiPath } from './envelope';
-import { skipOverride, type Db } from './db';
-import { stmt } from '../content/common';
+import type { IdentityRow } from '../repositories/identities';
 
 export interface Account {
   userId: number;
@@ -24,31 +24,17 @@ declare module 'fastify' {
 export const SIGN_IN_TEXT = '请先登录';
 export const NOT_YOURS_TEXT = '无权操作';
 
-export function newToken(): string {
-  return crypto.randomBytes(24).toString('hex');
-}
-
-/** Issues a sign-in token for an account. */
-export function issueToken(db: Db, userId: number, ttlSeconds: number, now = Date.now()): string {
-  const token = newToken();
-  db.prepare('INSERT INTO tokens (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(token, userId, now, now + ttlSeconds * 1000);
-  return token;
-}
-
-/** The live account a token belongs to, or null. */
-export function accountOfToken(db: Db, token: string, now = Date.now()): Account | null {
-  if (!token || token.length > 200) return null;
-  const row = stmt(
-    db,
-    `SELECT t.user_id AS userId FROM tokens t JOIN accounts a ON a.id = t.user_id
-     WHERE t.token = ? AND t.expires_at > ? AND a.deleted_at IS NULL`,
-  ).get(token, now) as { userId: number } | undefined;
-  return row ? { userId: row.userId, token } : null;
-}
+/** Route options of a route that answers without a sign-in. */
+export const PUBLIC = { config: { public: true } } as const;
 
 export function requireAccount(req: FastifyRequest): Account {
   if (!req.account) throw new ApiError(401, SIGN_IN_TEXT);
   return req.account;
+}
+
+/** The token's account, or null for a visitor. */
+export function accountOf(req: FastifyRequest): number | null {
+  return req.account ? req.account.userId : null;
 }
 
 /** The body's account id must be the token's account. Accepts a number or its decimal text. */
@@ -59,23 +45,12 @@ export function assertUser(req: FastifyRequest, userId: unknown): Account {
   return account;
 }
 
-export interface IdentityRow {
-  id: number;
-  user_id: number;
-  type: number;
-  nick_name: string;
-  avatar_url: string;
-  appellation: string;
-  background_url: string;
-  created_at: number;
-}
-
 /** The identity must exist and belong to the token's account; gives its row. */
 export function assertIdentity(req: FastifyRequest, identityId: unknown): IdentityRow {
   const account = requireAccount(req);
   const n = typeof identityId === 'string' && /^\d{1,15}$/.test(identityId) ? Number(identityId) : identityId;
   if (typeof n !== 'number' || !Number.isSafeInteger(n)) throw new ApiError(401, NOT_YOURS_TEXT);
-  const row = stmt(req.server.db, 'SELECT * FROM identities WHERE id = ?').get(n) as IdentityRow | undefined;
+  const row = req.server.repos.identities.byId(n);
   if (!row || row.user_id !== account.userId) throw new ApiError(401, NOT_YOURS_TEXT);
   return row;
 }
@@ -88,7 +63,8 @@ async function auth(app: FastifyInstance) {
     const check = async (req: FastifyRequest) => {
       const header = req.headers.token;
       const token = Array.isArray(header) ? header[0] : header;
-      req.account = token ? accountOfToken(app.db, token) : null;
+      const userId = token && token.length <= 200 ? app.repos.tokens.accountOf(token) : null;
+      req.account = userId === null ? null : { userId, token: token! };
       if (!isPublic && !req.account) throw new ApiError(401, SIGN_IN_TEXT);
     };
     const existing = route.onRequest;
@@ -96,4 +72,4 @@ async function auth(app: FastifyInstance) {
   });
 }
 
-export const authPlugin = skipOverride(auth);
+export const authPlugin = fp(auth, { name: 'auth', dependencies: ['repositories', 'envelope'] });

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 
 export type Db = Database.Database;
 
@@ -55,19 +56,14 @@ declare module 'fastify' {
   }
 }
 
-/** Decorates `app.db` and closes it when the app closes. */
-export function dbPlugin(db: Db) {
-  const plugin = async (app: FastifyInstance) => {
+/** Decorates `app.db` (the database given) and closes it when the app closes. */
+export const dbPlugin = fp(
+  async (app: FastifyInstance, opts: { db: Db }) => {
+    const { db } = opts;
     app.decorate('db', db);
     app.addHook('onClose', async () => {
       if (db.open) db.close();
     });
-  };
-  return skipOverride(plugin);
-}
-
-/** Lets a plugin's decorations and hooks reach its parent's whole tree. */
-export function skipOverride<T extends object>(fn: T): T {
-  (fn as Record<symbol, unknown>)[Symbol.for('skip-override')] = true;
-  return fn;
-}
+  },
+  { name: 'db' },
+);

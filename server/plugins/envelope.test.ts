@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
 import { ApiError } from './envelope';
-import { freshPhone } from '../test-helpers';
+import { freshPhone } from '../testing/app';
 
 let app: FastifyInstance;
 let dataDir: string;

@@ -1,8 +1,9 @@
 // The reply envelope of the REST service: every /h5api reply is
 // {code: 0, data} on success and {code, data: text} on a refusal, sent with
 // HTTP status 200. Handlers return their data or throw an ApiError.
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
-import { skipOverride } from './db';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifySchema, RouteHandlerMethod } from 'fastify';
+import fp from 'fastify-plugin';
+import { REFUSAL, type Envelope } from '../../src/api/contract';
 
 export const API_PREFIX = '/h5api';
 
@@ -16,10 +17,7 @@ export class ApiError extends Error {
   }
 }
 
-export interface Envelope<T = unknown> {
-  code: number;
-  data: T;
-}
+export type { Envelope };
 
 export const SERVER_ERROR_TEXT = '服务器错误';
 
@@ -27,8 +25,32 @@ export function isApiPath(url: string): boolean {
   return url === API_PREFIX || url.startsWith(API_PREFIX + '/') || url.startsWith(API_PREFIX + '?');
 }
 
+export const BAD_PARAMS_TEXT = '参数错误';
+
+type SchemaNode = { properties?: Record<string, SchemaNode>; items?: SchemaNode; [REFUSAL]?: [number, string] };
+
+/**
+ * The refusal that the schema names for the field that failed (the deepest
+ * annotated one on the way to it), or null for the generic answer.
+ */
+function schemaRefusal(err: FastifyError, req: FastifyRequest): ApiError | null {
+  const failure = err.validation?.[0];
+  const part = (err.validationContext ?? 'body') as keyof FastifySchema;
+  let node = req.routeOptions?.schema?.[part] as SchemaNode | undefined;
+  if (!failure || !node) return null;
+  const path = failure.instancePath.split('/').slice(1).map((s) => s.replace(/~1/g, '/').replace(/~0/g, '~'));
+  if (failure.keyword === 'required') path.push(String((failure.params as { missingProperty?: string }).missingProperty));
+  let found = node[REFUSAL];
+  for (const name of path) {
+    node = node.properties?.[name] ?? (/^\d+$/.test(name) ? node.items : undefined);
+    if (!node) break;
+    found = node[REFUSAL] ?? found;
+  }
+  return found ? new ApiError(found[0], found[1]) : null;
+}
+
 /** Maps an error raised before or inside a handler to the envelope; null for unexpected errors. */
-function refusalOf(err: unknown): ApiError | null {
+function refusalOf(err: unknown, req: FastifyRequest): ApiError | null {
   if (err instanceof ApiError) return err;
   const e = err as Partial<FastifyError> & { status?: number };
   switch (e.code) {
@@ -41,7 +63,7 @@ function refusalOf(err: unknown): ApiError | null {
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return new ApiError(400, '请求格式错误');
     case 'FST_ERR_VALIDATION':
-      return new ApiError(400, '参数错误');
+      return schemaRefusal(e as FastifyError, req) ?? new ApiError(400, BAD_PARAMS_TEXT);
   }
   // The JSON body parser reports malformed JSON as a SyntaxError with status 400.
   if (err instanceof SyntaxError || (e.statusCode === 400 && !e.code)) return new ApiError(400, '请求格式错误');
@@ -50,7 +72,7 @@ function refusalOf(err: unknown): ApiError | null {
 }
 
 export function envelopeOf(err: unknown, req: FastifyRequest): Envelope<string> {
-  const refusal = refusalOf(err);
+  const refusal = refusalOf(err, req);
   if (refusal) return { code: refusal.code, data: refusal.text };
   req.log.error({ err }, 'unexpected error in %s %s', req.method, req.routeOptions?.url ?? req.url.split('?')[0]);
   return { code: 500, data: SERVER_ERROR_TEXT };
@@ -71,7 +93,8 @@ async function envelope(app: FastifyInstance) {
 
   app.setErrorHandler((err, req, reply) => {
     if (isApiPath(req.url)) {
-      reply.code(200).type('application/json; charset=utf-8').send(envelopeOf(err, req));
+      // Sent as text: the route's answer schema describes its success, not a refusal.
+      reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(envelopeOf(err, req)));
       return;
     }
     const status = (err as FastifyError).statusCode;
@@ -85,11 +108,11 @@ async function envelope(app: FastifyInstance) {
 
   app.setNotFoundHandler((req, reply) => {
     if (isApiPath(req.url)) {
-      reply.code(200).send({ code: 404, data: '接口不存在' });
+      reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify({ code: 404, data: '接口不存在' }));
       return;
     }
     reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
 }
 
-export const envelopePlugin = skipOverride(envelope);
+export const envelopePlugin = fp(envelope, { name: 'envelope' });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp, freshPhone, type TestApp } from '../test-helpers';
-import { verifyPassword } from '../lib/password';
+import { buildTestApp, freshPhone, type TestApp } from '../testing/app';
+import { verifyPassword } from '../services/password';
 
 let t: TestApp;
 beforeAll(async () => {

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { contentWorld, type World } from '../content/testWorld';
-import { viewCount } from '../content/posts';
-import type { Dynamic } from '../content/posts';
-import type { PageResult } from '../content/common';
-import type { UserInfo } from '../lib/accounts';
+import { contentWorld, type World } from '../testing/world';
+import type { Dynamic } from '../../src/api/contract';
+import type { PageResult } from '../../src/api/contract';
+import type { UserInfo } from '../../src/api/contract';
 
 let w: World;
 let a: UserInfo;
@@ -220,7 +219,7 @@ describe('views', () => {
     await view(a, [p, 424242]);
     await view(b);
     expect((await view(null)).code).toBe(0);
-    expect(viewCount(w.db, p)).toBe(2);
+    expect(w.app.repos.posts.viewCount(p)).toBe(2);
     expect((await w.post('/views/addviews', { dynamicIdList: [p], identityId: a.identityId }, b.token)).code).toBe(403);
     expect((await view(a, ['x'])).code).toBe(400);
   });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { contentWorld, type World } from '../content/testWorld';
-import type { FansRow, UserRow } from '../content/follows';
-import type { PageResult } from '../content/common';
-import type { UserInfo } from '../lib/accounts';
+import { contentWorld, type World } from '../testing/world';
+import type { FansRow, UserRow } from '../../src/api/contract';
+import type { PageResult } from '../../src/api/contract';
+import type { UserInfo } from '../../src/api/contract';
 
 let w: World;
 let a: UserInfo;

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp, type TestApp } from '../test-helpers';
-import { addIdentity } from '../lib/accounts';
-import { verifyUserSig } from '../lib/usersig';
+import { buildTestApp, type TestApp } from '../testing/app';
+import { verifyUserSig } from '../services/usersig';
 import { DEFAULT_SETTINGS } from '../config';
 
 let t: TestApp;
@@ -24,7 +23,7 @@ describe('identity reads', () => {
 
   it('lists the account\'s identities as storable user records, and switches the current one', async () => {
     const u = await t.signUp();
-    const brand = addIdentity(t.db, u.userId, { type: 2, nickName: `品牌${u.userId}` });
+    const brand = t.app.repos.identities.insert(u.userId, { type: 2, nickName: `品牌${u.userId}` });
     const list = await t.get(`/identity/user/${u.userId}`, u.token);
     expect(list.data.map((r: { id: number; type: number }) => [r.id, r.type])).toEqual([
       [u.identityId, 1],

@@ -1,6 +1,6 @@
 // Every REST resource, registered under "/h5api" by app.ts. Add a resource's
 // plugin here, one line each.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import authRoutes from './auth';
 import identityRoutes from './identity';
 import systemRoutes from './system';
@@ -12,7 +12,7 @@ import commentRoutes from './comment';
 import fansRoutes from './fans';
 import searchRoutes from './search';
 
-export const apiRoutes: FastifyPluginAsync[] = [
+export const apiRoutes: FastifyPluginAsyncTypebox[] = [
   authRoutes,
   identityRoutes,
   systemRoutes,

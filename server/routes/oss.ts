@@ -1,16 +1,17 @@
 // Upload policies for the object store, one folder per tag.
-import type { FastifyInstance } from 'fastify';
-import { ApiError } from '../plugins/envelope';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { requireAccount } from '../plugins/auth';
-import { FOLDER_TAG_RE, issuePolicy } from '../oss/policy';
+import { OssInfo, OssInfoQuery, answer } from '../schemas/index';
+import { issuePolicy } from '../services/ossPolicy';
 
-export default async function ossInfoRoutes(app: FastifyInstance) {
-  const handler = async (req: import('fastify').FastifyRequest) => {
-    requireAccount(req);
-    const tag = (req.query as { url?: unknown }).url;
-    if (typeof tag !== 'string' || !FOLDER_TAG_RE.test(tag)) throw new ApiError(400, '参数错误');
-    return issuePolicy(app.settings, tag, `${req.protocol}://${req.host}/oss`);
-  };
-  app.get('/oss/info/', handler);
-  app.get('/oss/info', handler);
-}
+const ossInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const route = { schema: { querystring: OssInfoQuery, response: answer(OssInfo) } };
+  for (const url of ['/oss/info/', '/oss/info']) {
+    app.get(url, route, async (req) => {
+      requireAccount(req);
+      return issuePolicy(app.settings, req.query.url, `${req.protocol}://${req.host}/oss`);
+    });
+  }
+};
+
+export default ossInfoRoutes;

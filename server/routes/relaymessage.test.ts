@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp, type TestApp } from '../test-helpers';
-import { addIdentity } from '../lib/accounts';
-import type { UserInfo } from '../lib/accounts';
+import { buildTestApp, type TestApp } from '../testing/app';
+import type { UserInfo } from '../../src/api/contract';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -12,7 +11,7 @@ afterAll(() => t.close());
 /** A member with a personal and a brand identity, and a sender who writes to the brand. */
 async function scene() {
   const owner = await t.signUp();
-  const brand = addIdentity(t.db, owner.userId, { type: 2, nickName: `品牌${owner.userId}` });
+  const brand = t.app.repos.identities.insert(owner.userId, { type: 2, nickName: `品牌${owner.userId}` });
   const sender = await t.signUp();
   const relay = (text: string, to = brand, s: UserInfo = sender) =>
     t.post('/relaymessage/save', { fromIdentityId: s.identityId, fromUserId: s.userId, postMessage: text, toIdentityId: to }, s.token);

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { contentWorld, type World } from '../content/testWorld';
-import type { UserRow } from '../content/follows';
-import type { Dynamic } from '../content/posts';
-import type { PageResult } from '../content/common';
-import type { UserInfo } from '../lib/accounts';
+import { contentWorld, type World } from '../testing/world';
+import type { UserRow } from '../../src/api/contract';
+import type { Dynamic } from '../../src/api/contract';
+import type { PageResult } from '../../src/api/contract';
+import type { UserInfo } from '../../src/api/contract';
 
 let w: World;
 let me: UserInfo;

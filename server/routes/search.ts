@@ -1,20 +1,16 @@
 // Identity search ("/identity/search"); post search lives with the posts.
-import type { FastifyPluginAsync } from 'fastify';
-import { ApiError } from '../plugins/envelope';
-import { searchIdentities } from '../content/follows';
-import { bodyOf, optId, page, str } from '../content/input';
-import { claimedViewer } from '../content/viewer';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { PUBLIC } from '../plugins/auth';
+import { PageResult, SearchBody, UserRow, answer } from '../schemas/index';
+import { claimedViewer } from '../services/viewer';
+import { page } from '../services/ids';
 
-export const KEYWORD_MAX = 100;
-
-const searchRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/identity/search', { config: { public: true } }, async (req) => {
-    const body = bodyOf(req.body);
-    const keyword = str(body, 'keyword', false);
-    if (keyword.length > KEYWORD_MAX) throw new ApiError(400, '参数错误');
-    const p = page(body);
+const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/identity/search', { ...PUBLIC, schema: { body: SearchBody, response: answer(PageResult(UserRow)) } }, async (req) => {
+    const keyword = req.body.keyword ?? '';
+    const p = page(req.body);
     if (!keyword) return { records: [], total: 0, ...p };
-    return searchIdentities(app.db, keyword, claimedViewer(req, optId(body, 'identityId')), p);
+    return app.repos.follows.searchIdentities(keyword, claimedViewer(req, req.body.identityId), p);
   });
 };
 

@@ -1,50 +1,53 @@
 // System services: the version check, feedback and reports.
-import type { FastifyInstance } from 'fastify';
-import { assertIdentity } from '../plugins/auth';
-import { ApiError } from '../plugins/envelope';
-import { identityById } from '../lib/accounts';
-import { int, obj, optText, text } from '../lib/validate';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { PUBLIC, assertIdentity } from '../plugins/auth';
+import { ApiError, BAD_PARAMS_TEXT } from '../plugins/envelope';
+import { FeedbackBody, ReportBody, VersionInfo, answer, textAnswer } from '../schemas/index';
+import { id } from '../services/ids';
 
-const pub = { config: { public: true } };
+const systemRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { identities, comments, reports } = app.repos;
 
-export default async function systemRoutes(app: FastifyInstance) {
-  const db = app.db;
+  app.get(
+    '/version/judgeVersion/:version',
+    { ...PUBLIC, schema: { params: Type.Object({ version: Type.String() }), response: answer(VersionInfo) } },
+    async (req) => {
+      const origin = `${req.protocol}://${req.host}`;
+      return { version: app.settings.LATEST_VERSION, webUrl: app.settings.DOWNLOAD_URL || `${origin}/` };
+    },
+  );
 
-  app.get('/version/judgeVersion/:version', pub, async (req) => {
-    const origin = `${req.protocol}://${req.host}`;
-    return { version: app.settings.LATEST_VERSION, webUrl: app.settings.DOWNLOAD_URL || `${origin}/` };
-  });
-
-  app.post('/feedback/add', async (req) => {
-    const identity = assertIdentity(req, int(req.body, 'identityId'));
-    const feedback = text(req.body, 'feedback', { max: 500, min: 1 });
-    db.prepare('INSERT INTO feedback (user_id, identity_id, feedback, created_at) VALUES (?, ?, ?, ?)').run(
-      identity.user_id,
-      identity.id,
-      feedback,
-      Date.now(),
-    );
+  app.post('/feedback/add', { schema: { body: FeedbackBody, response: textAnswer } }, async (req) => {
+    const identity = assertIdentity(req, req.body.identityId);
+    const feedback = req.body.feedback.trim();
+    if (!feedback) throw new ApiError(400, BAD_PARAMS_TEXT);
+    reports.addFeedback(identity.user_id, identity.id, feedback);
     return '提交成功';
   });
 
-  app.post('/report/add', async (req) => {
-    const body = obj(req.body);
-    const identity = assertIdentity(req, int(body, 'identityId'));
-    const reported = int(body, 'reportIdentityId');
-    const type = int(body, 'type', { min: 1, max: 2 });
-    const reportType = text(body, 'reportType', { max: 50, min: 1 });
-    const reportContent = optText(body, 'reportContent', { max: 500 }) ?? '';
-    const remark = optText(body, 'remark', { max: 500 }) ?? '';
+  app.post('/report/add', { schema: { body: ReportBody, response: textAnswer } }, async (req) => {
+    const body = req.body;
+    const identity = assertIdentity(req, body.identityId);
+    const reported = id(body.reportIdentityId);
+    const type = Number(body.type);
+    const reportType = body.reportType.trim();
+    if (!reportType) throw new ApiError(400, BAD_PARAMS_TEXT);
     // A chat report names the peer's identity; a comment report names a comment's
     // or a reply's id, without saying which.
-    if (type === 1 && !identityById(db, reported)) throw new ApiError(404, '被举报的用户不存在');
-    if (type === 2 && !db.prepare('SELECT 1 FROM comments WHERE id = ? UNION ALL SELECT 1 FROM replies WHERE id = ? LIMIT 1').get(reported, reported)) {
-      throw new ApiError(404, '被举报的评论不存在');
-    }
-    db.prepare(
-      `INSERT INTO reports (user_id, identity_id, report_identity_id, report_type, report_content, remark, type, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(identity.user_id, identity.id, reported, reportType, reportContent, remark, type, Date.now());
+    if (type === 1 && !identities.byId(reported)) throw new ApiError(404, '被举报的用户不存在');
+    if (type === 2 && !comments.commentOrReplyExists(reported)) throw new ApiError(404, '被举报的评论不存在');
+    reports.addReport({
+      userId: identity.user_id,
+      identityId: identity.id,
+      reportIdentityId: reported,
+      reportType,
+      reportContent: body.reportContent?.trim() ?? '',
+      remark: body.remark?.trim() ?? '',
+      type,
+    });
     return '举报成功';
   });
-}
+};
+
+export default systemRoutes;

@@ -1,12 +1,14 @@
 // IM user signatures, issued only for the token's own identities.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { assertIdentity } from '../plugins/auth';
-import { int } from '../lib/validate';
-import { makeUserSig } from '../lib/usersig';
+import { UserSigBody, textAnswer } from '../schemas/index';
+import { makeUserSig } from '../services/usersig';
 
-export default async function talkRoutes(app: FastifyInstance) {
-  app.post('/talk/userSig', async (req) => {
-    const identity = assertIdentity(req, int(req.body, 'identityId'));
+const talkRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/talk/userSig', { schema: { body: UserSigBody, response: textAnswer } }, async (req) => {
+    const identity = assertIdentity(req, req.body.identityId);
     return makeUserSig(String(identity.id), app.settings);
   });
-}
+};
+
+export default talkRoutes;

@@ -20,10 +20,10 @@ import crypto from 'node:crypto';
 import { parseArgs } from 'node:util';
 import WebSocket from 'ws';
 import { loadSettings } from '../config';
-import { makeUserSig } from '../lib/usersig';
+import { makeUserSig } from '../services/usersig';
 import { openDb } from '../plugins/db';
-import { ImStore } from '../im/store';
-import { cleanPayload } from '../im/payload';
+import { ImStore } from '../repositories/im';
+import { cleanPayload } from '../services/imPayload';
 import * as P from '../../src/im/protocol';
 
 const KINDS: Record<string, P.MessageType> = {

@@ -6,17 +6,12 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { loadSettings } from '../config';
 import { openDb, type Db } from '../plugins/db';
-import { setPostStatus } from '../content/posts';
+import { PostsRepository } from '../repositories/posts';
 
 export const REVIEW_TARGETS: Record<number, string> = { 2: '审核通过', 3: '审核中', 4: '审核失败', 5: '已下架' };
 
 export function pendingPosts(db: Db): { id: number; status: number; title: string; nickName: string }[] {
-  return db
-    .prepare(
-      `SELECT p.id, p.status, p.title, i.nick_name AS nickName FROM posts p JOIN identities i ON i.id = p.identity_id
-       WHERE p.status IN (1, 3) ORDER BY p.id`,
-    )
-    .all() as { id: number; status: number; title: string; nickName: string }[];
+  return new PostsRepository(db).awaitingReview();
 }
 
 /** Applies one review decision; gives the line to print, or throws with a usage text. */
@@ -32,7 +27,7 @@ export function review(db: Db, args: string[]): string {
   if (!/^\d+$/.test(idText ?? '') || !(status in REVIEW_TARGETS) || args.length !== 2) {
     throw new Error('usage: npm run review -- <postId> <status>   (status 2 approved, 3 in review, 4 rejected, 5 taken down)');
   }
-  if (!setPostStatus(db, id, status)) throw new Error(`There is no post ${id}.`);
+  if (!new PostsRepository(db).setStatus(id, status)) throw new Error(`There is no post ${id}.`);
   return `Post ${id}: status ${status} (${REVIEW_TARGETS[status]}).`;
 }
 

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { openDb } from '../plugins/db';
 import { seed, DEMO_PASSWORD } from './seed';
-import { verifyPassword } from '../lib/password';
+import { verifyPassword } from '../services/password';
 
 describe('demo seed', () => {
   it('fills an empty database once: every identity type, media in place, content seed called', async () => {

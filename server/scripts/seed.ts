@@ -6,8 +6,10 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { loadSettings } from '../config';
 import { openDb, type Db } from '../plugins/db';
-import { addIdentity, createAccount, IDENTITY_TYPES } from '../lib/accounts';
-import { copyIntoMedia, objectExists } from '../oss/media';
+import { createAccount, IDENTITY_TYPES } from '../services/accounts';
+import { copyIntoMedia, objectExists } from '../services/mediaStore';
+import { AccountsRepository } from '../repositories/accounts';
+import { IdentitiesRepository } from '../repositories/identities';
 import { seedContent } from './seedContent';
 
 export const DEMO_PASSWORD = 'tavrin123';
@@ -69,7 +71,7 @@ const PEOPLE: { phone: string; identities: { type: number; nickName: string; app
 ];
 
 export function isEmpty(db: Db): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n === 0;
+  return new AccountsRepository(db).count() === 0;
 }
 
 /** Fills an empty database; gives null (and changes nothing) when it is not empty. */
@@ -81,6 +83,7 @@ export async function seed(db: Db, dataDir: string, log: Logger = console): Prom
     media[name] = key;
   }
 
+  const repos = { accounts: new AccountsRepository(db), identities: new IdentitiesRepository(db) };
   const accounts: SeedAccount[] = [];
   const identities: SeedIdentity[] = [];
   db.transaction(() => {
@@ -92,9 +95,9 @@ export async function seed(db: Db, dataDir: string, log: Logger = console): Prom
         appellation: i.appellation,
       });
       // The account's first identity is created with it; a personal first identity needs no extra row.
-      const { userId, identityId } = createAccount(db, person.phone, DEMO_PASSWORD, { ...looks(first), nickName: first.nickName, type: first.type });
+      const { userId, identityId } = createAccount(repos, person.phone, DEMO_PASSWORD, { ...looks(first), nickName: first.nickName, type: first.type });
       const ids = [identityId];
-      for (const i of more) ids.push(addIdentity(db, userId, { type: i.type, nickName: i.nickName, ...looks(i) }));
+      for (const i of more) ids.push(repos.identities.insert(userId, { type: i.type, nickName: i.nickName, ...looks(i) }));
       accounts.push({ id: userId, phone: person.phone, password: DEMO_PASSWORD, identityIds: ids });
       person.identities.forEach((i, n) =>
         identities.push({ id: ids[n], userId, type: i.type, nickName: i.nickName, ...looks(i) }),

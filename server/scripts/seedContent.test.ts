@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp, type TestApp } from '../test-helpers';
+import { buildTestApp, type TestApp } from '../testing/app';
 import { DEMO_PASSWORD, seed } from './seed';
 import { review } from './review';
-import type { Dynamic } from '../content/posts';
-import type { Comment } from '../content/comments';
-import type { PageResult } from '../content/common';
-import type { UserInfo } from '../lib/accounts';
+import type { Dynamic } from '../../src/api/contract';
+import type { Comment } from '../../src/api/contract';
+import type { PageResult } from '../../src/api/contract';
+import type { UserInfo } from '../../src/api/contract';
 
 let t: TestApp;
 let me: UserInfo;

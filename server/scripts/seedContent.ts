@@ -3,9 +3,9 @@
 // comments with replies, so a fresh start shows a feed of three pages and more.
 import type { Db } from '../plugins/db';
 import type { SeedContext, SeedIdentity, SeedMedia } from './seed';
-import { addPostLike, insertPost } from '../content/posts';
-import { addCommentLike, addReplyLike, commentFacts, insertComment, insertReply } from '../content/comments';
-import { follow } from '../content/follows';
+import { PostsRepository } from '../repositories/posts';
+import { CommentsRepository } from '../repositories/comments';
+import { FollowsRepository } from '../repositories/follows';
 
 type Media = keyof SeedMedia;
 
@@ -108,6 +108,9 @@ const LIKES: [who: string, post: string][] = [
 const HOUR = 3600 * 1000;
 
 export async function seedContent(db: Db, ctx: SeedContext): Promise<void> {
+  const posts = new PostsRepository(db);
+  const comments = new CommentsRepository(db);
+  const follows = new FollowsRepository(db);
   const who = new Map<string, SeedIdentity>(ctx.identities.map((i) => [i.nickName, i]));
   const identity = (name: string): SeedIdentity => {
     const i = who.get(name);
@@ -120,7 +123,7 @@ export async function seedContent(db: Db, ctx: SeedContext): Promise<void> {
   db.transaction(() => {
     POSTS.forEach((p, n) => {
       const author = identity(p.by);
-      const id = insertPost(db, {
+      const id = posts.insert({
         userId: author.userId,
         identityId: author.id,
         title: p.title,
@@ -137,24 +140,24 @@ export async function seedContent(db: Db, ctx: SeedContext): Promise<void> {
     for (const [fan, star] of FOLLOWS) {
       const f = identity(fan);
       const s = identity(star);
-      follow(db, { identityId: s.id, userId: s.userId, fansIdentityId: f.id, fansUserId: f.userId });
+      follows.follow({ identityId: s.id, userId: s.userId, fansIdentityId: f.id, fansUserId: f.userId });
     }
     for (const [name, title] of LIKES) {
       const i = identity(name);
-      addPostLike(db, post(title), i.id, i.userId);
+      posts.addLike(post(title), i.id, i.userId);
     }
 
     let t = now - 2 * HOUR;
     for (const thread of THREADS) {
       const writer = identity(thread.by);
-      const commentId = insertComment(db, { postId: post(thread.post), userId: writer.userId, identityId: writer.id, content: thread.text, createdAt: (t += 60_000) });
-      const comment = commentFacts(db, commentId)!;
-      for (const name of thread.likedBy ?? []) addCommentLike(db, commentId, identity(name).id, identity(name).userId);
+      const commentId = comments.insertComment({ postId: post(thread.post), userId: writer.userId, identityId: writer.id, content: thread.text, createdAt: (t += 60_000) });
+      const comment = comments.commentFacts(commentId)!;
+      for (const name of thread.likedBy ?? []) comments.addCommentLike(commentId, identity(name).id, identity(name).userId);
       const replyIds: { id: number; identityId: number }[] = [];
       for (const r of thread.replies ?? []) {
         const replier = identity(r.by);
         const up = r.answers === undefined ? null : replyIds[r.answers];
-        const id = insertReply(db, {
+        const id = comments.insertReply({
           comment,
           userId: replier.userId,
           identityId: replier.id,
@@ -165,7 +168,7 @@ export async function seedContent(db: Db, ctx: SeedContext): Promise<void> {
         });
         replyIds.push({ id, identityId: replier.id });
       }
-      if (replyIds.length) addReplyLike(db, replyIds[0].id, writer.id, writer.userId);
+      if (replyIds.length) comments.addReplyLike(replyIds[0].id, writer.id, writer.userId);
     }
   })();
 }

@@ -30,8 +30,17 @@ export const Count = Type.Optional(
 );
 export type Count = Static<typeof Count>;
 
-/** Paging of list requests: `pageNum` from 1 (1 when absent), `pageSize` (10 when absent; the server caps it at 50). */
-export const PageQuery = Type.Object({ pageNum: Count, pageSize: Count });
+/** A page number: 1 to 1000000; absent, null and "" mean 1. */
+export const PageNum = Type.Optional(
+  Type.Union([Type.Integer({ minimum: 1, maximum: 1_000_000 }), Type.String({ pattern: '^(?:[1-9][0-9]{0,5}|1000000)$' }), Type.Null(), Type.Literal('')]),
+);
+/** A page size from 1; absent, null and "" mean 10, and more than 50 gives 50. */
+export const PageSize = Type.Optional(
+  Type.Union([Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }), Type.String({ pattern: '^[1-9][0-9]{0,14}$' }), Type.Null(), Type.Literal('')]),
+);
+
+/** Paging of list requests. */
+export const PageQuery = Type.Object({ pageNum: PageNum, pageSize: PageSize });
 export type PageQuery = Static<typeof PageQuery>;
 
 /** A list answer: one page of records and the count of all of them. */
@@ -157,6 +166,10 @@ export type ChangePasswordBody = Static<typeof ChangePasswordBody>;
 export const AccountRef = Type.Union([Type.Integer(), Type.String({ pattern: '^[0-9]{1,15}$' })], { [REFUSAL]: [401, '无权操作'] });
 export type AccountRef = Static<typeof AccountRef>;
 
+/** The acting account where a body may leave it out (absent, null or ""); anything else must be the token's. */
+export const OptAccountRef = Type.Optional(Type.Union([Id, Type.Null(), Type.Literal('')], { [REFUSAL]: [401, '无权操作'] }));
+export type OptAccountRef = Static<typeof OptAccountRef>;
+
 export const ChangePhoneBody = Type.Object({ userId: AccountRef, newPhoneNum: Phone, code: SmsCode });
 export type ChangePhoneBody = Static<typeof ChangePhoneBody>;
 
@@ -189,10 +202,13 @@ export type IdentityIdBody = Static<typeof IdentityIdBody>;
 export const EditIdentityBody = Type.Object({
   id: Id,
   userId: Type.Optional(AccountRef),
-  nickName: Type.Optional(Type.String({ maxLength: 20 })),
-  appellation: Type.Optional(Type.String({ maxLength: 100 })),
-  avatarUrl: Type.Optional(Type.String({ maxLength: 500 })),
-  backgroundUrl: Type.Optional(Type.String({ maxLength: 500 })),
+  /** Up to 20 characters, blanks around it dropped. */
+  nickName: Type.Optional(Type.String()),
+  /** Up to 100 characters. */
+  appellation: Type.Optional(Type.String()),
+  /** Media keys, up to 500 characters. */
+  avatarUrl: Type.Optional(Type.String()),
+  backgroundUrl: Type.Optional(Type.String()),
 });
 export type EditIdentityBody = Static<typeof EditIdentityBody>;
 
@@ -267,7 +283,7 @@ export const RelayMessage = Type.Object({
 });
 export type RelayMessage = Static<typeof RelayMessage>;
 
-export const RelayPageBody = Type.Object({ identityId: Id, pageNum: Count, pageSize: Count });
+export const RelayPageBody = Type.Object({ identityId: Id, pageNum: PageNum, pageSize: PageSize });
 export type RelayPageBody = Static<typeof RelayPageBody>;
 
 const IdList = Type.Array(Id, { maxItems: 1000 });
@@ -302,7 +318,7 @@ export type Dynamic = Static<typeof Dynamic>;
 /** A new post: images or one video, as arrays of URLs of the object store. */
 export const PublishBody = Type.Object({
   identityId: Id,
-  userId: OptId,
+  userId: OptAccountRef,
   title: Type.String(),
   content: Type.Optional(Nullable(Type.String())),
   imageUrlList: Type.Optional(Nullable(Type.Array(Type.String(), { maxItems: 50 }))),
@@ -311,25 +327,25 @@ export const PublishBody = Type.Object({
 });
 export type PublishBody = Static<typeof PublishBody>;
 
-export const FeedBody = Type.Object({ identityId: OptId, labelList: Type.Optional(Type.Unknown()), pageNum: Count, pageSize: Count });
+export const FeedBody = Type.Object({ identityId: OptId, labelList: Type.Optional(Type.Unknown()), pageNum: PageNum, pageSize: PageSize });
 export type FeedBody = Static<typeof FeedBody>;
 
-export const IdentityPostsBody = Type.Object({ identityId: Id, myIdentityId: OptId, pageNum: Count, pageSize: Count });
+export const IdentityPostsBody = Type.Object({ identityId: Id, myIdentityId: OptId, pageNum: PageNum, pageSize: PageSize });
 export type IdentityPostsBody = Static<typeof IdentityPostsBody>;
 
 export const PostIdParams = Type.Object({ id: Type.String({ pattern: '^[1-9][0-9]{0,14}$' }) });
 
-export const DeletePostBody = Type.Object({ dynamicId: Id, userId: OptId });
+export const DeletePostBody = Type.Object({ dynamicId: Id, userId: OptAccountRef });
 export type DeletePostBody = Static<typeof DeletePostBody>;
 
 /** Post and identity search: `keyword` (up to 100 characters; empty finds nothing). */
-export const SearchBody = Type.Object({ keyword: Type.Optional(Nullable(Type.String({ maxLength: 100 }))), identityId: OptId, pageNum: Count, pageSize: Count });
+export const SearchBody = Type.Object({ keyword: Type.Optional(Nullable(Type.String({ maxLength: 100 }))), identityId: OptId, pageNum: PageNum, pageSize: PageSize });
 export type SearchBody = Static<typeof SearchBody>;
 
-export const PostLikeBody = Type.Object({ dynamicId: Id, identityId: Id, userId: OptId });
+export const PostLikeBody = Type.Object({ dynamicId: Id, identityId: Id, userId: OptAccountRef });
 export type PostLikeBody = Static<typeof PostLikeBody>;
 
-export const IdentityPageBody = Type.Object({ identityId: Id, pageNum: Count, pageSize: Count });
+export const IdentityPageBody = Type.Object({ identityId: Id, pageNum: PageNum, pageSize: PageSize });
 export type IdentityPageBody = Static<typeof IdentityPageBody>;
 
 export const ViewsBody = Type.Object({ dynamicIdList: Type.Optional(Nullable(Type.Array(Id, { maxItems: 100 }))), identityId: OptId });
@@ -371,25 +387,25 @@ export const Comment = Type.Object({
 });
 export type Comment = Static<typeof Comment>;
 
-export const CommentPageBody = Type.Object({ dynamicId: Id, identityId: OptId, pageNum: Count, pageSize: Count });
+export const CommentPageBody = Type.Object({ dynamicId: Id, identityId: OptId, pageNum: PageNum, pageSize: PageSize });
 export type CommentPageBody = Static<typeof CommentPageBody>;
 
-export const ReplyPageBody = Type.Object({ commentId: Id, identityId: OptId, pageNum: Count, pageSize: Count });
+export const ReplyPageBody = Type.Object({ commentId: Id, identityId: OptId, pageNum: PageNum, pageSize: PageSize });
 export type ReplyPageBody = Static<typeof ReplyPageBody>;
 
-export const AddCommentBody = Type.Object({ identityId: Id, userId: OptId, dynamicId: Id, content: Type.String() });
+export const AddCommentBody = Type.Object({ identityId: Id, userId: OptAccountRef, dynamicId: Id, content: Type.String() });
 export type AddCommentBody = Static<typeof AddCommentBody>;
 
-export const DeleteCommentBody = Type.Object({ identityId: Id, userId: OptId, commentId: Id, dynamicId: Type.Optional(Type.Unknown()) });
+export const DeleteCommentBody = Type.Object({ identityId: Id, userId: OptAccountRef, commentId: Id, dynamicId: Type.Optional(Type.Unknown()) });
 export type DeleteCommentBody = Static<typeof DeleteCommentBody>;
 
-export const AddReplyBody = Type.Object({ identityId: Id, userId: OptId, commentId: Id, content: Type.String(), upReplyid: Count });
+export const AddReplyBody = Type.Object({ identityId: Id, userId: OptAccountRef, commentId: Id, content: Type.String(), upReplyid: Count });
 export type AddReplyBody = Static<typeof AddReplyBody>;
 
-export const ReplyActionBody = Type.Object({ identityId: Id, userId: OptId, replyId: Id, commentId: Type.Optional(Type.Unknown()) });
+export const ReplyActionBody = Type.Object({ identityId: Id, userId: OptAccountRef, replyId: Id, commentId: Type.Optional(Type.Unknown()) });
 export type ReplyActionBody = Static<typeof ReplyActionBody>;
 
-export const CommentLikeBody = Type.Object({ identityId: Id, userId: OptId, commentId: Id });
+export const CommentLikeBody = Type.Object({ identityId: Id, userId: OptAccountRef, commentId: Id });
 export type CommentLikeBody = Static<typeof CommentLikeBody>;
 
 // --- follows and search ------------------------------------------------------
@@ -399,7 +415,7 @@ export const Fans = Type.Object({
   /** Not read: the followed account is the identity's own. */
   userId: Type.Optional(Type.Unknown()),
   identityId: Id,
-  fansUserId: OptId,
+  fansUserId: OptAccountRef,
   fansIdentityId: Id,
 });
 export type Fans = Static<typeof Fans>;
@@ -431,8 +447,8 @@ export const FansRow = Type.Object({
 });
 export type FansRow = Static<typeof FansRow>;
 
-export const AttentionBody = Type.Object({ fansIdentityId: Id, myIdentityId: OptId, pageNum: Count, pageSize: Count });
+export const AttentionBody = Type.Object({ fansIdentityId: Id, myIdentityId: OptId, pageNum: PageNum, pageSize: PageSize });
 export type AttentionBody = Static<typeof AttentionBody>;
 
-export const FansListBody = Type.Object({ identityId: Id, myIdentityId: OptId, pageNum: Count, pageSize: Count });
+export const FansListBody = Type.Object({ identityId: Id, myIdentityId: OptId, pageNum: PageNum, pageSize: PageSize });
 export type FansListBody = Static<typeof FansListBody>;

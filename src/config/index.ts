@@ -1,5 +1,6 @@
 // Every front-end setting, read once. The defaults work against the stand-in
 // services started by `npm start`; a build may override them through VITE_* variables.
+import { version } from '../../package.json';
 
 type Env = Record<string, string | undefined>;
 const env: Env = ((import.meta as unknown as { env?: Env }).env) || {};
@@ -58,6 +59,6 @@ export const SERVICE_CASE_URLS = {
 /** Network time-outs of the runtime, ms. */
 export const TIMEOUTS = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 };
 
-/** The installed version name and code of this build. */
-export const APP_VERSION = '2.0.19';
+/** The installed version name (package.json's) and code of this build. */
+export const APP_VERSION: string = version;
 export const APP_VERSION_CODE = 2019;

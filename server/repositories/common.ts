@@ -1,0 +1,46 @@
+// Small pieces shared by the repositories: paging, time texts, LIKE patterns
+// and the join that keeps only identities of live accounts.
+import type { Database } from 'better-sqlite3';
+import type { PageResult } from '../../src/api/contract';
+
+export type Db = Database;
+export type { PageResult };
+
+/** A page as read from a request: `pageNum` from 1, `pageSize` already capped. */
+export interface Page {
+  pageNum: number;
+  pageSize: number;
+}
+
+export function pageParams(page: Page): { limit: number; offset: number } {
+  return { limit: page.pageSize, offset: (page.pageNum - 1) * page.pageSize };
+}
+
+export function pageResult<T>(page: Page, records: T[], total: number): PageResult<T> {
+  return { records, total, pageNum: page.pageNum, pageSize: page.pageSize };
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The service's wall clock: China Standard Time (UTC+8, no daylight saving),
+ *  whatever zone the machine runs in. */
+const SERVICE_OFFSET_MS = 8 * 3600 * 1000;
+
+/** "YYYY-MM-DDTHH:mm:ss" in the service's time, as the pages cut it. */
+export function timeText(ms: number): string {
+  const d = new Date(ms + SERVICE_OFFSET_MS);
+  return (
+    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}` +
+    `T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+  );
+}
+
+/** A LIKE pattern that finds `keyword` literally anywhere (use with ESCAPE '\'). */
+export function containsPattern(keyword: string): string {
+  return '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
+}
+
+/** Keeps only rows of identity `alias` whose account still exists. */
+export function liveIdentityAccount(alias: string): string {
+  return `JOIN accounts ${alias}_acc ON ${alias}_acc.id = ${alias}.user_id AND ${alias}_acc.deleted_at IS NULL`;
+}

@@ -1,0 +1,79 @@
+// Identities: the personas an account acts as, their editable fields and the
+// nickname check. Every statement is prepared once.
+import type { Statement } from 'better-sqlite3';
+import { liveIdentityAccount, type Db } from './common';
+
+export interface IdentityRow {
+  id: number;
+  user_id: number;
+  type: number;
+  nick_name: string;
+  avatar_url: string;
+  appellation: string;
+  background_url: string;
+  created_at: number;
+}
+
+export interface NewIdentity {
+  type: number;
+  nickName: string;
+  avatarUrl?: string;
+  appellation?: string;
+  backgroundUrl?: string;
+}
+
+/** The fields that an identity's owner may edit, by their names on the wire. */
+export type EditableField = 'nickName' | 'appellation' | 'avatarUrl' | 'backgroundUrl';
+
+export class IdentitiesRepository {
+  private readonly q;
+  private readonly set: Record<EditableField, Statement>;
+
+  constructor(db: Db) {
+    const p = (sql: string) => db.prepare(sql);
+    this.q = {
+      byId: p('SELECT * FROM identities WHERE id = ?'),
+      ofUser: p('SELECT * FROM identities WHERE user_id = ? ORDER BY id'),
+      owner: p(`SELECT i.user_id AS userId FROM identities i ${liveIdentityAccount('i')} WHERE i.id = ?`).pluck(),
+      nickNameTaken: p(
+        'SELECT 1 FROM identities i JOIN accounts a ON a.id = i.user_id WHERE i.nick_name = ? AND a.deleted_at IS NULL AND a.id IS NOT ? LIMIT 1',
+      ),
+      insert: p(
+        'INSERT INTO identities (user_id, type, nick_name, avatar_url, appellation, background_url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ),
+    };
+    this.set = {
+      nickName: p('UPDATE identities SET nick_name = ? WHERE id = ?'),
+      appellation: p('UPDATE identities SET appellation = ? WHERE id = ?'),
+      avatarUrl: p('UPDATE identities SET avatar_url = ? WHERE id = ?'),
+      backgroundUrl: p('UPDATE identities SET background_url = ? WHERE id = ?'),
+    };
+  }
+
+  byId(id: number): IdentityRow | undefined {
+    return this.q.byId.get(id) as IdentityRow | undefined;
+  }
+
+  ofUser(userId: number): IdentityRow[] {
+    return this.q.ofUser.all(userId) as IdentityRow[];
+  }
+
+  /** The live account that owns an identity, or null when there is none. */
+  ownerOf(identityId: number): number | null {
+    return (this.q.owner.get(identityId) as number | undefined) ?? null;
+  }
+
+  /** Whether a live account other than `exceptUserId` has an identity of this nickname. */
+  nickNameTaken(nickName: string, exceptUserId?: number): boolean {
+    return !!this.q.nickNameTaken.get(nickName, exceptUserId ?? null);
+  }
+
+  insert(userId: number, o: NewIdentity, now = Date.now()): number {
+    const r = this.q.insert.run(userId, o.type, o.nickName, o.avatarUrl ?? '', o.appellation ?? '', o.backgroundUrl ?? '', now);
+    return Number(r.lastInsertRowid);
+  }
+
+  setField(id: number, field: EditableField, value: string): void {
+    this.set[field].run(value, id);
+  }
+}

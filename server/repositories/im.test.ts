@@ -1,0 +1,94 @@
+// The hub's store on a real database: what a send hands to the pushes must be
+// exactly what reading the message and the conversations back would give.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDb, type Db } from '../plugins/db';
+import { ImStore } from './im';
+
+const HOST_A = 'http://127.0.0.1:9000/oss/';
+const HOST_B = 'http://im.example.test/oss/';
+
+let dataDir: string;
+let db: Db;
+let store: ImStore;
+
+beforeEach(() => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-im-store-'));
+  db = openDb(dataDir);
+  store = new ImStore(db);
+});
+
+afterEach(() => {
+  db.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+let n = 0;
+const send = (from: string, to: string, text = `t${++n}`, ossBase = HOST_A) =>
+  store.send({ ID: `${from}-m${++n}`, from, to, type: 'TIMTextElem', payload: { text } }, ossBase);
+
+describe('sending', () => {
+  it.each([
+    ['a first message between two users', () => {}, '1', '2'],
+    ['a message after earlier ones both ways', () => (send('1', '2'), send('2', '1'), send('1', '2')), '1', '2'],
+    ['a reply after the peer read everything', () => (send('1', '2'), send('1', '2'), store.markRead('2', '1')), '2', '1'],
+    [
+      'a message between users with pushed profiles and object-key avatars',
+      () => {
+        store.updateProfile('1', { nick: '甲', avatar: 'im/1/a.png', selfSignature: '签名' });
+        store.updateProfile('2', { nick: '乙', avatar: 'https://cdn.example.test/b.png' });
+        send('2', '1');
+      },
+      '1',
+      '2',
+    ],
+    ['a message to oneself', () => send('3', '3'), '3', '3'],
+  ])('%s: the pushed message and both conversations equal what is read back', (_, before, from, to) => {
+    before();
+    const sent = send(from, to, 'hello', HOST_A);
+    expect(sent.created).toBe(true);
+    // Byte for byte, as the frames carry them.
+    expect(JSON.stringify(sent.message)).toBe(JSON.stringify(store.messageById(sent.message.ID)));
+    for (const base of [HOST_A, HOST_B]) {
+      expect(JSON.stringify(store.conversationAfterSend(sent, from, base))).toBe(JSON.stringify(store.conversation(from, to, base)));
+      expect(JSON.stringify(store.conversationAfterSend(sent, to, base))).toBe(JSON.stringify(store.conversation(to, from, base)));
+    }
+  });
+
+  it('counts unread messages per receiver and answers a resent ID with the stored message, stored once', () => {
+    send('1', '2');
+    const second = send('1', '2');
+    expect(store.conversationAfterSend(second, '2', HOST_A).unreadCount).toBe(2);
+    expect(store.conversationAfterSend(second, '1', HOST_A).unreadCount).toBe(0);
+
+    const again = store.send({ ID: second.message.ID, from: '1', to: '2', type: 'TIMTextElem', payload: { text: 'other' } }, HOST_A);
+    expect(again.created).toBe(false);
+    expect(again.message).toEqual(second.message);
+    expect(store.conversation('2', '1', HOST_A).unreadCount).toBe(2);
+    expect(() => store.send({ ID: second.message.ID, from: '1', to: '3', type: 'TIMTextElem', payload: { text: 'x' } }, HOST_A)).toThrow('消息 ID 已被占用');
+  });
+});
+
+describe('message lists', () => {
+  it('marks each message read by its own reader when one list spans several conversations', () => {
+    const toB = send('1', '2');
+    const toC = send('1', '3');
+    const fromB = send('2', '1');
+    const fromC = send('3', '1');
+    store.markRead('2', '1'); // B read what A sent, C did not
+    store.markRead('1', '3'); // A read what C sent, not what B sent
+    const later = send('1', '2');
+
+    const read = Object.fromEntries(store.since('1', 0).map((m) => [m.ID, m.isPeerRead]));
+    expect(read).toEqual({
+      [toB.message.ID]: true,
+      [toC.message.ID]: false,
+      [fromB.message.ID]: false,
+      [fromC.message.ID]: true,
+      [later.message.ID]: false,
+    });
+    expect(store.page('1', '2', '', 15).messages.map((m) => m.isPeerRead)).toEqual([true, false, false]);
+  });
+});

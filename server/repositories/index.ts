@@ -1,0 +1,52 @@
+// Every repository of the services, built once per database. Routes and
+// services reach them as `app.repos` (see plugins/repositories.ts); scripts
+// build their own set over the database they open.
+import type { Db } from './common';
+import { AccountsRepository } from './accounts';
+import { CommentsRepository } from './comments';
+import { FollowsRepository } from './follows';
+import { IdentitiesRepository } from './identities';
+import { ImStore } from './im';
+import { MessagesRepository } from './messages';
+import { PostsRepository } from './posts';
+import { ReportsRepository } from './reports';
+import { SmsCodesRepository } from './smsCodes';
+import { TokensRepository } from './tokens';
+import { WechatRepository } from './wechat';
+
+export interface Repositories {
+  db: Db;
+  accounts: AccountsRepository;
+  identities: IdentitiesRepository;
+  tokens: TokensRepository;
+  smsCodes: SmsCodesRepository;
+  wechat: WechatRepository;
+  posts: PostsRepository;
+  comments: CommentsRepository;
+  follows: FollowsRepository;
+  messages: MessagesRepository;
+  reports: ReportsRepository;
+  im: ImStore;
+}
+
+export function createRepositories(db: Db): Repositories {
+  return {
+    db,
+    accounts: new AccountsRepository(db),
+    identities: new IdentitiesRepository(db),
+    tokens: new TokensRepository(db),
+    smsCodes: new SmsCodesRepository(db),
+    wechat: new WechatRepository(db),
+    posts: new PostsRepository(db),
+    comments: new CommentsRepository(db),
+    follows: new FollowsRepository(db),
+    messages: new MessagesRepository(db),
+    reports: new ReportsRepository(db),
+    im: new ImStore(db),
+  };
+}
+
+/** Runs `fn` in one transaction of the repositories' database. */
+export function inTransaction<T>(repos: Pick<Repositories, 'db'>, fn: () => T): T {
+  return repos.db.transaction(fn)();
+}

@@ -1,0 +1,272 @@
+// Posts: the feed, an identity's posts, one post, likes, views, post search,
+// publishing and deletion; every statement prepared once. Every list is paged in SQL. A read is made for a
+// `View`: the identity whose `like` and `fans` flags the rows carry (null:
+// nobody's) and the object store's address. Posts keep object keys; the
+// address is put in front when they are read, so media follow the address the
+// store is reached at.
+import type { Dynamic, DynamicStatus } from '../../src/api/contract';
+import type { Statement } from 'better-sqlite3';
+import { containsPattern, pageParams, pageResult, timeText, type Db, type Page, type PageResult } from './common';
+
+export const APPROVED = 2;
+export const AWAITING_REVIEW = 1;
+
+export type { Dynamic };
+
+export interface View {
+  viewer: number | null;
+  /** The object store's address, ending in "/". */
+  mediaBase: string;
+}
+
+// A post row as built by SELECT_POST, read as an array (cheaper than an
+// object per row); the columns in this order.
+type PostRow = [
+  id: number,
+  userId: number,
+  identityId: number,
+  identityNickName: string,
+  identityAvatarUrl: string,
+  appellation: string | null,
+  title: string,
+  content: string,
+  imageKeys: string,
+  videoKey: string,
+  status: number,
+  commentNum: number,
+  liked: number,
+  followed: number,
+  createdAt: number,
+];
+
+const SELECT_POST = `
+  SELECT p.id, p.user_id, p.identity_id,
+         i.nick_name, COALESCE(i.avatar_url, ''), i.appellation,
+         p.title, p.content, p.image_urls, p.video_url, p.status,
+         (SELECT COUNT(*) FROM comments c WHERE c.post_id = p.id) + (SELECT COUNT(*) FROM replies r WHERE r.post_id = p.id),
+         EXISTS (SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.identity_id = @viewer),
+         EXISTS (SELECT 1 FROM fans f WHERE f.identity_id = p.identity_id AND f.fans_identity_id = @viewer),
+         p.created_at
+  FROM posts p JOIN identities i ON i.id = p.identity_id`;
+
+const POSTS_BY_ID = `${SELECT_POST} WHERE p.id IN (SELECT value FROM json_each(@ids))`;
+const POST_BY_ID = `${SELECT_POST} WHERE p.id = @id`;
+
+/** Object keys, comma-joined, as addresses under `mediaBase`. */
+function mediaUrls(keys: string, mediaBase: string): string {
+  if (!keys) return '';
+  return mediaBase + keys.replaceAll(',', ',' + mediaBase);
+}
+
+function toDynamic(r: PostRow, mediaBase: string): Dynamic {
+  return {
+    id: r[0],
+    userId: r[1],
+    identityId: r[2],
+    identityNickName: r[3],
+    identityAvatarUrl: r[4],
+    appellation: r[5],
+    title: r[6],
+    content: r[7],
+    imageUrlList: mediaUrls(r[8], mediaBase),
+    videoUrlList: r[9] ? mediaBase + r[9] : '',
+    status: r[10] as DynamicStatus,
+    commentNum: r[11],
+    like: r[12] === 1,
+    fans: r[13] === 1,
+    createTime: timeText(r[14]),
+  };
+}
+
+// A list picks its page of ids first and only then builds those rows, so the
+// counts and flags of a row are worked out for one page, not for every match.
+interface ListQuery {
+  /** Counts every match. */
+  count: Statement;
+  /** Gives the matching post ids in list order; `@limit` and `@offset` are bound. */
+  ids: Statement;
+}
+
+// The feed's total comes from the per-state counts kept by triggers, plus the
+// viewer's own posts that are not approved (a partial index holds just those).
+const FEED_COUNT = `SELECT COALESCE((SELECT n FROM post_status_counts WHERE status = 2), 0)
+                         + (SELECT COUNT(*) FROM posts WHERE identity_id = @viewer AND status <> 2) AS n`;
+// Approved posts newest first, from the (status, id) index.
+const FEED_IDS_VISITOR = `SELECT id FROM posts WHERE status = 2 ORDER BY id DESC LIMIT @limit OFFSET @offset`;
+// The same merged, newest first, with the viewer's own posts of other states.
+const FEED_IDS_MEMBER = `SELECT id FROM posts WHERE status = 2
+                         UNION ALL
+                         SELECT id FROM posts WHERE identity_id = @viewer AND status <> 2
+                         ORDER BY 1 DESC LIMIT @limit OFFSET @offset`;
+
+const OF_IDENTITY = 'WHERE p.identity_id = @identityId AND (p.status = 2 OR @ownerView = 1)';
+const LIKED = 'FROM post_likes pl JOIN posts p ON p.id = pl.post_id WHERE pl.identity_id = @identityId';
+const SEARCH = `WHERE p.status = 2 AND (p.title LIKE @pattern ESCAPE '\\' OR p.content LIKE @pattern ESCAPE '\\')`;
+
+/** The bare facts about a post that the write checks need. */
+export interface PostFacts {
+  id: number;
+  userId: number;
+  identityId: number;
+  status: number;
+}
+
+export interface NewPost {
+  userId: number;
+  identityId: number;
+  title: string;
+  content: string;
+  /** Object keys of the images, and of the video ("" for none). */
+  imageKeys: string[];
+  videoKey: string;
+  status?: number;
+  createdAt?: number;
+}
+
+export class PostsRepository {
+  private readonly q;
+  private readonly deleteTx;
+  private readonly viewsTx;
+
+  constructor(private readonly db: Db) {
+    const p = (sql: string) => db.prepare(sql);
+    this.q = {
+      postsById: p(POSTS_BY_ID).raw(),
+      postById: p(POST_BY_ID).raw(),
+      feedVisitor: { count: p(FEED_COUNT).pluck(), ids: p(FEED_IDS_VISITOR).pluck() },
+      feedMember: { count: p(FEED_COUNT).pluck(), ids: p(FEED_IDS_MEMBER).pluck() },
+      ofIdentity: {
+        count: p(`SELECT COUNT(*) AS n FROM posts p ${OF_IDENTITY}`).pluck(),
+        ids: p(`SELECT p.id FROM posts p ${OF_IDENTITY} ORDER BY p.id DESC LIMIT @limit OFFSET @offset`).pluck(),
+      },
+      liked: {
+        count: p(`SELECT COUNT(*) AS n ${LIKED}`).pluck(),
+        ids: p(`SELECT p.id ${LIKED} ORDER BY pl.created_at DESC, p.id DESC LIMIT @limit OFFSET @offset`).pluck(),
+      },
+      search: {
+        count: p(`SELECT COUNT(*) AS n FROM posts p ${SEARCH}`).pluck(),
+        ids: p(`SELECT p.id FROM posts p NOT INDEXED ${SEARCH} ORDER BY p.id DESC LIMIT @limit OFFSET @offset`).pluck(),
+      },
+      facts: p('SELECT id, user_id AS userId, identity_id AS identityId, status FROM posts WHERE id = ?'),
+      insert: p(
+        `INSERT INTO posts (user_id, identity_id, title, content, image_urls, video_url, status, created_at)
+         VALUES (@userId, @identityId, @title, @content, @imageUrls, @videoUrl, @status, @createdAt)`,
+      ),
+      deleteReplyLikes: p('DELETE FROM reply_likes WHERE reply_id IN (SELECT id FROM replies WHERE post_id = ?)'),
+      deleteCommentLikes: p('DELETE FROM comment_likes WHERE comment_id IN (SELECT id FROM comments WHERE post_id = ?)'),
+      deleteReplies: p('DELETE FROM replies WHERE post_id = ?'),
+      deleteComments: p('DELETE FROM comments WHERE post_id = ?'),
+      deleteLikes: p('DELETE FROM post_likes WHERE post_id = ?'),
+      deleteViews: p('DELETE FROM post_views WHERE post_id = ?'),
+      deletePost: p('DELETE FROM posts WHERE id = ?'),
+      setStatus: p('UPDATE posts SET status = ? WHERE id = ?'),
+      addLike: p('INSERT OR IGNORE INTO post_likes (post_id, identity_id, user_id, created_at) VALUES (?, ?, ?, ?)'),
+      removeLike: p('DELETE FROM post_likes WHERE post_id = ? AND identity_id = ?'),
+      addView: p('INSERT OR IGNORE INTO post_views (post_id, identity_id, created_at) SELECT id, ?, ? FROM posts WHERE id = ?'),
+      viewCount: p('SELECT COUNT(*) AS n FROM post_views WHERE post_id = ?').pluck(),
+      awaitingReview: p(
+        `SELECT p.id, p.status, p.title, i.nick_name AS nickName FROM posts p JOIN identities i ON i.id = p.identity_id
+         WHERE p.status IN (1, 3) ORDER BY p.id`,
+      ),
+    };
+    this.deleteTx = db.transaction((id: number) => {
+      const q = this.q;
+      for (const s of [q.deleteReplyLikes, q.deleteCommentLikes, q.deleteReplies, q.deleteComments, q.deleteLikes, q.deleteViews, q.deletePost]) s.run(id);
+    });
+    this.viewsTx = db.transaction((postIds: number[], identityId: number, now: number) => {
+      for (const id of postIds) this.q.addView.run(identityId, now, id);
+    });
+  }
+
+  private list(view: View, page: Page, q: ListQuery, params: Record<string, unknown>): PageResult<Dynamic> {
+    const total = q.count.get(params) as number;
+    const ids = q.ids.all({ ...params, ...pageParams(page) }) as number[];
+    if (!ids.length) return pageResult(page, [], total);
+    const rows = this.q.postsById.all({ viewer: view.viewer, ids: JSON.stringify(ids) }) as PostRow[];
+    const byId = new Map<number, PostRow>();
+    for (const r of rows) byId.set(r[0], r);
+    const records: Dynamic[] = [];
+    for (const id of ids) {
+      const row = byId.get(id);
+      if (row) records.push(toDynamic(row, view.mediaBase));
+    }
+    return pageResult(page, records, total);
+  }
+
+  /** The home feed: approved posts and the viewer's own posts of any state, newest first. */
+  feed(view: View, page: Page): PageResult<Dynamic> {
+    const q = view.viewer === null ? this.q.feedVisitor : this.q.feedMember;
+    return this.list(view, page, q, { viewer: view.viewer });
+  }
+
+  /** One identity's posts: every state for its owner, approved ones for everybody else. */
+  ofIdentity(view: View, identityId: number, ownerView: boolean, page: Page): PageResult<Dynamic> {
+    return this.list(view, page, this.q.ofIdentity, { identityId, ownerView: ownerView ? 1 : 0 });
+  }
+
+  /** The posts an identity likes, most recently liked first, whatever their state now. */
+  likedBy(mediaBase: string, identityId: number, page: Page): PageResult<Dynamic> {
+    return this.list({ viewer: identityId, mediaBase }, page, this.q.liked, { identityId });
+  }
+
+  /** Approved posts whose title or text holds the keyword literally. */
+  search(view: View, keyword: string, page: Page): PageResult<Dynamic> {
+    return this.list(view, page, this.q.search, { pattern: containsPattern(keyword) });
+  }
+
+  get(view: View, id: number): Dynamic | null {
+    const row = this.q.postById.get({ id, viewer: view.viewer }) as PostRow | undefined;
+    return row ? toDynamic(row, view.mediaBase) : null;
+  }
+
+  facts(id: number): PostFacts | null {
+    return (this.q.facts.get(id) as PostFacts | undefined) ?? null;
+  }
+
+  /** Stores a post; published posts always start awaiting review. */
+  insert(post: NewPost): number {
+    const info = this.q.insert.run({
+      userId: post.userId,
+      identityId: post.identityId,
+      title: post.title,
+      content: post.content,
+      imageUrls: post.imageKeys.join(','),
+      videoUrl: post.videoKey,
+      status: post.status ?? AWAITING_REVIEW,
+      createdAt: post.createdAt ?? Date.now(),
+    });
+    return Number(info.lastInsertRowid);
+  }
+
+  /** Removes a post with its likes, views, comments, replies and their likes. */
+  delete(id: number): void {
+    this.deleteTx(id);
+  }
+
+  /** Moves a post to another audit state; false when there is no such post. */
+  setStatus(id: number, status: number): boolean {
+    return this.q.setStatus.run(status, id).changes > 0;
+  }
+
+  addLike(postId: number, identityId: number, userId: number, now = Date.now()): void {
+    this.q.addLike.run(postId, identityId, userId, now);
+  }
+
+  removeLike(postId: number, identityId: number): void {
+    this.q.removeLike.run(postId, identityId);
+  }
+
+  /** Records that an identity saw these posts; each identity counts once per post. */
+  addViews(postIds: number[], identityId: number): void {
+    this.viewsTx(postIds, identityId, Date.now());
+  }
+
+  viewCount(postId: number): number {
+    return this.q.viewCount.get(postId) as number;
+  }
+
+  /** The posts waiting for the review staff: awaiting review or in review. */
+  awaitingReview(): { id: number; status: number; title: string; nickName: string }[] {
+    return this.q.awaitingReview.all() as { id: number; status: number; title: string; nickName: string }[];
+  }
+}

@@ -1,0 +1,63 @@
+// WeChat users of the stand-in and their one-time authorisation codes.
+// Every statement is prepared once.
+import type { Db } from './common';
+
+export type WechatCodeKind = 'app' | 'web';
+
+export interface WechatUserRow {
+  open_id: string;
+  nick_name: string;
+  headimgurl: string;
+  avatar_key: string;
+  pending: number;
+  created_at: number;
+}
+
+export interface WechatCodeRow {
+  open_id: string;
+  kind: string;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export class WechatRepository {
+  private readonly q;
+
+  constructor(db: Db) {
+    const p = (sql: string) => db.prepare(sql);
+    this.q = {
+      user: p('SELECT * FROM wechat_users WHERE open_id = ?'),
+      insertUser: p('INSERT OR IGNORE INTO wechat_users (open_id, nick_name, headimgurl, avatar_key, pending, created_at) VALUES (?, ?, ?, ?, 0, ?)'),
+      setPending: p('UPDATE wechat_users SET pending = ? WHERE open_id = ?'),
+      insertCode: p('INSERT INTO wechat_codes (code, open_id, kind, created_at, expires_at) VALUES (?, ?, ?, ?, ?)'),
+      code: p('SELECT * FROM wechat_codes WHERE code = ?'),
+      useCode: p('UPDATE wechat_codes SET used_at = ? WHERE code = ? AND used_at IS NULL'),
+    };
+  }
+
+  user(openId: string): WechatUserRow | undefined {
+    return this.q.user.get(openId) as WechatUserRow | undefined;
+  }
+
+  insertUser(openId: string, nickName: string, headimgurl: string, avatarKey: string, now = Date.now()): void {
+    this.q.insertUser.run(openId, nickName, headimgurl, avatarKey, now);
+  }
+
+  /** Marks a user as waiting for a phone binding (or not). */
+  setPending(openId: string, pending: boolean): void {
+    this.q.setPending.run(pending ? 1 : 0, openId);
+  }
+
+  insertCode(code: string, openId: string, kind: WechatCodeKind, now: number, expiresAt: number): void {
+    this.q.insertCode.run(code, openId, kind, now, expiresAt);
+  }
+
+  code(code: string): WechatCodeRow | undefined {
+    return this.q.code.get(code) as WechatCodeRow | undefined;
+  }
+
+  /** Uses a code up; false when it was used meanwhile. */
+  useCode(code: string, now: number): boolean {
+    return this.q.useCode.run(now, code).changes === 1;
+  }
+}

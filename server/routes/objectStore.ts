@@ -1,0 +1,139 @@
+// The object store's HTTP face, mounted at "/oss": the POST-policy upload
+// target and the read side (GET "/oss/<key>"; processing parameters such as
+// "?x-oss-process=..." are accepted: images come as stored, video snapshots
+// as a still poster).
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { checkPolicy, PolicyError } from '../services/ossPolicy';
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { commitFile, isSafeKey, mediaRoot, objectExists, ObjectExistsError } from '../services/mediaStore';
+import { receiveToTemp, TooLarge } from '../services/upload';
+
+export const BUCKET = 'tavrin';
+
+function xmlEscape(s: string): string {
+  return s.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c]!);
+}
+
+function sendError(reply: FastifyReply, status: number, code: string, message: string) {
+  const id = crypto.randomBytes(12).toString('hex').toUpperCase();
+  reply
+    .code(status)
+    .type('application/xml')
+    .send(
+      `<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n  <Code>${xmlEscape(code)}</Code>\n  <Message>${xmlEscape(message)}</Message>\n  <RequestId>${id}</RequestId>\n</Error>\n`,
+    );
+}
+
+export default async function ossPlugin(app: FastifyInstance, opts: { dataDir: string }) {
+  const { dataDir } = opts;
+  const settings = app.settings;
+  fs.mkdirSync(mediaRoot(dataDir), { recursive: true });
+
+  await app.register(multipart, {
+    limits: { fileSize: settings.MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 30 },
+    throwFileSizeLimit: false,
+  });
+
+  app.post('/', async (req, reply) => {
+    if (!req.isMultipart()) return sendError(reply, 400, 'InvalidArgument', 'The upload must be a multipart form.');
+    const fields: Record<string, string> = {};
+    let failure: PolicyError | null = null;
+    let stored: { key: string; etag: string } | null = null;
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'field') {
+          if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+          continue;
+        }
+        if (part.fieldname !== 'file' || stored || failure) {
+          part.file.resume();
+          continue;
+        }
+        let tmp: string | null = null;
+        try {
+          const policy = checkPolicy(settings, fields);
+          const key = fields.key ?? '';
+          if (!isSafeKey(key)) throw new PolicyError(400, 'InvalidObjectName', 'The specified object name is not valid.');
+          if (!key.startsWith(policy.keyPrefix)) throw new PolicyError(403, 'AccessDenied', 'Invalid according to Policy: Policy Condition failed: ["starts-with", "$key", "' + policy.keyPrefix + '"]');
+          let received;
+          try {
+            received = await receiveToTemp(part.file, dataDir, policy.maxBytes);
+          } catch (e) {
+            if (e instanceof TooLarge) throw new PolicyError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
+            throw e;
+          }
+          tmp = received.file;
+          const { size } = received;
+          if (size < policy.minBytes) throw new PolicyError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.');
+          try {
+            commitFile(dataDir, key, tmp);
+          } catch (e) {
+            if (e instanceof ObjectExistsError) throw new PolicyError(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.');
+            throw e;
+          }
+          tmp = null;
+          stored = { key, etag: received.md5 };
+        } catch (e) {
+          if (!(e instanceof PolicyError)) throw e;
+          failure = e;
+          part.file.resume();
+        } finally {
+          if (tmp) fs.rmSync(tmp, { force: true });
+        }
+      }
+    } catch (e) {
+      const code = (e as { code?: string }).code ?? '';
+      if (code.startsWith('FST_')) return sendError(reply, 400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed multipart/form-data.');
+      throw e;
+    }
+    if (failure) return sendError(reply, failure.status, failure.ossCode, failure.message);
+    if (!stored) return sendError(reply, 400, 'InvalidArgument', 'The form has no file.');
+    reply.header('ETag', `"${stored.etag}"`);
+    const status = fields.success_action_status;
+    if (status === '201') {
+      const host = `${req.protocol}://${req.host}/oss`;
+      return reply
+        .code(201)
+        .type('application/xml')
+        .send(
+          `<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse>\n  <Bucket>${BUCKET}</Bucket>\n  <Location>${xmlEscape(host + '/' + stored.key)}</Location>\n  <Key>${xmlEscape(stored.key)}</Key>\n  <ETag>"${stored.etag}"</ETag>\n</PostResponse>\n`,
+        );
+    }
+    return reply.code(status === '200' ? 200 : 204).send();
+  });
+
+  // The stand-in cannot cut frames out of a video: a snapshot request of a
+  // stored video gets a still poster picture, so posters draw as pictures.
+  const posterFile = fileURLToPath(new URL('../fixtures/video-poster.png', import.meta.url));
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return;
+    const q = req.url.indexOf('?');
+    if (q < 0) return;
+    const process = new URLSearchParams(req.url.slice(q + 1)).get('x-oss-process') || '';
+    if (!process.startsWith('video/snapshot')) return;
+    const key = decodeURIComponent(req.url.slice(0, q).replace(/^\/oss\//, '').replace(/^\//, ''));
+    if (!isSafeKey(key) || !objectExists(dataDir, key)) return;
+    const body = await readFile(posterFile);
+    return reply.header('Content-Type', 'image/png').header('X-Content-Type-Options', 'nosniff').send(body);
+  });
+
+  await app.register(fastifyStatic, {
+    root: mediaRoot(dataDir),
+    prefix: '/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    setHeaders(reply) {
+      // Members' files are served as passive content only.
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Content-Security-Policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox");
+      reply.header('Access-Control-Allow-Origin', '*');
+    },
+  });
+}

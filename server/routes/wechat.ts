@@ -1,0 +1,172 @@
+// WeChat stand-ins: the web OAuth consent page ("/connect/oauth2/authorize")
+// that redirects back with a one-time code, and the in-app authorisation page
+// ("/wechat/app/authorize") that the app opens in an overlay frame and that
+// hands its code to the frame's parent with postMessage.
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { issueWechatCode, openIdOf, type WechatUserRow } from '../services/wechat';
+import { objectExists, putObject } from '../services/mediaStore';
+
+/** The message the app page posts to its parent frame. */
+export const WECHAT_MESSAGE_TYPE = 'tavrin-wechat-auth';
+
+export function htmlEscape(s: string): string {
+  return String(s).replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&#39;', '"': '&quot;' })[c]!);
+}
+
+const NAMES_A = ['清风', '暖阳', '木子', '小鹿', '橙子', '云朵', '星河', '青柠', '南风', '白桃'];
+const NAMES_B = ['设计控', '爱家居', '收纳达人', '软装迷', '生活家', '北欧风', '原木派', '小院主'];
+
+export function randomNickName(): string {
+  return NAMES_A[crypto.randomInt(NAMES_A.length)] + NAMES_B[crypto.randomInt(NAMES_B.length)] + crypto.randomInt(10, 100);
+}
+
+function avatarSvg(nickName: string, openId: string): string {
+  const hue = parseInt(crypto.createHash('md5').update(openId).digest('hex').slice(0, 4), 16) % 360;
+  const initial = htmlEscape([...nickName][0] ?? '微');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="132" height="132" viewBox="0 0 132 132"><rect width="132" height="132" fill="hsl(${hue},55%,55%)"/><text x="66" y="84" font-size="56" text-anchor="middle" fill="#fff" font-family="sans-serif">${initial}</text></svg>`;
+}
+
+/** Finds the WeChat user of a nickname, creating it (with a generated picture in our media) on first use. */
+export function wechatUserFor(app: FastifyInstance, dataDir: string, nickName: string, origin: string): WechatUserRow {
+  const openId = openIdOf(nickName);
+  const wechat = app.repos.wechat;
+  const found = wechat.user(openId);
+  if (found) return found;
+  const avatarKey = `wechat/${openId}.svg`;
+  if (!objectExists(dataDir, avatarKey)) putObject(dataDir, avatarKey, avatarSvg(nickName, openId));
+  wechat.insertUser(openId, nickName, `${origin}/oss/${avatarKey}`, avatarKey);
+  return wechat.user(openId)!;
+}
+
+function page(title: string, body: string, script = ''): string {
+  return `<!DOCTYPE html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${htmlEscape(title)}</title>
+<style>
+body{margin:0;font-family:-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;background:#ededed;color:#111}
+.box{max-width:420px;margin:0 auto;padding:48px 24px;text-align:center}
+.logo{width:64px;height:64px;border-radius:14px;background:#07c160;color:#fff;font-size:30px;line-height:64px;margin:0 auto 16px}
+h1{font-size:18px;font-weight:500;margin:0 0 8px}p{color:#666;font-size:14px;margin:0 0 24px}
+label{display:block;text-align:left;font-size:14px;color:#333;margin-bottom:6px}
+input{box-sizing:border-box;width:100%;font-size:16px;padding:10px 12px;border:1px solid #ccc;border-radius:6px;margin-bottom:24px}
+button{width:100%;font-size:17px;padding:12px;border:0;border-radius:6px;margin-bottom:12px}
+#wx-agree{background:#07c160;color:#fff}#wx-cancel{background:#fff;color:#333}.err{color:#c00}
+</style></head><body><div class="box">${body}</div>${script}</body></html>`;
+}
+
+function errorPage(reply: FastifyReply, text: string) {
+  return reply.code(400).type('text/html; charset=utf-8').send(page('授权失败', `<h1 class="err">${htmlEscape(text)}</h1>`));
+}
+
+function consentBody(form: string, extra = ''): string {
+  return `<div class="logo">微</div><h1>Tavrin 申请使用</h1><p>你的昵称、头像</p>${form}${extra}`;
+}
+
+function nameField(): string {
+  return `<label for="wx-nickname">微信昵称</label><input id="wx-nickname" name="nickname" maxlength="32" value="${htmlEscape(randomNickName())}">`;
+}
+
+/** The http(s) address to return to, or null. */
+export function parseRedirect(v: unknown): URL | null {
+  if (typeof v !== 'string' || v.length > 2048) return null;
+  try {
+    const u = new URL(v);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Adds code and state to the address's query (before any fragment), keeping an existing query. */
+export function withCode(redirect: string, code: string, state: string): string {
+  const hash = redirect.indexOf('#');
+  const head = hash >= 0 ? redirect.slice(0, hash) : redirect;
+  const tail = hash >= 0 ? redirect.slice(hash) : '';
+  const sep = head.includes('?') ? (head.endsWith('?') || head.endsWith('&') ? '' : '&') : '?';
+  return `${head}${sep}code=${encodeURIComponent(code)}&state=${encodeURIComponent(state)}${tail}`;
+}
+
+function nickNameOf(v: unknown): string | null {
+  const s = typeof v === 'string' ? v.trim() : '';
+  return s && [...s].length <= 32 && !/[\x00-\x1f\x7f]/.test(s) ? s : null;
+}
+
+const originOf = (req: FastifyRequest) => `${req.protocol}://${req.host}`;
+
+export default async function wechatPlugin(app: FastifyInstance, opts: { dataDir: string }) {
+  const { dataDir } = opts;
+  const settings = app.settings;
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  // --- web OAuth -----------------------------------------------------------
+
+  app.get('/connect/oauth2/authorize', async (req, reply) => {
+    const q = req.query as Record<string, unknown>;
+    if (q.appid !== settings.WX_WEB_APPID) return errorPage(reply, 'appid 无效');
+    if (!parseRedirect(q.redirect_uri)) return errorPage(reply, 'redirect_uri 参数错误');
+    if (q.response_type !== 'code') return errorPage(reply, 'response_type 参数错误');
+    const state = typeof q.state === 'string' ? q.state.slice(0, 128) : '';
+    const form = `<form method="post" action="/connect/oauth2/authorize/agree">
+<input type="hidden" name="appid" value="${htmlEscape(String(q.appid))}">
+<input type="hidden" name="redirect_uri" value="${htmlEscape(String(q.redirect_uri))}">
+<input type="hidden" name="state" value="${htmlEscape(state)}">
+${nameField()}<button id="wx-agree" type="submit">同意</button></form>`;
+    return reply.type('text/html; charset=utf-8').send(page('微信授权', consentBody(form)));
+  });
+
+  app.post('/connect/oauth2/authorize/agree', async (req, reply) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    if (b.appid !== settings.WX_WEB_APPID) return errorPage(reply, 'appid 无效');
+    const redirect = parseRedirect(b.redirect_uri);
+    if (!redirect) return errorPage(reply, 'redirect_uri 参数错误');
+    const nickName = nickNameOf(b.nickname);
+    if (!nickName) return errorPage(reply, '请填写微信昵称');
+    const state = typeof b.state === 'string' ? b.state.slice(0, 128) : '';
+    const user = wechatUserFor(app, dataDir, nickName, originOf(req));
+    const code = issueWechatCode(app.repos.wechat, user.open_id, 'web');
+    return reply.redirect(withCode(redirect.href, code, state), 302);
+  });
+
+  // --- authorisation inside the app ----------------------------------------
+
+  app.get('/wechat/app/authorize', async (req, reply) => {
+    const q = req.query as Record<string, unknown>;
+    if (q.appid !== settings.WX_APP_APPID) return errorPage(reply, 'appid 无效');
+    const form = `<form id="wx-form" data-appid="${htmlEscape(String(q.appid))}" data-type="${WECHAT_MESSAGE_TYPE}">
+${nameField()}<button id="wx-agree" type="submit">同意</button><button id="wx-cancel" type="button">取消</button>
+<p id="wx-error" class="err"></p></form>`;
+    const script = `<script>
+(function () {
+  var form = document.getElementById('wx-form');
+  var type = form.getAttribute('data-type');
+  function tell(msg) { msg.type = type; window.parent.postMessage(msg, window.location.origin); }
+  form.addEventListener('submit', function (e) {
+    e.preventDefault();
+    var nickname = document.getElementById('wx-nickname').value;
+    fetch('/wechat/app/authorize/agree', {
+      method: 'POST', headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ appid: form.getAttribute('data-appid'), nickname: nickname })
+    }).then(function (r) { return r.json(); }).then(function (res) {
+      if (res && res.code) tell({ code: res.code });
+      else document.getElementById('wx-error').textContent = (res && res.error) || '授权失败';
+    }).catch(function () { document.getElementById('wx-error').textContent = '授权失败'; });
+  });
+  document.getElementById('wx-cancel').addEventListener('click', function () { tell({ error: 'cancel' }); });
+})();
+</script>`;
+    return reply.type('text/html; charset=utf-8').send(page('微信授权', consentBody(form), script));
+  });
+
+  app.post('/wechat/app/authorize/agree', async (req, reply) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    if (b.appid !== settings.WX_APP_APPID) return reply.code(400).send({ error: 'appid 无效' });
+    const nickName = nickNameOf(b.nickname);
+    if (!nickName) return reply.code(400).send({ error: '请填写微信昵称' });
+    const user = wechatUserFor(app, dataDir, nickName, originOf(req));
+    return { code: issueWechatCode(app.repos.wechat, user.open_id, 'app') };
+  });
+}

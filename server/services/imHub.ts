@@ -1,0 +1,300 @@
+// The IM hub: signs WebSocket clients in with their IM user signatures, stores
+// and delivers one-to-one messages, keeps unread counts, read marks and
+// blacklists. Its routes ("/im" and the media upload) are in routes/im.ts.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { WebSocket } from 'ws';
+import type { Settings } from '../config';
+import { verifyUserSig } from './usersig';
+import * as P from '../../src/im/protocol';
+import { ImError, ImStore } from '../repositories/im';
+import { cleanPayload } from './imPayload';
+
+interface Session {
+  socket: WebSocket;
+  userID: string;
+  clientId: string;
+  /** Sessions that sign in with kickOthers false neither kick nor get kicked (tools). */
+  kicks: boolean;
+  ossBase: string;
+  alive: boolean;
+}
+
+const KICKED_CLOSE = 4001;
+const REPLACED_CLOSE = 4002;
+
+function originOf(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`;
+}
+
+export class Hub {
+  private sessions = new Map<string, Set<Session>>();
+  private bySocket = new Map<WebSocket, Session | null>();
+
+  constructor(
+    readonly store: ImStore,
+    private readonly settings: Settings,
+    private readonly log: FastifyInstance['log'],
+  ) {}
+
+  /** Number of signed-in sessions (all users). */
+  get online(): number {
+    let n = 0;
+    for (const set of this.sessions.values()) n += set.size;
+    return n;
+  }
+
+  attach(socket: WebSocket, req: FastifyRequest): void {
+    const ossBase = originOf(req) + '/oss/';
+    this.bySocket.set(socket, null);
+    socket.on('message', (raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
+      const text = isBinary
+        ? null
+        : Array.isArray(raw)
+          ? Buffer.concat(raw).toString('utf8')
+          : Buffer.isBuffer(raw)
+            ? raw.toString('utf8')
+            : Buffer.from(raw).toString('utf8');
+      this.onFrame(socket, text, ossBase);
+    });
+    socket.on('pong', () => {
+      const s = this.bySocket.get(socket);
+      if (s) s.alive = true;
+    });
+    socket.on('close', () => this.detach(socket));
+    socket.on('error', () => this.detach(socket));
+  }
+
+  private detach(socket: WebSocket): void {
+    const s = this.bySocket.get(socket);
+    this.bySocket.delete(socket);
+    if (s) this.unregister(s);
+  }
+
+  private unregister(s: Session): void {
+    const set = this.sessions.get(s.userID);
+    if (!set) return;
+    set.delete(s);
+    if (!set.size) this.sessions.delete(s.userID);
+  }
+
+  /** Drops connections that stopped answering pings. */
+  sweep(): void {
+    for (const [socket, s] of this.bySocket) {
+      if (s && !s.alive) {
+        socket.terminate();
+        continue;
+      }
+      if (s) s.alive = false;
+      try {
+        socket.ping();
+      } catch {
+        /* closing */
+      }
+    }
+  }
+
+  closeAll(): void {
+    for (const socket of this.bySocket.keys()) socket.terminate();
+    this.bySocket.clear();
+    this.sessions.clear();
+  }
+
+  private send(socket: WebSocket, frame: unknown): void {
+    if (socket.readyState !== socket.OPEN) return;
+    socket.send(JSON.stringify(frame));
+  }
+
+  private push(userID: string, kind: P.Push, data: unknown, except?: Session): void {
+    const set = this.sessions.get(userID);
+    if (!set) return;
+    const frame = JSON.stringify({ push: kind, data });
+    for (const s of set) if (s !== except && s.socket.readyState === s.socket.OPEN) s.socket.send(frame);
+  }
+
+  private onFrame(socket: WebSocket, text: string | null, ossBase: string): void {
+    if (text === null) return this.send(socket, { seq: 0, code: P.ERR.MALFORMED, message: '只接受文本帧' });
+    if (Buffer.byteLength(text) > P.MAX_FRAME_BYTES) {
+      const m = /^\s*\{\s*"seq"\s*:\s*(\d{1,15})/.exec(text.slice(0, 64));
+      return this.send(socket, { seq: m ? Number(m[1]) : 0, code: P.ERR.TOO_LARGE, message: '数据帧过大' });
+    }
+    let frame: { seq?: unknown; op?: unknown; data?: unknown };
+    try {
+      frame = JSON.parse(text);
+    } catch {
+      return this.send(socket, { seq: 0, code: P.ERR.MALFORMED, message: '数据帧不是 JSON' });
+    }
+    if (!frame || typeof frame !== 'object' || Array.isArray(frame)) return this.send(socket, { seq: 0, code: P.ERR.MALFORMED, message: '数据帧格式错误' });
+    const seq = typeof frame.seq === 'number' && Number.isSafeInteger(frame.seq) ? frame.seq : 0;
+    if (typeof frame.op !== 'string') return this.send(socket, { seq, code: P.ERR.MALFORMED, message: '缺少操作名' });
+    const data = frame.data && typeof frame.data === 'object' && !Array.isArray(frame.data) ? (frame.data as Record<string, unknown>) : {};
+    try {
+      const result = this.run(socket, frame.op, data, ossBase);
+      this.send(socket, { seq, code: 0, data: result });
+    } catch (e) {
+      if (e instanceof ImError) return this.send(socket, { seq, code: e.code, message: e.message });
+      this.log.error({ err: e }, 'IM hub operation %s failed', frame.op);
+      this.send(socket, { seq, code: P.ERR.INTERNAL, message: '服务器错误' });
+    }
+  }
+
+  private run(socket: WebSocket, op: string, d: Record<string, unknown>, ossBase: string): unknown {
+    if (op === 'ping') return { time: Date.now() };
+    if (op === 'login') return this.login(socket, d, ossBase);
+    const s = this.bySocket.get(socket);
+    const handler = (this.ops as Record<string, ((s: Session, d: Record<string, unknown>) => unknown) | undefined>)[op];
+    if (!handler) throw new ImError(P.ERR.UNKNOWN_OP, `未知操作: ${op.slice(0, 40)}`);
+    if (!s) throw new ImError(P.ERR.NOT_LOGGED_IN, '请先登录');
+    return handler(s, d);
+  }
+
+  private login(socket: WebSocket, d: Record<string, unknown>, ossBase: string) {
+    const { userID, userSig, clientId } = d;
+    if (!P.isUserID(userID) || typeof userSig !== 'string') throw new ImError(P.ERR.INVALID_PARAMS, 'userID 或 userSig 不正确');
+    if (!verifyUserSig(userSig, userID, this.settings)) throw new ImError(P.ERR.BAD_SIGNATURE, 'UserSig 校验失败');
+    const client = typeof clientId === 'string' && clientId && clientId.length <= 64 ? clientId : `anon-${Math.random()}`;
+    const lastSeq = typeof d.lastSeq === 'number' && d.lastSeq > 0 ? Math.floor(d.lastSeq) : 0;
+    const kicks = d.kickOthers !== false;
+
+    const current = this.bySocket.get(socket);
+    if (current) this.unregister(current);
+    const set = this.sessions.get(userID) || new Set<Session>();
+    for (const other of [...set]) {
+      if (other.socket === socket) continue;
+      if (other.clientId === client) {
+        // The same device again on a new connection: the old one is stale.
+        set.delete(other);
+        this.bySocket.set(other.socket, null);
+        other.socket.close(REPLACED_CLOSE, 'replaced');
+      } else if (kicks && other.kicks) {
+        set.delete(other);
+        this.bySocket.set(other.socket, null);
+        this.send(other.socket, { push: 'kickedOut', data: { type: 'multipleAccount' } });
+        other.socket.close(KICKED_CLOSE, 'kicked out');
+      }
+    }
+    const session: Session = { socket, userID, clientId: client, kicks, ossBase, alive: true };
+    set.add(session);
+    this.sessions.set(userID, set);
+    this.bySocket.set(socket, session);
+
+    const maxSeq = this.store.maxSeq();
+    const missed = lastSeq > 0 ? this.store.since(userID, lastSeq) : this.store.unread(userID);
+    return { maxSeq, missed, readMarks: this.store.readMarks(userID) };
+  }
+
+  private peerArg(d: Record<string, unknown>): string {
+    const peer = P.peerOf(d.conversationID);
+    if (!P.isUserID(peer)) throw new ImError(P.ERR.INVALID_PARAMS, 'conversationID 不正确');
+    return peer;
+  }
+
+  private idList(d: Record<string, unknown>): string[] {
+    const list = d.userIDList;
+    if (!Array.isArray(list) || list.length === 0 || list.length > 100 || !list.every(P.isUserID)) throw new ImError(P.ERR.INVALID_PARAMS, 'userIDList 不正确');
+    return list as string[];
+  }
+
+  private readonly ops = {
+    logout: (s: Session) => {
+      this.unregister(s);
+      this.bySocket.set(s.socket, null);
+      return {};
+    },
+
+    getMyProfile: (s: Session) => this.store.profile(s.userID, s.ossBase),
+
+    updateMyProfile: (s: Session, d: Record<string, unknown>) => {
+      const text = (key: string, max: number): string | undefined => {
+        const v = d[key];
+        if (v === undefined || v === null) return undefined;
+        if (typeof v !== 'string' || v.length > max) throw new ImError(P.ERR.INVALID_PARAMS, `${key} 不正确`);
+        return v;
+      };
+      const avatar = text('avatar', 1024);
+      if (avatar && !/^https?:\/\/[^\s"'<>\\]+$/i.test(avatar)) throw new ImError(P.ERR.INVALID_PARAMS, 'avatar 不正确');
+      this.store.updateProfile(s.userID, {
+        nick: text('nick', 64),
+        avatar,
+        gender: text('gender', 32),
+        selfSignature: text('selfSignature', 256),
+        allowType: text('allowType', 32),
+      });
+      return this.store.profile(s.userID, s.ossBase);
+    },
+
+    getConversationList: (s: Session) => this.store.conversations(s.userID, s.ossBase),
+
+    getConversationProfile: (s: Session, d: Record<string, unknown>) => this.store.conversation(s.userID, this.peerArg(d), s.ossBase),
+
+    setMessageRead: (s: Session, d: Record<string, unknown>) => {
+      const peer = this.peerArg(d);
+      const upTo = this.store.markRead(s.userID, peer);
+      if (upTo) {
+        this.push(s.userID, 'conversation', this.store.conversation(s.userID, peer, s.ossBase), s);
+        this.push(peer, 'peerRead', { peer: s.userID, sequence: upTo });
+        this.pushConversation(peer, s.userID);
+      }
+      return {};
+    },
+
+    getMessageList: (s: Session, d: Record<string, unknown>) => {
+      const peer = this.peerArg(d);
+      const count = Math.max(1, Math.min(P.MAX_PAGE, Math.floor(Number(d.count) || P.MAX_PAGE)));
+      const next = typeof d.nextReqMessageID === 'string' ? d.nextReqMessageID : '';
+      const { messages, isCompleted } = this.store.page(s.userID, peer, next, count);
+      return { messageList: messages, nextReqMessageID: messages.length ? messages[0].ID : next, isCompleted };
+    },
+
+    sendMessage: (s: Session, d: Record<string, unknown>) => {
+      const { ID, to } = d;
+      if (typeof ID !== 'string' || ID.length > 100 || !ID.startsWith(s.userID + '-') || !/^[A-Za-z0-9_@.-]+$/.test(ID)) {
+        throw new ImError(P.ERR.INVALID_PARAMS, '消息 ID 不正确');
+      }
+      if (!P.isUserID(to)) throw new ImError(P.ERR.INVALID_PARAMS, '接收方不正确');
+      const { type, payload } = cleanPayload(d.type, d.payload);
+      const sent = this.store.send({ ID, from: s.userID, to, type, payload }, s.ossBase);
+      if (sent.created) {
+        this.push(to, 'message', sent.message);
+        if (to !== s.userID) this.push(s.userID, 'message', sent.message, s);
+        this.pushConversationOf(s.userID, (ossBase) => this.store.conversationAfterSend(sent, s.userID, ossBase));
+        if (to !== s.userID) this.pushConversationOf(to, (ossBase) => this.store.conversationAfterSend(sent, to, ossBase));
+      }
+      return sent.message;
+    },
+
+    revokeMessage: (s: Session, d: Record<string, unknown>) => {
+      if (typeof d.ID !== 'string') throw new ImError(P.ERR.INVALID_PARAMS, 'ID 不正确');
+      const m = this.store.revoke(s.userID, d.ID);
+      for (const u of new Set([m.from, m.to])) this.push(u, 'revoked', { ID: m.ID }, u === s.userID ? s : undefined);
+      this.pushConversation(m.from, m.to);
+      if (m.to !== m.from) this.pushConversation(m.to, m.from);
+      return m;
+    },
+
+    getBlacklist: (s: Session) => this.store.blacklist(s.userID),
+    addToBlacklist: (s: Session, d: Record<string, unknown>) => this.store.block(s.userID, this.idList(d)),
+    removeFromBlacklist: (s: Session, d: Record<string, unknown>) => this.store.unblock(s.userID, this.idList(d)),
+  };
+
+  private pushConversation(owner: string, peer: string): void {
+    this.pushConversationOf(owner, (ossBase) => this.store.conversation(owner, peer, ossBase));
+  }
+
+  /** Pushes one conversation to every session of its owner; nothing is built for a user who is not signed in. */
+  private pushConversationOf(owner: string, build: (ossBase: string) => P.WireConversation): void {
+    const set = this.sessions.get(owner);
+    if (!set || !set.size) return;
+    // Profile addresses are per connection, as every session may have come in through another host name;
+    // sessions that came in through the same one share the frame.
+    let base: string | null = null;
+    let frame = '';
+    for (const s of set) {
+      if (s.socket.readyState !== s.socket.OPEN) continue;
+      if (s.ossBase !== base) {
+        base = s.ossBase;
+        frame = JSON.stringify({ push: 'conversation', data: build(base) });
+      }
+      s.socket.send(frame);
+    }
+  }
+}

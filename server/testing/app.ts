@@ -1,0 +1,75 @@
+// Builds the app on a temporary data folder for tests, with shortcuts for the
+// REST envelope and a signed-up member.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app';
+import type { Settings } from '../config';
+import type { Db } from '../plugins/db';
+import type { Envelope, UserInfo } from '../../src/api/contract';
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: Db;
+  dataDir: string;
+  close(): Promise<void>;
+  /** Registers a new account through the API (phone: a fresh one by default) and gives its sign-in record. */
+  signUp(phone?: string, opts?: { password?: string }): Promise<UserInfo>;
+  post<T = any>(path: string, body?: unknown, token?: string): Promise<Envelope<T>>;
+  get<T = any>(path: string, token?: string): Promise<Envelope<T>>;
+  /** The latest SMS code sent to a phone (any purpose), or "". */
+  smsCode(phone: string): string;
+}
+
+let phoneSeq = 0;
+
+/** A phone number no other test of this process used. */
+export function freshPhone(): string {
+  phoneSeq += 1;
+  return '139' + String(process.pid % 10000).padStart(4, '0') + String(phoneSeq).padStart(4, '0');
+}
+
+export async function buildTestApp(opts: { settings?: Partial<Settings>; serveStatic?: boolean } = {}): Promise<TestApp> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-test-'));
+  const app = await buildApp({ dataDir, logger: false, serveStatic: opts.serveStatic ?? false, settings: opts.settings });
+  await app.ready();
+  const db = app.db;
+
+  const parse = <T>(body: string): Envelope<T> => JSON.parse(body) as Envelope<T>;
+
+  const post = async <T>(p: string, body: unknown = {}, token?: string) => {
+    const res = await app.inject({ method: 'POST', url: '/h5api' + p, payload: body as object, headers: token ? { token } : {} });
+    return parse<T>(res.body);
+  };
+  const get = async <T>(p: string, token?: string) => {
+    const res = await app.inject({ method: 'GET', url: '/h5api' + p, headers: token ? { token } : {} });
+    return parse<T>(res.body);
+  };
+  const smsCode = (phone: string) =>
+    (db.prepare('SELECT code FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as { code: string } | undefined)?.code ?? '';
+
+  const signUp = async (phone = freshPhone(), o: { password?: string } = {}) => {
+    const sent = await get(`/auth/sendRegisterVerifyCode/${phone}`);
+    if (sent.code !== 0) throw new Error(`code not sent: ${JSON.stringify(sent)}`);
+    const res = await post<UserInfo>('/auth/register', { userName: phone, password: o.password ?? 'secret123', code: smsCode(phone) });
+    if (res.code !== 0) throw new Error(`registration failed: ${JSON.stringify(res)}`);
+    // The member registered a while ago: the next code to this phone may go out at once.
+    db.prepare('UPDATE sms_codes SET created_at = created_at - 120000 WHERE phone = ?').run(phone);
+    return res.data;
+  };
+
+  return {
+    app,
+    db,
+    dataDir,
+    post,
+    get,
+    smsCode,
+    signUp,
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -70,6 +70,8 @@ export interface Envelope<T = unknown> {
 export const Text = Type.String();
 
 const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
+/** A text or null in an answer (one JSON type list, which serialises without a union). */
+const TextOrNull = Type.Unsafe<string | null>({ type: ['string', 'null'] });
 
 /** 1 personal user, 2 brand account, 3 designer, 4 dealer. */
 export const IdentityType = Type.Unsafe<1 | 2 | 3 | 4>(Type.Integer({ minimum: 1, maximum: 4 }));
@@ -299,7 +301,7 @@ export const Dynamic = Type.Object({
   identityId: Type.Integer(),
   identityNickName: Type.String(),
   identityAvatarUrl: Type.String(),
-  appellation: Nullable(Type.String()),
+  appellation: TextOrNull,
   title: Type.String(),
   content: Type.String(),
   /** Comma-joined image URLs. */
@@ -426,7 +428,7 @@ export const UserRow = Type.Object({
   identityId: Type.Integer(),
   avatarUrl: Type.String(),
   nickName: Type.String(),
-  appellation: Nullable(Type.String()),
+  appellation: TextOrNull,
   /** The viewer follows this identity. */
   fans: Type.Boolean(),
 });
@@ -438,7 +440,7 @@ export const FansRow = Type.Object({
   fansIdentityId: Type.Integer(),
   fansAvatarUrl: Type.String(),
   fansNickName: Type.String(),
-  fansAppellation: Nullable(Type.String()),
+  fansAppellation: TextOrNull,
   /** The viewer follows this fan. */
   fans: Type.Boolean(),
   /** The fan's own account and identity, so a homepage opened from the row shows the right member. */

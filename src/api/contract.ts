@@ -83,20 +83,28 @@ export type DynamicStatus = Static<typeof DynamicStatus>;
 
 // --- accounts and identities -------------------------------------------------
 
-/** The stored user record: the answer of every sign-in, kept whole by the app. */
-export const UserInfo = Type.Object({
-  token: Type.String(),
-  userId: Type.Integer(),
-  identityId: Type.Integer(),
+/** What others see of an identity. */
+const identityFields = {
   type: IdentityType,
   nickName: Type.String(),
+  /** Media keys. */
   avatarUrl: Type.String(),
-  /** The same avatar key under its second spelling. */
-  avatrUrl: Type.String(),
   appellation: Type.String(),
   backgroundUrl: Type.String(),
+};
+
+/** What a signed-in member's record adds to its identity's fields. */
+const signInFields = {
+  token: Type.String(),
+  userId: Type.Integer(),
+  ...identityFields,
+  /** The same avatar key under its second spelling. */
+  avatrUrl: Type.String(),
   phoneNum: Type.String(),
-});
+};
+
+/** The stored user record: the answer of every sign-in, kept whole by the app. */
+export const UserInfo = Type.Object({ identityId: Type.Integer(), ...signInFields });
 export type UserInfo = Static<typeof UserInfo>;
 
 /** A WeChat account without a phone number yet. */
@@ -108,29 +116,11 @@ export const WeChatUnbound = Type.Object({
 export type WeChatUnbound = Static<typeof WeChatUnbound>;
 
 /** One identity as others see it. */
-export const IdentityInfo = Type.Object({
-  identityId: Type.Integer(),
-  type: IdentityType,
-  nickName: Type.String(),
-  avatarUrl: Type.String(),
-  appellation: Type.String(),
-  backgroundUrl: Type.String(),
-});
+export const IdentityInfo = Type.Object({ identityId: Type.Integer(), ...identityFields });
 export type IdentityInfo = Static<typeof IdentityInfo>;
 
-/** One identity of the account's list: the user record the app stores when it switches to it. */
-export const Identity = Type.Object({
-  id: Type.Integer(),
-  token: Type.String(),
-  userId: Type.Integer(),
-  type: IdentityType,
-  nickName: Type.String(),
-  avatarUrl: Type.String(),
-  avatrUrl: Type.String(),
-  appellation: Type.String(),
-  backgroundUrl: Type.String(),
-  phoneNum: Type.String(),
-});
+/** One identity of the account's list: the user record the app stores when it switches to it (`id` for `identityId`). */
+export const Identity = Type.Object({ id: Type.Integer(), ...signInFields });
 export type Identity = Static<typeof Identity>;
 
 const PHONE_PATTERN = '^\\s*1[3-9][0-9]{9}\\s*$';

@@ -11,6 +11,7 @@ import { dbPlugin, openDb, type Db } from './plugins/db';
 import { repositoriesPlugin } from './plugins/repositories';
 import { API_PREFIX, envelopePlugin } from './plugins/envelope';
 import { authPlugin } from './plugins/auth';
+import { sharedSerializers } from './plugins/serializers';
 import { REFUSAL } from '../src/api/contract';
 import { apiRoutes } from './routes/index';
 import imRoutes from './routes/im';
@@ -71,6 +72,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     // Bodies are checked as they came: a text is not taken for a number, nor a
     // number for a text (ids that may come as text say so in their schemas).
     ajv: { customOptions: { coerceTypes: false, keywords: [REFUSAL] } },
+    schemaController: { compilersFactory: { buildSerializer: sharedSerializers() } },
   });
   app.decorate('settings', settings);
   app.decorate('dataDir', dataDir);

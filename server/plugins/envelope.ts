@@ -42,7 +42,7 @@ function schemaRefusal(err: FastifyError, req: FastifyRequest): ApiError | null 
   if (failure.keyword === 'required') path.push(String((failure.params as { missingProperty?: string }).missingProperty));
   let found = node[REFUSAL];
   for (const name of path) {
-    node = node.properties?.[name] ?? (/^\d+$/.test(name) ? node.items : undefined);
+    node = node.properties && Object.hasOwn(node.properties, name) ? node.properties[name] : /^\d+$/.test(name) ? node.items : undefined;
     if (!node) break;
     found = node[REFUSAL] ?? found;
   }

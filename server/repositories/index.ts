@@ -45,8 +45,3 @@ export function createRepositories(db: Db): Repositories {
     im: new ImStore(db),
   };
 }
-
-/** Runs `fn` in one transaction of the repositories' database. */
-export function inTransaction<T>(repos: Pick<Repositories, 'db'>, fn: () => T): T {
-  return repos.db.transaction(fn)();
-}

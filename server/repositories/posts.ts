@@ -1,7 +1,7 @@
 // Posts: the feed, an identity's posts, one post, likes, views, post search,
-// publishing and deletion; every statement prepared once. Every list is paged in SQL. A read is made for a
-// `View`: the identity whose `like` and `fans` flags the rows carry (null:
-// nobody's) and the object store's address. Posts keep object keys; the
+// publishing and deletion; every statement prepared once, every list paged in
+// SQL. A read is made for a `View`: the identity whose `like` and `fans` flags
+// the rows carry (null: nobody's) and the object store's address. Posts keep object keys; the
 // address is put in front when they are read, so media follow the address the
 // store is reached at.
 import type { Dynamic, DynamicStatus } from '../../src/api/contract';

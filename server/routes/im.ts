@@ -18,7 +18,7 @@ function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
 
-export default async function imHub(app: FastifyInstance): Promise<void> {
+export default async function imRoutes(app: FastifyInstance): Promise<void> {
   const settings: Settings = (app as Partial<FastifyInstance>).settings ?? loadSettings();
   const dataDir: string = (app as Partial<FastifyInstance>).dataDir ?? settings.DATA_DIR;
   if (!app.hasDecorator('websocketServer')) {

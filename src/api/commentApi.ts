@@ -1,44 +1,44 @@
 // Comments and replies on posts, and their likes (the backend spells the like
 // resources "liekComment" and "liekReply").
 import request from '@/utils/request';
-import type { Id } from './types';
+import type { Id, ViewerId } from './types';
 
 
-export const getCommentAll = (o: { identityId: Id; dynamicId: Id; pageNum: number; pageSize: number }) =>
+export const getCommentAll = (o: { identityId: ViewerId; dynamicId: Id; pageNum: number; pageSize: number }) =>
   request.post('/comment/all', o);
 
-export const addComment = (o: { content: string; dynamicId: Id; identityId: Id; userId: Id }) =>
+export const addComment = (o: { content: string; dynamicId: Id; identityId: ViewerId; userId: ViewerId }) =>
   request.post('/comment/addComment', o);
 
 /** Answers "删除成功". */
-export const deleteComment = (o: { commentId: Id; dynamicId: Id; identityId: Id; userId: Id }) =>
+export const deleteComment = (o: { commentId: Id; dynamicId: Id; identityId: ViewerId; userId: ViewerId }) =>
   request.post('/comment/deleteComment', o);
 
 /** `upReplyid` is 0 for a reply to the comment, else the reply answered. */
-export const addReply = (o: { commentId: Id; content: string; identityId: Id; userId: Id; upReplyid: Id }) =>
+export const addReply = (o: { commentId: Id; content: string; identityId: ViewerId; userId: ViewerId; upReplyid: Id }) =>
   request.post('/reply/addReply', o);
 
 /** Answers "删除成功". */
-export const deleteReply = (o: { replyId: Id; commentId: Id; identityId: Id; userId: Id }) =>
+export const deleteReply = (o: { replyId: Id; commentId: Id; identityId: ViewerId; userId: ViewerId }) =>
   request.post('/reply/deleteReply', o);
 
-export const getAllReply = (o: { identityId: Id; commentId: Id; pageNum: number; pageSize: number }) =>
+export const getAllReply = (o: { identityId: ViewerId; commentId: Id; pageNum: number; pageSize: number }) =>
   request.post('/reply/replyAll', o);
 
 /** Answers "添加成功". */
-export const addLikes = (o: { commentId: Id; identityId: Id; userId: Id }) =>
+export const addLikes = (o: { commentId: Id; identityId: ViewerId; userId: ViewerId }) =>
   request.post('/liekComment/add', o);
 
 /** Answers "删除成功". */
-export const deleteCommentLike = (o: { commentId: Id; identityId: Id; userId: Id }) =>
+export const deleteCommentLike = (o: { commentId: Id; identityId: ViewerId; userId: ViewerId }) =>
   request.post('/liekComment/delete', o);
 
 /** Answers "添加成功". */
-export const addReplyLike = (o: { identityId: Id; userId: Id; replyId: Id }) =>
+export const addReplyLike = (o: { identityId: ViewerId; userId: ViewerId; replyId: Id }) =>
   request.post('/liekReply/add', o);
 
 /** Answers "删除成功". */
-export const deleteReplyLike = (o: { identityId: Id; userId: Id; replyId: Id }) =>
+export const deleteReplyLike = (o: { identityId: ViewerId; userId: ViewerId; replyId: Id }) =>
   request.post('/liekReply/delete', o);
 
 export default {

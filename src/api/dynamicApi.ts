@@ -1,7 +1,7 @@
 // Posts ("dynamic"): publishing, lists by identity and by label, one post,
 // deletion and the viewed-posts report.
 import request from '@/utils/request';
-import type { Id } from './types';
+import type { Id, ViewerId } from './types';
 
 
 /** Lists of posts always ask for pages of 10. */
@@ -9,11 +9,11 @@ const PAGE_SIZE = 10;
 
 export const publish = (o: {
   content: string;
-  identityId: Id;
+  identityId: ViewerId;
   imageUrlList: string[];
   videoUrlList: string[];
   title: string;
-  userId: Id;
+  userId: ViewerId;
   status: 1;
 }) => request.post('/dynamic/add', o);
 

@@ -1,7 +1,7 @@
 // Follows: the followed identity (`userId`, `identityId`) and the follower
 // (`fansUserId`, `fansIdentityId`).
 import request from '@/utils/request';
-import type { Fans, Id } from './types';
+import type { Fans, ViewerId } from './types';
 
 
 /** Answers "关注成功" on success. */
@@ -11,11 +11,11 @@ export const addFans = (o: Fans) => request.post('/fans/add', o);
 export const deleteFans = (o: Fans) => request.post('/fans/delete', o);
 
 /** Whom `fansIdentityId` follows; `myIdentityId` gives the viewer's follow flags. */
-export const allAttention = (o: { fansIdentityId: Id; pageNum: number; pageSize: number; myIdentityId?: Id }) =>
+export const allAttention = (o: { fansIdentityId: ViewerId; pageNum: number; pageSize: number; myIdentityId?: ViewerId }) =>
   request.post('/fans/allAttention', o);
 
 /** Who follows `identityId`. */
-export const allFans = (o: { identityId: Id; pageNum: number; pageSize: number }) =>
+export const allFans = (o: { identityId: ViewerId; pageNum: number; pageSize: number }) =>
   request.post('/fans/allFans', o);
 
 export default { addFans, deleteFans, allAttention, allFans };

@@ -30,8 +30,8 @@ export type {
 export interface Fans {
   userId: Id;
   identityId: Id;
-  fansUserId: Id;
-  fansIdentityId: Id;
+  fansUserId: ViewerId;
+  fansIdentityId: ViewerId;
 }
 
 export interface Shop {
@@ -145,3 +145,6 @@ export function pick<T extends object, K extends string>(o: T, keys: readonly K[
 
 /** An id as the caller holds it; a value put into a path is appended as it is ("null" for null). */
 export type Id = number | string | null;
+
+/** The signed-in member's id as the session gives it: undefined, and so left out of the body, when nobody is signed in. */
+export type ViewerId = Id | undefined;

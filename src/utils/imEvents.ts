@@ -2,7 +2,7 @@
 import type { Store } from 'vuex';
 import runtime from '@/runtime';
 import { TIM, type TimClient, type ImEvent } from '@/im';
-import { lStorage } from './lStorage';
+import { clearUser } from './session';
 
 let im: TimClient | null = null;
 
@@ -44,7 +44,7 @@ export function bindImEvents(tim: Bindable, store: Store<any>): void {
   tim.on(TIM.EVENT.KICKED_OUT, () => {
     void store.dispatch('resetStore');
     void runtime.showModal({ title: '提示', content: '您的账号已经在其他设备登陆,需要重新登录' }).then(() => {
-      lStorage.removeItem('userInfo');
+      clearUser();
       void runtime.navigateTo({ url: '/pages/login/login' });
     });
   });

@@ -3,7 +3,8 @@
 import { OSS_HOST } from '@/config';
 import { TIM } from '@/im';
 import { getIM } from './imEvents';
-import { lStorage } from './lStorage';
+import { currentUser } from './session';
+import type { UserInfo, ViewerId } from '@/api/types';
 
 export type IMLoginVariant = 'app' | 'login' | 'bind' | 'web' | 'switch';
 
@@ -30,7 +31,7 @@ function avatarOf(key: string): string {
 const missing = (v: unknown) => v === undefined || v === null || v === '';
 
 /** The own IM profile built from the stored user record, by the variant's rule. */
-export function buildProfile(userInfo: Record<string, any> | null | undefined, variant: IMLoginVariant): Record<string, string> {
+export function buildProfile(userInfo: Partial<UserInfo> | null | undefined, variant: IMLoginVariant): Record<string, string> {
   const rule = VARIANTS[variant];
   const u = userInfo || {};
   const profile: Record<string, string> = {
@@ -47,7 +48,8 @@ export function buildProfile(userInfo: Record<string, any> | null | undefined, v
   return profile;
 }
 
-export function IMlogin(identityId: string | number, userSig: string, variant: IMLoginVariant): void {
+/** Signs in to IM as `identityId` (its decimal text is the IM user id). */
+export function IMlogin(identityId: ViewerId, userSig: string, variant: IMLoginVariant): void {
   const rule = VARIANTS[variant] || VARIANTS.app;
   const tim = getIM();
   const signedOut: Promise<unknown> = rule.signOutFirst ? tim.logout().catch(() => undefined) : Promise.resolve();
@@ -55,7 +57,7 @@ export function IMlogin(identityId: string | number, userSig: string, variant: I
     .then(() => tim.login({ userID: String(identityId), userSig }))
     .then(
       () => {
-        const profile = buildProfile(lStorage.getItem('userInfo'), variant);
+        const profile = buildProfile(currentUser(), variant);
         setTimeout(() => {
           tim.updateMyProfile(profile).catch((e) => console.error('updateMyProfile failed', e));
         }, rule.delay);

@@ -4,7 +4,7 @@
 import { hostConfig } from '@/config';
 import { request as send } from '@/runtime/network';
 import { showLoading, hideLoading, showToast } from '@/runtime/ui';
-import { lStorage } from './lStorage';
+import { sessionToken } from './session';
 
 export const LOADING_DELAY = 800;
 
@@ -50,8 +50,8 @@ async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Pr
   const url = joinUrl(hostConfig.baseURL, path);
   const header: Record<string, string> = {};
   // Read at the start of every call, so a call right after a sign-in carries the new token.
-  const userInfo = lStorage.getItem('userInfo');
-  if (userInfo && userInfo.token) header.token = String(userInfo.token);
+  const token = sessionToken();
+  if (token) header.token = token;
   console.log(method, path);
   const indicator = startIndicatorTimer();
   let reply: Awaited<ReturnType<typeof send>>;

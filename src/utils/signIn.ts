@@ -1,6 +1,6 @@
 // The one ending of every sign-in: keep the backend's user record, fetch the
 // IM user signature and start the IM sign-in without waiting for it.
-import { lStorage } from './lStorage';
+import { replaceUser } from './session';
 import { getSig } from '@/api/accountApi';
 import { IMlogin } from './imLogin';
 
@@ -13,9 +13,8 @@ export type SignInVariant = 'login' | 'bind' | 'web';
  * failed (the member counts as signed in, IM follows at the app's next show).
  */
 export async function completeSignIn(reply: unknown, variant: SignInVariant): Promise<boolean> {
-  lStorage.setItem('userInfo', reply);
-  const stored = lStorage.getItem('userInfo');
-  const identityId = stored ? stored.identityId : undefined;
+  const stored = replaceUser(reply);
+  const identityId = stored?.identityId;
   let sig: string;
   try {
     sig = await getSig({ identityId: String(identityId) });

@@ -2,12 +2,14 @@
 // it was created, and the way to the login page.
 import { defineComponent } from 'vue';
 import runtime from '@/runtime';
-import { lStorage } from './lStorage';
+import type { UserInfo } from '@/api/types';
+import { currentUser } from './session';
 
 export const userMixins = defineComponent({
   data() {
     return {
-      userInfo: {} as Record<string, any>,
+      /** The stored record at creation; empty when nobody was signed in. */
+      userInfo: {} as Partial<UserInfo>,
       isLogin: false,
     };
   },
@@ -16,8 +18,8 @@ export const userMixins = defineComponent({
   },
   methods: {
     shouldLogin(): void {
-      const stored = lStorage.getItem('userInfo');
-      if (stored && typeof stored === 'object' && Object.keys(stored).length) {
+      const stored = currentUser();
+      if (stored) {
         this.userInfo = stored;
         this.isLogin = true;
       } else {

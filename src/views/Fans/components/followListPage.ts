@@ -4,11 +4,11 @@
 // `followList` with what the mixin holds.
 import { defineComponent } from 'vue';
 import runtime from '@/runtime';
-import { lStorage } from '@/utils/lStorage';
+import { currentUser } from '@/utils/session';
 import { staticUrl } from '@/utils/format';
 import { pagedListMixin } from '@/components/paged-list/mixin';
 import { allFans, allAttention, addFans, deleteFans } from '@/api/fansApi';
-import type { FansRow, Id, UserRow } from '@/api/types';
+import type { FansRow, UserRow, ViewerId } from '@/api/types';
 import { followRelation, openHomepage, USER_ROW_FIELDS, type Followed, type RowFields } from '@/views/search/components/follow';
 import followList, { type FollowListLook } from './followList.vue';
 
@@ -38,12 +38,12 @@ interface RowKind<R extends Row> {
   block: string;
   emptyPicture: string;
   fields: RowFields;
-  load(owner: Id, page: PageAsked): Promise<ListPage>;
+  load(owner: ViewerId, page: PageAsked): Promise<ListPage>;
   followed(row: R): Followed;
   homepage(row: R): object;
 }
 
-const ownIdentity = (): Id => (lStorage.getItem('userInfo') || {}).identityId;
+const ownIdentity = (): ViewerId => currentUser()?.identityId;
 
 const fanRows: RowKind<FansRow> = {
   block: 'fans-page',
@@ -97,7 +97,7 @@ export function followListPage(options: FollowListOptions) {
     },
     methods: {
       /** Whose list the page shows. */
-      ownerId(): Id {
+      ownerId(): ViewerId {
         return options.owner === 'own' ? ownIdentity() : this.identityId;
       },
       upCallback(page: PageAsked): void {

@@ -1,7 +1,7 @@
 // What every list of identity rows shares: the fields a row is drawn from,
 // the homepage a row opens, and the follow relation its button sends.
 import runtime from '@/runtime';
-import { lStorage } from '@/utils/lStorage';
+import { currentUser } from '@/utils/session';
 import { addFans, deleteFans } from '@/api/fansApi';
 import type { Fans, Id } from '@/api/types';
 
@@ -29,8 +29,8 @@ export function openHomepage(record: object): void {
 
 /** The relation from the signed-in identity, as stored at this moment, to `followed`. */
 export function followRelation(followed: Followed): Fans {
-  const me = lStorage.getItem('userInfo') || {};
-  return { userId: followed.userId, identityId: followed.identityId, fansUserId: me.userId, fansIdentityId: me.identityId };
+  const me = currentUser();
+  return { userId: followed.userId, identityId: followed.identityId, fansUserId: me?.userId, fansIdentityId: me?.identityId };
 }
 
 /**

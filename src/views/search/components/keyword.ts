@@ -14,9 +14,3 @@ export function readKeyword(query: Record<string, string> | null | undefined): s
     return key;
   }
 }
-
-/** The viewer's identity for search bodies; left out when nobody is signed in. */
-export function viewerPart(userInfo: unknown): { identityId?: number } {
-  const id = userInfo && typeof userInfo === 'object' ? (userInfo as { identityId?: number }).identityId : undefined;
-  return id === undefined || id === null || (id as unknown) === '' ? {} : { identityId: id };
-}

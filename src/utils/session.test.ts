@@ -1,0 +1,87 @@
+import { describe, it, expect, beforeEach } from 'vitest';
+import { lStorage } from './lStorage';
+import {
+  USER_KEY,
+  currentUser,
+  isSignedIn,
+  sessionToken,
+  replaceUser,
+  mergeUser,
+  setUserField,
+  replaceWithIdentity,
+  clearUser,
+} from './session';
+import type { Identity, UserInfo } from '@/api/types';
+
+const ANSWER = { token: 't1', userId: 70, identityId: 7, type: 1, nickName: '小林', avatrUrl: 'a.png', extra: 'kept' } as UserInfo;
+
+beforeEach(() => lStorage.clear());
+
+describe('session: reading', () => {
+  it.each([
+    ['nothing stored', undefined, null],
+    ['an empty text', '', null],
+    ['an empty record', {}, null],
+    ['a text', 'junk', null],
+    ['a record', ANSWER, ANSWER],
+  ])('%s reads as %j', (_n, stored, expected) => {
+    if (stored !== undefined) lStorage.setItem(USER_KEY, stored);
+    expect(currentUser()).toEqual(expected);
+    expect(isSignedIn()).toBe(expected !== null);
+  });
+
+  it('reads storage at each call, so a record written elsewhere is seen at once', () => {
+    expect(isSignedIn()).toBe(false);
+    lStorage.setItem('userInfo', ANSWER);
+    expect(currentUser()?.identityId).toBe(7);
+    lStorage.removeItem('userInfo');
+    expect(currentUser()).toBeNull();
+  });
+
+  it.each([
+    [ANSWER, 't1'],
+    [{ ...ANSWER, token: '' }, undefined],
+    [{ userId: 1 }, undefined],
+  ])('the request token of %j is %s', (stored, token) => {
+    lStorage.setItem(USER_KEY, stored);
+    expect(sessionToken()).toBe(token);
+  });
+});
+
+describe('session: writing', () => {
+  it('a sign-in answer replaces the record whole, every field kept', () => {
+    lStorage.setItem(USER_KEY, { ...ANSWER, identityId: 1, stale: true });
+    expect(replaceUser(ANSWER)).toEqual(ANSWER);
+    expect(lStorage.getItem('userInfo')).toEqual(ANSWER);
+  });
+
+  it('merges an answer field by field, the answer winning', () => {
+    replaceUser(ANSWER);
+    const merged = mergeUser({ nickName: '新名', backgroundUrl: 'bg.png' });
+    expect(merged).toEqual({ ...ANSWER, nickName: '新名', backgroundUrl: 'bg.png' });
+    expect(currentUser()).toEqual(merged);
+  });
+
+  it('changes one field and writes the record back', () => {
+    replaceUser(ANSWER);
+    setUserField('appellation', '实木');
+    expect(currentUser()).toEqual({ ...ANSWER, appellation: '实木' });
+  });
+
+  it('an identity switch keeps only the chosen row: id as identityId, avatar under both names', () => {
+    replaceUser(ANSWER);
+    const row = { id: 9, type: 3, nickName: '设计师', avatarUrl: 'd.png', token: 't1', userId: 70 } as Identity;
+    expect(replaceWithIdentity(row)).toEqual({ type: 3, nickName: '设计师', avatarUrl: 'd.png', avatrUrl: 'd.png', token: 't1', userId: 70, identityId: 9 });
+    expect(currentUser()).not.toHaveProperty('id');
+    expect(currentUser()).not.toHaveProperty('extra');
+  });
+
+  it('clearing signs the member out and leaves other keys alone', () => {
+    replaceUser(ANSWER);
+    lStorage.setItem('history', ['沙发']);
+    clearUser();
+    expect(isSignedIn()).toBe(false);
+    expect(lStorage.getItem('userInfo')).toBe('');
+    expect(lStorage.getItem('history')).toEqual(['沙发']);
+  });
+});

@@ -1,6 +1,7 @@
 // Calls, links, store apps, location, the keyboard height and the clipboard.
 // Every call is recorded in `deviceLog` so tests and journeys can read it.
-import { createApp, h, ref, computed } from 'vue';
+import { h, ref, computed } from 'vue';
+import { mountTransient, type Transient } from './transient';
 import Popup from 'vant/es/popup/index.mjs';
 import Field from 'vant/es/field/index.mjs';
 import Cell from 'vant/es/cell/index.mjs';
@@ -129,64 +130,52 @@ export function chooseLocation(o: { latitude?: number; longitude?: number } = {}
   if (pickerOpen) return Promise.reject(new Error('chooseLocation:fail already open'));
   pickerOpen = true;
   return new Promise((resolve, reject) => {
-    const el = document.createElement('div');
-    document.body.appendChild(el);
-    const show = ref(true);
     const keyword = ref('');
     const list = computed(() => {
       const k = keyword.value.trim();
       return k ? PLACES.filter((p) => p.name.includes(k) || p.address.includes(k)) : PLACES;
     });
-    let settled = false;
-    const done = (fn: () => void) => {
-      if (settled) return;
-      settled = true;
-      pickerOpen = false;
-      show.value = false;
-      fn();
-      setTimeout(() => {
-        app.unmount();
-        el.remove();
-      }, 300);
-    };
-    const app = createApp({
-      render: () =>
-        h(
-          Popup,
-          {
-            show: show.value,
-            position: 'bottom',
-            round: true,
-            closeable: true,
-            class: 'rt-location-picker',
-            style: { height: '70%' },
-            'onUpdate:show': (v: boolean) => {
-              if (!v) done(() => reject(new Error('chooseLocation:fail cancel')));
-            },
+    const close = (settle: Transient['settle'], fn: () => void) =>
+      settle(() => {
+        pickerOpen = false;
+        fn();
+      });
+    mountTransient(({ show, settle }) =>
+      h(
+        Popup,
+        {
+          show: show.value,
+          position: 'bottom',
+          round: true,
+          closeable: true,
+          class: 'rt-location-picker',
+          style: { height: '70%' },
+          'onUpdate:show': (v: boolean) => {
+            if (!v) close(settle, () => reject(new Error('chooseLocation:fail cancel')));
           },
-          () => [
-            h('div', { style: 'padding:14px 16px 6px;font-size:16px;font-weight:600;' }, '选择位置'),
-            h(Field, {
-              modelValue: keyword.value,
-              'onUpdate:modelValue': (v: string) => (keyword.value = v),
-              placeholder: '搜索地点',
-              clearable: true,
-              class: 'rt-location-picker__search',
+        },
+        () => [
+          h('div', { style: 'padding:14px 16px 6px;font-size:16px;font-weight:600;' }, '选择位置'),
+          h(Field, {
+            modelValue: keyword.value,
+            'onUpdate:modelValue': (v: string) => (keyword.value = v),
+            placeholder: '搜索地点',
+            clearable: true,
+            class: 'rt-location-picker__search',
+          }),
+          ...list.value.map((p) =>
+            h(Cell, {
+              title: p.name,
+              label: p.address,
+              clickable: true,
+              class: 'rt-location-picker__item',
+              onClick: () => close(settle, () => resolve({ ...p })),
             }),
-            ...list.value.map((p) =>
-              h(Cell, {
-                title: p.name,
-                label: p.address,
-                clickable: true,
-                class: 'rt-location-picker__item',
-                onClick: () => done(() => resolve({ ...p })),
-              }),
-            ),
-            list.value.length ? null : h('div', { style: 'padding:24px;text-align:center;color:#999;' }, '没有找到相关地点'),
-          ],
-        ),
-    });
-    app.mount(el);
+          ),
+          list.value.length ? null : h('div', { style: 'padding:24px;text-align:center;color:#999;' }, '没有找到相关地点'),
+        ],
+      ),
+    );
   });
 }
 

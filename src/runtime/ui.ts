@@ -1,8 +1,9 @@
 // Toasts, modals, loading masks and action sheets, on the kit of controls.
-import { createApp, h, ref } from 'vue';
+import { h } from 'vue';
 import { showToast as vToast, closeToast, showLoadingToast, allowMultipleToast } from 'vant/es/toast/index.mjs';
 import 'vant/es/toast/style/index.mjs';
 import type { Component } from 'vue';
+import { mountTransient } from './transient';
 
 // Modals and action sheets load with their first use, so the first page
 // draws without them.
@@ -164,37 +165,22 @@ export function showActionSheet(o: { itemList: string[]; itemColor?: string }): 
 
 function openActionSheet(ActionSheet: Component, o: { itemList: string[]; itemColor?: string }): Promise<{ tapIndex: number }> {
   return new Promise((resolve, reject) => {
-    const el = document.createElement('div');
-    document.body.appendChild(el);
-    const show = ref(true);
-    let settled = false;
-    const done = (fn: () => void) => {
-      if (settled) return;
-      settled = true;
-      show.value = false;
-      fn();
-      setTimeout(() => {
-        app.unmount();
-        el.remove();
-      }, 300);
-    };
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          'onUpdate:show': (v: boolean) => {
-            // A tapped item closes the sheet first and reports itself a tick later.
-            if (!v) setTimeout(() => done(() => reject(new Error('showActionSheet:fail cancel'))), 0);
-          },
-          actions: o.itemList.map((name) => ({ name, color: o.itemColor })),
-          cancelText: '取消',
-          closeOnClickAction: true,
-          class: 'rt-action-sheet',
-          onSelect: (_: unknown, index: number) => done(() => resolve({ tapIndex: index })),
-          onCancel: () => done(() => reject(new Error('showActionSheet:fail cancel'))),
-        }),
-    });
-    app.mount(el);
+    const cancel = () => reject(new Error('showActionSheet:fail cancel'));
+    mountTransient(({ show, settle }) =>
+      h(ActionSheet, {
+        show: show.value,
+        'onUpdate:show': (v: boolean) => {
+          // A tapped item closes the sheet first and reports itself a tick later.
+          if (!v) setTimeout(() => settle(cancel), 0);
+        },
+        actions: o.itemList.map((name) => ({ name, color: o.itemColor })),
+        cancelText: '取消',
+        closeOnClickAction: true,
+        class: 'rt-action-sheet',
+        onSelect: (_: unknown, index: number) => settle(() => resolve({ tapIndex: index })),
+        onCancel: () => settle(cancel),
+      }),
+    );
   });
 }
 

@@ -1,9 +1,9 @@
 // The one IM sign-in routine of every sign-in path, and the own IM profile
 // pushed after it. Callers do not wait for it.
-import { OSS_HOST } from '@/config';
 import { TIM } from '@/im';
 import { getIM } from './imEvents';
 import { currentUser } from './session';
+import { avatarFormat } from './format';
 import type { UserInfo, ViewerId } from '@/api/types';
 
 export type IMLoginVariant = 'app' | 'login' | 'bind' | 'web' | 'switch';
@@ -24,10 +24,6 @@ export const VARIANTS: Record<IMLoginVariant, VariantRule> = {
   switch: { signOutFirst: false, delay: 500, avatarField: 'avatarUrl', emptyAsBlank: true },
 };
 
-function avatarOf(key: string): string {
-  return key.includes(OSS_HOST) ? key : OSS_HOST + key;
-}
-
 const missing = (v: unknown) => v === undefined || v === null || v === '';
 
 /** The own IM profile built from the stored user record, by the variant's rule. */
@@ -44,7 +40,7 @@ export function buildProfile(userInfo: Partial<UserInfo> | null | undefined, var
   else if (rule.emptyAsBlank) profile.selfSignature = '';
   // Without an avatar key nothing is sent: the bare object-store address is no picture.
   const key = u[rule.avatarField];
-  if (!missing(key)) profile.avatar = avatarOf(String(key));
+  if (!missing(key)) profile.avatar = avatarFormat(String(key));
   return profile;
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { mount, flushPromises, enableAutoUnmount, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, reactive } from 'vue';
+import { flushPromises, enableAutoUnmount, type VueWrapper } from '@vue/test-utils';
+import { reactive } from 'vue';
 
 vi.mock('@/api/dynamicApi', () => ({ fetchByLabellist: vi.fn(), addViews: vi.fn() }));
 vi.mock('@/utils/format', async (orig) => ({ ...(await orig<object>()), staticUrl: (n: string) => '/static/' + n }));
@@ -24,12 +24,11 @@ vi.mock('@/components/tabbar/tabbar.vue', async () => {
 import runtime from '@/runtime';
 import { lStorage } from '@/utils/lStorage';
 import { fetchByLabellist, addViews } from '@/api/dynamicApi';
-import { callPageHook } from '@/utils/testing/mountPage';
+import { mountPage, callPageHook } from '@/testing/mountPage';
 import home from './home.vue';
 
 enableAutoUnmount(afterEach);
 
-const Header = defineComponent({ name: 'MHeader', props: ['title', 'isBack'], template: '<header class="header-stub"><slot /><slot name="right" /></header>' });
 const ME = { identityId: 7, userId: 70, token: 't' };
 const post = (id: number, nick = '作者' + id) => reactive({ id, identityId: id, userId: id * 10, identityNickName: nick, fans: false });
 /** A feed of `n` posts served 10 per page. */
@@ -41,11 +40,7 @@ function serve(n: number) {
   return all;
 }
 
-function open(): VueWrapper<any> {
-  const w = mount(home, { global: { components: { MHeader: Header } } });
-  callPageHook(w.vm, 'onLoad', {});
-  return w;
-}
+const open = (): Promise<VueWrapper<any>> => mountPage(home);
 const cards = (w: VueWrapper<any>) => w.findAll('.blog-stub').map((c) => c.text());
 const viewCalls = () => vi.mocked(addViews).mock.calls.map((c) => c[0] as { dynamicIdList: number[]; identityId?: number });
 
@@ -59,7 +54,7 @@ beforeEach(() => {
 describe('home feed', () => {
   it('loads the first page for the stored identity and reports it as viewed', async () => {
     serve(3);
-    const w = open();
+    const w = await open();
     await flushPromises();
     expect(fetchByLabellist).toHaveBeenCalledWith([], 7, 1);
     expect(viewCalls()).toEqual([{ dynamicIdList: [1, 2, 3], identityId: 7 }]);
@@ -69,7 +64,7 @@ describe('home feed', () => {
 
   it('takes a first record of null as an empty page and still reports it', async () => {
     vi.mocked(fetchByLabellist).mockResolvedValue({ records: [null], total: 0 });
-    const w = open();
+    const w = await open();
     await flushPromises();
     expect(cards(w)).toEqual([]);
     expect(viewCalls()).toEqual([{ dynamicIdList: [], identityId: 7 }]);
@@ -78,7 +73,7 @@ describe('home feed', () => {
   it('loads without a stored user and sends no identity', async () => {
     lStorage.clear();
     serve(2);
-    open();
+    await open();
     await flushPromises();
     expect(vi.mocked(fetchByLabellist).mock.calls[0]).toEqual([[], undefined, 1]);
     expect('identityId' in viewCalls()[0]).toBe(false);
@@ -86,7 +81,7 @@ describe('home feed', () => {
 
   it('reports three pages of 10 in page order, and one more after a pull-down', async () => {
     serve(30);
-    const w = open();
+    const w = await open();
     await flushPromises();
     while (vi.mocked(fetchByLabellist).mock.calls.length < 3) {
       w.vm.mescroll.triggerUpScroll();
@@ -109,7 +104,7 @@ describe('home feed', () => {
 
   it('keeps its posts and reports nothing when a page fails', async () => {
     serve(3);
-    const w = open();
+    const w = await open();
     await flushPromises();
     vi.mocked(fetchByLabellist).mockRejectedValue(new Error('x'));
     w.vm.downCallback();
@@ -122,7 +117,7 @@ describe('home feed', () => {
   it('gives every card of the same nickname the new follow state', async () => {
     const posts = [post(1, '木语家居'), post(2, '别人'), post(3, '木语家居')];
     vi.mocked(fetchByLabellist).mockResolvedValue({ records: posts, total: 3 });
-    const w = open();
+    const w = await open();
     await flushPromises();
     posts[0].fans = true;
     w.findAllComponents({ name: 'blog' })[0].vm.$emit('change', posts[0]);
@@ -137,7 +132,7 @@ describe('home feed', () => {
     it('scrolls to the top at once and reloads page 1 after 3000 ms', async () => {
       const scroll = vi.spyOn(runtime, 'pageScrollTo').mockResolvedValue(undefined);
       serve(3);
-      const w = open();
+      const w = await open();
       await flushPromises();
       w.findComponent({ name: 'tabber' }).vm.$emit('load');
       expect(scroll).toHaveBeenCalledWith({ scrollTop: 0, duration: 0 });
@@ -151,7 +146,7 @@ describe('home feed', () => {
     it('does not reload a page that is gone', async () => {
       vi.spyOn(runtime, 'pageScrollTo').mockResolvedValue(undefined);
       serve(3);
-      const w = open();
+      const w = await open();
       await flushPromises();
       w.findComponent({ name: 'tabber' }).vm.$emit('load');
       w.unmount();
@@ -165,7 +160,7 @@ describe('home feed', () => {
     const emit = vi.spyOn(runtime, '$emit');
     const nav = vi.spyOn(runtime, 'navigateTo').mockResolvedValue(undefined as never);
     serve(0);
-    const w = open();
+    const w = await open();
     expect(hide).toHaveBeenCalledWith({ animation: false });
     callPageHook(w.vm, 'onHide');
     expect(emit).toHaveBeenCalledWith('onHide');

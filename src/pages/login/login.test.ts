@@ -15,7 +15,7 @@ import runtime, { router } from '@/runtime';
 import * as api from '@/api/accountApi';
 import { IMlogin } from '@/utils/imLogin';
 import { lStorage } from '@/utils/lStorage';
-import { mountPage } from '@/utils/testing/mountPage';
+import { mountPage } from '@/testing/mountPage';
 import Login from './login.vue';
 
 const a = api as unknown as Record<string, ReturnType<typeof vi.fn>>;
@@ -84,7 +84,7 @@ describe('login page', () => {
     ['an encoded page', encodeURIComponent('/views/chat/index?toAccount=3'), 'navigateTo'],
   ] as const)('signs in by password and moves on to %s', async (_n, from, how) => {
     a.login.mockResolvedValue(user);
-    const w = await mountPage(Login, from ? { from } : {});
+    const w = await mountPage(Login, { query: from ? { from } : {} });
     await fill(w, 'abc123', 'pw1');
     await w.find('.login__submit').trigger('click');
     await flushPromises();

@@ -3,14 +3,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { flushPromises, enableAutoUnmount } from '@vue/test-utils';
 import { defineComponent } from 'vue';
 
-vi.mock('@/runtime/ui', () => ({
-  showToast: vi.fn(),
-  hideToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(),
-  showActionSheet: vi.fn(),
-}));
+vi.mock('@/runtime/ui', () => import('@/testing/mocks').then((m) => m.uiMock()));
 const getOssInfo = vi.fn();
 const publish = vi.fn();
 vi.mock('@/api/ossApi', () => ({ getOssInfo: (...a: unknown[]) => getOssInfo(...a) }));
@@ -21,7 +14,7 @@ vi.mock('@/components/u-upload/u-upload.vue', () => ({ default: { name: 'uUpload
 import runtime from '@/runtime';
 import { listenerCount } from '@/runtime/events';
 import { lStorage } from '@/utils/lStorage';
-import { mountPage, callHook } from '@/views/search/components/pageTestUtils';
+import { mountPage, callPageHook } from '@/testing/mountPage';
 import Publish from './publish.vue';
 import PublishSuccess from '@/views/publishSuccess/publishSuccess.vue';
 import Standard from '@/views/publishStandard/standard.vue';
@@ -63,13 +56,13 @@ const UploadStub = defineComponent({
   template: '<div class="upload-stub" />',
 });
 
-function open(query: Record<string, string> = {}) {
-  const w = mountPage(Publish, { query, stubs: { uUpload: UploadStub } });
+async function open(query: Record<string, string> = {}) {
+  const w = await mountPage(Publish, { query, stubs: { uUpload: UploadStub } });
   const upload = () => w.findComponent(UploadStub).vm as unknown as InstanceType<typeof UploadStub>;
   return { w, upload };
 }
 
-async function send(w: ReturnType<typeof open>['w']) {
+async function send(w: Awaited<ReturnType<typeof open>>['w']) {
   await w.find('.publish__send').trigger('click');
   await flushPromises();
 }
@@ -88,7 +81,7 @@ describe('publish page', () => {
     ['image mode with no query', {}, { maxCount: 9, mediaType: 'image', uploadText: '选择图片', maxSize: 3145728 }],
     ['video mode with the bare key 1', { '1': '' }, { maxCount: 1, mediaType: 'video', uploadText: '选择视频', maxSize: Number.MAX_VALUE }],
   ])('hands the control the settings of %s and the "tavrn" policy', async (_n, query, expected) => {
-    const { upload } = open(query);
+    const { upload } = await open(query);
     expect(upload().$props).toMatchObject({ ...expected, width: 230, height: 230 });
     await flushPromises();
     expect(getOssInfo).toHaveBeenCalledWith('tavrn');
@@ -100,7 +93,7 @@ describe('publish page', () => {
   });
 
   it('checks the title, then the media, before sending anything', async () => {
-    const { w, upload } = open();
+    const { w, upload } = await open();
     await flushPromises();
     const refusal = { title: '请输入标题或选择一张图片或视频', icon: 'error', duration: 2000 };
     await send(w);
@@ -129,7 +122,7 @@ describe('publish page', () => {
   });
 
   it('sends a video post with the video under videoUrlList', async () => {
-    const { w, upload } = open({ '1': '' });
+    const { w, upload } = await open({ '1': '' });
     await flushPromises();
     upload().upload('http://oss.test/bucket/tavrn/v.mp4');
     await w.find('.publish__title input').setValue('新品');
@@ -139,7 +132,7 @@ describe('publish page', () => {
   });
 
   it('mirrors every uploaded tile in order, and drops a removed tile from the post', async () => {
-    const { w, upload } = open();
+    const { w, upload } = await open();
     await flushPromises();
     for (const n of ['1', '2', '3', '4']) upload().upload(`http://oss.test/t/${n}.jpg`);
     expect(w.vm.imageUrlList).toEqual(['http://oss.test/t/1.jpg', 'http://oss.test/t/2.jpg', 'http://oss.test/t/3.jpg', 'http://oss.test/t/4.jpg']);
@@ -150,7 +143,7 @@ describe('publish page', () => {
   });
 
   it('publishes only what the control still holds, even without a removal event', async () => {
-    const { w, upload } = open();
+    const { w, upload } = await open();
     await flushPromises();
     upload().upload('http://oss.test/t/1.jpg');
     upload().upload('http://oss.test/t/2.jpg');
@@ -161,7 +154,7 @@ describe('publish page', () => {
   });
 
   it('says "文件上传超时" on a failed upload and keeps the earlier ones', async () => {
-    const { w, upload } = open();
+    const { w, upload } = await open();
     await flushPromises();
     upload().upload('http://oss.test/t/1.jpg');
     upload().fail();
@@ -173,7 +166,7 @@ describe('publish page', () => {
 
   it('stays filled when publishing fails', async () => {
     publish.mockRejectedValueOnce(new Error('down'));
-    const { w, upload } = open();
+    const { w, upload } = await open();
     await flushPromises();
     upload().upload('http://oss.test/t/1.jpg');
     await w.find('.publish__title input').setValue('t');
@@ -184,9 +177,9 @@ describe('publish page', () => {
   });
 
   it('empties the form on "handleAgain", keeps its mode, and holds one listener until it unloads', async () => {
-    const { w, upload } = open({ '1': '' });
+    const { w, upload } = await open({ '1': '' });
     await flushPromises();
-    callHook(w.vm, 'onShow');
+    callPageHook(w.vm, 'onShow');
     expect(listenerCount('handleAgain')).toBe(1);
     upload().upload('http://oss.test/t/v1.mp4');
     await w.find('.publish__title input').setValue('t');
@@ -201,7 +194,7 @@ describe('publish page', () => {
     await w.find('.publish__title input').setValue('again');
     await send(w);
     expect(publish.mock.calls[0][0].videoUrlList).toEqual(['http://oss.test/t/v2.mp4']);
-    callHook(w.vm, 'onUnload');
+    callPageHook(w.vm, 'onUnload');
     expect(listenerCount('handleAgain')).toBe(0);
   });
 });
@@ -217,8 +210,8 @@ describe('publish success and rules pages', () => {
     }) as never);
     const again = () => order.push('handleAgain');
     runtime.$on('handleAgain', again);
-    const w = mountPage(PublishSuccess);
-    expect(w.find('h1').text()).toBe('发布成功');
+    const w = await mountPage(PublishSuccess);
+    expect(w.find('.m-header__title').text()).toBe('发布成功');
     expect(w.text()).toContain('发布成功，我们将尽快审核');
     expect(w.find('img').attributes('src')).toBe('/static/publish_success.png');
     await w.find('.publish-success__again').trigger('click');
@@ -228,14 +221,14 @@ describe('publish success and rules pages', () => {
 
   it('"回到首页" switches to the home tab', async () => {
     const tab = vi.spyOn(runtime, 'switchTab').mockImplementation(() => Promise.resolve() as never);
-    const w = mountPage(PublishSuccess);
+    const w = await mountPage(PublishSuccess);
     await w.find('.publish-success__home').trigger('click');
     expect(tab).toHaveBeenCalledWith({ url: '/pages/home/home' });
   });
 
-  it('shows the rules in seven blocks under its banner', () => {
-    const w = mountPage(Standard);
-    expect(w.find('h1').text()).toBe('发布规范');
+  it('shows the rules in seven blocks under its banner', async () => {
+    const w = await mountPage(Standard);
+    expect(w.find('.m-header__title').text()).toBe('发布规范');
     expect(w.find('img').attributes('src')).toBe('/static/guifan.png');
     const blocks = w.findAll('.standard__block');
     expect(blocks).toHaveLength(7);

@@ -3,21 +3,10 @@ import { describe, it, expect, vi, beforeEach, afterEach, type Mock } from 'vite
 import { flushPromises, enableAutoUnmount } from '@vue/test-utils';
 import type { Component } from 'vue';
 
-vi.mock('@/runtime/ui', () => ({
-  showToast: vi.fn(),
-  hideToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(),
-  showActionSheet: vi.fn(),
-}));
+vi.mock('@/runtime/ui', () => import('@/testing/mocks').then((m) => m.uiMock()));
 vi.mock('@/utils/format', () => ({ staticUrl: (n: string) => '/static/' + n, avatarFormat: (v: string) => (v.includes('OSS/') ? v : 'OSS/' + v) }));
 vi.mock('@/api/fansApi', () => ({ allFans: vi.fn(), allAttention: vi.fn(), addFans: vi.fn(), deleteFans: vi.fn() }));
-vi.mock('@/components/paged-list/mixin', async () => {
-  const { vi: v } = await import('vitest');
-  const mescroll = { endBySize: v.fn(), endErr: v.fn(), endSuccess: v.fn() };
-  return { pagedListMixin: { data: () => ({ mescroll }), methods: { mescrollInit() {}, downCallback() {} } }, mescroll };
-});
+vi.mock('@/components/paged-list/mixin', async (orig) => (await import('@/testing/mocks')).pagedListMixinMock(await orig()));
 vi.mock('@/components/paged-list/paged-list.vue', () => ({ default: { name: 'PagedList', props: ['up', 'down'], template: '<div class="paged-list"><slot /></div>' } }));
 vi.mock('@/components/keyword-highlight/keyword-highlight.vue', () => ({ default: { name: 'keywordHighlight', props: ['content'], template: '<span>{{ content }}</span>' } }));
 
@@ -25,7 +14,7 @@ import runtime from '@/runtime';
 import { lStorage } from '@/utils/lStorage';
 import { allFans, allAttention, addFans, deleteFans } from '@/api/fansApi';
 import * as pagedMixin from '@/components/paged-list/mixin';
-import { mountPage } from '@/views/search/components/pageTestUtils';
+import { mountPage } from '@/testing/mountPage';
 import OwnFans from './fans.vue';
 import OwnFollows from '@/views/attention/attention.vue';
 import TaFans from '@/views/profile/components/fans.vue';
@@ -61,7 +50,7 @@ beforeEach(() => {
 });
 
 async function load(page: Component, query: Record<string, string>, num = 1, size = 10) {
-  const w = mountPage(page, { query });
+  const w = await mountPage(page, { query });
   w.vm.upCallback({ num, size });
   await flushPromises();
   return w;
@@ -75,7 +64,7 @@ describe('follow and fan lists', () => {
     ["another's follows", TaFollows, { '33': '' }, 'TA的关注', allAttention, { fansIdentityId: '33', myIdentityId: 7, pageNum: 1, pageSize: 10 }, '/static/noattention.png', 'TA还没有关注的人哦'],
   ])('%s: header, list body and its own empty block', async (_n, page, query, title, op, body, pic, text) => {
     const w = await load(page as Component, query);
-    expect(w.find('h1').text()).toBe(title);
+    expect(w.find('.m-header__title').text()).toBe(title);
     expect((op as unknown as Mock).mock.calls[0][0]).toEqual(body);
     expect(w.vm.upOption.empty.use).toBe(false);
     expect(mescroll.endBySize).toHaveBeenCalledWith(0, 0);

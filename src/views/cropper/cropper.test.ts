@@ -22,7 +22,7 @@ vi.mock('cropperjs/dist/cropper.css', () => ({}));
 
 import runtime from '@/runtime';
 import { OSS_HOST } from '@/config';
-import { mountPage } from '@/utils/testing/mountPage';
+import { mountPage } from '@/testing/mountPage';
 import Avatar from './avatar.vue';
 import Background from './background.vue';
 
@@ -30,7 +30,7 @@ const rt = runtime as unknown as Record<string, any>;
 const picked = { path: 'blob:http://x.test/a#photo.png', name: 'photo.png', size: 10, type: 'image/png' };
 
 async function open(page: unknown, query: Record<string, string>) {
-  const w = await mountPage(page as never, query);
+  const w = await mountPage(page as never, { query });
   await w.find('img.crop-page__image').trigger('load');
   await flushPromises();
   return w;
@@ -77,13 +77,13 @@ describe('crop pages', () => {
 
   it('shows the current background until a picture is picked', async () => {
     vi.mocked(runtime.chooseImage).mockRejectedValue(new Error('cancel'));
-    const w = await mountPage(Background, { src: 'background/abc.jpg' });
+    const w = await mountPage(Background, { query: { src: 'background/abc.jpg' } });
     expect(w.find('.crop-page__current').attributes('src')).toBe(OSS_HOST + 'background/abc.jpg');
   });
 
   it('without a picture "确定" only shows "请先选择图片再裁剪"', async () => {
     vi.mocked(runtime.chooseImage).mockRejectedValue(new Error('cancel'));
-    const w = await mountPage(Avatar, {});
+    const w = await mountPage(Avatar, { query: {} });
     await w.find('.crop-page__ok').trigger('click');
     await flushPromises();
     expect(runtime.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '请先选择图片再裁剪' }));

@@ -7,7 +7,7 @@ vi.mock('@/api/accountApi', () => ({ changePasswordByVc: vi.fn(), sendChangePass
 import runtime from '@/runtime';
 import * as api from '@/api/accountApi';
 import { lStorage } from '@/utils/lStorage';
-import { mountPage } from '@/utils/testing/mountPage';
+import { mountPage } from '@/testing/mountPage';
 import ForGetPassword from './forGetPassword.vue';
 
 const a = api as unknown as Record<string, ReturnType<typeof vi.fn>>;

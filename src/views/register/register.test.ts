@@ -15,7 +15,7 @@ import runtime from '@/runtime';
 import * as api from '@/api/accountApi';
 import { IMlogin } from '@/utils/imLogin';
 import { lStorage } from '@/utils/lStorage';
-import { mountPage } from '@/utils/testing/mountPage';
+import { mountPage } from '@/testing/mountPage';
 import Register from './register.vue';
 import WechatRegister from './wechatRegister.vue';
 
@@ -105,7 +105,7 @@ describe('WeChat phone binding page', () => {
   const params = (o: object) => ({ params: encodeURIComponent(JSON.stringify(o)) });
 
   it('with the box unticked shows its toast and sends nothing', async () => {
-    const w = await mountPage(WechatRegister, params({ headimgurl: 'h', openId: 'o' }));
+    const w = await mountPage(WechatRegister, { query: params({ headimgurl: 'h', openId: 'o' }) });
     await w.find('.bind__submit').trigger('click');
     expect(runtime.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '请勾选已读用户协议和用户政策' }));
     expect(a.weChatLinkPhone).not.toHaveBeenCalled();
@@ -113,7 +113,7 @@ describe('WeChat phone binding page', () => {
 
   it('ticked, sends even empty fields with the WeChat ids', async () => {
     a.weChatLinkPhone.mockRejectedValue(new Error('code 401'));
-    const w = await mountPage(WechatRegister, params({ headimgurl: 'http://img/h.png', openId: 'o-9' }));
+    const w = await mountPage(WechatRegister, { query: params({ headimgurl: 'http://img/h.png', openId: 'o-9' }) });
     await w.find('.bind__agree').trigger('click');
     await w.find('.bind__submit').trigger('click');
     await flushPromises();
@@ -126,7 +126,7 @@ describe('WeChat phone binding page', () => {
     ['the app binding opens home', { headimgurl: 'h', openId: 'o' }, 'switchTab'],
   ] as const)('after the sign-in, %s', async (_n, p, how) => {
     a.weChatLinkPhone.mockResolvedValue(user);
-    const w = await mountPage(WechatRegister, params(p));
+    const w = await mountPage(WechatRegister, { query: params(p) });
     await type(w, { bind__mobile: '13812345678', bind__code: '1234', bind__password: 'pw' });
     await w.find('.bind__agree').trigger('click');
     await w.find('.bind__submit').trigger('click');
@@ -141,7 +141,7 @@ describe('WeChat phone binding page', () => {
   it('a sent code shows "发送成功" and counts down 1000 ms after the tap', async () => {
     vi.useFakeTimers();
     a.sendWXPhoneVerifyCode.mockResolvedValue('whatever');
-    const w = await mountPage(WechatRegister, params({}));
+    const w = await mountPage(WechatRegister, { query: params({}) });
     await type(w, { bind__mobile: '13812345678' });
     await w.find('.bind__send').trigger('click');
     await vi.advanceTimersByTimeAsync(1000);

@@ -2,16 +2,9 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { mountPage } from '@/views/search/components/pageTestUtils';
+import { mountPage } from '@/testing/mountPage';
 
-vi.mock('@/runtime/ui', () => ({
-  showToast: vi.fn(),
-  hideToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(),
-  showActionSheet: vi.fn(),
-}));
+vi.mock('@/runtime/ui', () => import('@/testing/mocks').then((m) => m.uiMock()));
 
 const report = vi.fn();
 vi.mock('@/api/reportApi', () => ({ report: (...a: unknown[]) => report(...a) }));
@@ -23,7 +16,7 @@ import ChatReport from './report.vue';
 import { REPORT_REASONS } from './components/reportForm.vue';
 
 async function open(page: Component, query: Record<string, string>) {
-  const wrapper = mountPage(page, { query });
+  const wrapper = await mountPage(page, { query });
   await flushPromises();
   return wrapper;
 }
@@ -53,7 +46,7 @@ describe('report forms', () => {
   it('offers the six reasons in order and draws the header "举报"', async () => {
     const sheet = vi.spyOn(runtime, 'showActionSheet').mockRejectedValueOnce(new Error('cancel'));
     const w = await open(CommentReport, { '345': '' });
-    expect(w.find('h1').text()).toBe('举报');
+    expect(w.find('.m-header__title').text()).toBe('举报');
     await w.find('.report-form__reason').trigger('click');
     await flushPromises();
     expect(sheet).toHaveBeenCalledWith({ itemList: [...REPORT_REASONS] });

@@ -1,23 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, beforeEach, afterEach, type Mock } from 'vitest';
-import { flushPromises, enableAutoUnmount } from '@vue/test-utils';
+import { flushPromises, enableAutoUnmount, type VueWrapper } from '@vue/test-utils';
 
-vi.mock('@/runtime/ui', () => ({
-  showToast: vi.fn(),
-  hideToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(),
-  showActionSheet: vi.fn(),
-}));
+vi.mock('@/runtime/ui', () => import('@/testing/mocks').then((m) => m.uiMock()));
 vi.mock('@/utils/format', () => ({ staticUrl: (n: string) => '/static/' + n, avatarFormat: (v: string) => 'OSS/' + v }));
 vi.mock('@/api/searchApi', () => ({ searchId: vi.fn(), searchDynamic: vi.fn() }));
 vi.mock('@/api/fansApi', () => ({ addFans: vi.fn(), deleteFans: vi.fn() }));
-vi.mock('@/components/paged-list/mixin', async () => {
-  const { vi: v } = await import('vitest');
-  const mescroll = { endBySize: v.fn(), endErr: v.fn(), endSuccess: v.fn() };
-  return { pagedListMixin: { data: () => ({ mescroll }), methods: { mescrollInit() {}, downCallback() {} } }, mescroll };
-});
+vi.mock('@/components/paged-list/mixin', async (orig) => (await import('@/testing/mocks')).pagedListMixinMock(await orig()));
 vi.mock('@/components/paged-list/paged-list.vue', () => ({ default: { name: 'PagedList', template: '<div class="paged-list"><slot /></div>' } }));
 vi.mock('@/components/blog/blog.vue', () => ({
   default: {
@@ -42,7 +31,7 @@ import { lStorage } from '@/utils/lStorage';
 import { searchId, searchDynamic } from '@/api/searchApi';
 import { addFans, deleteFans } from '@/api/fansApi';
 import * as pagedMixin from '@/components/paged-list/mixin';
-import { mountPage, callHook } from './components/pageTestUtils';
+import { mountPage, callPageHook } from '@/testing/mountPage';
 import Search from './search.vue';
 import SearchDetail from './searchDetail.vue';
 import AllUser from './components/allUser.vue';
@@ -77,20 +66,20 @@ beforeEach(() => {
 });
 
 describe('search page and its history', () => {
-  async function search(w: ReturnType<typeof mountPage>, keyword: string) {
+  async function search(w: VueWrapper<any>, keyword: string) {
     await w.find('.search__input').setValue(keyword);
     await w.find('.search__go').trigger('click');
   }
-  const chips = (w: ReturnType<typeof mountPage>) => w.findAll('.search__chip').map((c) => c.text());
+  const chips = (w: VueWrapper<any>) => w.findAll('.search__chip').map((c) => c.text());
 
-  it('shows nothing before the first search and draws no back arrow', () => {
-    const w = mountPage(Search);
+  it('shows nothing before the first search and draws no back arrow', async () => {
+    const w = await mountPage(Search);
     expect(chips(w)).toEqual([]);
     expect(w.findComponent({ name: 'MHeader' }).props('isBack')).toBe(false);
   });
 
   it('refuses an empty field, but searches blanks', async () => {
-    const w = mountPage(Search);
+    const w = await mountPage(Search);
     await search(w, '');
     expect(runtime.showToast).toHaveBeenCalledWith({ title: '搜索内容不能为空哦~', icon: 'none', duration: 2000 });
     expect(navigate).not.toHaveBeenCalled();
@@ -100,7 +89,7 @@ describe('search page and its history', () => {
   });
 
   it('keeps a searched keyword once, in front, and empties the field', async () => {
-    const w = mountPage(Search);
+    const w = await mountPage(Search);
     await search(w, '沙发');
     await search(w, '床');
     await search(w, '沙发');
@@ -110,14 +99,14 @@ describe('search page and its history', () => {
   });
 
   it('searches on the keyboard confirm key', async () => {
-    const w = mountPage(Search);
+    const w = await mountPage(Search);
     await w.find('.search__input').setValue('灯');
     await w.find('.search__input').trigger('keydown', { key: 'Enter' });
     expect(navigate).toHaveBeenCalledWith({ url: '/views/search/searchDetail?' + encodeURIComponent('灯') });
   });
 
   it('shows the newest eight of nine keywords and stores all nine', async () => {
-    const w = mountPage(Search);
+    const w = await mountPage(Search);
     const words = ['k1', 'k2', 'k3', 'k4', 'k5', 'k6', 'k7', 'k8', 'k9'];
     for (const k of words) await search(w, k);
     expect(chips(w)).toEqual(['k9', 'k8', 'k7', 'k6', 'k5', 'k4', 'k3', 'k2']);
@@ -126,26 +115,26 @@ describe('search page and its history', () => {
     await search(w, 'k10');
     expect(lStorage.getItem('history')).toEqual(['k10', 'k9', 'k8', 'k7', 'k6', 'k5', 'k4', 'k3', 'k2']);
     // a reopened page shows eight of the stored nine
-    const again = mountPage(Search);
+    const again = await mountPage(Search);
     await flushPromises();
     expect(chips(again)).toEqual(['k10', 'k9', 'k8', 'k7', 'k6', 'k5', 'k4', 'k3']);
   });
 
   it('moves a tapped chip to the front without writing the store', async () => {
     lStorage.setItem('history', ['a', 'b', 'c']);
-    const w = mountPage(Search);
+    const w = await mountPage(Search);
     await flushPromises();
     await w.findAll('.search__chip')[2].trigger('click');
     expect(chips(w)).toEqual(['c', 'a', 'b']);
     expect(navigate).toHaveBeenCalledWith({ url: '/views/search/searchDetail?c' });
     expect(lStorage.getItem('history')).toEqual(['a', 'b', 'c']);
-    const again = mountPage(Search);
+    const again = await mountPage(Search);
     await flushPromises();
     expect(chips(again)).toEqual(['a', 'b', 'c']);
   });
 
   it('shows the clear icon from focus until the field is empty', async () => {
-    const w = mountPage(Search);
+    const w = await mountPage(Search);
     expect(w.find('.search__clear').exists()).toBe(false);
     await w.find('.search__input').trigger('focus');
     expect(w.find('.search__clear').exists()).toBe(true);
@@ -156,22 +145,22 @@ describe('search page and its history', () => {
   });
 
   it.each(['a&b', '100%', '#1', 'x=y?z', '沙发 床%&#'])('carries the keyword %j whole to the results page', async (keyword) => {
-    const w = mountPage(Search);
+    const w = await mountPage(Search);
     await search(w, keyword);
     const url = (navigate.mock.calls[0][0] as { url: string }).url;
     const { route, query } = parseUrl(url);
     expect(route).toBe('views/search/searchDetail');
     expect(Object.keys(query)).toHaveLength(1);
     expect(readKeyword(query)).toBe(keyword);
-    const detail = mountPage(SearchDetail, { query });
-    expect(detail.find('h1').text()).toBe(keyword);
+    const detail = await mountPage(SearchDetail, { query });
+    expect(detail.find('.m-header__title').text()).toBe(keyword);
     expect(m.searchId.mock.calls[0][0]).toMatchObject({ keyword });
   });
 });
 
 describe('search results', () => {
   const open = async (keyword = '沙发') => {
-    const w = mountPage(SearchDetail, { query: { [encodeURIComponent(keyword)]: '' } });
+    const w = await mountPage(SearchDetail, { query: { [encodeURIComponent(keyword)]: '' } });
     await flushPromises();
     return w;
   };
@@ -191,7 +180,7 @@ describe('search results', () => {
   it('shows "查无此人" until identities arrive, and after a failed call', async () => {
     let resolve!: (v: unknown) => void;
     m.searchId.mockReturnValueOnce(new Promise((r) => (resolve = r)));
-    const w = mountPage(SearchDetail, { query: { '%E6%B2%99': '' } });
+    const w = await mountPage(SearchDetail, { query: { '%E6%B2%99': '' } });
     expect(w.find('.search-detail__empty--users').text()).toContain('查无此人');
     expect(w.find('.search-detail__all').exists()).toBe(false);
     resolve({ records: [row(1)], total: 1 });
@@ -307,14 +296,14 @@ describe('search results', () => {
     runtime.$emit('clicks', { ...post(1), userId: 20, fans: true });
     await flushPromises();
     expect(w.findAll('.user-row__follow').map((b) => b.text())).toEqual(['关注', '已关注']);
-    callHook(w.vm, 'onUnload');
+    callPageHook(w.vm, 'onUnload');
     expect(listenerCount('clicks')).toBe(0);
   });
 });
 
 describe('all users page', () => {
   const open = async () => {
-    const w = mountPage(AllUser, { query: { [encodeURIComponent('50%沙发')]: '' } });
+    const w = await mountPage(AllUser, { query: { [encodeURIComponent('50%沙发')]: '' } });
     await flushPromises();
     return w;
   };
@@ -322,7 +311,7 @@ describe('all users page', () => {
   it('takes the decoded keyword as its title and pages every identity', async () => {
     lStorage.setItem('userInfo', ME);
     const w = await open();
-    expect(w.find('h1').text()).toBe('50%沙发');
+    expect(w.find('.m-header__title').text()).toBe('50%沙发');
     m.searchId.mockResolvedValueOnce({ records: [row(1), row(2)], total: 3 });
     w.vm.upCallback({ num: 1, size: 2 });
     await flushPromises();

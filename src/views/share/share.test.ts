@@ -20,7 +20,7 @@ import { OSS_HOST } from '@/config';
 import { getByDynamicId } from '@/api/dynamicApi';
 import { getCommentAll } from '@/api/commentApi';
 import { handleDownload } from '@/utils/download';
-import { mountPage } from '@/utils/testing/mountPage';
+import { mountPage } from '@/testing/mountPage';
 import Share from './share.vue';
 
 const m = {
@@ -66,7 +66,7 @@ beforeEach(() => {
   m.comments.mockResolvedValue({ records: [COMMENT], total: 1 });
 });
 
-const open = (query: Record<string, string> = { '57': '' }) => mountPage(Share, query);
+const open = (query: Record<string, string> = { '57': '' }) => mountPage(Share, { query });
 const text = (w: VueWrapper<any>, sel: string) => (w.find(sel).exists() ? w.find(sel).element.textContent : null);
 
 /** Lets a picture report its natural size, as the browser does once it has loaded. */

@@ -1,16 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import { mountPage } from '@/testing/mountPage';
 import TermsPage from './index.vue';
 import PrivacyPage from './yinsi.vue';
-
-// Stands in for the shared header and shows the title it is given.
-const MHeader = defineComponent({ props: { title: String }, setup: (p) => () => h('header', { class: 'hdr' }, p.title) });
-
-function render(page: object) {
-  return mount(page as never, { global: { components: { MHeader } } });
-}
 
 function sections(root: Element): { heading: string; paragraphs: Element[] }[] {
   const out: { heading: string; paragraphs: Element[] }[] = [];
@@ -22,11 +15,15 @@ function sections(root: Element): { heading: string; paragraphs: Element[] }[] {
 }
 
 describe('terms of service', () => {
-  const w = render(TermsPage);
-  const body = w.element as Element;
+  let w: VueWrapper<any>;
+  let body: Element;
+  beforeAll(async () => {
+    w = await mountPage(TermsPage);
+    body = w.element as Element;
+  });
 
   it('shows its header and page title, and both dates', () => {
-    expect(w.find('.hdr').text()).toBe('用户服务条款');
+    expect(w.find('.m-header__title').text()).toBe('用户服务条款');
     expect(w.find('h1').text()).toBe('Tavrin用户服务条款');
     const ps = w.findAll('p').map((p) => p.text());
     expect(ps.slice(0, 2)).toEqual(['更新日期:2021年7月23日', '生效日期:2021年7月23日']);
@@ -80,10 +77,13 @@ describe('terms of service', () => {
 });
 
 describe('privacy policy', () => {
-  const w = render(PrivacyPage);
+  let w: VueWrapper<any>;
+  beforeAll(async () => {
+    w = await mountPage(PrivacyPage);
+  });
 
   it('shows its header, page title and both dates', () => {
-    expect(w.find('.hdr').text()).toBe('用户隐私政策');
+    expect(w.find('.m-header__title').text()).toBe('用户隐私政策');
     expect(w.find('h1').text()).toBe('Tavrin用户隐私政策');
     expect(w.findAll('p').slice(0, 2).map((p) => p.text())).toEqual(['更新日期:2021年7月23日', '生效日期:2021年7月23日']);
   });

@@ -1,12 +1,12 @@
 // The follow and fan lists, of the own identity and of another, are one page:
 // a paged list of identity rows with follow buttons and an empty block of its
-// own. Each page gives `followListPage` what sets it apart and draws
-// `followList` with what the mixin holds.
-import { defineComponent } from 'vue';
+// own. Each page file is `followListPage` with what sets it apart; the page
+// draws `followList` with what it holds.
+import { defineComponent, h } from 'vue';
 import runtime from '@/runtime';
 import { currentUser } from '@/utils/session';
 import { staticUrl } from '@/utils/format';
-import { pagedListMixin } from '@/components/paged-list/mixin';
+import { pagedListMixin, type PageAnswer, type PageAsked } from '@/components/paged-list/mixin';
 import { allFans, allAttention, addFans, deleteFans } from '@/api/fansApi';
 import type { FansRow, UserRow, ViewerId } from '@/api/types';
 import { followRelation, openHomepage, USER_ROW_FIELDS, type Followed, type RowFields } from '@/views/search/components/follow';
@@ -30,8 +30,7 @@ export interface FollowListOptions {
 }
 
 type Row = FansRow | UserRow;
-type PageAsked = { num: number; size: number };
-type ListPage = { records?: Row[]; total?: number } | null | undefined;
+type ListPage = PageAnswer<Row>;
 
 /** What a kind of row brings: its look, its list operation, whom its button follows and the homepage record it opens. */
 interface RowKind<R extends Row> {
@@ -69,11 +68,11 @@ const ROW_KINDS = { fans: fanRows, follows: followRows } as Record<FollowListOpt
 const askUnfollow = (): Promise<boolean> =>
   runtime.showModal({ title: '提示', content: '你确定要取消关注吗' }).then((r: { confirm: boolean }) => r.confirm);
 
-/** The mixin of one follow or fan list page. */
-export function followListPage(options: FollowListOptions) {
+/** One follow or fan list page, named `name`. */
+export function followListPage(name: string, options: FollowListOptions) {
   const kind = ROW_KINDS[options.rows];
   return defineComponent({
-    components: { followList },
+    name,
     mixins: [pagedListMixin],
     data() {
       return {
@@ -95,24 +94,29 @@ export function followListPage(options: FollowListOptions) {
     onLoad(query: Record<string, string>) {
       if (options.owner === 'query') this.identityId = Object.keys(query || {}).pop() || '';
     },
+    render() {
+      return h(followList, {
+        look: this.look,
+        rows: this.list,
+        isEmpty: this.isEmpty,
+        up: this.upOption,
+        down: this.downOption,
+        onInit: this.mescrollInit,
+        onDown: this.downCallback,
+        onUp: this.upCallback,
+        onOpen: this.toTa,
+        onFollow: this.handleFans,
+      });
+    },
     methods: {
       /** Whose list the page shows. */
       ownerId(): ViewerId {
         return options.owner === 'own' ? ownIdentity() : this.identityId;
       },
       upCallback(page: PageAsked): void {
-        kind
-          .load(this.ownerId(), page)
-          .then((res: ListPage) => {
-            const records = (res && res.records) || [];
-            if (page.num === 1) this.list = [];
-            this.list = this.list.concat(records);
-            this.mescroll?.endBySize(records.length, (res && res.total) || 0);
-            this.isEmpty = this.list.length === 0;
-          })
-          .catch(() => {
-            this.mescroll?.endErr();
-          });
+        void this.loadPage(page, kind.load(this.ownerId(), page), 'list').then((records) => {
+          if (records) this.isEmpty = this.list.length === 0;
+        });
       },
       toTa(item: Row): void {
         openHomepage(kind.homepage(item));

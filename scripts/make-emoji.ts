@@ -1,13 +1,13 @@
 // Draws the chat's emoji pictures (src/static/emoji/*.png) from small SVG
 // sketches, rendered at 64 x 64 px by the chromium found on PATH.
-// Run: npx tsx server/im/make-emoji.ts
+//   npx tsx scripts/make-emoji.ts
 import fs from 'node:fs';
 import path from 'node:path';
 import { execSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
-const OUT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'src', 'static', 'emoji');
+const OUT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static', 'emoji');
 
 const face = (inner: string, fill = '#FFCC33') =>
   `<circle cx="32" cy="32" r="29" fill="${fill}" stroke="#E0A100" stroke-width="2"/>${inner}`;

@@ -57,13 +57,13 @@ test('a visitor without an account reads the shared post and its latest comment'
     assert.equal(await page.locator('.share__name').textContent(), '小林爱家居');
     // Both pictures of the post, each asked of the object store at the screen's width.
     await page.waitForFunction(() => {
-      const imgs = Array.from(document.querySelectorAll('.share__img')) as HTMLImageElement[];
+      const imgs = Array.from(document.querySelectorAll('.photo-carousel__img')) as HTMLImageElement[];
       return imgs.length === 2 && imgs[0].complete && imgs[0].naturalWidth > 0;
     }, null, { timeout: 10000 });
-    const srcs = await page.locator('.share__img').evaluateAll((els) => els.map((e) => e.getAttribute('src') || ''));
+    const srcs = await page.locator('.photo-carousel__img').evaluateAll((els) => els.map((e) => e.getAttribute('src') || ''));
     assert.ok(srcs.every((s) => s.includes('x-oss-process=image/auto-orient,1/resize,m_lfit,w_750')), srcs.join('\n'));
     // The swiper takes the first picture's height at the full window width.
-    const first = await page.locator('.share__img').first().evaluate((e) => {
+    const first = await page.locator('.photo-carousel__img').first().evaluate((e) => {
       const img = e as HTMLImageElement;
       return { ratio: img.naturalHeight / img.naturalWidth, width: window.innerWidth };
     });

@@ -381,6 +381,9 @@ async function doOpen(kind: Kind, url: string, mirrorIt: boolean): Promise<void>
 
 export interface NavOptions {
   url: string;
+  /** The page transition the app runtime plays; pages here open without one. */
+  animationType?: string;
+  animationDuration?: number;
   success?: () => void;
   fail?: (e: unknown) => void;
   complete?: () => void;

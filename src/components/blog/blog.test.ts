@@ -19,6 +19,7 @@ import { deleteDynamic } from '@/api/dynamicApi';
 import { toWeChatAuthorize } from '@/utils/wechatWeb';
 import type { Dynamic } from '@/api/types';
 import blog from './blog.vue';
+import photoCarousel from '@/components/photo-carousel/photo-carousel.vue';
 
 enableAutoUnmount(afterEach);
 
@@ -86,14 +87,14 @@ describe('blog: media', () => {
 
   it('resizes each image to the screen but leaves a GIF as it is', () => {
     const w = card();
-    const srcs = w.findAll('.blog__img').map((i) => i.attributes('src'));
+    const srcs = w.findAll('.photo-carousel__img').map((i) => i.attributes('src'));
     expect(srcs).toEqual([`${IMG_A}?x-oss-process=image/auto-orient,1/resize,m_lfit,w_750/format,webp`, IMG_GIF]);
-    expect(w.findAll('.blog__img').every((i) => i.attributes('loading') === 'lazy')).toBe(true);
+    expect(w.findAll('.photo-carousel__img').every((i) => i.attributes('loading') === 'lazy')).toBe(true);
   });
 
   it('shows no carousel for an empty image list, and the player for a video post', () => {
     const w = card(post({ imageUrlList: '', videoUrlList: 'https://v/clip.mp4', status: 3 }));
-    expect(w.find('.blog__swipe').exists()).toBe(false);
+    expect(w.find('.photo-carousel__swipe').exists()).toBe(false);
     const v = w.findComponent(VideoStub);
     expect(v.props()).toMatchObject({ url: 'https://v/clip.mp4', index: 57, status: 3, mys: 1 });
     expect(w.find('.blog__veil--video').exists()).toBe(true);
@@ -101,20 +102,21 @@ describe('blog: media', () => {
 
   it('is 480rpx high until the image has loaded, then follows its ratio', async () => {
     const w = card();
-    expect(w.vm.swiperHeight).toBe('480rpx');
-    const img = w.find('.blog__img');
+    const carousel = w.findComponent(photoCarousel).vm;
+    expect(carousel.swiperHeight).toBe('480rpx');
+    const img = w.find('.photo-carousel__img');
     Object.defineProperty(img.element, 'naturalWidth', { value: 1000 });
     Object.defineProperty(img.element, 'naturalHeight', { value: 500 });
     await img.trigger('load');
-    expect(w.vm.swiperHeight).toBe('191.5px');
-    expect(w.find('.blog__swipe').attributes('style')).toContain('height: 191.5px');
-    w.vm.curIndex = 1;
-    expect(w.vm.swiperHeight).toBe('480rpx');
+    expect(carousel.swiperHeight).toBe('191.5px');
+    expect(w.find('.photo-carousel__swipe').attributes('style')).toContain('height: 191.5px');
+    carousel.onSwipe(1);
+    expect(carousel.swiperHeight).toBe('480rpx');
   });
 
   it('previews the unprocessed addresses from the tapped image', async () => {
     const w = card();
-    await w.findAll('.blog__img')[1].trigger('click');
+    await w.findAll('.photo-carousel__img')[1].trigger('click');
     expect(runtime.previewImage).toHaveBeenCalledWith({ urls: [IMG_A, IMG_GIF], current: 1, indicator: 'number', loop: true });
   });
 
@@ -130,9 +132,9 @@ describe('blog: media', () => {
     ['home', 3, null],
   ])('with %s 1 a post of status %s carries stamp %s', (flag, status, stamp) => {
     const w = card(post({ status: status as Dynamic['status'] }), { [flag]: 1 });
-    const stamps = w.findAll('.blog__stamp').map((s) => s.attributes('src'));
+    const stamps = w.findAll('.photo-carousel__stamp').map((s) => s.attributes('src'));
     expect(stamps).toEqual(stamp ? [stamp, stamp] : []);
-    expect(w.findAll('.blog__veil')).toHaveLength(status === 2 ? 0 : 2);
+    expect(w.findAll('.photo-carousel__veil')).toHaveLength(status === 2 ? 0 : 2);
   });
 });
 

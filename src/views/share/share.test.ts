@@ -22,6 +22,7 @@ import { getCommentAll } from '@/api/commentApi';
 import { handleDownload } from '@/utils/download';
 import { mountPage } from '@/testing/mountPage';
 import Share from './share.vue';
+import photoCarousel from '@/components/photo-carousel/photo-carousel.vue';
 
 const m = {
   post: getByDynamicId as unknown as Mock,
@@ -71,7 +72,7 @@ const text = (w: VueWrapper<any>, sel: string) => (w.find(sel).exists() ? w.find
 
 /** Lets a picture report its natural size, as the browser does once it has loaded. */
 async function loadPicture(w: VueWrapper<any>, index: number, width: number, height: number) {
-  const img = w.findAll('.share__img')[index];
+  const img = w.findAll('.photo-carousel__img')[index];
   Object.defineProperty(img.element, 'naturalWidth', { value: width, configurable: true });
   Object.defineProperty(img.element, 'naturalHeight', { value: height, configurable: true });
   await img.trigger('load');
@@ -115,7 +116,7 @@ describe('post landing page: loading', () => {
     const w = await open();
     expect(m.comments).not.toHaveBeenCalled();
     expect(text(w, '.share__title')).toBe('');
-    expect(w.find('.share__swipe').exists()).toBe(false);
+    expect(w.find('.photo-carousel__swipe').exists()).toBe(false);
     expect(w.find('.d-video-stub').exists()).toBe(false);
     expect(w.find('.share__empty').exists()).toBe(false);
     expect(text(w, '.share__more')).toBe('打开客户端查看更多精彩\u00a0\u00a0\u00a0>>');
@@ -133,15 +134,22 @@ describe('post landing page: media', () => {
   ])('shows the web video player and no swiper when imageUrlList is %s', async (_n, list) => {
     m.post.mockResolvedValue(post({ imageUrlList: list, videoUrlList: 'https://cdn.test/v.mp4' }));
     const w = await open();
-    expect(w.find('.share__swipe').exists()).toBe(false);
+    expect(w.find('.photo-carousel__swipe').exists()).toBe(false);
     const player = w.findComponent({ name: 'dVideo' });
     expect(player.props()).toEqual({ url: 'https://cdn.test/v.mp4', index: 57, share: 1 });
+  });
+
+  it('shows the indicator dots and loads the first picture at once, the others lazily', async () => {
+    m.post.mockResolvedValue(post({ imageUrlList: PICS.slice(0, 3).join(',') }));
+    const w = await open();
+    expect(w.find('.van-swipe__indicators').exists()).toBe(true);
+    expect(w.findAll('.photo-carousel__img').map((i) => i.attributes('loading'))).toEqual(['eager', 'lazy', 'lazy']);
   });
 
   it('draws every picture through the feed image rule', async () => {
     m.post.mockResolvedValue(post({ imageUrlList: PICS.join(',') }));
     const w = await open();
-    expect(w.findAll('.share__img').map((i) => i.attributes('src'))).toEqual(PICS.map((p) => `${p}?fmt`));
+    expect(w.findAll('.photo-carousel__img').map((i) => i.attributes('src'))).toEqual(PICS.map((p) => `${p}?fmt`));
     expect(w.find('.d-video-stub').exists()).toBe(false);
   });
 
@@ -155,10 +163,10 @@ describe('post landing page: media', () => {
     await loadPicture(w, 3, 600, 800);
     expect(height()).toBe('187.5px');
     // Swiping to a picture that has not loaded, then to a loaded one.
-    w.vm.onSwipe(2);
+    w.findComponent(photoCarousel).vm.onSwipe(2);
     await flushPromises();
     expect(height()).toBe('240px');
-    w.vm.onSwipe(3);
+    w.findComponent(photoCarousel).vm.onSwipe(3);
     await flushPromises();
     expect(height()).toBe('500px');
   });
@@ -166,7 +174,7 @@ describe('post landing page: media', () => {
   it('opens the preview of all plain picture addresses at the tapped one, numbered and looping', async () => {
     m.post.mockResolvedValue(post({ imageUrlList: PICS.slice(0, 3).join(',') }));
     const w = await open();
-    await w.findAll('.share__img')[1].trigger('click');
+    await w.findAll('.photo-carousel__img')[1].trigger('click');
     expect(preview).toHaveBeenCalledWith({ urls: PICS.slice(0, 3), current: 1, indicator: 'number', loop: true });
   });
 });

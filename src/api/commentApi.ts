@@ -4,7 +4,8 @@ import request from '@/utils/request';
 import type { Id, ViewerId } from './types';
 
 
-export const getCommentAll = (o: { identityId: ViewerId; dynamicId: Id; pageNum: number; pageSize: number }) =>
+/** `identityId` (the viewer, for the like flags) is left out when nobody is signed in. */
+export const getCommentAll = (o: { identityId?: ViewerId; dynamicId: Id; pageNum: number; pageSize: number }) =>
   request.post('/comment/all', o);
 
 export const addComment = (o: { content: string; dynamicId: Id; identityId: ViewerId; userId: ViewerId }) =>

@@ -13,7 +13,20 @@ import {
 } from './session';
 import type { Identity, UserInfo } from '@/api/types';
 
-const ANSWER = { token: 't1', userId: 70, identityId: 7, type: 1, nickName: '小林', avatrUrl: 'a.png', extra: 'kept' } as UserInfo;
+const RECORD: UserInfo = {
+  token: 't1',
+  userId: 70,
+  identityId: 7,
+  type: 1,
+  nickName: '小林',
+  avatarUrl: 'a.png',
+  avatrUrl: 'a.png',
+  appellation: '',
+  backgroundUrl: '',
+  phoneNum: '13800000000',
+};
+/** A sign-in answer: the record and whatever else the backend sends along. */
+const ANSWER = { ...RECORD, extra: 'kept' };
 
 beforeEach(() => lStorage.clear());
 
@@ -70,8 +83,9 @@ describe('session: writing', () => {
 
   it('an identity switch keeps only the chosen row: id as identityId, avatar under both names', () => {
     replaceUser(ANSWER);
-    const row = { id: 9, type: 3, nickName: '设计师', avatarUrl: 'd.png', token: 't1', userId: 70 } as Identity;
-    expect(replaceWithIdentity(row)).toEqual({ type: 3, nickName: '设计师', avatarUrl: 'd.png', avatrUrl: 'd.png', token: 't1', userId: 70, identityId: 9 });
+    const { identityId: _old, ...fields } = RECORD;
+    const row: Identity = { ...fields, id: 9, type: 3, nickName: '设计师', avatarUrl: 'd.png', avatrUrl: '' };
+    expect(replaceWithIdentity(row)).toEqual({ ...fields, type: 3, nickName: '设计师', avatarUrl: 'd.png', avatrUrl: 'd.png', identityId: 9 });
     expect(currentUser()).not.toHaveProperty('id');
     expect(currentUser()).not.toHaveProperty('extra');
   });

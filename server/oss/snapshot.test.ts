@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+import { snapshot } from './snapshot';
+import { ffmpegPath } from './ffmpeg';
+import { parseProcess, type SnapshotProcess } from './process';
+
+const CLIP = fileURLToPath(new URL('../fixtures/clip-3s.mp4', import.meta.url));
+const shot = (value: string) => parseProcess(value) as SnapshotProcess;
+const pixels = async (b: Buffer) => (await sharp(b).resize(32, 24, { fit: 'fill' }).raw().toBuffer()).toString('hex');
+
+describe('video snapshots', () => {
+  const bin = ffmpegPath();
+
+  it('finds the ffmpeg of the npm package', () => {
+    expect(bin).toMatch(/ffmpeg/);
+  });
+
+  it('cuts the frame at the time asked, in the format and size asked', async () => {
+    const at0 = await snapshot(CLIP, shot('video/snapshot,t_0,f_jpg,m_fast'), bin);
+    const at2 = await snapshot(CLIP, shot('video/snapshot,t_2000,f_jpg,m_fast'), bin);
+    expect(at0).toMatchObject({ fromVideo: true, contentType: 'image/jpeg' });
+    expect(await pixels(at0.body)).not.toBe(await pixels(at2.body));
+    expect((await sharp(at2.body).metadata()).width).toBe(320);
+    const small = await snapshot(CLIP, shot('video/snapshot,t_0,f_png,w_100,h_100'), bin);
+    const meta = await sharp(small.body).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['png', 100, 100]);
+  });
+
+  it('gives the last frame for a time past the end', async () => {
+    const late = await snapshot(CLIP, shot('video/snapshot,t_60000,f_jpg'), bin);
+    expect(late.fromVideo).toBe(true);
+    expect(late.body.length).toBeGreaterThan(0);
+  });
+
+  it('falls back to the still poster without ffmpeg, or when the object is no video', async () => {
+    const none = await snapshot(CLIP, shot('video/snapshot,t_2000,f_png,w_100,h_100'), null);
+    expect(none.fromVideo).toBe(false);
+    const meta = await sharp(none.body).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['png', 100, 100]);
+    const broken = await snapshot(fileURLToPath(import.meta.url), shot('video/snapshot,t_0,f_jpg'), bin);
+    expect(broken).toMatchObject({ fromVideo: false, contentType: 'image/jpeg' });
+  });
+});

@@ -224,7 +224,7 @@ export async function runFeedBench(o: FeedBenchOptions = {}): Promise<void> {
       db.close();
     }
     // The server's own default log level, and no demo data of its own.
-    server = await startServerProcess({ dataDir, profileDir: o.profileDir, env: { LOG_LEVEL: undefined, DEMO: undefined } });
+    server = await startServerProcess({ dataDir, profileDir: o.profileDir, env: { LOG_LEVEL: undefined } });
     const port = server.port;
 
     const login = JSON.parse((await postJson(agent, port, '/h5api/auth/login', JSON.stringify({ userName: phone, password: DEMO_PASSWORD }))).text) as {

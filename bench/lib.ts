@@ -60,7 +60,7 @@ export async function startServerProcess(o: ServerProcessOptions): Promise<Serve
   const args = ['--import', 'tsx'];
   if (o.profileDir) args.push('--cpu-prof', '--cpu-prof-dir', path.resolve(o.profileDir));
   args.push(path.join(ROOT, 'server', 'main.ts'));
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: o.dataDir };
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: o.dataDir, DEMO: '0' };
   for (const [key, value] of Object.entries(o.env ?? {})) {
     if (value === undefined) delete env[key];
     else env[key] = value;

@@ -56,7 +56,8 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-e2e-'));
   const url = `http://127.0.0.1:${port}`;
   let out = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...(opts.demo ? ['--demo'] : [])], {
+  // A fresh data folder gets the demo only when the journey asks for it.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...(opts.demo ? ['--demo'] : ['--no-demo'])], {
     cwd: ROOT,
     // Journeys ask for codes seconds apart; the 60 s limit itself is tested against the service.
     env: { ...process.env, SMS_INTERVAL_SECONDS: '0', ...opts.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: process.env.LOG_LEVEL || 'info' },
@@ -78,7 +79,8 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
 
-  const deadline = Date.now() + (opts.timeoutMs ?? 30_000);
+  // The first demo start on a machine renders the demo pictures.
+  const deadline = Date.now() + (opts.timeoutMs ?? (opts.demo ? 180_000 : 30_000));
   for (;;) {
     if (child.exitCode !== null) {
       await stop();

@@ -16,6 +16,19 @@ describe('settings', () => {
     expect(devSecretsInUse(s)).not.toContain('IM_SECRET');
   });
 
+  it.each([
+    ['0', false],
+    ['off', false],
+    ['1', true],
+    ['', true],
+  ])('DEMO=%j seeds the demo at a first start: %s', (v, on) => {
+    expect(loadSettings({ DEMO: v }).DEMO).toBe(on);
+  });
+
+  it('refuses a DEMO setting that is neither on nor off', () => {
+    expect(() => loadSettings({ DEMO: 'maybe' })).toThrow(/DEMO/);
+  });
+
   it.each(['abc', '-1'])('refuses a number setting of %j', (v) => {
     expect(() => loadSettings({ PORT: v })).toThrow(/PORT/);
   });

@@ -32,6 +32,10 @@ export interface Settings {
   DOWNLOAD_URL: string;
   /** Least time between two SMS codes to one phone, seconds. */
   SMS_INTERVAL_SECONDS: number;
+  /** Seed the demo community (development data) at a first start on an empty data folder. */
+  DEMO: boolean;
+  /** ffmpeg for video snapshots ("" = the binary of the npm package @ffmpeg-installer/ffmpeg, "none" = no ffmpeg: still posters). */
+  FFMPEG_PATH: string;
   /** Address that media keys are shown under, ending in "/" ("" = the request's own origin + "/oss/"). */
   OSS_HOST: string;
 }
@@ -55,6 +59,8 @@ export const DEFAULT_SETTINGS: Settings = {
   DOWNLOAD_URL: '',
   OSS_HOST: '',
   SMS_INTERVAL_SECONDS: 60,
+  DEMO: true,
+  FFMPEG_PATH: '',
 };
 
 type Env = Record<string, string | undefined>;
@@ -65,6 +71,14 @@ function num(env: Env, key: keyof Settings, fallback: number): number {
   const n = Number(raw);
   if (!Number.isFinite(n) || n < 0) throw new Error(`setting ${key} must be a non-negative number, got "${raw}"`);
   return n;
+}
+
+function flag(env: Env, key: keyof Settings, fallback: boolean): boolean {
+  const raw = (env[key] ?? '').trim().toLowerCase();
+  if (raw === '') return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new Error(`setting ${key} must be 1 or 0, got "${env[key]}"`);
 }
 
 function str(env: Env, key: keyof Settings, fallback: string): string {
@@ -94,6 +108,8 @@ export function loadSettings(env: Env = process.env): Settings {
     DOWNLOAD_URL: str(env, 'DOWNLOAD_URL', d.DOWNLOAD_URL),
     OSS_HOST: str(env, 'OSS_HOST', d.OSS_HOST),
     SMS_INTERVAL_SECONDS: num(env, 'SMS_INTERVAL_SECONDS', d.SMS_INTERVAL_SECONDS),
+    DEMO: flag(env, 'DEMO', d.DEMO),
+    FFMPEG_PATH: str(env, 'FFMPEG_PATH', d.FFMPEG_PATH),
   };
 }
 

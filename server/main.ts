@@ -1,8 +1,10 @@
-// Starts the stand-in services: reads the settings, builds the app, seeds an
-// empty database with the demo community when asked (--demo or DEMO=1) and listens.
+// Starts the stand-in services: reads the settings, builds the app, seeds the
+// demo community at a first start on an empty data folder (unless DEMO=0 or
+// --no-demo; --demo seeds any empty database) and listens.
 import { loadSettings, devSecretsInUse } from './config';
 import { buildApp } from './app';
-import { seed, isEmpty } from './scripts/seed';
+import { seedAtStart } from './scripts/seed';
+import { ffmpegPath } from './services/ffmpeg';
 
 async function main() {
   const settings = loadSettings(process.env);
@@ -11,11 +13,10 @@ async function main() {
   const dev = devSecretsInUse(settings);
   if (dev.length) app.log.warn(`development secrets in use (${dev.join(', ')}); set them in the environment for anything but local use`);
 
-  const demo = process.argv.includes('--demo') || process.env.DEMO === '1';
-  if (demo) {
-    if (isEmpty(app.db)) await seed(app.db, app.dataDir, app.log);
-    else app.log.info('demo: the database already holds accounts; nothing seeded');
-  }
+  const force = process.argv.includes('--demo');
+  const demo = settings.DEMO && !process.argv.includes('--no-demo');
+  const outcome = await seedAtStart(app.db, app.dataDir, { demo, force, ffmpeg: ffmpegPath(settings.FFMPEG_PATH), log: app.log });
+  if (outcome === 'not empty' && force) app.log.info('demo: the database already holds accounts; nothing seeded');
 
   await app.listen({ port: settings.PORT, host: settings.HOST });
   const host = settings.HOST.includes(':') ? `[${settings.HOST}]` : settings.HOST;

@@ -5,7 +5,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { avatarKey, avatarSvg, DEMO_PICTURES, ensureDemoPictures, nextPictures, pictureSvg, picturesOf, renderAvatar, renderPicture } from './pictures';
 import { renderDemoVideo, videoSeconds } from './video';
-import { ffmpegPath, runFfmpeg } from '../oss/ffmpeg';
+import { ffmpegPath, runFfmpeg } from '../services/ffmpeg';
 
 describe('the demo picture set', () => {
   it('holds at least 30 distinct scenes of every kind, in photo sizes', () => {

@@ -14,7 +14,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { Canvas, CJK_FONT, esc } from './scene';
 import { LANDSCAPE, PORTRAIT, SCENES, type PictureKind, type SceneSpec } from './scenes';
-import { copyIntoMedia, mediaPath, objectExists } from '../oss/media';
+import { copyIntoMedia, mediaPath, objectExists } from '../services/mediaStore';
 
 export type { PictureKind };
 
@@ -143,7 +143,7 @@ async function cached(file: string, make: () => Promise<Buffer>): Promise<string
 }
 
 /** Puts one object into the media folder unless it is there: from the shared cache, else rendered now. */
-async function ensureObject(dataDir: string, key: string, make: () => Promise<Buffer>): Promise<void> {
+export async function ensureObject(dataDir: string, key: string, make: () => Promise<Buffer>): Promise<void> {
   if (objectExists(dataDir, key)) return;
   const shared = await cached(path.join(sharedCacheDir(), key), make);
   try {

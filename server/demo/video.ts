@@ -4,7 +4,7 @@
 // uses the small fixture clip instead.
 import sharp from 'sharp';
 import { pictureSvg } from './pictures';
-import { runFfmpeg } from '../oss/ffmpeg';
+import { runFfmpeg } from '../services/ffmpeg';
 
 export const VIDEO_WIDTH = 640;
 export const VIDEO_HEIGHT = 480;

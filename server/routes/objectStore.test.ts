@@ -4,7 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { buildTestApp, type TestApp } from '../testing/app';
 import { issuePolicy, sign, type OssInfo } from '../services/ossPolicy';
-import { isSafeKey } from '../services/mediaStore';
+import sharp from 'sharp';
+import { isSafeKey, putObject } from '../services/mediaStore';
 
 const MAX = 64 * 1024;
 let t: TestApp;
@@ -59,12 +60,14 @@ describe('uploads', () => {
     expect(res.body).toContain(`<Key>${key}</Key>`);
     expect(fs.readFileSync(path.join(t.dataDir, 'media', key))).toEqual(bytes);
 
-    for (const url of [`/oss/${key}`, `/oss/${key}?x-oss-process=image/resize,w_100`]) {
-      const got = await t.app.inject({ method: 'GET', url });
-      expect(got.statusCode).toBe(200);
-      expect(got.headers['content-type']).toBe('image/jpeg');
-      expect(got.rawPayload).toEqual(bytes);
-    }
+    const got = await t.app.inject({ method: 'GET', url: `/oss/${key}` });
+    expect(got.statusCode).toBe(200);
+    expect(got.headers['content-type']).toBe('image/jpeg');
+    expect(got.rawPayload).toEqual(bytes);
+    // bytes that are no picture cannot be processed: the store's error, not a crash
+    const processed = await t.app.inject({ method: 'GET', url: `/oss/${key}?x-oss-process=image/resize,w_100` });
+    expect(processed.statusCode).toBe(400);
+    expect(processed.body).toContain('<Code>InvalidArgument</Code>');
   });
 
   it.each([
@@ -75,16 +78,20 @@ describe('uploads', () => {
     expect((await upload(info, `${info.dir}${hex()}.png`, Buffer.from('x'), { success_action_status: status })).statusCode).toBe(code);
   });
 
-  it('answers a video snapshot request of a stored video with a still picture', async () => {
+  it('answers a snapshot request of what ffmpeg cannot read with the still poster, in the format asked', async () => {
     const info = await policy('tavrn');
     const key = `${info.dir}${hex()}.mp4`;
     expect((await upload(info, key, crypto.randomBytes(500))).statusCode).toBe(201);
     const got = await t.app.inject({ method: 'GET', url: `/oss/${key}?x-oss-process=video/snapshot,t_2000,f_jpg,m_fast` });
     expect(got.statusCode).toBe(200);
-    expect(got.headers['content-type']).toBe('image/png');
-    expect(got.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    expect(got.headers['content-type']).toBe('image/jpeg');
+    expect(got.rawPayload.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+    const png = await t.app.inject({ method: 'GET', url: `/oss/${key}?x-oss-process=video/snapshot,t_0,f_png,w_100,h_100` });
+    expect(png.headers['content-type']).toBe('image/png');
+    expect(png.rawPayload.subarray(1, 4).toString()).toBe('PNG');
     const missing = await t.app.inject({ method: 'GET', url: `/oss/${info.dir}${hex()}.mp4?x-oss-process=video/snapshot,t_0` });
     expect(missing.statusCode).toBe(404);
+    expect(missing.body).toContain('<Code>NoSuchKey</Code>');
   });
 
   it('does not replace an existing object', async () => {
@@ -137,6 +144,76 @@ describe('uploads', () => {
       const res = await t.app.inject({ method: 'GET', url });
       expect(res.statusCode).toBeGreaterThanOrEqual(400);
       expect(res.body).not.toContain('SQLite');
+    }
+  });
+});
+
+describe('processing on the read side', () => {
+  const picture = () =>
+    sharp({ create: { width: 1200, height: 900, channels: 3, background: '#c98b55' } })
+      .composite([{ input: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="600" height="900"><rect width="600" height="900" fill="#3d4a5c"/></svg>'), left: 0, top: 0 }])
+      .jpeg()
+      .toBuffer();
+
+  async function stored(ext: string, bytes: Buffer): Promise<string> {
+    const info = await policy('tavrn');
+    const key = `${info.dir}${hex()}${ext}`;
+    expect((await upload(info, key, bytes)).statusCode).toBe(201);
+    return key;
+  }
+
+  it('gives the feed picture the app asks for: turned, fitted to the screen width, as WebP, then from the cache', async () => {
+    const key = await stored('.jpg', await picture());
+    const url = `/oss/${key}?x-oss-process=image/auto-orient,1/resize,m_lfit,w_750/format,webp`;
+    const got = await t.app.inject({ method: 'GET', url });
+    expect(got.statusCode).toBe(200);
+    expect(got.headers['content-type']).toBe('image/webp');
+    expect(got.headers['x-content-type-options']).toBe('nosniff');
+    const meta = await sharp(got.rawPayload).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['webp', 750, 563]);
+    const cache = path.join(t.dataDir, 'oss-cache');
+    const files = fs.readdirSync(cache, { recursive: true }).length;
+    const again = await t.app.inject({ method: 'GET', url });
+    expect(again.rawPayload).toEqual(got.rawPayload);
+    expect(fs.readdirSync(cache, { recursive: true }).length).toBe(files);
+    const thumb = await t.app.inject({ method: 'GET', url: `/oss/${key}?x-oss-process=image/resize,w_100` });
+    expect(thumb.headers['content-type']).toBe('image/jpeg');
+    expect((await sharp(thumb.rawPayload).metadata()).width).toBe(100);
+    const info = await t.app.inject({ method: 'GET', url: `/oss/${key}?x-oss-process=image/info` });
+    expect(info.json()).toMatchObject({ ImageWidth: { value: '1200' }, ImageHeight: { value: '900' } });
+  });
+
+  it.each(['image/resize,w_abc', 'image/rotate,90', 'video/snapshot,t_x,f_jpg', 'image/format,tiff', 'nonsense', '%zz'])('answers %j with the store error', async (value) => {
+    const key = await stored('.jpg', await picture());
+    const res = await t.app.inject({ method: 'GET', url: `/oss/${key}?x-oss-process=${value}` });
+    expect(res.statusCode).toBe(400);
+    expect(res.headers['content-type']).toMatch(/application\/xml/);
+    expect(res.body).toContain('<Code>InvalidArgument</Code>');
+  });
+
+  it('cuts the frame of a stored video at the time asked', async () => {
+    // larger than this app's upload limit, so put straight into the media folder
+    const key = `tavrn/${hex()}.mp4`;
+    putObject(t.dataDir, key, fs.readFileSync(new URL('../fixtures/clip-3s.mp4', import.meta.url)));
+    const at = async (ms: number) => (await t.app.inject({ method: 'GET', url: `/oss/${key}?x-oss-process=video/snapshot,t_${ms},f_jpg,m_fast` })).rawPayload;
+    const [a, b] = [await at(0), await at(2000)];
+    expect((await sharp(a).metadata()).format).toBe('jpeg');
+    expect(a.equals(b)).toBe(false);
+  });
+
+  it('falls back to the still poster when ffmpeg is switched off', async () => {
+    const off = await buildTestApp({ settings: { FFMPEG_PATH: 'none' } });
+    try {
+      const key = 'tavrn/clip.mp4';
+      putObject(off.dataDir, key, fs.readFileSync(new URL('../fixtures/clip-3s.mp4', import.meta.url)));
+      const res = await off.app.inject({ method: 'GET', url: `/oss/${key}?x-oss-process=video/snapshot,t_1000,f_png,w_100,h_100` });
+      expect(res.statusCode).toBe(200);
+      const meta = await sharp(res.rawPayload).metadata();
+      expect([meta.format, meta.width, meta.height]).toEqual(['png', 100, 100]);
+      const poster = await sharp(fs.readFileSync(new URL('../fixtures/video-poster.png', import.meta.url))).resize(100, 100, { fit: 'fill' }).png().toBuffer();
+      expect((await sharp(res.rawPayload).raw().toBuffer()).equals(await sharp(poster).raw().toBuffer())).toBe(true);
+    } finally {
+      await off.close();
     }
   });
 });

@@ -1,17 +1,17 @@
 // The object store's HTTP face, mounted at "/oss": the POST-policy upload
 // target and the read side (GET "/oss/<key>"; processing parameters such as
-// "?x-oss-process=..." are accepted: images come as stored, video snapshots
-// as a still poster).
+// "?x-oss-process=..." give processed pictures and video snapshots, see
+// services/ossProcessing).
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { checkPolicy, PolicyError } from '../services/ossPolicy';
-import { readFile } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
 import { commitFile, isSafeKey, mediaRoot, objectExists, ObjectExistsError } from '../services/mediaStore';
 import { receiveToTemp, TooLarge } from '../services/upload';
+import { processObject, ProcessError } from '../services/ossProcessing';
+import { ffmpegPath } from '../services/ffmpeg';
 
 export const BUCKET = 'tavrin';
 
@@ -27,6 +27,13 @@ function sendError(reply: FastifyReply, status: number, code: string, message: s
     .send(
       `<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n  <Code>${xmlEscape(code)}</Code>\n  <Message>${xmlEscape(message)}</Message>\n  <RequestId>${id}</RequestId>\n</Error>\n`,
     );
+}
+
+/** Members' files are served as passive content only. */
+function passive(reply: { header(name: string, value: string): unknown }): void {
+  reply.header('X-Content-Type-Options', 'nosniff');
+  reply.header('Content-Security-Policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox");
+  reply.header('Access-Control-Allow-Origin', '*');
 }
 
 export default async function ossPlugin(app: FastifyInstance, opts: { dataDir: string }) {
@@ -107,19 +114,32 @@ export default async function ossPlugin(app: FastifyInstance, opts: { dataDir: s
     return reply.code(status === '200' ? 200 : 204).send();
   });
 
-  // The stand-in cannot cut frames out of a video: a snapshot request of a
-  // stored video gets a still poster picture, so posters draw as pictures.
-  const posterFile = fileURLToPath(new URL('../fixtures/video-poster.png', import.meta.url));
+  // Processing parameters: the processed picture (resized, turned, converted,
+  // or a frame cut out of a video), made once and then served from the cache.
+  const ffmpeg = ffmpegPath(settings.FFMPEG_PATH);
   app.addHook('onRequest', async (req, reply) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return;
     const q = req.url.indexOf('?');
     if (q < 0) return;
-    const process = new URLSearchParams(req.url.slice(q + 1)).get('x-oss-process') || '';
-    if (!process.startsWith('video/snapshot')) return;
-    const key = decodeURIComponent(req.url.slice(0, q).replace(/^\/oss\//, '').replace(/^\//, ''));
-    if (!isSafeKey(key) || !objectExists(dataDir, key)) return;
-    const body = await readFile(posterFile);
-    return reply.header('Content-Type', 'image/png').header('X-Content-Type-Options', 'nosniff').send(body);
+    const value = new URLSearchParams(req.url.slice(q + 1)).get('x-oss-process');
+    if (value === null) return;
+    let key: string;
+    try {
+      key = decodeURIComponent(req.url.slice(0, q).replace(/^\/oss\//, '').replace(/^\//, ''));
+    } catch {
+      return sendError(reply, 400, 'InvalidURI', 'The object name is not well-formed.');
+    }
+    if (!isSafeKey(key) || !objectExists(dataDir, key)) return sendError(reply, 404, 'NoSuchKey', 'The specified key does not exist.');
+    let out;
+    try {
+      out = await processObject(dataDir, key, value, { ffmpeg });
+    } catch (e) {
+      if (e instanceof ProcessError) return sendError(reply, e.status, e.ossCode, e.message);
+      throw e;
+    }
+    if (!out) return sendError(reply, 404, 'NoSuchKey', 'The specified key does not exist.');
+    passive(reply);
+    return reply.header('Content-Type', out.contentType).header('Cache-Control', 'public, max-age=86400').send(fs.createReadStream(out.file));
   });
 
   await app.register(fastifyStatic, {
@@ -129,11 +149,6 @@ export default async function ossPlugin(app: FastifyInstance, opts: { dataDir: s
     index: false,
     list: false,
     dotfiles: 'deny',
-    setHeaders(reply) {
-      // Members' files are served as passive content only.
-      reply.header('X-Content-Type-Options', 'nosniff');
-      reply.header('Content-Security-Policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox");
-      reply.header('Access-Control-Allow-Origin', '*');
-    },
+    setHeaders: passive,
   });
 }

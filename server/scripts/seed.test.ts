@@ -3,11 +3,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { openDb } from '../plugins/db';
-import { seed, DEMO_PASSWORD } from './seed';
+import { seed, seedAtStart, DEMO_MARK, DEMO_PASSWORD } from './seed';
+import { DEMO_PICTURES } from '../demo';
 import { verifyPassword } from '../services/password';
 
 describe('demo seed', () => {
-  it('fills an empty database once: every identity type, media in place, content seed called', async () => {
+  it('fills an empty database once: every identity type, media in place, content seed called', { timeout: 180_000 }, async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-seed-'));
     const db = openDb(dir);
     try {
@@ -28,6 +29,49 @@ describe('demo seed', () => {
       const accounts = db.prepare('SELECT COUNT(*) AS n FROM accounts').get();
       expect(await seed(db, dir, { info: () => {} })).toBeNull();
       expect(db.prepare('SELECT COUNT(*) AS n FROM accounts').get()).toEqual(accounts);
+    } finally {
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('seeds at a first start only: once per data folder, never with DEMO off, and --demo seeds any empty database', { timeout: 180_000 }, async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-seed-start-'));
+    const quiet = { info() {} };
+    let db = openDb(dir);
+    try {
+      expect(await seedAtStart(db, dir, { demo: false, log: quiet })).toBe('off');
+      expect(db.prepare('SELECT COUNT(*) AS n FROM accounts').get()).toEqual({ n: 0 });
+      expect(await seedAtStart(db, dir, { demo: true, log: quiet })).toBe('seeded');
+      expect(fs.existsSync(path.join(dir, DEMO_MARK))).toBe(true);
+      expect(await seedAtStart(db, dir, { demo: true, log: quiet })).toBe('not empty');
+      // every account gone: a later start does not bring the demo back on its own
+      db.close();
+      fs.rmSync(path.join(dir, 'tavrin.db'));
+      db = openDb(dir);
+      expect(await seedAtStart(db, dir, { demo: true, log: quiet })).toBe('seeded before');
+      expect(await seedAtStart(db, dir, { demo: false, force: true, log: quiet })).toBe('seeded');
+    } finally {
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('shows our own pictures: every post picture and avatar is of the demo set, and neighbouring cards never share one', { timeout: 180_000 }, async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-seed-pics-'));
+    const db = openDb(dir);
+    try {
+      const ctx = (await seed(db, dir, { info() {} }))!;
+      const keys = new Set(DEMO_PICTURES.map((p) => p.key));
+      const rows = db.prepare('SELECT image_urls AS images, video_url AS video, status FROM posts ORDER BY id DESC').all() as { images: string; video: string; status: number }[];
+      const lists = rows.map((r) => r.images.split(',').filter(Boolean).map((u) => u.replace(/^.*?(demo\/)/, '$1')));
+      for (const list of lists) for (const k of list) expect(keys.has(k), k).toBe(true);
+      // in the order of the feed, for the owner of every post and for everyone else
+      for (const visible of [lists, lists.filter((_, i) => rows[i].status === 2)])
+        for (let i = 1; i < visible.length; i++) for (const k of visible[i]) expect(visible[i - 1]).not.toContain(k);
+      expect(rows.filter((r) => r.video).length).toBe(1);
+      expect(new Set(ctx.identities.map((i) => i.avatarUrl)).size).toBe(ctx.identities.length);
+      for (const i of ctx.identities) expect(fs.statSync(path.join(dir, 'media', i.avatarUrl)).size).toBeGreaterThan(500);
     } finally {
       db.close();
       fs.rmSync(dir, { recursive: true, force: true });

@@ -14,7 +14,7 @@ beforeAll(async () => {
   t = await buildTestApp();
   await seed(t.db, t.dataDir, { info() {} });
   me = (await t.post<UserInfo>('/auth/login', { userName: '13800000001', password: DEMO_PASSWORD })).data;
-});
+}, 180_000); // the first seed on a machine renders the demo pictures
 afterAll(() => t.close());
 
 const feedPage = (n: number, u: UserInfo | null = me) =>

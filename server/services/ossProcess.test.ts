@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseProcess, ProcessError } from './process';
+import { parseProcess, ProcessError } from './ossProcess';
 
 describe('parsing x-oss-process values', () => {
   it.each([

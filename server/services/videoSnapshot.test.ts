@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { snapshot } from './snapshot';
+import { snapshot } from './videoSnapshot';
 import { ffmpegPath } from './ffmpeg';
-import { parseProcess, type SnapshotProcess } from './process';
+import { parseProcess, type SnapshotProcess } from './ossProcess';
 
 const CLIP = fileURLToPath(new URL('../fixtures/clip-3s.mp4', import.meta.url));
 const shot = (value: string) => parseProcess(value) as SnapshotProcess;

@@ -4,9 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { processImage } from './imaging';
-import { parseProcess, type ImageAction } from './process';
-import { processObject, processCacheDir } from './processing';
-import { putObject } from './media';
+import { parseProcess, type ImageAction } from './ossProcess';
+import { processObject, processCacheDir } from './ossProcessing';
+import { putObject } from './mediaStore';
 
 const actions = (value: string): ImageAction[] => {
   const p = parseProcess(value);

@@ -1,7 +1,7 @@
 // The ffmpeg binary that the object store cuts video frames with (and the
 // demo seed makes its video with): the one the npm package
-// @ffmpeg-installer/ffmpeg installs for this platform, unless FFMPEG_PATH
-// names another. Without one, callers fall back to what they can do alone.
+// @ffmpeg-installer/ffmpeg installs for this platform, unless the setting
+// FFMPEG_PATH names another. Without one, callers fall back to what they can do alone.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -17,10 +17,13 @@ function executable(file: string): boolean {
   }
 }
 
-/** The ffmpeg binary, or null when this machine has none. `FFMPEG_PATH` "" (or "none") turns it off. */
-export function ffmpegPath(env: Record<string, string | undefined> = process.env): string | null {
-  const wanted = env.FFMPEG_PATH;
-  if (wanted !== undefined) return wanted === '' || wanted === 'none' ? null : executable(wanted) ? wanted : null;
+/**
+ * The ffmpeg binary, or null when there is none: `setting` (FFMPEG_PATH) names
+ * one, "" asks for the npm package's, "none" turns ffmpeg off.
+ */
+export function ffmpegPath(setting: string = process.env.FFMPEG_PATH ?? ''): string | null {
+  if (setting === 'none') return null;
+  if (setting !== '') return executable(setting) ? setting : null;
   if (found !== undefined) return found;
   try {
     const pkg = createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg') as { path?: string };

@@ -4,7 +4,7 @@
 // "auto-orient,1" has its sides swapped for a picture stored on its side, which
 // gives the same result.
 import sharp from 'sharp';
-import { MAX_OUTPUT_PIXELS, ProcessError, type ImageAction, type ImageFormat } from './process';
+import { MAX_OUTPUT_PIXELS, ProcessError, type ImageAction, type ImageFormat } from './ossProcess';
 
 export interface Processed {
   body: Buffer;

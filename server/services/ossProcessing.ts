@@ -7,10 +7,10 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { mediaPath } from './media';
+import { mediaPath } from './mediaStore';
 import { processImage, type Processed } from './imaging';
-import { canonical, parseProcess, ProcessError } from './process';
-import { snapshot } from './snapshot';
+import { canonical, parseProcess, ProcessError } from './ossProcess';
+import { snapshot } from './videoSnapshot';
 import { ffmpegPath } from './ffmpeg';
 
 export { ProcessError };

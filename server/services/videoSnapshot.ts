@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { ffmpegPath, runFfmpeg } from './ffmpeg';
 import type { Processed } from './imaging';
-import type { SnapshotProcess } from './process';
+import type { SnapshotProcess } from './ossProcess';
 
 export const POSTER_FILE = fileURLToPath(new URL('../fixtures/video-poster.png', import.meta.url));
 

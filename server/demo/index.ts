@@ -1,0 +1,22 @@
+// The demo community, development data only: its media and its content
+// modules, run in this order on an empty database by the seed.
+//
+// To add content (showcase records, messages ...): write a module of its own
+// beside these, `export const mine: DemoModule = { name, seed(ctx) { ... } }`,
+// and add it to DEMO_MODULES after the modules it builds on. `ctx` gives the
+// database, the people (`ctx.identity('木语家居')`), the posts by title
+// (`ctx.post(title)`), and the picture set: `ctx.picture('store-day')` by
+// name, `ctx.pictures[i]` by index, `picturesOf(kind)` by kind, and
+// `ctx.deal(n, kinds)` for runs of cards whose neighbours never share a
+// picture. New pictures are scenes in scenes.ts.
+import type { DemoModule } from './context';
+import { people } from './people';
+import { posts } from './posts';
+import { relations } from './relations';
+import { comments } from './comments';
+
+export const DEMO_MODULES: DemoModule[] = [people, posts, relations, comments];
+
+export { DEMO_NICKNAMES, DEMO_PASSWORD } from './people';
+export type { DemoModule, SeedAccount, SeedContext, SeedIdentity, SeedMedia } from './context';
+export { DEMO_PICTURES, picture, pictureKey, picturesOf, nextPictures, avatarKey } from './pictures';

@@ -38,6 +38,8 @@ export interface ImBenchOptions {
 }
 
 const USER_BASE = 900000;
+/** The hub's per-address and per-sender limits would stop a load test from one address: lifted here. */
+const UNLIMITED = { IM_CONNECTIONS_PER_ADDRESS: '100000', IM_SEND_BURST: '1000000', IM_SEND_PER_SECOND: '1000000', IM_FRAMES_PER_SECOND: '1000000' };
 const PHASE_TIMEOUT_MS = 60000;
 const DRAIN_TIMEOUT_MS = 5000;
 
@@ -160,7 +162,7 @@ export async function runImBench(o: ImBenchOptions = {}): Promise<void> {
   let hub: ServerProcess | undefined;
   console.log(`im: ${n} clients in this process, hub in its own process (server/main.ts), loopback`);
   try {
-    hub = await startServerProcess({ dataDir, profileDir: o.profileDir, env: { IM_SECRET: secret, LOG_LEVEL: 'error' }, name: 'hub' });
+    hub = await startServerProcess({ dataDir, profileDir: o.profileDir, env: { IM_SECRET: secret, LOG_LEVEL: 'error', ...UNLIMITED }, name: 'hub' });
     const url = `ws://127.0.0.1:${hub.port}/im`;
     const t: Tracker = { sentAt: new Map(), seen: new Map(), latencies: [], inflight: 0, unexpected: 0 };
     let droppedOut = 0;

@@ -38,6 +38,15 @@ export interface Settings {
   FFMPEG_PATH: string;
   /** Address that media keys are shown under, ending in "/" ("" = the request's own origin + "/oss/"). */
   OSS_HOST: string;
+  /** The IM hub closes a connection that has not signed in within this time, ms. */
+  IM_LOGIN_TIMEOUT_MS: number;
+  /** Most open IM connections from one client address. */
+  IM_CONNECTIONS_PER_ADDRESS: number;
+  /** IM messages one user may send at once, and how many more each second. */
+  IM_SEND_BURST: number;
+  IM_SEND_PER_SECOND: number;
+  /** Frames of any operation that one IM connection may send each second (twice that at once). */
+  IM_FRAMES_PER_SECOND: number;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -61,6 +70,11 @@ export const DEFAULT_SETTINGS: Settings = {
   SMS_INTERVAL_SECONDS: 60,
   DEMO: true,
   FFMPEG_PATH: '',
+  IM_LOGIN_TIMEOUT_MS: 10_000,
+  IM_CONNECTIONS_PER_ADDRESS: 50,
+  IM_SEND_BURST: 30,
+  IM_SEND_PER_SECOND: 2,
+  IM_FRAMES_PER_SECOND: 50,
 };
 
 type Env = Record<string, string | undefined>;
@@ -110,6 +124,11 @@ export function loadSettings(env: Env = process.env): Settings {
     SMS_INTERVAL_SECONDS: num(env, 'SMS_INTERVAL_SECONDS', d.SMS_INTERVAL_SECONDS),
     DEMO: flag(env, 'DEMO', d.DEMO),
     FFMPEG_PATH: str(env, 'FFMPEG_PATH', d.FFMPEG_PATH),
+    IM_LOGIN_TIMEOUT_MS: num(env, 'IM_LOGIN_TIMEOUT_MS', d.IM_LOGIN_TIMEOUT_MS),
+    IM_CONNECTIONS_PER_ADDRESS: num(env, 'IM_CONNECTIONS_PER_ADDRESS', d.IM_CONNECTIONS_PER_ADDRESS),
+    IM_SEND_BURST: num(env, 'IM_SEND_BURST', d.IM_SEND_BURST),
+    IM_SEND_PER_SECOND: num(env, 'IM_SEND_PER_SECOND', d.IM_SEND_PER_SECOND),
+    IM_FRAMES_PER_SECOND: num(env, 'IM_FRAMES_PER_SECOND', d.IM_FRAMES_PER_SECOND),
   };
 }
 

@@ -51,6 +51,9 @@ interface ConversationRow {
   updated_at: number;
 }
 
+export const BLOCKED_BY_ME_TEXT = '你已将对方拉黑，无法发送消息';
+export const BLOCKED_BY_PEER_TEXT = '对方已将你拉黑，无法发送消息';
+
 export class ImError extends Error {
   constructor(
     readonly code: number,
@@ -167,7 +170,12 @@ export class ImStore {
     return profileFor(this.profileSource(userID), ossBase);
   }
 
-  /** What a user pushed, with the identity's own fields where nothing was pushed. */
+  /**
+   * A user's profile. The name, picture and signature of an identity are always
+   * its own record's, whatever its client pushed, so nobody shows up in chats
+   * under another's name or with an outside picture; users that are no identity
+   * (tools, tests) show what they pushed.
+   */
   private profileSource(userID: string): ProfileSource {
     const row = this.q.profile.get(userID) as
       | { nick: string | null; avatar: string | null; gender: string | null; self_signature: string | null; allow_type: string | null }
@@ -175,12 +183,17 @@ export class ImStore {
     const ident = this.identityOf(userID);
     return {
       userID,
-      nick: row?.nick || ident?.nick_name || '',
-      avatar: row?.avatar || ident?.avatar_url,
+      nick: ident ? ident.nick_name || '' : row?.nick || '',
+      avatar: ident ? ident.avatar_url : row?.avatar,
       gender: row?.gender || 'Gender_Type_Unknown',
-      selfSignature: row?.self_signature ?? ident?.appellation ?? '',
+      selfSignature: ident ? ident.appellation || '' : (row?.self_signature ?? ''),
       allowType: row?.allow_type || 'AllowType_Type_NeedConfirm',
     };
+  }
+
+  /** Whether the IM user is one of the identities (whose profile fields come from its record). */
+  isIdentity(userID: string): boolean {
+    return !!this.identityOf(userID);
   }
 
   private identityOf(userID: string): { nick_name: string | null; avatar_url: string | null; appellation: string | null } | undefined {
@@ -239,6 +252,11 @@ export class ImStore {
     return row ? this.wire(row) : null;
   }
 
+  /** Whether a message of this ID is stored. */
+  hasMessage(id: string): boolean {
+    return !!this.q.messageById.get(id);
+  }
+
   isBlocked(owner: string, other: string): boolean {
     return !!this.q.blocked.get(owner, other);
   }
@@ -257,8 +275,8 @@ export class ImStore {
       if (known.from_user !== m.from || known.to_user !== m.to) throw new ImError(P.ERR.INVALID_PARAMS, '消息 ID 已被占用');
       return { message: this.wire(known), created: false };
     }
-    if (this.isBlocked(m.from, m.to)) throw new ImError(P.ERR.BLOCKED, '你已将对方拉黑，无法发送消息');
-    if (this.isBlocked(m.to, m.from)) throw new ImError(P.ERR.BLOCKED, '对方已将你拉黑，无法发送消息');
+    if (this.isBlocked(m.from, m.to)) throw new ImError(P.ERR.BLOCKED, BLOCKED_BY_ME_TEXT);
+    if (this.isBlocked(m.to, m.from)) throw new ImError(P.ERR.BLOCKED, BLOCKED_BY_PEER_TEXT);
     const senderSrc = this.profileSource(m.from);
     const receiverSrc = m.to === m.from ? senderSrc : this.profileSource(m.to);
     const sender = profileFor(senderSrc, ossBase);

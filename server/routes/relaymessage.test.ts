@@ -109,6 +109,22 @@ describe('relayed notices', () => {
     });
   });
 
+  it.each([
+    ['the receiver blocked the sender', 'receiver', '对方已将你拉黑，无法发送消息'],
+    ['the sender blocked the receiver', 'sender', '你已将对方拉黑，无法发送消息'],
+  ])('when %s, both copies are refused like the IM message and nothing is stored', async (_n, blocker, text) => {
+    const { brand, sender, relay } = await scene();
+    const [owner, blocked] = blocker === 'receiver' ? [String(brand), String(sender.identityId)] : [String(sender.identityId), String(brand)];
+    t.app.repos.im.block(owner, [blocked]);
+    const count = (table: string) => (t.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const before = [count('messages'), count('relay_messages')];
+    expect(await t.post('/message/save', { fromIdentityId: sender.identityId, postMessage: '还在吗', toIdentityId: brand }, sender.token)).toEqual({ code: 403, data: text });
+    expect(await relay('还在吗')).toEqual({ code: 403, data: text });
+    expect([count('messages'), count('relay_messages')]).toEqual(before);
+    t.app.repos.im.unblock(owner, [blocked]);
+    expect((await relay('好的')).code).toBe(0);
+  });
+
   it('lists only for an own identity', async () => {
     const { owner, sender } = await scene();
     expect((await select(sender, owner.identityId)).code).toBe(401);

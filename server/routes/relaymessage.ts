@@ -22,9 +22,10 @@ import {
 import { id, page } from '../services/ids';
 import { pageParams } from '../repositories/common';
 import type { NoticeStatus } from '../repositories/messages';
+import { BLOCKED_BY_ME_TEXT, BLOCKED_BY_PEER_TEXT } from '../repositories/im';
 
 const relayMessageRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { identities, messages } = app.repos;
+  const { identities, messages, im } = app.repos;
 
   function recipient(toIdentityId: Id) {
     const to = identities.byId(id(toIdentityId));
@@ -32,9 +33,21 @@ const relayMessageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return to;
   }
 
+  /**
+   * The copies of a chat text are refused like the IM message itself when
+   * either side blocked the other (silently on the page: it reads no answer).
+   */
+  function notBlocked(fromIdentityId: number, toIdentityId: number): void {
+    const from = String(fromIdentityId);
+    const to = String(toIdentityId);
+    if (im.isBlocked(from, to)) throw new ApiError(403, BLOCKED_BY_ME_TEXT);
+    if (im.isBlocked(to, from)) throw new ApiError(403, BLOCKED_BY_PEER_TEXT);
+  }
+
   app.post('/message/save', { schema: { body: SaveMessageBody, response: textAnswer } }, async (req) => {
     const from = assertIdentity(req, req.body.fromIdentityId);
     const to = recipient(req.body.toIdentityId);
+    notBlocked(from.id, to.id);
     messages.saveCopy(from.id, to.id, req.body.postMessage);
     return '保存成功';
   });
@@ -43,6 +56,7 @@ const relayMessageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const from = assertIdentity(req, req.body.fromIdentityId);
     if (req.body.fromUserId !== undefined) assertUser(req, req.body.fromUserId);
     const to = recipient(req.body.toIdentityId);
+    notBlocked(from.id, to.id);
     messages.saveNotice({ fromIdentityId: from.id, fromUserId: from.user_id, toIdentityId: to.id, toUserId: to.user_id, text: req.body.postMessage });
     return '保存成功';
   });

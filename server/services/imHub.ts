@@ -8,6 +8,23 @@ import { verifyUserSig } from './usersig';
 import * as P from '../../src/im/protocol';
 import { ImError, ImStore } from '../repositories/im';
 import { cleanPayload } from './imPayload';
+import { TokenBucket } from './tokenBucket';
+
+type HubSettings = Pick<
+  Settings,
+  'IM_SECRET' | 'IM_SDKAPPID' | 'IM_LOGIN_TIMEOUT_MS' | 'IM_CONNECTIONS_PER_ADDRESS' | 'IM_SEND_BURST' | 'IM_SEND_PER_SECOND' | 'IM_FRAMES_PER_SECOND'
+>;
+
+/** What the hub keeps of every open connection, signed in or not. */
+interface Connection {
+  address: string;
+  ossBase: string;
+  session: Session | null;
+  /** Frames of any kind this connection may still send. */
+  frames: TokenBucket;
+  /** Closes the connection when it has not signed in in time. */
+  loginTimer: NodeJS.Timeout | null;
+}
 
 interface Session {
   socket: WebSocket;
@@ -21,6 +38,14 @@ interface Session {
 
 const KICKED_CLOSE = 4001;
 const REPLACED_CLOSE = 4002;
+/** Policy violations: no sign-in in time, too many connections from one address. */
+const POLICY_CLOSE = 1008;
+
+/** The request number at the start of a frame, read without parsing it (0 when there is none). */
+function leadingSeq(text: string | null): number {
+  const m = text === null ? null : /^\s*\{\s*"seq"\s*:\s*(\d{1,15})/.exec(text.slice(0, 64));
+  return m ? Number(m[1]) : 0;
+}
 
 function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
@@ -28,11 +53,15 @@ function originOf(req: FastifyRequest): string {
 
 export class Hub {
   private sessions = new Map<string, Set<Session>>();
-  private bySocket = new Map<WebSocket, Session | null>();
+  private bySocket = new Map<WebSocket, Connection>();
+  /** Open connections per client address. */
+  private perAddress = new Map<string, number>();
+  /** Each sending user's allowance of messages, shared by all its sessions. */
+  private sendBuckets = new Map<string, TokenBucket>();
 
   constructor(
     readonly store: ImStore,
-    private readonly settings: Settings,
+    private readonly settings: HubSettings,
     private readonly log: FastifyInstance['log'],
   ) {}
 
@@ -44,8 +73,17 @@ export class Hub {
   }
 
   attach(socket: WebSocket, req: FastifyRequest): void {
-    const ossBase = originOf(req) + '/oss/';
-    this.bySocket.set(socket, null);
+    const address = req.ip || 'unknown';
+    const open = this.perAddress.get(address) ?? 0;
+    if (open >= this.settings.IM_CONNECTIONS_PER_ADDRESS) {
+      socket.close(POLICY_CLOSE, 'too many connections');
+      return;
+    }
+    this.perAddress.set(address, open + 1);
+    const fps = this.settings.IM_FRAMES_PER_SECOND;
+    const conn: Connection = { address, ossBase: originOf(req) + '/oss/', session: null, frames: new TokenBucket(fps * 2, fps), loginTimer: null };
+    this.bySocket.set(socket, conn);
+    this.awaitLogin(socket, conn);
     socket.on('message', (raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
       const text = isBinary
         ? null
@@ -54,20 +92,46 @@ export class Hub {
           : Buffer.isBuffer(raw)
             ? raw.toString('utf8')
             : Buffer.from(raw).toString('utf8');
-      this.onFrame(socket, text, ossBase);
+      this.onFrame(socket, conn, text);
     });
     socket.on('pong', () => {
-      const s = this.bySocket.get(socket);
-      if (s) s.alive = true;
+      if (conn.session) conn.session.alive = true;
     });
     socket.on('close', () => this.detach(socket));
     socket.on('error', () => this.detach(socket));
   }
 
+  /** A connection that is not signed in gets a few seconds to do so, then it is closed. */
+  private awaitLogin(socket: WebSocket, conn: Connection): void {
+    if (conn.loginTimer) return;
+    conn.loginTimer = setTimeout(() => {
+      conn.loginTimer = null;
+      if (!conn.session) socket.close(POLICY_CLOSE, 'not signed in');
+    }, this.settings.IM_LOGIN_TIMEOUT_MS);
+    conn.loginTimer.unref?.();
+  }
+
+  private signedIn(conn: Connection, session: Session): void {
+    conn.session = session;
+    if (conn.loginTimer) clearTimeout(conn.loginTimer);
+    conn.loginTimer = null;
+  }
+
+  private signedOut(socket: WebSocket, conn: Connection): void {
+    conn.session = null;
+    this.awaitLogin(socket, conn);
+  }
+
   private detach(socket: WebSocket): void {
-    const s = this.bySocket.get(socket);
+    const conn = this.bySocket.get(socket);
+    if (!conn) return;
     this.bySocket.delete(socket);
-    if (s) this.unregister(s);
+    if (conn.loginTimer) clearTimeout(conn.loginTimer);
+    conn.loginTimer = null;
+    const left = (this.perAddress.get(conn.address) ?? 1) - 1;
+    if (left > 0) this.perAddress.set(conn.address, left);
+    else this.perAddress.delete(conn.address);
+    if (conn.session) this.unregister(conn.session);
   }
 
   private unregister(s: Session): void {
@@ -77,9 +141,10 @@ export class Hub {
     if (!set.size) this.sessions.delete(s.userID);
   }
 
-  /** Drops connections that stopped answering pings. */
+  /** Drops connections that stopped answering pings, and forgets send allowances that are full again. */
   sweep(): void {
-    for (const [socket, s] of this.bySocket) {
+    for (const [socket, conn] of this.bySocket) {
+      const s = conn.session;
       if (s && !s.alive) {
         socket.terminate();
         continue;
@@ -91,12 +156,18 @@ export class Hub {
         /* closing */
       }
     }
+    const now = Date.now();
+    for (const [user, bucket] of this.sendBuckets) if (bucket.full(now)) this.sendBuckets.delete(user);
   }
 
   closeAll(): void {
-    for (const socket of this.bySocket.keys()) socket.terminate();
+    for (const [socket, conn] of this.bySocket) {
+      if (conn.loginTimer) clearTimeout(conn.loginTimer);
+      socket.terminate();
+    }
     this.bySocket.clear();
     this.sessions.clear();
+    this.perAddress.clear();
   }
 
   private send(socket: WebSocket, frame: unknown): void {
@@ -111,12 +182,13 @@ export class Hub {
     for (const s of set) if (s !== except && s.socket.readyState === s.socket.OPEN) s.socket.send(frame);
   }
 
-  private onFrame(socket: WebSocket, text: string | null, ossBase: string): void {
-    if (text === null) return this.send(socket, { seq: 0, code: P.ERR.MALFORMED, message: '只接受文本帧' });
-    if (Buffer.byteLength(text) > P.MAX_FRAME_BYTES) {
-      const m = /^\s*\{\s*"seq"\s*:\s*(\d{1,15})/.exec(text.slice(0, 64));
-      return this.send(socket, { seq: m ? Number(m[1]) : 0, code: P.ERR.TOO_LARGE, message: '数据帧过大' });
+  private onFrame(socket: WebSocket, conn: Connection, text: string | null): void {
+    if (!conn.frames.take()) {
+      // Answering costs little; a client that keeps flooding only gets refusals.
+      return this.send(socket, { seq: leadingSeq(text), code: P.ERR.RATE_LIMITED, message: '请求过于频繁,请稍后再试' });
     }
+    if (text === null) return this.send(socket, { seq: 0, code: P.ERR.MALFORMED, message: '只接受文本帧' });
+    if (Buffer.byteLength(text) > P.MAX_FRAME_BYTES) return this.send(socket, { seq: leadingSeq(text), code: P.ERR.TOO_LARGE, message: '数据帧过大' });
     let frame: { seq?: unknown; op?: unknown; data?: unknown };
     try {
       frame = JSON.parse(text);
@@ -128,7 +200,7 @@ export class Hub {
     if (typeof frame.op !== 'string') return this.send(socket, { seq, code: P.ERR.MALFORMED, message: '缺少操作名' });
     const data = frame.data && typeof frame.data === 'object' && !Array.isArray(frame.data) ? (frame.data as Record<string, unknown>) : {};
     try {
-      const result = this.run(socket, frame.op, data, ossBase);
+      const result = this.run(socket, conn, frame.op, data);
       this.send(socket, { seq, code: 0, data: result });
     } catch (e) {
       if (e instanceof ImError) return this.send(socket, { seq, code: e.code, message: e.message });
@@ -137,17 +209,18 @@ export class Hub {
     }
   }
 
-  private run(socket: WebSocket, op: string, d: Record<string, unknown>, ossBase: string): unknown {
+  private run(socket: WebSocket, conn: Connection, op: string, d: Record<string, unknown>): unknown {
     if (op === 'ping') return { time: Date.now() };
-    if (op === 'login') return this.login(socket, d, ossBase);
-    const s = this.bySocket.get(socket);
-    const handler = (this.ops as Record<string, ((s: Session, d: Record<string, unknown>) => unknown) | undefined>)[op];
-    if (!handler) throw new ImError(P.ERR.UNKNOWN_OP, `未知操作: ${op.slice(0, 40)}`);
-    if (!s) throw new ImError(P.ERR.NOT_LOGGED_IN, '请先登录');
-    return handler(s, d);
+    if (op === 'login') return this.login(socket, conn, d);
+    // Only the table's own operations: "constructor", "toString" or "__proto__" name none.
+    const handler = Object.hasOwn(this.ops, op) ? (this.ops as Record<string, (s: Session, d: Record<string, unknown>) => unknown>)[op] : undefined;
+    if (typeof handler !== 'function') throw new ImError(P.ERR.UNKNOWN_OP, `未知操作: ${op.slice(0, 40)}`);
+    if (!conn.session) throw new ImError(P.ERR.NOT_LOGGED_IN, '请先登录');
+    return handler(conn.session, d);
   }
 
-  private login(socket: WebSocket, d: Record<string, unknown>, ossBase: string) {
+  private login(socket: WebSocket, conn: Connection, d: Record<string, unknown>) {
+    const ossBase = conn.ossBase;
     const { userID, userSig, clientId } = d;
     if (!P.isUserID(userID) || typeof userSig !== 'string') throw new ImError(P.ERR.INVALID_PARAMS, 'userID 或 userSig 不正确');
     if (!verifyUserSig(userSig, userID, this.settings)) throw new ImError(P.ERR.BAD_SIGNATURE, 'UserSig 校验失败');
@@ -155,19 +228,18 @@ export class Hub {
     const lastSeq = typeof d.lastSeq === 'number' && d.lastSeq > 0 ? Math.floor(d.lastSeq) : 0;
     const kicks = d.kickOthers !== false;
 
-    const current = this.bySocket.get(socket);
-    if (current) this.unregister(current);
+    if (conn.session) this.unregister(conn.session);
     const set = this.sessions.get(userID) || new Set<Session>();
     for (const other of [...set]) {
       if (other.socket === socket) continue;
       if (other.clientId === client) {
         // The same device again on a new connection: the old one is stale.
         set.delete(other);
-        this.bySocket.set(other.socket, null);
+        this.dropSession(other);
         other.socket.close(REPLACED_CLOSE, 'replaced');
       } else if (kicks && other.kicks) {
         set.delete(other);
-        this.bySocket.set(other.socket, null);
+        this.dropSession(other);
         this.send(other.socket, { push: 'kickedOut', data: { type: 'multipleAccount' } });
         other.socket.close(KICKED_CLOSE, 'kicked out');
       }
@@ -175,7 +247,7 @@ export class Hub {
     const session: Session = { socket, userID, clientId: client, kicks, ossBase, alive: true };
     set.add(session);
     this.sessions.set(userID, set);
-    this.bySocket.set(socket, session);
+    this.signedIn(conn, session);
 
     const maxSeq = this.store.maxSeq();
     const missed = lastSeq > 0 ? this.store.since(userID, lastSeq) : this.store.unread(userID);
@@ -194,10 +266,26 @@ export class Hub {
     return list as string[];
   }
 
+  /** Forgets a session on its connection, which stays open (and must sign in again in time). */
+  private dropSession(s: Session): void {
+    const conn = this.bySocket.get(s.socket);
+    if (conn && conn.session === s) this.signedOut(s.socket, conn);
+  }
+
+  /** Takes one message from the sender's allowance; refuses when it is spent. */
+  private allowSend(userID: string): void {
+    let bucket = this.sendBuckets.get(userID);
+    if (!bucket) {
+      bucket = new TokenBucket(this.settings.IM_SEND_BURST, this.settings.IM_SEND_PER_SECOND);
+      this.sendBuckets.set(userID, bucket);
+    }
+    if (!bucket.take()) throw new ImError(P.ERR.RATE_LIMITED, '消息发送过于频繁,请稍后再试');
+  }
+
   private readonly ops = {
     logout: (s: Session) => {
       this.unregister(s);
-      this.bySocket.set(s.socket, null);
+      this.dropSession(s);
       return {};
     },
 
@@ -210,13 +298,17 @@ export class Hub {
         if (typeof v !== 'string' || v.length > max) throw new ImError(P.ERR.INVALID_PARAMS, `${key} 不正确`);
         return v;
       };
+      const nick = text('nick', 64);
       const avatar = text('avatar', 1024);
+      const selfSignature = text('selfSignature', 256);
       if (avatar && !/^https?:\/\/[^\s"'<>\\]+$/i.test(avatar)) throw new ImError(P.ERR.INVALID_PARAMS, 'avatar 不正确');
+      // An identity's name, picture and signature come from its own record; what its client pushes for them is not kept.
+      const own = this.store.isIdentity(s.userID);
       this.store.updateProfile(s.userID, {
-        nick: text('nick', 64),
-        avatar,
+        nick: own ? undefined : nick,
+        avatar: own ? undefined : avatar,
         gender: text('gender', 32),
-        selfSignature: text('selfSignature', 256),
+        selfSignature: own ? undefined : selfSignature,
         allowType: text('allowType', 32),
       });
       return this.store.profile(s.userID, s.ossBase);
@@ -252,6 +344,8 @@ export class Hub {
       }
       if (!P.isUserID(to)) throw new ImError(P.ERR.INVALID_PARAMS, '接收方不正确');
       const { type, payload } = cleanPayload(d.type, d.payload);
+      // A resend of a stored message costs nothing; a new one takes from the allowance.
+      if (!this.store.hasMessage(ID)) this.allowSend(s.userID);
       const sent = this.store.send({ ID, from: s.userID, to, type, payload }, s.ossBase);
       if (sent.created) {
         this.push(to, 'message', sent.message);

@@ -48,6 +48,8 @@ export const ERR = {
   NOT_FOUND: 2905,
   /** The upload was refused. */
   UPLOAD: 2906,
+  /** Too many messages or requests in a short time; try again later. */
+  RATE_LIMITED: 2907,
   /** The hub failed unexpectedly. */
   INTERNAL: 2999,
 } as const;

@@ -121,7 +121,7 @@ export class ImStore {
          ORDER BY seq DESC LIMIT ?`,
       ),
       conversation: db.prepare('SELECT * FROM im_conversations WHERE owner = ? AND peer = ?'),
-      conversations: db.prepare('SELECT * FROM im_conversations WHERE owner = ? ORDER BY updated_at DESC, last_seq DESC LIMIT 500'),
+      conversations: db.prepare('SELECT * FROM im_conversations WHERE owner = ? ORDER BY updated_at DESC, last_seq DESC'),
       readMarksOf: db.prepare('SELECT owner AS peer, read_seq AS sequence FROM im_conversations WHERE peer = ? AND read_seq > 0'),
       bumpSender: db.prepare(
         `INSERT INTO im_conversations (owner, peer, unread_count, last_seq, read_seq, updated_at) VALUES (?, ?, 0, ?, 0, ?)

@@ -143,6 +143,26 @@ describe('exchanging messages', () => {
   });
 });
 
+describe('revoking', () => {
+  it('shows an own message revoked on both ends, in the records and the conversation lists', async () => {
+    const a = await signedIn('141');
+    const b = await signedIn('142');
+    const received = record(b, TIM.EVENT.MESSAGE_RECEIVED);
+    const revoked = record(b, TIM.EVENT.MESSAGE_REVOKED);
+    const lists = record(b, TIM.EVENT.CONVERSATION_LIST_UPDATED);
+    const m = text(a, '142', 'oops');
+    await a.sendMessage(m);
+    await until(() => received.length === 1);
+    const theirs = (received[0].data as MessageRecord[])[0];
+    await a.revokeMessage(m);
+    expect(m.isRevoked).toBe(true);
+    await until(() => revoked.length === 1 && theirs.isRevoked);
+    await until(() => (lists.at(-1)?.data as any[]).find((c) => c.conversationID === 'C2C141')?.lastMessage.isRevoked === true);
+    // Only the sender may revoke.
+    await expect(b.revokeMessage(theirs)).rejects.toMatchObject({ code: ERR.INVALID_PARAMS });
+  });
+});
+
 describe('blacklist', () => {
   it('refuses messages to and from a blocked user until unblocked', async () => {
     const a = await signedIn('201');
@@ -164,6 +184,21 @@ describe('blacklist', () => {
 });
 
 describe('signing in', () => {
+  it('is ready only with the whole conversation list in hand', async () => {
+    const peers = Array.from({ length: 12 }, (_, i) => String(351 + i));
+    for (const p of peers) {
+      const c = await signedIn(p);
+      await c.sendMessage(text(c, '350', `from ${p}`));
+    }
+    const me = client();
+    const seen: string[] = [];
+    let atReady = -1;
+    me.on(TIM.EVENT.CONVERSATION_LIST_UPDATED, (e) => seen.push(...(e.data as any[]).map((c) => c.conversationID)));
+    me.on(TIM.EVENT.SDK_READY, () => (atReady = new Set(seen).size));
+    await me.login({ userID: '350', userSig: sig('350') });
+    expect(atReady).toBe(peers.length);
+  });
+
   it('refuses a forged or borrowed signature', async () => {
     const c = client();
     await expect(c.login({ userID: '301', userSig: sig('302') })).rejects.toMatchObject({ code: ERR.BAD_SIGNATURE });

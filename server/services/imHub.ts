@@ -251,7 +251,8 @@ export class Hub {
 
     const maxSeq = this.store.maxSeq();
     const missed = lastSeq > 0 ? this.store.since(userID, lastSeq) : this.store.unread(userID);
-    return { maxSeq, missed, readMarks: this.store.readMarks(userID) };
+    // The whole conversation list comes with the sign-in, so a client is ready with its list, never before it.
+    return { maxSeq, missed, readMarks: this.store.readMarks(userID), conversations: this.store.conversations(userID, ossBase) };
   }
 
   private peerArg(d: Record<string, unknown>): string {

@@ -72,7 +72,7 @@ export class TimClient {
       {
         onPush: (kind, data) => this.onPush(kind, data),
         resume: () => this.signIn(),
-        onResumed: () => void this.getConversationList().catch(() => undefined),
+        onResumed: () => undefined,
         onSignatureRefused: (err: ImError) => {
           this.ready = false;
           this.emit(TIM.EVENT.ERROR, { code: err.code, message: err.message });
@@ -178,9 +178,16 @@ export class TimClient {
   // ----- sign-in ------------------------------------------------------------
 
   private signIn(): Promise<void> {
-    type Answer = { maxSeq: number; missed: P.WireMessage[]; readMarks: Array<{ peer: string; sequence: number }> };
+    type Answer = {
+      maxSeq: number;
+      missed: P.WireMessage[];
+      readMarks: Array<{ peer: string; sequence: number }>;
+      conversations?: P.WireConversation[];
+    };
     const data = { userID: this.userID, userSig: this.userSig, clientId: this.clientId, lastSeq: this.cache.lastSeq, kickOthers: this.kickOthers };
     return this.request('login', data, (res: Answer) => {
+      // The list comes first: a page that shows its rows at readiness has them.
+      if (Array.isArray(res.conversations)) this.emit(TIM.EVENT.CONVERSATION_LIST_UPDATED, this.cache.replaceConversations(res.conversations));
       const fresh: MessageRecord[] = [];
       for (const w of res.missed || []) {
         const rec = this.cache.takeIncoming(w);
@@ -223,7 +230,6 @@ export class TimClient {
     this.net.netState = 'connected';
     this.ready = true;
     this.emit(TIM.EVENT.SDK_READY);
-    void this.getConversationList().catch(() => undefined);
     return { code: 0, data: { repeatLogin: false } };
   }
 
@@ -343,6 +349,19 @@ export class TimClient {
 
   resendMessage(message: MessageRecord): Promise<ImResult<{ message: MessageRecord }>> {
     return this.sendMessage(message);
+  }
+
+  /** Revokes an own sent message; both ends' records show it revoked. */
+  async revokeMessage(message: MessageRecord): Promise<ImResult<{ message: MessageRecord }>> {
+    this.requireLogin();
+    const rec = (message && this.cache.get(message.ID)) || null;
+    if (!rec || rec.status !== 'success') throw fail(P.ERR.INVALID_PARAMS, '消息不存在');
+    await this.request('revokeMessage', { ID: rec.ID });
+    if (!rec.isRevoked) {
+      rec.isRevoked = true;
+      this.emit(TIM.EVENT.MESSAGE_REVOKED, [rec]);
+    }
+    return { code: 0, data: { message: rec } };
   }
 
   private upload(rec: MessageRecord, up: PendingUpload): Promise<void> {

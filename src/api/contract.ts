@@ -444,3 +444,91 @@ export type AttentionBody = Static<typeof AttentionBody>;
 
 export const FansListBody = Type.Object({ identityId: Id, myIdentityId: OptId, pageNum: PageNum, pageSize: PageSize });
 export type FansListBody = Static<typeof FansListBody>;
+
+// --- showcase ----------------------------------------------------------------
+// Records of the showcase resources as the app reads them (stores, showrooms,
+// works, products, introductions and the quotas of stores and showrooms).
+
+/** A store of a brand, as listed. */
+export const Shop = Type.Object({
+  id: Type.Integer(),
+  identityId: Type.Integer(),
+  avatarUrl: Type.String(),
+  nickName: Type.String(),
+  appellation: Type.String(),
+  imageShopUrl: Type.String(),
+  businessTime: Type.String(),
+});
+export type Shop = Static<typeof Shop>;
+
+/** Stores nearest first: the page under `pagelist`. */
+export const ShopDistancePage = Type.Object({ pagelist: Type.Array(Shop), total: Type.Integer() });
+export type ShopDistancePage = Static<typeof ShopDistancePage>;
+
+/** A dealer's store: its cover and opening hours. */
+export const ShopInfo = Type.Object({ shopId: Type.Integer(), imageShopUrl: Type.String(), businessTime: Type.String() });
+export type ShopInfo = Static<typeof ShopInfo>;
+
+/** A point on the map with its address. */
+export const MapPoint = Type.Object({
+  address: Type.String(),
+  name: Type.String(),
+  latitude: Type.Union([Type.Number(), Type.String()]),
+  longitude: Type.Union([Type.Number(), Type.String()]),
+});
+export type MapPoint = Static<typeof MapPoint>;
+
+/** A store's map point as read back. */
+export const ShopMap = Type.Object({ id: Type.Integer(), city: Type.String(), jsonObject: MapPoint });
+export type ShopMap = Static<typeof ShopMap>;
+
+/** A cloud showroom: a link to a panoramic showroom hosted elsewhere. */
+export const CloudHall = Type.Object({
+  id: Type.Integer(),
+  identityId: Type.Integer(),
+  title: Type.String(),
+  coverUrl: Type.String(),
+  cloudhallHref: Type.String(),
+  addorEdit: Type.Optional(Type.Unknown()),
+});
+export type CloudHall = Static<typeof CloudHall>;
+
+/** A designer's work. */
+export const Production = Type.Object({
+  id: Type.Integer(),
+  identityId: Type.Integer(),
+  userId: Type.Integer(),
+  title: Type.String(),
+  imageUrl: Type.String(),
+  content: Type.String(),
+  nickName: Type.String(),
+});
+export type Production = Static<typeof Production>;
+
+/** One product category's pictures. */
+export const ProductSet = Type.Object({
+  id: Type.Integer(),
+  identityId: Type.Integer(),
+  type: Type.String(),
+  /** Comma-joined media keys. */
+  imageUrlList: Type.String(),
+});
+export type ProductSet = Static<typeof ProductSet>;
+
+/** An identity's introduction (rich text). */
+export const Introduction = Type.Object({
+  id: Type.Integer(),
+  identityId: Type.Optional(Type.Integer()),
+  userId: Type.Optional(Type.Integer()),
+  content: Type.String(),
+  status: Type.Optional(Type.Integer()),
+});
+export type Introduction = Static<typeof Introduction>;
+
+/** How many stores a brand may have, and has. */
+export const ShopQuota = Type.Object({ topShopNum: Type.Integer(), nowShopNum: Type.Integer() });
+export type ShopQuota = Static<typeof ShopQuota>;
+
+/** How many showrooms an identity may have, and has. */
+export const CloudQuota = Type.Object({ topCloudhall: Type.Integer(), nowCloudhall: Type.Integer() });
+export type CloudQuota = Static<typeof CloudQuota>;

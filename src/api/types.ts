@@ -3,6 +3,8 @@
 // this module re-exports their types and keeps the app's own ones.
 
 export type {
+  CloudHall,
+  CloudQuota,
   Comment,
   Dynamic,
   DynamicStatus,
@@ -11,17 +13,27 @@ export type {
   Identity,
   IdentityInfo,
   IdentityType,
+  Introduction,
+  MapPoint,
   OssInfo,
   PageQuery,
   PageResult,
+  ProductSet,
+  Production,
   RelayMessage,
   RelayMessageInput,
   Reply,
+  Shop,
+  ShopDistancePage,
+  ShopInfo,
+  ShopMap,
+  ShopQuota,
   UserInfo,
   UserRow,
   VersionInfo,
   WeChatUnbound,
 } from './contract';
+import type { MapPoint } from './contract';
 
 /**
  * A follow as the callers hold it (ids possibly not loaded yet); the server's
@@ -32,21 +44,6 @@ export interface Fans {
   identityId: Id;
   fansUserId: ViewerId;
   fansIdentityId: ViewerId;
-}
-
-export interface Shop {
-  id: number;
-  identityId: number;
-  avatarUrl: string;
-  nickName: string;
-  appellation: string;
-  imageShopUrl: string;
-  businessTime: string;
-}
-
-export interface ShopDistancePage {
-  pagelist: Shop[];
-  total: number;
 }
 
 export interface ShopForm {
@@ -63,76 +60,11 @@ export interface ShopForm {
   [k: string]: unknown;
 }
 
-export interface ShopInfo {
-  shopId: number;
-  imageShopUrl: string;
-  businessTime: string;
-}
-
-export interface MapPoint {
-  address: string;
-  name: string;
-  latitude: number | string;
-  longitude: number | string;
-}
-
 /** A store's map point as written (note the capital O). */
 export interface ShopMapInput {
   id: Id;
   city: string;
   Object: MapPoint;
-}
-
-/** A store's map point as read back. */
-export interface ShopMap {
-  id: number;
-  city: string;
-  jsonObject: MapPoint;
-}
-
-export interface CloudHall {
-  id: number;
-  identityId: number;
-  title: string;
-  coverUrl: string;
-  cloudhallHref: string;
-  addorEdit?: unknown;
-}
-
-export interface Production {
-  id: number;
-  identityId: number;
-  userId: number;
-  title: string;
-  imageUrl: string;
-  content: string;
-  nickName: string;
-}
-
-export interface ProductSet {
-  id: number;
-  identityId: number;
-  type: string;
-  /** Comma-joined media keys when read. */
-  imageUrlList: string;
-}
-
-export interface Introduction {
-  id: number;
-  identityId?: number;
-  userId?: number;
-  content: string;
-  status?: number;
-}
-
-export interface ShopQuota {
-  topShopNum: number;
-  nowShopNum: number;
-}
-
-export interface CloudQuota {
-  topCloudhall: number;
-  nowCloudhall: number;
 }
 
 /** Keeps exactly the named fields of the caller's object. */

@@ -1,14 +1,14 @@
 // Likes on posts.
 import request from '@/utils/request';
-import type { Id, ViewerId } from './types';
+import type { Dynamic, Id, PageResult, ViewerId } from './types';
 
 
-export const addLike = (o: { dynamicId: Id; identityId: ViewerId; userId: ViewerId }) => request.post('/dynamic/like/add', o);
+export const addLike = (o: { dynamicId: Id; identityId: ViewerId; userId: ViewerId }) => request.post<string>('/dynamic/like/add', o);
 
-export const delLike = (o: { dynamicId: Id; identityId: ViewerId }) => request.post('/dynamic/like/delete', o);
+export const delLike = (o: { dynamicId: Id; identityId: ViewerId }) => request.post<string>('/dynamic/like/delete', o);
 
 /** The posts an identity likes. */
 export const getLikeListByIdentity = (o: { identityId: ViewerId; pageNum: number; pageSize: number }) =>
-  request.post('/dynamic/like/identity', o);
+  request.post<PageResult<Dynamic>>('/dynamic/like/identity', o);
 
 export default { addLike, delLike, getLikeListByIdentity };

@@ -2,6 +2,6 @@
 import request from '@/utils/request';
 import type { Id } from './types';
 
-export const feedBack = (o: { identityId: Id; feedback: string }) => request.post('/feedback/add', o);
+export const feedBack = (o: { identityId: Id; feedback: string }) => request.post<string>('/feedback/add', o);
 
 export default { feedBack };

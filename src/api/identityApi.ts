@@ -1,12 +1,12 @@
 // The identities of an account: switching, details and the account's list.
 import request from '@/utils/request';
-import type { Id } from './types';
+import type { Id, Identity, IdentityInfo } from './types';
 
 
-export const changeIdentityId = (o: { identityId: Id }) => request.post('/identity/changeIdentityId', o);
+export const changeIdentityId = (o: { identityId: Id }) => request.post<string>('/identity/changeIdentityId', o);
 
-export const getIdentityDetail = (identityId: Id) => request.get('/identity/info/' + identityId);
+export const getIdentityDetail = (identityId: Id) => request.get<IdentityInfo>('/identity/info/' + identityId);
 
-export const getIdentityList = (userId: Id) => request.get('/identity/user/' + userId);
+export const getIdentityList = (userId: Id) => request.get<Identity[]>('/identity/user/' + userId);
 
 export default { changeIdentityId, getIdentityDetail, getIdentityList };

@@ -1,20 +1,20 @@
 // The rich-text introduction of an identity.
 import request from '@/utils/request';
-import type { Id } from './types';
+import type { Id, Introduction } from './types';
 
 
 export const addIntroduction = (o: { content: string; identityId: Id; userId: Id; status: 1 }) =>
-  request.post('/introduction/add', o);
+  request.post<string>('/introduction/add', o);
 
 export const editIntroduction = (o: { content: string; identityId: Id; userId: Id; id: Id }) =>
-  request.post('/introduction/edit', o);
+  request.post<string>('/introduction/edit', o);
 
 /** The introduction as last saved, for the editor. */
 export const getIntroductionList = (identityId: Id) =>
-  request.get('/introduction/' + identityId);
+  request.get<Introduction>('/introduction/' + identityId);
 
 /** The introduction shown on the profile. */
 export const getIntroductionListVerify = (identityId: Id) =>
-  request.get('/introduction/verify/' + identityId);
+  request.get<Introduction>('/introduction/verify/' + identityId);
 
 export default { addIntroduction, editIntroduction, getIntroductionList, getIntroductionListVerify };

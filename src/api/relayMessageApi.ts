@@ -1,37 +1,37 @@
 // Notices the backend relays between a member's identities.
 import request from '@/utils/request';
-import { pick, type RelayMessageInput, type Id } from './types';
+import { pick, type Id, type PageResult, type RelayMessage, type RelayMessageInput } from './types';
 
 type ListBody = { identityId: Id; pageNum: number; pageSize: number };
 
 /** Copies a sent chat text: sender identity, text, receiver identity. */
 export const saveMessage = (fromIdentityId: Id, postMessage: string, toIdentityId: Id) =>
-  request.post('/message/save', { fromIdentityId, postMessage, toIdentityId });
+  request.post<string>('/message/save', { fromIdentityId, postMessage, toIdentityId });
 
 export const selectSavaMessage = (o: RelayMessageInput) =>
-  request.post('/relaymessage/save', pick(o, ['fromIdentityId', 'fromUserId', 'postMessage', 'toIdentityId']));
+  request.post<string>('/relaymessage/save', pick(o, ['fromIdentityId', 'fromUserId', 'postMessage', 'toIdentityId']));
 
 /** Unread notices, or the text "没有新的消息" when there are none. */
 export const selectMessage = (o: ListBody) =>
-  request.post('/relaymessage/select', pick(o, ['identityId', 'pageNum', 'pageSize']));
+  request.post<PageResult<RelayMessage> | string>('/relaymessage/select', pick(o, ['identityId', 'pageNum', 'pageSize']));
 
 /** Notices in the history, or the text "没有新的历史消息" when there are none. */
 export const getHistoryMessage = (o: ListBody) =>
-  request.post(
+  request.post<PageResult<RelayMessage> | string>(
     '/relaymessage/select/history',
     pick(o, ['identityId', 'pageNum', 'pageSize']),
   );
 
 /** Moves notices from unread to the history; answers "修改成功". */
 export const changeMessageStatus = (o: { messageIdList: Id[] }) =>
-  request.post('/relaymessage/changestatus', pick(o, ['messageIdList']));
+  request.post<string>('/relaymessage/changestatus', pick(o, ['messageIdList']));
 
 /** The number of unread notices of the member's other identities. */
 export const selectDmessage = (o: { identityId: Id }) =>
-  request.post('/relaymessage/select/message', pick(o, ['identityId']));
+  request.post<number>('/relaymessage/select/message', pick(o, ['identityId']));
 
 export const deleteAllMessage = (o: { messageId: Id[] }) =>
-  request.post('/relaymessage/deleted/message', pick(o, ['messageId']));
+  request.post<string>('/relaymessage/deleted/message', pick(o, ['messageId']));
 
 export default {
   saveMessage,

@@ -9,6 +9,6 @@ export const report = (o: {
   remark: string;
   identityId: Id;
   type: number;
-}) => request.post('/report/add', o);
+}) => request.post<string>('/report/add', o);
 
 export default { report };

@@ -5,7 +5,7 @@ export class StorageWrapper {
   setItem(key: string, value: unknown, _unused?: unknown): void {
     setStorageSync(key, value);
   }
-  getItem(key: string): any {
+  getItem(key: string): unknown {
     const v = getStorageSync(key);
     return v === null || v === undefined ? '' : v;
   }

@@ -70,10 +70,10 @@ async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Pr
 }
 
 export const request = {
-  get<T = any>(path: string): Promise<T> {
+  get<T = unknown>(path: string): Promise<T> {
     return call<T>('GET', path);
   },
-  post<T = any>(path: string, body?: unknown): Promise<T> {
+  post<T = unknown>(path: string, body?: unknown): Promise<T> {
     return call<T>('POST', path, body);
   },
 };

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
+import type { UserInfo } from '@/api/types';
 
 vi.mock('@/api/accountApi', () => ({ weChatWebLogin: vi.fn(), getSig: vi.fn() }));
 vi.mock('./imLogin', () => ({ IMlogin: vi.fn() }));
@@ -87,7 +88,7 @@ describe('WeChat web sign-in', () => {
   });
 
   it('signs a bound account in and goes back', async () => {
-    const user = { token: 'tk', identityId: 44, userId: 4, type: 1 as const };
+    const user = { token: 'tk', identityId: 44, userId: 4, type: 1 as const } as UserInfo;
     vi.mocked(weChatWebLogin).mockResolvedValue(user);
     await expect(getOpenidAndUserinfo('c2')).resolves.toBe('signedIn');
     expect(weChatWebLogin).toHaveBeenCalledWith({ code: 'c2' });
@@ -98,7 +99,7 @@ describe('WeChat web sign-in', () => {
 
   it('exchanges the code of the address once, and nothing without one', async () => {
     vi.mocked(weChatWebLogin).mockReset();
-    vi.mocked(weChatWebLogin).mockResolvedValue({ token: 't', identityId: 1, userId: 1, type: 1 });
+    vi.mocked(weChatWebLogin).mockResolvedValue({ token: 't', identityId: 1, userId: 1, type: 1 } as UserInfo);
     await expect(checkWeChatCode()).resolves.toBe(false);
     expect(weChatWebLogin).not.toHaveBeenCalled();
     href = 'http://web.test/?code=ab+c%21&state=STATE#/views/taShare/taShare?id=5';

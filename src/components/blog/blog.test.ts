@@ -162,7 +162,7 @@ describe('blog: texts', () => {
 
 describe('blog: like', () => {
   it('likes an approved post, pulses 1.5 → 1 → 1.2 → 1 and flips the flag', async () => {
-    vi.mocked(addLike).mockResolvedValue(undefined);
+    vi.mocked(addLike).mockResolvedValue('');
     const info = post();
     const w = card(info);
     await w.find('.blog__like').trigger('click');
@@ -184,7 +184,7 @@ describe('blog: like', () => {
   });
 
   it('removes a like in any state, without userId', async () => {
-    vi.mocked(delLike).mockResolvedValue(undefined);
+    vi.mocked(delLike).mockResolvedValue('');
     const info = post({ status: 3, like: true });
     const w = card(info);
     await w.find('.blog__like').trigger('click');

@@ -50,7 +50,8 @@ const rep = (id: number, o: Record<string, unknown> = {}) => ({
   like: false,
   ...o,
 });
-const page = (records: unknown[], total = records.length) => Promise.resolve({ records, total });
+/** A list answer of partial rows. */
+const page = (records: unknown[], total = records.length) => Promise.resolve({ records, total }) as never;
 
 let toast: ReturnType<typeof vi.spyOn>;
 let relaunch: ReturnType<typeof vi.spyOn>;
@@ -138,14 +139,14 @@ describe('comment popup: lists', () => {
   });
 
   it('drops a page that arrives after the view has changed', async () => {
-    let late: (v: unknown) => void = () => undefined;
+    let late: (v: never) => void = () => undefined;
     const w = await open([com(1, { totalReply: 2, replyList: [preview(1), preview(2)] })], 20);
     vi.mocked(api.getCommentAll).mockImplementation(() => new Promise((r) => (late = r)));
     w.vm.mescroll.triggerUpScroll();
     vi.mocked(api.getAllReply).mockImplementation(() => page([rep(5)]));
     await w.find('.comment-row__more').trigger('click');
     await flushPromises();
-    late({ records: [com(11)], total: 20 });
+    late({ records: [com(11)], total: 20 } as never);
     await flushPromises();
     expect(w.findAll('.comment-row').map((r) => r.find('.comment-row__content').text())).toEqual(['回复内容5']);
   });
@@ -167,7 +168,7 @@ describe('comment popup: writing', () => {
 
   it('sends a comment, then empties the field and shows the first page again', async () => {
     const w = await open([com(1)]);
-    vi.mocked(api.addComment).mockResolvedValue(undefined);
+    vi.mocked(api.addComment).mockResolvedValue('');
     await w.find('.comment__field').trigger('click');
     expect(w.find('.comment__field').attributes('placeholder')).toBe('写评论');
     await type(w, '好看');
@@ -185,7 +186,7 @@ describe('comment popup: writing', () => {
     await send(w);
     expect((w.find('.comment__field').element as HTMLInputElement).value).toBe('好看');
     expect(api.getCommentAll).toHaveBeenCalledTimes(1);
-    vi.mocked(api.addComment).mockResolvedValue(undefined);
+    vi.mocked(api.addComment).mockResolvedValue('');
     await send(w);
     expect(api.addComment).toHaveBeenCalledTimes(2);
     expect((w.find('.comment__field').element as HTMLInputElement).value).toBe('');
@@ -193,7 +194,7 @@ describe('comment popup: writing', () => {
 
   it('answers a tapped comment with upReplyid 0', async () => {
     const w = await open([com(1), com(2)]);
-    vi.mocked(api.addReply).mockResolvedValue(undefined);
+    vi.mocked(api.addReply).mockResolvedValue('');
     await w.findAll('.comment-row__content')[1].trigger('click');
     expect(w.find('.comment__field').attributes('placeholder')).toBe('回复评论2');
     await type(w, '同意');
@@ -207,7 +208,7 @@ describe('comment popup: writing', () => {
   ])('replies view: %s', async (_n, tapReply, upReplyid) => {
     const w = await open([com(3, { totalReply: 2, replyList: [preview(1), preview(2)] })]);
     vi.mocked(api.getAllReply).mockImplementation(() => page([rep(5, { commentId: 3 }), rep(6, { commentId: 3 })]));
-    vi.mocked(api.addReply).mockResolvedValue(undefined);
+    vi.mocked(api.addReply).mockResolvedValue('');
     await w.find('.comment-row__more').trigger('click');
     await flushPromises();
     await w.findAll('.comment-row__content')[1].trigger('click');

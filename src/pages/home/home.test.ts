@@ -35,7 +35,7 @@ const post = (id: number, nick = '作者' + id) => reactive({ id, identityId: id
 function serve(n: number) {
   const all = Array.from({ length: n }, (_, i) => post(i + 1));
   vi.mocked(fetchByLabellist).mockImplementation((_l, _id, num = 1) =>
-    Promise.resolve({ records: all.slice((num - 1) * 10, num * 10), total: n }),
+    Promise.resolve({ records: all.slice((num - 1) * 10, num * 10), total: n } as never),
   );
   return all;
 }
@@ -48,7 +48,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   lStorage.clear();
   lStorage.setItem('userInfo', ME);
-  vi.mocked(addViews).mockResolvedValue(undefined);
+  vi.mocked(addViews).mockResolvedValue('');
 });
 
 describe('home feed', () => {
@@ -116,7 +116,7 @@ describe('home feed', () => {
 
   it('gives every card of the same nickname the new follow state', async () => {
     const posts = [post(1, '木语家居'), post(2, '别人'), post(3, '木语家居')];
-    vi.mocked(fetchByLabellist).mockResolvedValue({ records: posts, total: 3 });
+    vi.mocked(fetchByLabellist).mockResolvedValue({ records: posts, total: 3 } as never);
     const w = await open();
     await flushPromises();
     posts[0].fans = true;

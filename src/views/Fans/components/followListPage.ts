@@ -66,7 +66,7 @@ const followRows: RowKind<UserRow> = {
 const ROW_KINDS = { fans: fanRows, follows: followRows } as Record<FollowListOptions['rows'], RowKind<Row>>;
 
 const askUnfollow = (): Promise<boolean> =>
-  runtime.showModal({ title: '提示', content: '你确定要取消关注吗' }).then((r: { confirm: boolean }) => r.confirm);
+  runtime.showModal({ title: '提示', content: '你确定要取消关注吗' }).then((r) => r.confirm);
 
 /** One follow or fan list page, named `name`. */
 export function followListPage(name: string, options: FollowListOptions) {
@@ -131,7 +131,7 @@ export function followListPage(name: string, options: FollowListOptions) {
           askUnfollow()
             .then((confirmed) => {
               if (!confirmed) return;
-              return deleteFans(relation).then((res: unknown) => {
+              return deleteFans(relation).then((res) => {
                 if (res !== '取关成功') return;
                 runtime.showToast({ title: res, icon: 'none' });
                 item.fans = false;
@@ -140,7 +140,7 @@ export function followListPage(name: string, options: FollowListOptions) {
             .catch(() => undefined);
         } else {
           addFans(relation)
-            .then((res: unknown) => {
+            .then((res) => {
               if (!res) return;
               runtime.showToast({ title: String(res), icon: 'none', duration: 2000 });
               item.fans = true;

@@ -38,10 +38,10 @@ export function followRelation(followed: Followed): Fans {
  * When the call succeeds the row's flag turns, whatever the answer, and the
  * answer comes back; a failed call leaves the row as it was.
  */
-export function toggleFollow(row: Followed & { fans: boolean }): Promise<unknown> {
+export function toggleFollow(row: Followed & { fans: boolean }): Promise<string> {
   const following = !!row.fans;
   const relation = followRelation(row);
-  return (following ? deleteFans(relation) : addFans(relation)).then((answer: unknown) => {
+  return (following ? deleteFans(relation) : addFans(relation)).then((answer) => {
     row.fans = !following;
     return answer;
   });

@@ -13,6 +13,7 @@ import { ReportsRepository } from './reports';
 import { SmsCodesRepository } from './smsCodes';
 import { TokensRepository } from './tokens';
 import { WechatRepository } from './wechat';
+import { BrandApplicationsRepository } from './brandApplications';
 
 export interface Repositories {
   db: Db;
@@ -27,6 +28,7 @@ export interface Repositories {
   messages: MessagesRepository;
   reports: ReportsRepository;
   im: ImStore;
+  brandApplications: BrandApplicationsRepository;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -43,5 +45,6 @@ export function createRepositories(db: Db): Repositories {
     messages: new MessagesRepository(db),
     reports: new ReportsRepository(db),
     im: new ImStore(db),
+    brandApplications: new BrandApplicationsRepository(db),
   };
 }

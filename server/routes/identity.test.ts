@@ -29,7 +29,9 @@ describe('identity reads', () => {
       [u.identityId, 1],
       [brand, 2],
     ]);
-    expect(list.data[1]).toMatchObject({ token: u.token, userId: u.userId, avatrUrl: '', phoneNum: u.phoneNum });
+    expect(list.data[1]).toMatchObject({ userId: u.userId, avatrUrl: '', phoneNum: u.phoneNum });
+    // Rows hand out no sign-in token: the app keeps the one it signed in with.
+    for (const r of list.data) expect(r).not.toHaveProperty('token');
 
     expect((await t.post('/identity/changeIdentityId', { identityId: brand }, u.token)).code).toBe(0);
     const again = await t.post('/auth/login', { userName: u.phoneNum, password: 'secret123' });

@@ -39,11 +39,12 @@ const identityRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/identity/user/:userId', { schema: { params: UserIdParams, response: answer(Type.Array(Identity)) } }, async (req) => {
     const userId = Number(req.params.userId);
-    const account = assertUser(req, userId);
+    assertUser(req, userId);
     const row = accounts.byId(userId)!;
-    // Each row is what the app stores as its user record when it switches to it.
+    // Each row is what the app stores as its user record when it switches to
+    // it, less the token: no list answer hands out a sign-in token.
     return identities.ofUser(userId).map((i) => {
-      const { identityId, ...rest } = toUserInfo(row, i, account.token);
+      const { identityId, token: _token, ...rest } = toUserInfo(row, i, '');
       return { id: identityId, ...rest };
     });
   });

@@ -11,6 +11,7 @@ import dynamicRoutes from './dynamic';
 import commentRoutes from './comment';
 import fansRoutes from './fans';
 import searchRoutes from './search';
+import brandRoutes from './brand';
 
 export const apiRoutes: FastifyPluginAsyncTypebox[] = [
   authRoutes,
@@ -23,4 +24,5 @@ export const apiRoutes: FastifyPluginAsyncTypebox[] = [
   commentRoutes,
   fansRoutes,
   searchRoutes,
+  brandRoutes,
 ];

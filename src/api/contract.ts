@@ -119,8 +119,18 @@ export type WeChatUnbound = Static<typeof WeChatUnbound>;
 export const IdentityInfo = Type.Object({ identityId: Type.Integer(), ...identityFields });
 export type IdentityInfo = Static<typeof IdentityInfo>;
 
-/** One identity of the account's list: the user record the app stores when it switches to it (`id` for `identityId`). */
-export const Identity = Type.Object({ id: Type.Integer(), ...signInFields });
+/**
+ * One identity of the account's list: the user record the app stores when it
+ * switches to it (`id` for `identityId`). It carries no token: a switch keeps
+ * the signed-in record's `token`, `userId` and `phoneNum`.
+ */
+export const Identity = Type.Object({
+  id: Type.Integer(),
+  userId: Type.Integer(),
+  ...identityFields,
+  avatrUrl: Type.String(),
+  phoneNum: Type.String(),
+});
 export type Identity = Static<typeof Identity>;
 
 const PHONE_PATTERN = '^\\s*1[3-9][0-9]{9}\\s*$';
@@ -532,3 +542,21 @@ export type ShopQuota = Static<typeof ShopQuota>;
 /** How many showrooms an identity may have, and has. */
 export const CloudQuota = Type.Object({ topCloudhall: Type.Integer(), nowCloudhall: Type.Integer() });
 export type CloudQuota = Static<typeof CloudQuota>;
+// --- brand applications ------------------------------------------------------
+
+/**
+ * An application for a brand identity (no sign-in needed). Blanks around each
+ * field are dropped; the service refuses an empty field, a field longer than
+ * its limit (`BRAND_APPLICATION_LIMITS`) and a text that is no phone number.
+ */
+export const BrandApplicationBody = Type.Object({
+  companyBrand: Type.String(),
+  companyName: Type.String(),
+  /** The contact's name. */
+  name: Type.String(),
+  /** The contact's phone, mobile or fixed line. */
+  tel: Type.String(),
+});
+/** The longest text of each field, in characters. */
+export const BRAND_APPLICATION_LIMITS = { companyBrand: 50, companyName: 100, name: 30, tel: 20 } as const;
+export type BrandApplicationBody = Static<typeof BrandApplicationBody>;

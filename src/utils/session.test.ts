@@ -90,6 +90,14 @@ describe('session: writing', () => {
     expect(currentUser()).not.toHaveProperty('extra');
   });
 
+  it("an identity switch keeps the account's token, userId and phoneNum, which the rows do not carry", () => {
+    replaceUser(ANSWER);
+    const row: Identity = { id: 12, userId: 70, type: 2, nickName: '品牌', avatarUrl: 'b.png', avatrUrl: 'b.png', appellation: '牌', backgroundUrl: 'bg.png', phoneNum: '' };
+    const stored = replaceWithIdentity(row);
+    expect(stored).toEqual({ token: 't1', userId: 70, phoneNum: '13800000000', identityId: 12, type: 2, nickName: '品牌', avatarUrl: 'b.png', avatrUrl: 'b.png', appellation: '牌', backgroundUrl: 'bg.png' });
+    expect(sessionToken()).toBe('t1');
+  });
+
   it('clearing signs the member out and leaves other keys alone', () => {
     replaceUser(ANSWER);
     lStorage.setItem('history', ['沙发']);

@@ -56,10 +56,24 @@ export function setUserField<K extends keyof UserInfo>(key: K, value: UserInfo[K
   return next;
 }
 
-/** Switching identity: the chosen row becomes the record, its `id` as `identityId` and its avatar also as `avatrUrl`. */
+/** What an identity switch keeps of the record it replaces: the account's sign-in. */
+const ACCOUNT_FIELDS = ['token', 'userId', 'phoneNum'] as const;
+
+/**
+ * Switching identity: the chosen row becomes the record, its `id` as
+ * `identityId` and its avatar also as `avatrUrl`. The rows carry no token, so
+ * the account's `token`, `userId` and `phoneNum` stay those of the record it
+ * replaces; nothing else of that record survives.
+ */
 export function replaceWithIdentity(row: Identity): UserInfo | null {
   const { id, ...rest } = row;
-  return replaceUser({ ...rest, identityId: id, avatrUrl: row.avatarUrl });
+  const former = currentUser();
+  const account: Partial<UserInfo> = {};
+  for (const k of ACCOUNT_FIELDS) {
+    const v = former?.[k];
+    if (v !== undefined && v !== null && v !== '') (account as Record<string, unknown>)[k] = v;
+  }
+  return replaceUser({ ...rest, identityId: id, avatrUrl: row.avatarUrl, ...account });
 }
 
 /** Signs the member out on this device: the record is removed. */

@@ -19,7 +19,10 @@ export interface StartedServer {
   dataDir: string;
   /** The server's database, opened read-only. */
   db(): Database.Database;
+  /** The latest SMS code sent to a phone, as the stand-in gateway logged it ("" when none was). */
   latestSmsCode(phone: string): string;
+  /** Waits (up to 5 s) for an SMS code to a phone other than `previous`, and gives it. */
+  waitForSmsCode(phone: string, previous?: string): Promise<string>;
   /** What the server printed so far. */
   output(): string;
   stop(): Promise<void>;
@@ -60,7 +63,19 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...(opts.demo ? ['--demo'] : ['--no-demo'])], {
     cwd: ROOT,
     // Journeys ask for codes seconds apart; the 60 s limit itself is tested against the service.
-    env: { ...process.env, SMS_INTERVAL_SECONDS: '0', ...opts.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: process.env.LOG_LEVEL || 'info' },
+    // The limits per client address would count every journey of a file, which all come from loopback;
+    // they are tested against the service.
+    env: {
+      ...process.env,
+      SMS_INTERVAL_SECONDS: '0',
+      AUTH_FAILURES_PER_ADDRESS: '1000000',
+      SMS_SENDS_PER_ADDRESS: '1000000',
+      ...opts.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      LOG_LEVEL: process.env.LOG_LEVEL || 'info',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout!.on('data', (d) => (out += d));
@@ -99,6 +114,13 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
     await new Promise((r) => setTimeout(r, 100));
   }
 
+  // The database keeps only hashes of the codes; the stand-in gateway logs each code it sends.
+  const latestSmsCode = (phone: string): string => {
+    const re = new RegExp(`code for ${phone.replace(/\D/g, '')} is (\\d{6})`, 'g');
+    let last = '';
+    for (let m = re.exec(out); m; m = re.exec(out)) last = m[1];
+    return last;
+  };
   const db = () => (database ??= new Database(path.join(dataDir, 'tavrin.db'), { readonly: true, fileMustExist: true }));
   return {
     url,
@@ -106,9 +128,15 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
     webUrl: url + '/',
     dataDir,
     db,
-    latestSmsCode(phone: string) {
-      const row = db().prepare('SELECT code FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as { code: string } | undefined;
-      return row?.code ?? '';
+    latestSmsCode,
+    async waitForSmsCode(phone: string, previous = '') {
+      const deadline = Date.now() + 5000;
+      for (;;) {
+        const code = latestSmsCode(phone);
+        if (code && code !== previous) return code;
+        if (Date.now() > deadline) throw new Error(`no SMS code went to ${phone}`);
+        await new Promise((r) => setTimeout(r, 50));
+      }
     },
     output: () => out,
     stop,

@@ -23,14 +23,13 @@ function newPhone(): string {
 
 /** Taps a send button and waits until its countdown shows, then reads the code. */
 async function requestCode(button: string, phone: string): Promise<string> {
+  const previous = server.latestSmsCode(phone);
   await visible(page, button).click();
   await page.waitForFunction((sel) => {
     const els = Array.from(document.querySelectorAll(sel)) as HTMLElement[];
     return els.some((e) => e.offsetParent !== null && /s后重新获取/.test(e.textContent || ''));
   }, button, { timeout: 10000 });
-  const code = server.latestSmsCode(phone);
-  assert.ok(code, `an SMS code went to ${phone}`);
-  return code;
+  return server.waitForSmsCode(phone, previous);
 }
 
 before(async () => {

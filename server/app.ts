@@ -7,10 +7,13 @@ import { fileURLToPath } from 'node:url';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { DEFAULT_SETTINGS, type Settings } from './config';
+import { withSecrets } from './secrets';
 import { dbPlugin, openDb, type Db } from './plugins/db';
 import { repositoriesPlugin } from './plugins/repositories';
 import { API_PREFIX, envelopePlugin } from './plugins/envelope';
 import { authPlugin } from './plugins/auth';
+import { limitsPlugin } from './plugins/limits';
+import { loggingGateway, type SmsGateway } from './services/sms';
 import { sharedSerializers } from './plugins/serializers';
 import { REFUSAL } from '../src/api/contract';
 import { apiRoutes } from './routes/index';
@@ -22,6 +25,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
     dataDir: string;
+    /** Where SMS codes go (the server log, unless the builder hands in another). */
+    smsGateway: SmsGateway;
   }
 }
 
@@ -32,6 +37,8 @@ export interface BuildOptions {
   settings?: Partial<Settings>;
   /** An already open database of the data folder (tests); opened here otherwise. */
   db?: Db;
+  /** Where SMS codes go; the server log by default (tests read codes from their own). */
+  smsGateway?: SmsGateway;
 }
 
 export const DIST_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
@@ -62,8 +69,8 @@ class OneLinePerRequest extends LogController {
 }
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
-  const settings: Settings = { ...DEFAULT_SETTINGS, ...opts.settings, DATA_DIR: opts.dataDir };
   const dataDir = path.resolve(opts.dataDir);
+  const settings: Settings = withSecrets({ ...DEFAULT_SETTINGS, ...opts.settings, DATA_DIR: opts.dataDir }, dataDir);
   const app = Fastify({
     logger: loggerOptions(opts.logger),
     logController: new OneLinePerRequest(),
@@ -76,10 +83,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
   app.decorate('settings', settings);
   app.decorate('dataDir', dataDir);
+  app.decorate('smsGateway', opts.smsGateway ?? loggingGateway(app.log));
 
   await app.register(dbPlugin, { db: opts.db ?? openDb(dataDir) });
   await app.register(repositoriesPlugin);
   await app.register(envelopePlugin);
+  await app.register(limitsPlugin);
   await app.register(authPlugin);
 
   for (const routes of apiRoutes) await app.register(routes, { prefix: API_PREFIX });

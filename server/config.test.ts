@@ -1,35 +1,52 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_SETTINGS, devSecretsInUse, loadSettings } from './config';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { DEFAULT_SETTINGS, loadSettings } from './config';
+import { SECRETS_FILE, SECRET_KEYS, withSecrets } from './secrets';
 
 describe('settings', () => {
-  it('defaults to the development values, secrets named as such', () => {
+  it('defaults to working local values and has no built-in secret', () => {
     const s = loadSettings({});
     expect(s).toEqual(DEFAULT_SETTINGS);
     expect(s).toMatchObject({ PORT: 8080, HOST: '127.0.0.1', DATA_DIR: './data', IM_SDKAPPID: 1400000001, WX_WEB_APPID: 'wx-dev-web-appid', WX_APP_APPID: 'wx-dev-app-appid' });
-    expect(devSecretsInUse(s)).toEqual(['IM_SECRET', 'OSS_ACCESS_ID', 'OSS_SECRET']);
-    for (const k of ['IM_SECRET', 'OSS_SECRET'] as const) expect(s[k]).toMatch(/dev-only/);
+    for (const k of SECRET_KEYS) expect(s[k]).toBe('');
   });
 
   it('reads numbers and texts from the environment', () => {
     const s = loadSettings({ PORT: '9000', MAX_UPLOAD_BYTES: '1024', IM_SECRET: 'real', HOST: '' });
     expect(s).toMatchObject({ PORT: 9000, MAX_UPLOAD_BYTES: 1024, IM_SECRET: 'real', HOST: '127.0.0.1' });
-    expect(devSecretsInUse(s)).not.toContain('IM_SECRET');
-  });
-
-  it.each([
-    ['0', false],
-    ['off', false],
-    ['1', true],
-    ['', true],
-  ])('DEMO=%j seeds the demo at a first start: %s', (v, on) => {
-    expect(loadSettings({ DEMO: v }).DEMO).toBe(on);
-  });
-
-  it('refuses a DEMO setting that is neither on nor off', () => {
-    expect(() => loadSettings({ DEMO: 'maybe' })).toThrow(/DEMO/);
   });
 
   it.each(['abc', '-1'])('refuses a number setting of %j', (v) => {
     expect(() => loadSettings({ PORT: v })).toThrow(/PORT/);
+  });
+});
+
+describe('secrets', () => {
+  const folder = () => fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-secrets-'));
+
+  it('generates the unset ones at the first start, keeps them private in the data folder and reuses them', () => {
+    const dir = folder();
+    const first = withSecrets(loadSettings({}), dir);
+    for (const k of SECRET_KEYS) expect(first[k].length).toBeGreaterThanOrEqual(24);
+    expect(new Set(SECRET_KEYS.map((k) => first[k])).size).toBe(SECRET_KEYS.length);
+    const file = path.join(dir, SECRETS_FILE);
+    expect(fs.statSync(file).mode & 0o077).toBe(0);
+    expect(withSecrets(loadSettings({}), dir)).toEqual(first);
+    // Another data folder gets its own.
+    expect(withSecrets(loadSettings({}), folder()).IM_SECRET).not.toBe(first.IM_SECRET);
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('takes a secret set in the environment over the kept one, and keeps generating only what is missing', () => {
+    const dir = folder();
+    const kept = withSecrets(loadSettings({}), dir);
+    const s = withSecrets(loadSettings({ IM_SECRET: 'from-the-environment' }), dir);
+    expect(s.IM_SECRET).toBe('from-the-environment');
+    expect(s.OSS_SECRET).toBe(kept.OSS_SECRET);
+    const stored = JSON.parse(fs.readFileSync(path.join(dir, SECRETS_FILE), 'utf8'));
+    expect(stored.IM_SECRET).toBe(kept.IM_SECRET);
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 });

@@ -1,6 +1,6 @@
-// Settings of the stand-in services, read once from the environment.
-// Every secret has a development default whose name says so; a real
-// deployment sets its own through the environment.
+// Settings of the stand-in services, read once from the environment. Every
+// setting has a working local default except the secrets: those not set are
+// generated at the first start and kept in the data folder (secrets.ts).
 import pkg from '../package.json' with { type: 'json' };
 
 export interface Settings {
@@ -16,6 +16,8 @@ export interface Settings {
   /** Access id and secret of the object-storage POST policies. */
   OSS_ACCESS_ID: string;
   OSS_SECRET: string;
+  /** Key of the stored SMS code hashes. */
+  SMS_CODE_SECRET: string;
   /** Lifetime of an upload policy, seconds. */
   OSS_POLICY_TTL: number;
   /** Lifetime of a sign-in token, seconds. */
@@ -38,6 +40,12 @@ export interface Settings {
   FFMPEG_PATH: string;
   /** Address that media keys are shown under, ending in "/" ("" = the request's own origin + "/oss/"). */
   OSS_HOST: string;
+  /** Failed proofs (wrong passwords, wrong or dead SMS codes) allowed per phone and per client address within the window, seconds. */
+  AUTH_FAILURES_PER_PHONE: number;
+  AUTH_FAILURES_PER_ADDRESS: number;
+  AUTH_FAILURE_WINDOW_SECONDS: number;
+  /** SMS codes one client address may have sent per hour. */
+  SMS_SENDS_PER_ADDRESS: number;
   /** The IM hub closes a connection that has not signed in within this time, ms. */
   IM_LOGIN_TIMEOUT_MS: number;
   /** Most open IM connections from one client address. */
@@ -54,10 +62,12 @@ export const DEFAULT_SETTINGS: Settings = {
   HOST: '127.0.0.1',
   DATA_DIR: './data',
   IM_SDKAPPID: 1400000001,
-  IM_SECRET: 'dev-only-im-secret',
+  // Secrets: "" means not set; the data folder keeps generated ones (secrets.ts).
+  IM_SECRET: '',
   IM_SIG_TTL: 7 * 24 * 3600,
-  OSS_ACCESS_ID: 'dev-only-oss-access-id',
-  OSS_SECRET: 'dev-only-oss-secret',
+  OSS_ACCESS_ID: '',
+  OSS_SECRET: '',
+  SMS_CODE_SECRET: '',
   OSS_POLICY_TTL: 30 * 60,
   TOKEN_TTL: 30 * 24 * 3600,
   MAX_UPLOAD_BYTES: 60 * 1024 * 1024,
@@ -70,6 +80,10 @@ export const DEFAULT_SETTINGS: Settings = {
   SMS_INTERVAL_SECONDS: 60,
   DEMO: true,
   FFMPEG_PATH: '',
+  AUTH_FAILURES_PER_PHONE: 10,
+  AUTH_FAILURES_PER_ADDRESS: 30,
+  AUTH_FAILURE_WINDOW_SECONDS: 15 * 60,
+  SMS_SENDS_PER_ADDRESS: 20,
   IM_LOGIN_TIMEOUT_MS: 10_000,
   IM_CONNECTIONS_PER_ADDRESS: 50,
   IM_SEND_BURST: 30,
@@ -112,6 +126,7 @@ export function loadSettings(env: Env = process.env): Settings {
     IM_SIG_TTL: num(env, 'IM_SIG_TTL', d.IM_SIG_TTL),
     OSS_ACCESS_ID: str(env, 'OSS_ACCESS_ID', d.OSS_ACCESS_ID),
     OSS_SECRET: str(env, 'OSS_SECRET', d.OSS_SECRET),
+    SMS_CODE_SECRET: str(env, 'SMS_CODE_SECRET', d.SMS_CODE_SECRET),
     OSS_POLICY_TTL: num(env, 'OSS_POLICY_TTL', d.OSS_POLICY_TTL),
     TOKEN_TTL: num(env, 'TOKEN_TTL', d.TOKEN_TTL),
     MAX_UPLOAD_BYTES: num(env, 'MAX_UPLOAD_BYTES', d.MAX_UPLOAD_BYTES),
@@ -124,15 +139,14 @@ export function loadSettings(env: Env = process.env): Settings {
     SMS_INTERVAL_SECONDS: num(env, 'SMS_INTERVAL_SECONDS', d.SMS_INTERVAL_SECONDS),
     DEMO: flag(env, 'DEMO', d.DEMO),
     FFMPEG_PATH: str(env, 'FFMPEG_PATH', d.FFMPEG_PATH),
+    AUTH_FAILURES_PER_PHONE: num(env, 'AUTH_FAILURES_PER_PHONE', d.AUTH_FAILURES_PER_PHONE),
+    AUTH_FAILURES_PER_ADDRESS: num(env, 'AUTH_FAILURES_PER_ADDRESS', d.AUTH_FAILURES_PER_ADDRESS),
+    AUTH_FAILURE_WINDOW_SECONDS: num(env, 'AUTH_FAILURE_WINDOW_SECONDS', d.AUTH_FAILURE_WINDOW_SECONDS),
+    SMS_SENDS_PER_ADDRESS: num(env, 'SMS_SENDS_PER_ADDRESS', d.SMS_SENDS_PER_ADDRESS),
     IM_LOGIN_TIMEOUT_MS: num(env, 'IM_LOGIN_TIMEOUT_MS', d.IM_LOGIN_TIMEOUT_MS),
     IM_CONNECTIONS_PER_ADDRESS: num(env, 'IM_CONNECTIONS_PER_ADDRESS', d.IM_CONNECTIONS_PER_ADDRESS),
     IM_SEND_BURST: num(env, 'IM_SEND_BURST', d.IM_SEND_BURST),
     IM_SEND_PER_SECOND: num(env, 'IM_SEND_PER_SECOND', d.IM_SEND_PER_SECOND),
     IM_FRAMES_PER_SECOND: num(env, 'IM_FRAMES_PER_SECOND', d.IM_FRAMES_PER_SECOND),
   };
-}
-
-/** Names of the settings that still hold their development default secret. */
-export function devSecretsInUse(s: Settings): string[] {
-  return (['IM_SECRET', 'OSS_ACCESS_ID', 'OSS_SECRET'] as const).filter((k) => s[k] === DEFAULT_SETTINGS[k]);
 }

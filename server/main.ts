@@ -1,7 +1,7 @@
 // Starts the stand-in services: reads the settings, builds the app, seeds the
 // demo community at a first start on an empty data folder (unless DEMO=0 or
 // --no-demo; --demo seeds any empty database) and listens.
-import { loadSettings, devSecretsInUse } from './config';
+import { loadSettings } from './config';
 import { buildApp } from './app';
 import { seedAtStart } from './scripts/seed';
 import { ffmpegPath } from './services/ffmpeg';
@@ -9,9 +9,6 @@ import { ffmpegPath } from './services/ffmpeg';
 async function main() {
   const settings = loadSettings(process.env);
   const app = await buildApp({ dataDir: settings.DATA_DIR, logger: true, settings });
-
-  const dev = devSecretsInUse(settings);
-  if (dev.length) app.log.warn(`development secrets in use (${dev.join(', ')}); set them in the environment for anything but local use`);
 
   const force = process.argv.includes('--demo');
   const demo = settings.DEMO && !process.argv.includes('--no-demo');

@@ -2,6 +2,7 @@
 // owns a personal identity), each identity with an avatar of its own and a
 // background from the picture set.
 import { createAccount, IDENTITY_TYPES } from '../services/accounts';
+import { hashPasswordSync } from '../services/password';
 import { AccountsRepository } from '../repositories/accounts';
 import { IdentitiesRepository } from '../repositories/identities';
 import { avatarKey } from './pictures';
@@ -34,12 +35,14 @@ export const people: DemoModule = {
   name: 'people',
   seed(ctx) {
     const repos = { accounts: new AccountsRepository(ctx.db), identities: new IdentitiesRepository(ctx.db) };
+    // The seed runs before the services listen: one hash, made in place, serves every demo account.
+    const passwordHash = hashPasswordSync(DEMO_PASSWORD);
     ctx.db.transaction(() => {
       for (const person of PEOPLE) {
         const looks = (i: DemoPerson['identities'][number]) => ({ avatarUrl: avatarKey(i.nickName), backgroundUrl: ctx.picture(i.background), appellation: i.appellation });
         const [first, ...more] = person.identities;
         // The account's first identity is created with it.
-        const { userId, identityId } = createAccount(repos, person.phone, DEMO_PASSWORD, { ...looks(first), nickName: first.nickName, type: first.type });
+        const { userId, identityId } = createAccount(repos, person.phone, passwordHash, { ...looks(first), nickName: first.nickName, type: first.type });
         const ids = [identityId];
         for (const i of more) ids.push(repos.identities.insert(userId, { type: i.type, nickName: i.nickName, ...looks(i) }));
         ctx.accounts.push({ id: userId, phone: person.phone, password: DEMO_PASSWORD, identityIds: ids });

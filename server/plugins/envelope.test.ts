@@ -5,13 +5,14 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
 import { ApiError } from './envelope';
-import { freshPhone } from '../testing/app';
+import { freshPhone, recordingGateway } from '../testing/app';
 
 let app: FastifyInstance;
 let dataDir: string;
+const sms = recordingGateway();
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-env-'));
-  app = await buildApp({ dataDir, serveStatic: false, settings: { MAX_BODY_BYTES: 4096 } });
+  app = await buildApp({ dataDir, serveStatic: false, settings: { MAX_BODY_BYTES: 4096 }, smsGateway: sms });
   app.get('/h5api/test/text', { config: { public: true } }, async () => '删除成功');
   app.get('/h5api/test/null', { config: { public: true } }, async () => null);
   app.get('/h5api/test/refuse', { config: { public: true } }, async () => {
@@ -27,6 +28,7 @@ afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
+const tokens = new Map<string, string>();
 const accounts = () => (app.db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n;
 
 describe('the reply envelope', () => {
@@ -75,11 +77,12 @@ describe('bad input gives an envelope and writes nothing', () => {
     ['a missing id', {}],
   ])('a signed-in request with %s answers 参数错误', async (_n, body) => {
     await app.inject({ method: 'GET', url: `/h5api/auth/sendRegisterVerifyCode/${phone}` });
-    const code = (app.db.prepare('SELECT code FROM sms_codes WHERE phone = ? ORDER BY id DESC').get(phone) as { code: string } | undefined)?.code;
-    let token = (app.db.prepare('SELECT token FROM tokens LIMIT 1').get() as { token: string } | undefined)?.token;
+    const code = sms.latest(phone);
+    let token = tokens.get(phone);
     if (!token) {
       const reg = await app.inject({ method: 'POST', url: '/h5api/auth/register', payload: { userName: phone, password: 'abc123', code } });
       token = reg.json().data.token;
+      tokens.set(phone, token!);
     }
     const res = await app.inject({ method: 'POST', url: '/h5api/identity/changeIdentityId', payload: body, headers: { token: token! } });
     expect(res.json()).toEqual({ code: 400, data: '参数错误' });

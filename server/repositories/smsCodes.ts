@@ -1,13 +1,16 @@
-// SMS verification codes as sent, used and replaced. Every statement is prepared once.
+// SMS verification codes as sent (their keyed hashes), tried, used and
+// replaced. Every statement is prepared once.
 import type { Db } from './common';
 
 export interface CodeRow {
   id: number;
-  code: string;
+  code_hash: string;
   created_at: number;
   expires_at: number;
   used_at: number | null;
   replaced_at: number | null;
+  /** Wrong tries so far. */
+  attempts: number;
 }
 
 export class SmsCodesRepository {
@@ -17,41 +20,53 @@ export class SmsCodesRepository {
   constructor(db: Db) {
     const p = (sql: string) => db.prepare(sql);
     this.q = {
-      lastSentAt: p('SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').pluck(),
+      lastSentAt: p('SELECT created_at FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1').pluck(),
       replaceOpen: p('UPDATE sms_codes SET replaced_at = ? WHERE phone = ? AND purpose = ? AND used_at IS NULL AND replaced_at IS NULL'),
-      insert: p('INSERT INTO sms_codes (phone, purpose, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)'),
-      latest: p('SELECT * FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1'),
-      markUsed: p('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL AND replaced_at IS NULL'),
+      insert: p('INSERT INTO sms_codes (phone, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)'),
+      latest: p('SELECT id, code_hash, created_at, expires_at, used_at, replaced_at, attempts FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1'),
+      wrongTry: p('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?'),
+      markUsed: p('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL AND replaced_at IS NULL AND attempts < ?'),
       provedSince: p('SELECT 1 FROM sms_codes WHERE phone = ? AND purpose = ? AND used_at IS NOT NULL AND used_at >= ? LIMIT 1'),
+      purge: p('DELETE FROM sms_codes WHERE expires_at < ?'),
     };
-    this.issueTx = db.transaction((phone: string, purpose: string, code: string, now: number, expiresAt: number) => {
+    this.issueTx = db.transaction((phone: string, purpose: string, codeHash: string, now: number, expiresAt: number) => {
       // A new code replaces any older one of the same purpose.
       this.q.replaceOpen.run(now, phone, purpose);
-      this.q.insert.run(phone, purpose, code, now, expiresAt);
+      this.q.insert.run(phone, purpose, codeHash, now, expiresAt);
     });
   }
 
-  /** When the phone's latest code of any purpose was sent. */
-  lastSentAt(phone: string): number | undefined {
-    return this.q.lastSentAt.get(phone) as number | undefined;
+  /** When the phone's latest code of this purpose was sent. */
+  lastSentAt(phone: string, purpose: string): number | undefined {
+    return this.q.lastSentAt.get(phone, purpose) as number | undefined;
   }
 
-  /** Stores a new code, replacing the open ones of the same purpose. */
-  issue(phone: string, purpose: string, code: string, now: number, expiresAt: number): void {
-    this.issueTx(phone, purpose, code, now, expiresAt);
+  /** Stores a new code's hash, replacing the open codes of the same purpose. */
+  issue(phone: string, purpose: string, codeHash: string, now: number, expiresAt: number): void {
+    this.issueTx(phone, purpose, codeHash, now, expiresAt);
   }
 
   latest(phone: string, purpose: string): CodeRow | undefined {
     return this.q.latest.get(phone, purpose) as CodeRow | undefined;
   }
 
-  /** Uses a code up; false when it was used or replaced meanwhile. */
-  markUsed(id: number, now: number): boolean {
-    return this.q.markUsed.run(now, id).changes === 1;
+  /** Counts a wrong try of a code. */
+  wrongTry(id: number): void {
+    this.q.wrongTry.run(id);
+  }
+
+  /** Uses a code up; false when it was used, replaced or tried too often meanwhile. */
+  markUsed(id: number, now: number, maxAttempts: number): boolean {
+    return this.q.markUsed.run(now, id, maxAttempts).changes === 1;
   }
 
   /** Whether a code of this purpose was used since `since`. */
   usedSince(phone: string, purpose: string, since: number): boolean {
     return !!this.q.provedSince.get(phone, purpose, since);
+  }
+
+  /** Removes codes that expired before `before`; gives how many. */
+  purgeExpired(before: number): number {
+    return this.q.purge.run(before).changes;
   }
 }

@@ -28,7 +28,7 @@ describe('registration', () => {
     const row = t.db.prepare('SELECT * FROM accounts WHERE phone = ?').get(phone) as { password_hash: string; current_identity_id: number };
     expect(row.current_identity_id).toBe(res.data.identityId);
     expect(row.password_hash).not.toContain('abc123');
-    expect(verifyPassword('abc123', row.password_hash)).toBe(true);
+    expect(await verifyPassword('abc123', row.password_hash)).toBe(true);
     // The token works.
     expect((await t.post('/talk/userSig', { identityId: String(res.data.identityId) }, res.data.token)).code).toBe(0);
   });
@@ -62,13 +62,16 @@ describe('registration', () => {
 });
 
 describe('SMS codes', () => {
-  it('sends at most one code per phone every 60 s, whatever its purpose, and logs nothing to the caller', async () => {
-    const phone = freshPhone();
+  it('sends at most one code of a purpose per phone every 60 s, and one purpose does not hold up another', async () => {
+    const u = await t.signUp();
+    const phone = u.phoneNum;
     expect((await t.get(`/auth/sendWXPhoneVerifyCode/${phone}`)).data).toBe('发送成功');
     const first = t.smsCode(phone);
     expect(await t.get(`/auth/sendWXPhoneVerifyCode/${phone}`)).toEqual({ code: 401, data: '验证码发送过于频繁,请稍后再试' });
-    expect(await t.get(`/auth/sendRegisterVerifyCode/${phone}`)).toEqual({ code: 401, data: '验证码发送过于频繁,请稍后再试' });
     expect(t.smsCode(phone)).toBe(first);
+    // Codes sent for the WeChat binding cannot keep the phone's own code sign-in blocked.
+    expect(await t.get(`/auth/sendLoginVerifyCode/${phone}`)).toEqual({ code: 0, data: '发送成功' });
+    expect((await t.post('/auth/loginByVC', { userName: phone, code: t.smsCode(phone) })).code).toBe(0);
     age(phone, 61_000);
     expect((await t.get(`/auth/sendWXPhoneVerifyCode/${phone}`)).code).toBe(0);
     expect(t.smsCode(phone)).toMatch(/^\d{6}$/);

@@ -21,7 +21,7 @@ import {
   answer,
   textAnswer,
 } from '../schemas/index';
-import { checkCode, provedRecently, sendCode, type CodePurpose } from '../services/sms';
+import { SmsCodes, type CodePurpose } from '../services/sms';
 import { PASSWORD_RE, hashPassword, verifyPassword } from '../services/password';
 import { createAccount } from '../services/accounts';
 import { signInReply } from '../services/session';
@@ -51,10 +51,34 @@ const phoneRoute = { params: PhoneParams, response: textAnswer };
 const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const repos = app.repos;
   const { accounts, tokens, smsCodes, wechat } = repos;
-  const send = (phone: string, purpose: CodePurpose) =>
-    sendCode(smsCodes, app.log, phone, purpose, Date.now(), app.settings.SMS_INTERVAL_SECONDS * 1000);
-  const check = (phone: string, purpose: CodePurpose, code: unknown) => checkCode(smsCodes, phone, purpose, code);
+  const sms = new SmsCodes(smsCodes, app.smsGateway, app.settings.SMS_CODE_SECRET, app.settings.SMS_INTERVAL_SECONDS * 1000);
   const transaction = <T>(fn: () => T): T => repos.db.transaction(fn)();
+
+  /** Sends a code, counted against the client address (a send that did not happen is given back). */
+  async function send(req: FastifyRequest, phone: string, purpose: CodePurpose): Promise<void> {
+    const slot = await app.limits.smsSend(req);
+    try {
+      sms.send(phone, purpose);
+    } catch (e) {
+      await slot.giveBack();
+      throw e;
+    }
+  }
+
+  /**
+   * Runs a proof (a password or an SMS code) for a phone: a failed one counts
+   * against the phone and the client address, and once either failed too often
+   * no proof is checked at all until the window has passed.
+   */
+  async function prove<T>(req: FastifyRequest, phone: string, check: () => T | Promise<T>): Promise<T> {
+    const slot = await app.limits.proof(req, phone);
+    const out = await check();
+    await slot.giveBack();
+    return out;
+  }
+
+  /** Checks an SMS code as a proof; gives the function that uses it up. */
+  const proveCode = (req: FastifyRequest, phone: string, purpose: CodePurpose, code: unknown) => prove(req, phone, () => sms.check(phone, purpose, code));
 
   function ownAccount(req: FastifyRequest): AccountRow {
     const account = accounts.byId(requireAccount(req).userId);
@@ -65,15 +89,19 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // --- sign-in -------------------------------------------------------------
 
   app.post('/auth/login', { ...PUBLIC, schema: { body: LoginBody, response: userInfoAnswer } }, async (req) => {
-    const account = accounts.byPhone(req.body.userName.trim());
-    if (!account || !verifyPassword(req.body.password, account.password_hash)) throw new ApiError(401, TEXTS.wrongPassword);
-    return signInReply(app, account);
+    const name = req.body.userName.trim();
+    const account = accounts.byPhone(name);
+    // An unknown name is checked against a hash all the same: both answers take as long.
+    await prove(req, name, async () => {
+      if (!(await verifyPassword(req.body.password, account?.password_hash)) || !account) throw new ApiError(401, TEXTS.wrongPassword);
+    });
+    return signInReply(app, account!.id);
   });
 
   app.get('/auth/sendLoginVerifyCode/:phone', { ...PUBLIC, schema: phoneRoute }, async (req) => {
     const phone = req.params.phone.trim();
     if (!accounts.byPhone(phone)) return 'unRegiest';
-    send(phone, 'login');
+    await send(req, phone, 'login');
     return TEXTS.sent;
   });
 
@@ -81,10 +109,10 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const phone = req.body.userName.trim();
     const account = accounts.byPhone(phone);
     if (!account) throw new ApiError(401, TEXTS.notRegistered);
-    const use = check(phone, 'login', req.body.code);
+    const use = await proveCode(req, phone, 'login', req.body.code);
     return transaction(() => {
       use();
-      return signInReply(app, account);
+      return signInReply(app, account.id);
     });
   });
 
@@ -99,7 +127,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/auth/sendRegisterVerifyCode/:phone', { ...PUBLIC, schema: phoneRoute }, async (req) => {
     const phone = req.params.phone.trim();
     if (accounts.byPhone(phone)) return 'register';
-    send(phone, 'register');
+    await send(req, phone, 'register');
     return TEXTS.sent;
   });
 
@@ -107,10 +135,13 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const phone = req.body.userName.trim();
     const { password } = req.body;
     if (accounts.byPhone(phone)) throw new ApiError(401, TEXTS.alreadyRegistered);
-    const use = check(phone, 'register', req.body.code);
+    const use = await proveCode(req, phone, 'register', req.body.code);
+    const passwordHash = await hashPassword(password);
     return transaction(() => {
+      // Checked again: another registration of the phone may have finished meanwhile.
+      if (accounts.byPhone(phone)) throw new ApiError(401, TEXTS.alreadyRegistered);
       use();
-      const { userId } = createAccount(repos, phone, password);
+      const { userId } = createAccount(repos, phone, passwordHash);
       return signInReply(app, userId);
     });
   });
@@ -124,7 +155,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/auth/sendChangePasswordVerifyCode/:phone', { ...PUBLIC, schema: phoneRoute }, async (req) => {
     const phone = req.params.phone.trim();
     if (!accounts.byPhone(phone)) throw new ApiError(401, TEXTS.notRegistered);
-    send(phone, 'changePassword');
+    await send(req, phone, 'changePassword');
     return 'regiested';
   });
 
@@ -132,10 +163,11 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const phone = req.body.userName.trim();
     const account = accounts.byPhone(phone);
     if (!account) throw new ApiError(401, TEXTS.notRegistered);
-    const use = check(phone, 'changePassword', req.body.code);
+    const use = await proveCode(req, phone, 'changePassword', req.body.code);
+    const passwordHash = await hashPassword(req.body.newPassword);
     transaction(() => {
       use();
-      accounts.setPasswordHash(account.id, hashPassword(req.body.newPassword));
+      accounts.setPasswordHash(account.id, passwordHash);
     });
     return '密码修改成功';
   });
@@ -147,7 +179,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const phone = req.params.phone.trim();
     const holder = accounts.byPhone(phone);
     if (holder && holder.id !== account.id) throw new ApiError(401, TEXTS.alreadyRegistered);
-    send(phone, 'changePhone');
+    await send(req, phone, 'changePhone');
     return TEXTS.sent;
   });
 
@@ -155,7 +187,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const account = ownAccount(req);
     const phone = req.body.userName.trim();
     if (phone !== account.phone) throw new ApiError(401, TEXTS.notYourPhone);
-    check(phone, 'changePhone', req.body.code)();
+    (await proveCode(req, phone, 'changePhone', req.body.code))();
     return '验证成功';
   });
 
@@ -165,8 +197,8 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const phone = req.body.newPhoneNum.trim();
     if (phone === account.phone) throw new ApiError(401, TEXTS.samePhone);
     if (accounts.byPhone(phone)) throw new ApiError(401, TEXTS.alreadyRegistered);
-    if (!account.phone || !provedRecently(smsCodes, account.phone, 'changePhone', PHONE_PROOF_MS)) throw new ApiError(401, TEXTS.proveOldPhone);
-    const use = check(phone, 'changePhone', req.body.code);
+    if (!account.phone || !sms.provedRecently(account.phone, 'changePhone', PHONE_PROOF_MS)) throw new ApiError(401, TEXTS.proveOldPhone);
+    const use = await proveCode(req, phone, 'changePhone', req.body.code);
     transaction(() => {
       use();
       accounts.setPhone(account.id, phone);
@@ -182,7 +214,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const holder = accounts.byPhone(phone);
     if (!holder) return 'unRegiest';
     if (holder.id !== account.id) throw new ApiError(401, TEXTS.notYourPhone);
-    send(phone, 'delete');
+    await send(req, phone, 'delete');
     return TEXTS.sent;
   });
 
@@ -190,7 +222,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const account = ownAccount(req);
     const phone = req.body.userName.trim();
     if (phone !== account.phone) throw new ApiError(401, TEXTS.notYourPhone);
-    const use = check(phone, 'delete', req.body.code);
+    const use = await proveCode(req, phone, 'delete', req.body.code);
     transaction(() => {
       use();
       accounts.markDeleted(account.id);
@@ -216,28 +248,40 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/auth/weChatWebLogin/', { ...PUBLIC, schema: { body: WeChatCodeBody, response: wechatAnswer } }, exchange('web'));
 
   app.get('/auth/sendWXPhoneVerifyCode/:phone', { ...PUBLIC, schema: phoneRoute }, async (req) => {
-    send(req.params.phone.trim(), 'wxPhone');
+    await send(req, req.params.phone.trim(), 'wxPhone');
     return TEXTS.sent;
   });
 
   app.post('/auth/weChatLinkPhone', { ...PUBLIC, schema: { body: WeChatLinkPhoneBody, response: userInfoAnswer } }, async (req) => {
     const openId = req.body.openId.trim();
-    const user = wechat.user(openId);
-    if (!user || user.pending !== 1 || accounts.byWechat(openId)) throw new ApiError(401, TEXTS.wechatExpired);
+    const bindable = () => {
+      const user = wechat.user(openId);
+      if (!user || user.pending !== 1 || accounts.byWechat(openId)) throw new ApiError(401, TEXTS.wechatExpired);
+      return user;
+    };
+    bindable();
     const phone = req.body.username.trim();
     const password = typeof req.body.password === 'string' ? req.body.password : '';
     const account = accounts.byPhone(phone);
     if (account) {
       if (account.wechat_open_id && account.wechat_open_id !== openId) throw new ApiError(401, TEXTS.phoneHasOtherWechat);
-      if (!verifyPassword(password, account.password_hash)) throw new ApiError(401, TEXTS.wrongPassword);
     } else if (!PASSWORD_RE.test(password)) {
       throw new ApiError(401, TEXTS.badPassword);
     }
-    const use = check(phone, 'wxPhone', req.body.code);
+    // The phone's owner proves it twice: the account's password (when there is one) and the code.
+    const use = await prove(req, phone, async () => {
+      if (account && !(await verifyPassword(password, account.password_hash))) throw new ApiError(401, TEXTS.wrongPassword);
+      return sms.check(phone, 'wxPhone', req.body.code);
+    });
+    const passwordHash = account ? '' : await hashPassword(password);
     return transaction(() => {
+      // Checked again: the WeChat user or the phone may have been bound meanwhile.
+      const user = bindable();
+      const holder = accounts.byPhone(phone);
+      if ((holder?.id ?? null) !== (account?.id ?? null)) throw new ApiError(401, TEXTS.wechatExpired);
       use();
       // The picture and name come from our own record of the WeChat user, not from the request.
-      const userId = account ? account.id : createAccount(repos, phone, password, { nickName: user.nick_name, avatarUrl: user.avatar_key }).userId;
+      const userId = account ? account.id : createAccount(repos, phone, passwordHash, { nickName: user.nick_name, avatarUrl: user.avatar_key }).userId;
       accounts.setWechat(userId, openId);
       wechat.setPending(openId, false);
       return signInReply(app, userId);

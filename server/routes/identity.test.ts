@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../testing/app';
 import { verifyUserSig } from '../services/usersig';
-import { DEFAULT_SETTINGS } from '../config';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -111,7 +110,7 @@ describe('IM user signature', () => {
     const u = await t.signUp();
     const res = await t.post('/talk/userSig', { identityId: String(u.identityId) }, u.token);
     expect(res.code).toBe(0);
-    expect(verifyUserSig(res.data, String(u.identityId), DEFAULT_SETTINGS)).toBe(true);
-    expect(verifyUserSig(res.data, String(u.identityId + 1), DEFAULT_SETTINGS)).toBe(false);
+    expect(verifyUserSig(res.data, String(u.identityId), t.app.settings)).toBe(true);
+    expect(verifyUserSig(res.data, String(u.identityId + 1), t.app.settings)).toBe(false);
   });
 });

@@ -6,6 +6,7 @@ import websocket from '@fastify/websocket';
 import multipart from '@fastify/multipart';
 import type { WebSocket } from 'ws';
 import { loadSettings, type Settings } from '../config';
+import { withSecrets } from '../secrets';
 import { verifyUserSig } from '../services/usersig';
 import { commitFile, mediaRoot } from '../services/mediaStore';
 import * as P from '../../src/im/protocol';
@@ -19,8 +20,9 @@ function originOf(req: FastifyRequest): string {
 }
 
 export default async function imRoutes(app: FastifyInstance): Promise<void> {
-  const settings: Settings = (app as Partial<FastifyInstance>).settings ?? loadSettings();
-  const dataDir: string = (app as Partial<FastifyInstance>).dataDir ?? settings.DATA_DIR;
+  const loaded = (app as Partial<FastifyInstance>).settings ?? loadSettings();
+  const dataDir: string = (app as Partial<FastifyInstance>).dataDir ?? loaded.DATA_DIR;
+  const settings: Settings = withSecrets(loaded, dataDir);
   if (!app.hasDecorator('websocketServer')) {
     await app.register(websocket, { options: { maxPayload: 1024 * 1024 } });
   }

@@ -20,6 +20,7 @@ import crypto from 'node:crypto';
 import { parseArgs } from 'node:util';
 import WebSocket from 'ws';
 import { loadSettings } from '../config';
+import { withSecrets } from '../secrets';
 import { makeUserSig } from '../services/usersig';
 import { openDb } from '../plugins/db';
 import { ImStore } from '../repositories/im';
@@ -60,7 +61,7 @@ function die(text: string): never {
   process.exit(1);
 }
 
-const settings = loadSettings();
+const settings = withSecrets(loadSettings(), loadSettings().DATA_DIR);
 const from = a.from ?? die('--from <IM user id> is required');
 const to = a.to ?? die('--to <IM user id> is required');
 if (!P.isUserID(from) || !P.isUserID(to)) die('--from and --to must be IM user ids (e.g. identity ids)');

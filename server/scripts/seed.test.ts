@@ -23,7 +23,7 @@ describe('demo seed', () => {
       for (const key of Object.values(ctx!.media)) expect(fs.existsSync(path.join(dir, 'media', key))).toBe(true);
       for (const i of ctx!.identities) expect(fs.existsSync(path.join(dir, 'media', i.avatarUrl))).toBe(true);
       const acct = db.prepare('SELECT password_hash FROM accounts WHERE phone = ?').get('13800000001') as { password_hash: string };
-      expect(verifyPassword(DEMO_PASSWORD, acct.password_hash)).toBe(true);
+      expect(await verifyPassword(DEMO_PASSWORD, acct.password_hash)).toBe(true);
       expect(logs.join('\n')).toMatch(/development/);
 
       const accounts = db.prepare('SELECT COUNT(*) AS n FROM accounts').get();

@@ -4,7 +4,6 @@ import type { IdentityInfo, IdentityType, UserInfo } from '../../src/api/contrac
 import type { Repositories } from '../repositories/index';
 import type { AccountRow } from '../repositories/accounts';
 import type { IdentityRow, NewIdentity } from '../repositories/identities';
-import { hashPassword } from './password';
 
 export type { IdentityInfo, UserInfo };
 
@@ -22,17 +21,18 @@ export function freeNickName(repos: Repos, wish: string): string {
 }
 
 /**
- * Creates an account with its personal identity (the acting one). Call inside a
- * transaction when other writes go with it.
+ * Creates an account with its personal identity (the acting one), given the
+ * password's hash (services/password.ts). Call inside a transaction when other
+ * writes go with it.
  */
 export function createAccount(
   repos: Repos,
   phone: string,
-  password: string,
+  passwordHash: string,
   personal: Partial<NewIdentity> = {},
   now = Date.now(),
 ): { userId: number; identityId: number } {
-  const userId = repos.accounts.insert(phone, hashPassword(password), now);
+  const userId = repos.accounts.insert(phone, passwordHash, now);
   const identityId = repos.identities.insert(
     userId,
     { type: IDENTITY_TYPES.personal, ...personal, nickName: freeNickName(repos, personal.nickName ?? '') },

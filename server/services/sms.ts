@@ -1,6 +1,8 @@
-// SMS verification codes. The stand-in gateway writes each code to the
-// server log; nothing else reveals a code. A phone gets at most one code, of
-// any purpose, every 60 s (a setting); a code lives 5 minutes and is used once.
+// SMS verification codes. The stand-in gateway writes each code to the server
+// log (tests hand in a gateway of their own); the database keeps only a keyed
+// hash of it. A phone gets at most one code of a purpose every 60 s (a
+// setting), so one purpose never holds up another; a code lives 5 minutes, is
+// used once and dies after 5 wrong tries.
 import crypto from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { SmsCodesRepository } from '../repositories/smsCodes';
@@ -10,42 +12,65 @@ export type CodePurpose = 'register' | 'login' | 'changePassword' | 'changePhone
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const CODE_INTERVAL_MS = 60 * 1000;
+/** Wrong tries after which a code is dead. */
+export const CODE_MAX_ATTEMPTS = 5;
 export const TOO_OFTEN_TEXT = '验证码发送过于频繁,请稍后再试';
 export const BAD_CODE_TEXT = '验证码错误或已失效';
 
-export function sendCode(
-  codes: SmsCodesRepository,
-  log: FastifyBaseLogger,
-  phone: string,
-  purpose: CodePurpose,
-  now = Date.now(),
-  intervalMs = CODE_INTERVAL_MS,
-): void {
-  const last = codes.lastSentAt(phone);
-  if (last !== undefined && now - last < intervalMs) throw new ApiError(401, TOO_OFTEN_TEXT);
-  const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-  codes.issue(phone, purpose, code, now, now + CODE_TTL_MS);
-  log.info(`SMS stand-in: ${purpose} code for ${phone} is ${code}`);
+/** Where codes go: a text message to the phone. */
+export interface SmsGateway {
+  deliver(phone: string, purpose: CodePurpose, code: string): void;
 }
 
-/**
- * Checks a code without using it up; throws 401 when it is wrong, used or
- * expired. Gives a function that marks it used (call it inside the write's transaction).
- */
-export function checkCode(codes: SmsCodesRepository, phone: string, purpose: CodePurpose, code: unknown, now = Date.now()): () => void {
-  if (typeof code !== 'string' && typeof code !== 'number') throw new ApiError(401, BAD_CODE_TEXT);
-  const given = String(code).trim();
-  const row = codes.latest(phone, purpose);
-  if (!row || row.used_at !== null || row.replaced_at !== null || row.expires_at <= now || !/^\d{6}$/.test(given)) throw new ApiError(401, BAD_CODE_TEXT);
-  const a = Buffer.from(given);
-  const b = Buffer.from(row.code);
-  if (a.length !== b.length || !crypto.timingSafeEqual(a, b)) throw new ApiError(401, BAD_CODE_TEXT);
-  return () => {
-    if (!codes.markUsed(row.id, now)) throw new ApiError(401, BAD_CODE_TEXT);
-  };
+/** The stand-in gateway: one line per code in the server log. */
+export function loggingGateway(log: FastifyBaseLogger): SmsGateway {
+  return { deliver: (phone, purpose, code) => log.info(`SMS stand-in: ${purpose} code for ${phone} is ${code}`) };
 }
 
-/** Whether the phone proved itself with a code of this purpose within the last `withinMs`. */
-export function provedRecently(codes: SmsCodesRepository, phone: string, purpose: CodePurpose, withinMs: number, now = Date.now()): boolean {
-  return codes.usedSince(phone, purpose, now - withinMs);
+export class SmsCodes {
+  constructor(
+    private readonly codes: SmsCodesRepository,
+    private readonly gateway: SmsGateway,
+    private readonly secret: string,
+    private readonly intervalMs = CODE_INTERVAL_MS,
+  ) {}
+
+  private hash(phone: string, purpose: CodePurpose, code: string): Buffer {
+    return crypto.createHmac('sha256', this.secret).update(`${phone}\n${purpose}\n${code}`).digest();
+  }
+
+  send(phone: string, purpose: CodePurpose, now = Date.now()): void {
+    const last = this.codes.lastSentAt(phone, purpose);
+    if (last !== undefined && now - last < this.intervalMs) throw new ApiError(401, TOO_OFTEN_TEXT);
+    const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+    this.codes.issue(phone, purpose, this.hash(phone, purpose, code).toString('hex'), now, now + CODE_TTL_MS);
+    this.gateway.deliver(phone, purpose, code);
+  }
+
+  /**
+   * Checks a code without using it up; throws 401 when it is wrong (a wrong try
+   * of the phone's open code counts against it), used, replaced, expired or
+   * dead. Gives a function that marks it used (call it inside the write's transaction).
+   */
+  check(phone: string, purpose: CodePurpose, code: unknown, now = Date.now()): () => void {
+    const row = this.codes.latest(phone, purpose);
+    if (!row || row.used_at !== null || row.replaced_at !== null || row.expires_at <= now || row.attempts >= CODE_MAX_ATTEMPTS) {
+      throw new ApiError(401, BAD_CODE_TEXT);
+    }
+    const given = typeof code === 'string' || typeof code === 'number' ? String(code).trim() : '';
+    const expected = Buffer.from(row.code_hash, 'hex');
+    const actual = this.hash(phone, purpose, given);
+    if (!/^\d{6}$/.test(given) || expected.length !== actual.length || !crypto.timingSafeEqual(actual, expected)) {
+      this.codes.wrongTry(row.id);
+      throw new ApiError(401, BAD_CODE_TEXT);
+    }
+    return () => {
+      if (!this.codes.markUsed(row.id, now, CODE_MAX_ATTEMPTS)) throw new ApiError(401, BAD_CODE_TEXT);
+    };
+  }
+
+  /** Whether the phone proved itself with a code of this purpose within the last `withinMs`. */
+  provedRecently(phone: string, purpose: CodePurpose, withinMs: number, now = Date.now()): boolean {
+    return this.codes.usedSince(phone, purpose, now - withinMs);
+  }
 }

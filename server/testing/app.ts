@@ -8,6 +8,7 @@ import { buildApp } from '../app';
 import type { Settings } from '../config';
 import type { Db } from '../plugins/db';
 import type { Envelope, UserInfo } from '../../src/api/contract';
+import type { SmsGateway } from '../services/sms';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -22,6 +23,21 @@ export interface TestApp {
   smsCode(phone: string): string;
 }
 
+/**
+ * The limits per client address count every request of a test file, which all
+ * come from one address: lifted here. Tests of the limits set them again.
+ */
+export const LIFTED_ADDRESS_LIMITS: Partial<Settings> = { AUTH_FAILURES_PER_ADDRESS: 1_000_000, SMS_SENDS_PER_ADDRESS: 1_000_000 };
+
+/** An SMS gateway that keeps what it sent, for tests: the latest code per phone. */
+export function recordingGateway(): SmsGateway & { latest(phone: string): string } {
+  const sent = new Map<string, string>();
+  return {
+    deliver: (phone, _purpose, code) => void sent.set(phone, code),
+    latest: (phone) => sent.get(phone) ?? '',
+  };
+}
+
 let phoneSeq = 0;
 
 /** A phone number no other test of this process used. */
@@ -32,7 +48,8 @@ export function freshPhone(): string {
 
 export async function buildTestApp(opts: { settings?: Partial<Settings>; serveStatic?: boolean } = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-test-'));
-  const app = await buildApp({ dataDir, logger: false, serveStatic: opts.serveStatic ?? false, settings: opts.settings });
+  const sms = recordingGateway();
+  const app = await buildApp({ dataDir, logger: false, serveStatic: opts.serveStatic ?? false, settings: { ...LIFTED_ADDRESS_LIMITS, ...opts.settings }, smsGateway: sms });
   await app.ready();
   const db = app.db;
 
@@ -46,8 +63,7 @@ export async function buildTestApp(opts: { settings?: Partial<Settings>; serveSt
     const res = await app.inject({ method: 'GET', url: '/h5api' + p, headers: token ? { token } : {} });
     return parse<T>(res.body);
   };
-  const smsCode = (phone: string) =>
-    (db.prepare('SELECT code FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as { code: string } | undefined)?.code ?? '';
+  const smsCode = (phone: string) => sms.latest(phone);
 
   const signUp = async (phone = freshPhone(), o: { password?: string } = {}) => {
     const sent = await get(`/auth/sendRegisterVerifyCode/${phone}`);

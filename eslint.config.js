@@ -1,0 +1,85 @@
+// Lint for the whole tree: typescript-eslint's recommended rules (without type
+// information, so a run takes seconds) and a few core ones, eslint-plugin-vue's recommended rules
+// for the components with its layout rules off, and eslint-config-prettier
+// last, so nothing here argues with the formatter.
+import tseslint from 'typescript-eslint';
+import pluginVue from 'eslint-plugin-vue';
+import prettier from 'eslint-config-prettier/flat';
+
+export default tseslint.config(
+  { ignores: ['dist/', 'node_modules/', 'data/', '.tmp/', 'bench/out/', 'screenshots/'] },
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  { rules: pluginVue.configs['no-layout-rules'].rules },
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    files: ['**/*.{ts,vue}'],
+    rules: {
+      'no-debugger': 'error',
+      'no-var': 'error',
+      'prefer-const': 'error',
+      // TypeScript checks names; the rule does not know the platform's globals.
+      'no-undef': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      // Components, props and events are named as the pages and their callers name them
+      // ("blog", "tabber", `Ta`, `isBack`, `toTa`); the kit's controls keep their own names (`Button`).
+      'vue/multi-word-component-names': 'off',
+      'vue/component-definition-name-casing': 'off',
+      'vue/no-reserved-component-names': 'off',
+      'vue/prop-name-casing': 'off',
+      'vue/attribute-hyphenation': 'off',
+      'vue/v-on-event-hyphenation': 'off',
+      // Attribute order is the template's own reading order.
+      'vue/attributes-order': 'off',
+    },
+  },
+  {
+    // Plain modules may define several small components (the page host, test stubs).
+    files: ['**/*.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
+    // Loose on purpose: the IM client and its store keep the IM SDK's open shapes, the event
+    // channels and the app object carry what their callers put in; tests build partial fixtures.
+    files: [
+      'src/im/**',
+      'src/store/**',
+      'src/runtime/events.ts',
+      'src/runtime/app.ts',
+      'src/utils/eventBus.ts',
+      'src/utils/imEvents.ts',
+      'src/utils/imUtils.ts',
+      'src/App.vue',
+      'src/env.d.ts',
+      'src/testing/**',
+      'server/testing/**',
+      'server/scripts/**',
+      '**/*.test.ts',
+      'e2e/**',
+      'bench/**',
+    ],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    files: ['**/*.test.ts'],
+    rules: { 'vue/require-prop-types': 'off', 'vue/order-in-components': 'off' },
+  },
+  {
+    // The app imports the shared contract for its types only, so TypeBox stays out of the bundle.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/api/contract.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'typebox', message: 'TypeBox belongs to the contract and the server.' }],
+          patterns: [{ group: ['**/contract', '@/api/contract'], allowTypeImports: true, message: 'Import the contract with `import type`.' }],
+        },
+      ],
+    },
+  },
+  prettier,
+);

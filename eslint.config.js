@@ -76,7 +76,9 @@ export default tseslint.config(
         'error',
         {
           paths: [{ name: 'typebox', message: 'TypeBox belongs to the contract and the server.' }],
-          patterns: [{ group: ['**/contract', '@/api/contract'], allowTypeImports: true, message: 'Import the contract with `import type`.' }],
+          patterns: [
+            { group: ['**/contract', '@/api/contract'], allowTypeImports: true, message: 'Import the contract with `import type`.' },
+          ],
         },
       ],
     },

@@ -77,7 +77,9 @@ export function run(): void {
   console.log('bundle: gzipped JS and CSS loaded before the home page is drawn (/app/)');
   for (const r of rows) console.log(`  ${kb(r.size).padStart(9)}  ${r.file}`);
   if (missing.length) console.log(`  (not in the build: ${missing.join(', ')})`);
-  console.log(`  JS ${kb(jsTotal)} + CSS ${kb(cssTotal)} = ${kb(total)}; target ${TARGET_KB} KB: ${total <= TARGET_KB * 1024 ? 'within' : 'over by ' + kb(total - TARGET_KB * 1024)}`);
+  console.log(
+    `  JS ${kb(jsTotal)} + CSS ${kb(cssTotal)} = ${kb(total)}; target ${TARGET_KB} KB: ${total <= TARGET_KB * 1024 ? 'within' : 'over by ' + kb(total - TARGET_KB * 1024)}`,
+  );
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -192,7 +192,9 @@ async function run(load: Load, count: number, concurrency: number, seconds: numb
 function report(load: Load, r: RunResult, warmup: number): void {
   const l = r.latencies;
   const stopped = r.timedOut ? ' (stopped at the time limit)' : '';
-  console.log(`  ${load.name}: ${l.length} requests after ${warmup} warm-up in ${r.seconds.toFixed(2)} s${stopped}, failures ${r.failures}`);
+  console.log(
+    `  ${load.name}: ${l.length} requests after ${warmup} warm-up in ${r.seconds.toFixed(2)} s${stopped}, failures ${r.failures}`,
+  );
   console.log(`    ${latencyLine(l, [50, 90, 99], 2)}  ${(l.length / r.seconds).toFixed(0)} requests/s`);
   console.log(`    load generator: CPU ${(r.clientCpu * 100).toFixed(0)}% of one core, event-loop delay p99 ${fixed(r.loopP99, 2)} ms`);
 }
@@ -206,7 +208,9 @@ export async function runFeedBench(o: FeedBenchOptions = {}): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-feed-bench-'));
   const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
   let server: ServerProcess | undefined;
-  console.log(`feed page ("${FEED_PATH}", ${PAGE_SIZE} posts with flags, pages 1-${PAGES}): server in its own process (server/main.ts), ${concurrency} keep-alive connections on loopback`);
+  console.log(
+    `feed page ("${FEED_PATH}", ${PAGE_SIZE} posts with flags, pages 1-${PAGES}): server in its own process (server/main.ts), ${concurrency} keep-alive connections on loopback`,
+  );
   try {
     const db = openDb(dataDir);
     let viewerIdentity = 0;
@@ -216,7 +220,8 @@ export async function runFeedBench(o: FeedBenchOptions = {}): Promise<void> {
       const ctx = await seed(db, dataDir, { info() {} });
       if (!ctx) throw new Error('the fresh database was not empty');
       phone = ctx.accounts[0].phone;
-      const row = db.prepare('SELECT current_identity_id AS id FROM accounts WHERE id = ?').get(ctx.accounts[0].id) as { id: number | null } | undefined;
+      const row = db.prepare('SELECT current_identity_id AS id FROM accounts WHERE id = ?').get(ctx.accounts[0].id) as
+        { id: number | null } | undefined;
       viewerIdentity = Number(row?.id ?? ctx.identities.find((i) => i.userId === ctx.accounts[0].id)?.id);
       addVolume(db, ctx, viewerIdentity, extraPosts);
       posts = (db.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number }).n;
@@ -227,7 +232,9 @@ export async function runFeedBench(o: FeedBenchOptions = {}): Promise<void> {
     server = await startServerProcess({ dataDir, profileDir: o.profileDir, env: { LOG_LEVEL: undefined } });
     const port = server.port;
 
-    const login = JSON.parse((await postJson(agent, port, '/h5api/auth/login', JSON.stringify({ userName: phone, password: DEMO_PASSWORD }))).text) as {
+    const login = JSON.parse(
+      (await postJson(agent, port, '/h5api/auth/login', JSON.stringify({ userName: phone, password: DEMO_PASSWORD }))).text,
+    ) as {
       code: number;
       data: { token: string; identityId: number };
     };
@@ -240,7 +247,11 @@ export async function runFeedBench(o: FeedBenchOptions = {}): Promise<void> {
       feedLoad(agent, port, 'visitor (no token)'),
       feedLoad(agent, port, 'member (token, identityId)', member),
       // The same server answering a read without database work: what HTTP and the framework cost on their own.
-      { name: 'for comparison, GET "/h5api/version/judgeVersion/2.0.0" (no database work)', send: () => request(agent, port, 'GET', '/h5api/version/judgeVersion/2.0.0'), ok: isSuccess },
+      {
+        name: 'for comparison, GET "/h5api/version/judgeVersion/2.0.0" (no database work)',
+        send: () => request(agent, port, 'GET', '/h5api/version/judgeVersion/2.0.0'),
+        ok: isSuccess,
+      },
     ];
     for (const load of loads) {
       const warm = await run(load, warmup, concurrency, seconds);

@@ -39,7 +39,12 @@ export interface ImBenchOptions {
 
 const USER_BASE = 900000;
 /** The hub's per-address and per-sender limits would stop a load test from one address: lifted here. */
-const UNLIMITED = { IM_CONNECTIONS_PER_ADDRESS: '100000', IM_SEND_BURST: '1000000', IM_SEND_PER_SECOND: '1000000', IM_FRAMES_PER_SECOND: '1000000' };
+const UNLIMITED = {
+  IM_CONNECTIONS_PER_ADDRESS: '100000',
+  IM_SEND_BURST: '1000000',
+  IM_SEND_PER_SECOND: '1000000',
+  IM_FRAMES_PER_SECOND: '1000000',
+};
 const PHASE_TIMEOUT_MS = 60000;
 const DRAIN_TIMEOUT_MS = 5000;
 
@@ -88,7 +93,11 @@ async function runPhase(name: string, clients: TimClient[], t: Tracker, total: n
   const sendOne = (k: number) => {
     const i = k % n;
     const c = clients[i];
-    const m = c.createTextMessage({ to: String(USER_BASE + (i ^ 1)), conversationType: TIM.TYPES.CONV_C2C, payload: { text: `${name} ${i}/${Math.floor(k / n)}` } });
+    const m = c.createTextMessage({
+      to: String(USER_BASE + (i ^ 1)),
+      conversationType: TIM.TYPES.CONV_C2C,
+      payload: { text: `${name} ${i}/${Math.floor(k / n)}` },
+    });
     t.inflight++;
     t.sentAt.set(m.ID, performance.now());
     c.sendMessage(m).catch(() => {
@@ -143,9 +152,13 @@ async function runPhase(name: string, clients: TimClient[], t: Tracker, total: n
 
 function report(r: PhaseResult, how: string): void {
   const l = r.latencies;
-  console.log(`im ${r.name} (${how}): ${r.delivered}/${r.sent} delivered in ${r.seconds.toFixed(2)} s, ${(r.delivered / r.seconds).toFixed(0)} msg/s${r.timedOut ? ' (stopped at the time limit)' : ''}`);
+  console.log(
+    `im ${r.name} (${how}): ${r.delivered}/${r.sent} delivered in ${r.seconds.toFixed(2)} s, ${(r.delivered / r.seconds).toFixed(0)} msg/s${r.timedOut ? ' (stopped at the time limit)' : ''}`,
+  );
   console.log(`  sendMessage -> peer MESSAGE_RECEIVED  ${latencyLine(l, [50, 99], 1)}`);
-  console.log(`  lost ${r.lost}, duplicated ${r.duplicated}, unexpected ${r.unexpected}, failed sends ${r.failed}; bench event-loop delay p99 ${f1(r.loopP99)} ms`);
+  console.log(
+    `  lost ${r.lost}, duplicated ${r.duplicated}, unexpected ${r.unexpected}, failed sends ${r.failed}; bench event-loop delay p99 ${f1(r.loopP99)} ms`,
+  );
 }
 
 export async function runImBench(o: ImBenchOptions = {}): Promise<void> {
@@ -162,7 +175,12 @@ export async function runImBench(o: ImBenchOptions = {}): Promise<void> {
   let hub: ServerProcess | undefined;
   console.log(`im: ${n} clients in this process, hub in its own process (server/main.ts), loopback`);
   try {
-    hub = await startServerProcess({ dataDir, profileDir: o.profileDir, env: { IM_SECRET: secret, LOG_LEVEL: 'error', ...UNLIMITED }, name: 'hub' });
+    hub = await startServerProcess({
+      dataDir,
+      profileDir: o.profileDir,
+      env: { IM_SECRET: secret, LOG_LEVEL: 'error', ...UNLIMITED },
+      name: 'hub',
+    });
     const url = `ws://127.0.0.1:${hub.port}/im`;
     const t: Tracker = { sentAt: new Map(), seen: new Map(), latencies: [], inflight: 0, unexpected: 0 };
     let droppedOut = 0;

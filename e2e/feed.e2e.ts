@@ -5,7 +5,18 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { StartedServer } from './harness';
-import { apiSignIn, DEMO_MEMBER, DEMO_PASSWORD, longPress, openRoute, startJourney, stopJourney, storeUser, visible, type UserInfo } from './helpers';
+import {
+  apiSignIn,
+  DEMO_MEMBER,
+  DEMO_PASSWORD,
+  longPress,
+  openRoute,
+  startJourney,
+  stopJourney,
+  storeUser,
+  visible,
+  type UserInfo,
+} from './helpers';
 
 let server: StartedServer;
 let browser: Browser;
@@ -13,7 +24,10 @@ let page: Page;
 let member: UserInfo;
 
 const cards = () => page.locator('.rt-page:visible .blog');
-const cardOf = (title: string) => cards().filter({ has: page.locator('.blog__title', { hasText: title }) }).first();
+const cardOf = (title: string) =>
+  cards()
+    .filter({ has: page.locator('.blog__title', { hasText: title }) })
+    .first();
 
 async function openHome(): Promise<void> {
   await openRoute(page, server, 'pages/home/home');
@@ -38,7 +52,8 @@ async function findCard(title: string): Promise<Locator> {
 
 async function waitForToast(text: string): Promise<void> {
   await page.waitForFunction(
-    (t) => Array.from(document.querySelectorAll('.van-toast')).some((e) => e.getClientRects().length > 0 && (e.textContent || '').includes(t)),
+    (t) =>
+      Array.from(document.querySelectorAll('.van-toast')).some((e) => e.getClientRects().length > 0 && (e.textContent || '').includes(t)),
     text,
     { timeout: 5000 },
   );
@@ -69,7 +84,8 @@ test('scrolls the feed through three pages and reports each page as viewed', asy
   // the home feed draws no delete control, not even on own posts
   assert.equal(await cards().first().locator('.blog__more-icon').count(), 0);
   // every post of the three pages was reported as viewed (the reports are not awaited)
-  const viewed = () => (server.db().prepare('SELECT COUNT(*) AS n FROM post_views WHERE identity_id = ?').get(member.identityId) as { n: number }).n;
+  const viewed = () =>
+    (server.db().prepare('SELECT COUNT(*) AS n FROM post_views WHERE identity_id = ?').get(member.identityId) as { n: number }).n;
   for (let i = 0; i < 20 && viewed() < 28; i++) await page.waitForTimeout(100);
   assert.equal(viewed(), 28);
 });
@@ -82,8 +98,7 @@ test('likes and unlikes a post; an own post in review is refused', async () => {
 
   const title = '夏季新品：藤编系列';
   const id = postId(title);
-  const liked = () =>
-    !!server.db().prepare('SELECT 1 FROM post_likes WHERE post_id = ? AND identity_id = ?').get(id, member.identityId);
+  const liked = () => !!server.db().prepare('SELECT 1 FROM post_likes WHERE post_id = ? AND identity_id = ?').get(id, member.identityId);
   assert.equal(liked(), false);
   const card = await findCard(title);
   await card.locator('.blog__like').click();
@@ -110,7 +125,10 @@ test('following an author turns every card of that nickname to "已关注"', asy
   const n = await byAuthor.count();
   assert.ok(n >= 2, `several cards of the author (${n})`);
   const labels = () => byAuthor.locator('.blog__follow').allTextContents();
-  assert.deepEqual((await labels()).map((t) => t.trim()), Array(n).fill('关注'));
+  assert.deepEqual(
+    (await labels()).map((t) => t.trim()),
+    Array(n).fill('关注'),
+  );
   await byAuthor.first().locator('.blog__follow').click();
   await waitForToast('关注成功');
   await page.waitForFunction(
@@ -137,7 +155,10 @@ test('comments: write one, reply to it, delete it; like a reply', async () => {
   assert.equal(await popup.locator('.comment__field').getAttribute('placeholder'), '写评论');
   await popup.locator('.comment__field').fill('有没有推荐的牌子');
   await popup.locator('.comment__send').click();
-  const mine = popup.locator('.comment-row').filter({ has: page.locator('.comment-row__content', { hasText: '有没有推荐的牌子' }) }).first();
+  const mine = popup
+    .locator('.comment-row')
+    .filter({ has: page.locator('.comment-row__content', { hasText: '有没有推荐的牌子' }) })
+    .first();
   await mine.waitFor({ timeout: 10000 });
   assert.equal(await popup.locator('.comment__field').inputValue(), '');
 

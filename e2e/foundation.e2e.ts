@@ -53,7 +53,13 @@ test("the browser's back button pops one page", async () => {
   await waitForRoute(page, 'pages/home/home');
   await page.waitForFunction(() => !!(window as unknown as { __tavrin?: unknown }).__tavrin, null, { timeout: 10000 });
   const push = (url: string) =>
-    page.evaluate((u) => (window as unknown as { __tavrin: { runtime: { navigateTo(o: { url: string }): Promise<void> } } }).__tavrin.runtime.navigateTo({ url: u }), url);
+    page.evaluate(
+      (u) =>
+        (window as unknown as { __tavrin: { runtime: { navigateTo(o: { url: string }): Promise<void> } } }).__tavrin.runtime.navigateTo({
+          url: u,
+        }),
+      url,
+    );
   await push('/views/terms/index');
   await push('/views/terms/yinsi');
   await waitForRoute(page, 'views/terms/yinsi');
@@ -61,7 +67,9 @@ test("the browser's back button pops one page", async () => {
   await page.goBack();
   await waitForRoute(page, 'views/terms/index');
   assert.equal(await visibleRoute(), 'views/terms/index');
-  const depth = await page.evaluate(() => (window as unknown as { __tavrin: { runtime: { getCurrentPages(): unknown[] } } }).__tavrin.runtime.getCurrentPages().length);
+  const depth = await page.evaluate(
+    () => (window as unknown as { __tavrin: { runtime: { getCurrentPages(): unknown[] } } }).__tavrin.runtime.getCurrentPages().length,
+  );
   assert.equal(depth, 2);
   await page.goBack();
   await waitForRoute(page, 'pages/home/home');

@@ -8,7 +8,18 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 import { openPhone, ROOT, type StartedServer } from './harness';
-import { apiSignIn, DEMO_BRAND, DEMO_MEMBER, DEMO_PASSWORD, startJourney, stopJourney, storedUser, submitLogin, waitForRoute, type UserInfo } from './helpers';
+import {
+  apiSignIn,
+  DEMO_BRAND,
+  DEMO_MEMBER,
+  DEMO_PASSWORD,
+  startJourney,
+  stopJourney,
+  storedUser,
+  submitLogin,
+  waitForRoute,
+  type UserInfo,
+} from './helpers';
 
 const run = promisify(execFile);
 
@@ -29,10 +40,28 @@ after(() => stopJourney(browser, server));
 /** Sends a text from one identity to another with the server-side command, through the running hub. */
 async function imSend(from: number, to: number, text: string): Promise<void> {
   const port = new URL(server.url).port;
-  await run(process.execPath, ['--import', 'tsx', 'server/scripts/im-send.ts', '--from', String(from), '--to', String(to), '--kind', 'text', '--text', text, '--url', `ws://127.0.0.1:${port}/im`], {
-    cwd: ROOT,
-    env: { ...process.env, DATA_DIR: server.dataDir, PORT: port },
-  });
+  await run(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'server/scripts/im-send.ts',
+      '--from',
+      String(from),
+      '--to',
+      String(to),
+      '--kind',
+      'text',
+      '--text',
+      text,
+      '--url',
+      `ws://127.0.0.1:${port}/im`,
+    ],
+    {
+      cwd: ROOT,
+      env: { ...process.env, DATA_DIR: server.dataDir, PORT: port },
+    },
+  );
 }
 
 const badge = (p: Page) => p.locator('.rt-page:visible .tabbar__badge .van-badge').first();
@@ -46,7 +75,11 @@ test('a message from another member shows in the tab bar badge of a signed-in me
   await badge(page).waitFor({ timeout: 10000 });
   assert.equal((await badge(page).textContent())?.trim(), '1');
   await imSend(brand.identityId, member.identityId, '周末有活动');
-  await page.waitForFunction(() => document.querySelector('.rt-page:not([style*="none"]) .tabbar__badge .van-badge')?.textContent?.trim() === '2', null, { timeout: 10000 });
+  await page.waitForFunction(
+    () => document.querySelector('.rt-page:not([style*="none"]) .tabbar__badge .van-badge')?.textContent?.trim() === '2',
+    null,
+    { timeout: 10000 },
+  );
 });
 
 test('signing in on a second device puts the first out with the kick-out dialog', async () => {

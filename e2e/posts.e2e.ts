@@ -39,7 +39,10 @@ let postId = 0;
 /** Waits until the visible page shows `text` (the highlighter may split it into pieces). */
 async function waitForText(text: string, timeout = 10000): Promise<void> {
   await page.waitForFunction(
-    (t) => Array.from(document.querySelectorAll('.rt-page')).some((p) => (p as HTMLElement).offsetParent !== null && (p as HTMLElement).innerText.replace(/\s+/g, '').includes(t)),
+    (t) =>
+      Array.from(document.querySelectorAll('.rt-page')).some(
+        (p) => (p as HTMLElement).offsetParent !== null && (p as HTMLElement).innerText.replace(/\s+/g, '').includes(t),
+      ),
     text,
     { timeout },
   );
@@ -49,7 +52,11 @@ async function waitForText(text: string, timeout = 10000): Promise<void> {
 function approve(id: number): void {
   const script = path.join(ROOT, 'server', 'scripts', 'review.ts');
   if (fs.existsSync(script)) {
-    spawnSync(process.execPath, ['--import', 'tsx', script, String(id), '2'], { cwd: ROOT, env: { ...process.env, DATA_DIR: server.dataDir }, encoding: 'utf8' });
+    spawnSync(process.execPath, ['--import', 'tsx', script, String(id), '2'], {
+      cwd: ROOT,
+      env: { ...process.env, DATA_DIR: server.dataDir },
+      encoding: 'utf8',
+    });
   }
   const status = (server.db().prepare('SELECT status FROM posts WHERE id = ?').get(id) as { status: number }).status;
   if (status !== 2) {
@@ -79,17 +86,22 @@ test('signs in and publishes a post of three pictures, then sees the success pag
   await visible(page, '.u-upload__add-wrap').click();
   await (await chooser).setFiles(PICTURES);
   // every tile holds its uploaded address
-  await page.waitForFunction(() => {
-    const imgs = Array.from(document.querySelectorAll('.u-upload__image')) as HTMLImageElement[];
-    return imgs.length === 3 && imgs.every((i) => /^https?:/.test(i.getAttribute('src') || '')) && !document.querySelector('.u-upload__retry');
-  }, null, { timeout: 15000 });
+  await page.waitForFunction(
+    () => {
+      const imgs = Array.from(document.querySelectorAll('.u-upload__image')) as HTMLImageElement[];
+      return (
+        imgs.length === 3 && imgs.every((i) => /^https?:/.test(i.getAttribute('src') || '')) && !document.querySelector('.u-upload__retry')
+      );
+    },
+    null,
+    { timeout: 15000 },
+  );
   await visible(page, '.publish__send').click();
   await waitForRoute(page, 'views/publishSuccess/publishSuccess');
   await waitForText('发布成功，我们将尽快审核');
 
   const row = server.db().prepare('SELECT id, status, image_urls, video_url FROM posts WHERE title = ?').get(TITLE) as
-    | { id: number; status: number; image_urls: string; video_url: string }
-    | undefined;
+    { id: number; status: number; image_urls: string; video_url: string } | undefined;
   assert.ok(row, 'the post reached the backend');
   assert.equal(row.status, 1, 'a new post waits for review');
   assert.equal(row.image_urls.split(',').length, 3);
@@ -118,7 +130,12 @@ test('follows a brand from search and sees it among follows, and the member amon
   // start from no follow either way between the two identities
   const member = (await storedUser<UserInfo>(page))!;
   const brandUser = await apiSignIn(server, DEMO_BRAND, DEMO_PASSWORD);
-  const relation = (from: UserInfo, to: UserInfo) => ({ userId: to.userId, identityId: to.identityId, fansUserId: from.userId, fansIdentityId: from.identityId });
+  const relation = (from: UserInfo, to: UserInfo) => ({
+    userId: to.userId,
+    identityId: to.identityId,
+    fansUserId: from.userId,
+    fansIdentityId: from.identityId,
+  });
   await api(server, '/fans/delete', relation(member, brandUser), member.token);
   await api(server, '/fans/delete', relation(brandUser, member), brandUser.token);
 
@@ -130,7 +147,11 @@ test('follows a brand from search and sees it among follows, and the member amon
   await follow.waitFor({ timeout: 10000 });
   assert.equal((await follow.textContent())?.trim(), '关注');
   await follow.click();
-  await page.waitForFunction(() => Array.from(document.querySelectorAll('.search-detail__users .user-row__follow')).some((b) => (b as HTMLElement).offsetParent !== null && b.textContent?.trim() === '已关注'));
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('.search-detail__users .user-row__follow')).some(
+      (b) => (b as HTMLElement).offsetParent !== null && b.textContent?.trim() === '已关注',
+    ),
+  );
 
   const brand = server.db().prepare("SELECT id FROM identities WHERE nick_name = '木语家居'").get() as { id: number };
   await openRoute(page, server, 'views/attention/attention');
@@ -145,13 +166,22 @@ test('follows a brand from search and sees it among follows, and the member amon
   const back = visible(page, '.user-row__follow');
   assert.equal((await back.textContent())?.trim(), '关注');
   await back.click();
-  await page.waitForFunction(() => Array.from(document.querySelectorAll('.user-row__follow')).some((b) => (b as HTMLElement).offsetParent !== null && b.textContent?.trim() === '已关注'));
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('.user-row__follow')).some(
+      (b) => (b as HTMLElement).offsetParent !== null && b.textContent?.trim() === '已关注',
+    ),
+  );
   await storeUser(page, member);
 });
 
 test('reports a comment from the comment popup of a card', async () => {
   const brandUser = await apiSignIn(server, DEMO_BRAND, DEMO_PASSWORD);
-  await api(server, '/comment/addComment', { content: '这张桌子哪里能买到', dynamicId: postId, identityId: brandUser.identityId, userId: brandUser.userId }, brandUser.token);
+  await api(
+    server,
+    '/comment/addComment',
+    { content: '这张桌子哪里能买到', dynamicId: postId, identityId: brandUser.identityId, userId: brandUser.userId },
+    brandUser.token,
+  );
   const comment = server.db().prepare('SELECT id FROM comments WHERE post_id = ? ORDER BY id DESC').get(postId) as { id: number };
 
   await openRoute(page, server, 'pages/home/home');
@@ -171,9 +201,20 @@ test('reports a comment from the comment popup of a card', async () => {
   await visible(page, '.report-form__content textarea').fill('留了外部联系方式');
   await visible(page, '.report-form__submit').click();
   await page.waitForFunction(() => {
-    const input = Array.from(document.querySelectorAll('.report-form__reason input')).find((e) => (e as HTMLElement).offsetParent !== null) as HTMLInputElement | undefined;
+    const input = Array.from(document.querySelectorAll('.report-form__reason input')).find(
+      (e) => (e as HTMLElement).offsetParent !== null,
+    ) as HTMLInputElement | undefined;
     return input && input.value === '';
   });
-  const report = server.db().prepare('SELECT report_identity_id, report_type, report_content, remark, type FROM reports ORDER BY id DESC').get() as Record<string, unknown>;
-  assert.deepEqual(report, { report_identity_id: comment.id, report_type: '诈骗', report_content: '留了外部联系方式', remark: '', type: 2 });
+  const report = server
+    .db()
+    .prepare('SELECT report_identity_id, report_type, report_content, remark, type FROM reports ORDER BY id DESC')
+    .get() as Record<string, unknown>;
+  assert.deepEqual(report, {
+    report_identity_id: comment.id,
+    report_type: '诈骗',
+    report_content: '留了外部联系方式',
+    remark: '',
+    type: 2,
+  });
 });

@@ -23,12 +23,22 @@ test('the WeChat web consent page sends the browser back with a code', async () 
   const browser = await launchBrowser();
   try {
     const page = await openPhone(browser);
-    const q = new URLSearchParams({ appid: 'wx-dev-web-appid', redirect_uri: server.webUrl + '#/views/share/ta?id=1', response_type: 'code', scope: 'snsapi_userinfo', state: 'STATE' });
+    const q = new URLSearchParams({
+      appid: 'wx-dev-web-appid',
+      redirect_uri: server.webUrl + '#/views/share/ta?id=1',
+      response_type: 'code',
+      scope: 'snsapi_userinfo',
+      state: 'STATE',
+    });
     await page.goto(`${server.url}/connect/oauth2/authorize?${q}#wechat_redirect`);
     await page.fill('#wx-nickname', '测试昵称');
     await Promise.all([page.waitForURL(/code=/), page.click('#wx-agree')]);
     const code = new URL(page.url()).searchParams.get('code')!;
-    const res = await fetch(`${server.url}/h5api/auth/weChatWebLogin/`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ code }) });
+    const res = await fetch(`${server.url}/h5api/auth/weChatWebLogin/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ code }),
+    });
     const body = (await res.json()) as { code: number; data: { message: string } };
     assert.equal(body.data.message, 'fail');
   } finally {

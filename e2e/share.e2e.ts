@@ -21,13 +21,11 @@ before(async () => {
   server = await startServer({ demo: true, env: { DOWNLOAD_URL } });
   browser = await launchBrowser();
   const row = server.db().prepare('SELECT id, image_urls FROM posts WHERE title = ? AND status = 2').get(POST_TITLE) as
-    | { id: number; image_urls: string }
-    | undefined;
+    { id: number; image_urls: string } | undefined;
   assert.ok(row, 'the demo community has the approved post');
   postId = row.id;
   const comment = server.db().prepare('SELECT content FROM comments WHERE post_id = ? ORDER BY id DESC LIMIT 1').get(postId) as
-    | { content: string }
-    | undefined;
+    { content: string } | undefined;
   assert.ok(comment, 'the demo post has comments');
   latestComment = comment.content;
 });
@@ -56,17 +54,27 @@ test('a visitor without an account reads the shared post and its latest comment'
     assert.equal(await page.evaluate(() => localStorage.getItem('userInfo')), null, 'no user is stored');
     assert.equal(await page.locator('.share__name').textContent(), '小林爱家居');
     // Both pictures of the post, each asked of the object store at the screen's width.
-    await page.waitForFunction(() => {
-      const imgs = Array.from(document.querySelectorAll('.photo-carousel__img')) as HTMLImageElement[];
-      return imgs.length === 2 && imgs[0].complete && imgs[0].naturalWidth > 0;
-    }, null, { timeout: 10000 });
+    await page.waitForFunction(
+      () => {
+        const imgs = Array.from(document.querySelectorAll('.photo-carousel__img')) as HTMLImageElement[];
+        return imgs.length === 2 && imgs[0].complete && imgs[0].naturalWidth > 0;
+      },
+      null,
+      { timeout: 10000 },
+    );
     const srcs = await page.locator('.photo-carousel__img').evaluateAll((els) => els.map((e) => e.getAttribute('src') || ''));
-    assert.ok(srcs.every((s) => s.includes('x-oss-process=image/auto-orient,1/resize,m_lfit,w_750')), srcs.join('\n'));
+    assert.ok(
+      srcs.every((s) => s.includes('x-oss-process=image/auto-orient,1/resize,m_lfit,w_750')),
+      srcs.join('\n'),
+    );
     // The swiper takes the first picture's height at the full window width.
-    const first = await page.locator('.photo-carousel__img').first().evaluate((e) => {
-      const img = e as HTMLImageElement;
-      return { ratio: img.naturalHeight / img.naturalWidth, width: window.innerWidth };
-    });
+    const first = await page
+      .locator('.photo-carousel__img')
+      .first()
+      .evaluate((e) => {
+        const img = e as HTMLImageElement;
+        return { ratio: img.naturalHeight / img.naturalWidth, width: window.innerWidth };
+      });
     await page.waitForFunction(
       (h) => Math.abs(parseFloat((document.querySelector('.share__media') as HTMLElement).style.height) - h) < 0.5,
       first.ratio * first.width,

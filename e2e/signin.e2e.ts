@@ -25,10 +25,14 @@ function newPhone(): string {
 async function requestCode(button: string, phone: string): Promise<string> {
   const previous = server.latestSmsCode(phone);
   await visible(page, button).click();
-  await page.waitForFunction((sel) => {
-    const els = Array.from(document.querySelectorAll(sel)) as HTMLElement[];
-    return els.some((e) => e.offsetParent !== null && /s后重新获取/.test(e.textContent || ''));
-  }, button, { timeout: 10000 });
+  await page.waitForFunction(
+    (sel) => {
+      const els = Array.from(document.querySelectorAll(sel)) as HTMLElement[];
+      return els.some((e) => e.offsetParent !== null && /s后重新获取/.test(e.textContent || ''));
+    },
+    button,
+    { timeout: 10000 },
+  );
   return server.waitForSmsCode(phone, previous);
 }
 
@@ -126,7 +130,8 @@ test('a cropped avatar uploads and its key comes back', async () => {
     b.id = 'test-open-cropper';
     b.textContent = 'crop';
     b.style.cssText = 'position:fixed;top:0;left:0;z-index:99999';
-    b.onclick = () => (window as any).__tavrin.runtime.navigateTo({ url: '/views/cropper/avatar?destWidth=300&rectWidth=200&fileType=jpg' });
+    b.onclick = () =>
+      (window as any).__tavrin.runtime.navigateTo({ url: '/views/cropper/avatar?destWidth=300&rectWidth=200&fileType=jpg' });
     document.body.appendChild(b);
   });
   await page.click('#test-open-cropper');
@@ -143,7 +148,10 @@ test('a cropped avatar uploads and its key comes back', async () => {
 
   // What the avatar page does with the event: upload under the "avatar" policy.
   const result = await page.evaluate(async () => {
-    const w = window as unknown as { __tavrin: { runtime: any }; __crop: { path: string; file: { path: string; name: string }; marker: number } };
+    const w = window as unknown as {
+      __tavrin: { runtime: any };
+      __crop: { path: string; file: { path: string; name: string }; marker: number };
+    };
     const rt = w.__tavrin.runtime;
     const user = JSON.parse(localStorage.getItem('userInfo') || '{}');
     const res = await fetch('/h5api/oss/info/?url=avatar', { headers: { token: user.token } }).then((r) => r.json());
@@ -154,7 +162,14 @@ test('a cropped avatar uploads and its key comes back', async () => {
       url: info.host,
       filePath: w.__crop.path,
       name: 'file',
-      formData: { name: w.__crop.file.name, key, policy: info.policy, OSSAccessKeyId: info.accessid, success_action_status: 201, signature: info.signature },
+      formData: {
+        name: w.__crop.file.name,
+        key,
+        policy: info.policy,
+        OSSAccessKeyId: info.accessid,
+        success_action_status: 201,
+        signature: info.signature,
+      },
     });
     const img = new Image();
     img.src = '/oss/' + key;

@@ -38,13 +38,21 @@ async function shoot(page: Page, name: string): Promise<string> {
 }
 
 async function main() {
-  if (!fs.existsSync(path.join(ROOT, 'dist', 'index.html'))) throw new Error('no built app in dist/: run `npm run build` (or `npm run screenshots`, which builds)');
+  if (!fs.existsSync(path.join(ROOT, 'dist', 'index.html')))
+    throw new Error('no built app in dist/: run `npm run build` (or `npm run screenshots`, which builds)');
   fs.mkdirSync(OUT, { recursive: true });
   const server = await startServer({ demo: true, timeoutMs: 120_000 });
   const browser = await launchBrowser();
   const written: string[] = [];
   try {
-    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, userAgent: USER_AGENTS.android, locale: 'zh-CN' });
+    const context = await browser.newContext({
+      viewport: VIEWPORT,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      userAgent: USER_AGENTS.android,
+      locale: 'zh-CN',
+    });
     const page = await context.newPage();
     const login = await fetch(`${server.url}/h5api/auth/login`, {
       method: 'POST',
@@ -60,7 +68,10 @@ async function main() {
     written.push(await shoot(page, 'home-feed'));
 
     // a post's comments: the first card that has any
-    const card = page.locator('.rt-page:visible .blog').filter({ has: page.locator('.blog__count', { hasNotText: /^0$/ }) }).first();
+    const card = page
+      .locator('.rt-page:visible .blog')
+      .filter({ has: page.locator('.blog__count', { hasNotText: /^0$/ }) })
+      .first();
     for (let i = 0; i < 20 && (await card.count()) === 0; i++) await page.mouse.wheel(0, 2000);
     await card.scrollIntoViewIfNeeded();
     await card.locator('.blog__comments').click();
@@ -73,8 +84,16 @@ async function main() {
     written.push(await shoot(page, 'search-results'));
 
     // a post's landing page in the web build, as a shared link opens it
-    const post = server.db().prepare("SELECT id FROM posts WHERE status = 2 AND image_urls != '' ORDER BY id DESC LIMIT 1").get() as { id: number } | undefined;
-    const web = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, userAgent: USER_AGENTS.wechat, locale: 'zh-CN' });
+    const post = server.db().prepare("SELECT id FROM posts WHERE status = 2 AND image_urls != '' ORDER BY id DESC LIMIT 1").get() as
+      { id: number } | undefined;
+    const web = await browser.newContext({
+      viewport: VIEWPORT,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      userAgent: USER_AGENTS.wechat,
+      locale: 'zh-CN',
+    });
     const landing = await web.newPage();
     await landing.goto(`${server.webUrl}#/views/share/share?${post?.id ?? 1}`);
     await landing.locator('.share__title').first().waitFor({ timeout: 20000 });

@@ -9,7 +9,14 @@ describe('settings', () => {
   it('defaults to working local values and has no built-in secret', () => {
     const s = loadSettings({});
     expect(s).toEqual(DEFAULT_SETTINGS);
-    expect(s).toMatchObject({ PORT: 8080, HOST: '127.0.0.1', DATA_DIR: './data', IM_SDKAPPID: 1400000001, WX_WEB_APPID: 'wx-dev-web-appid', WX_APP_APPID: 'wx-dev-app-appid' });
+    expect(s).toMatchObject({
+      PORT: 8080,
+      HOST: '127.0.0.1',
+      DATA_DIR: './data',
+      IM_SDKAPPID: 1400000001,
+      WX_WEB_APPID: 'wx-dev-web-appid',
+      WX_APP_APPID: 'wx-dev-app-appid',
+    });
     for (const k of SECRET_KEYS) expect(s[k]).toBe('');
   });
 

@@ -264,8 +264,14 @@ describe('route table', () => {
     expect(appConfig).toEqual({ name: 'Tavrin', entryPagePath: 'pages/home/home' });
     expect(pageList).toEqual(routes.map((r) => r.path.slice(1)));
     expect(routes.slice(0, 8).map((r) => r.path.slice(1))).toEqual([
-      'pages/home/home', 'pages/profile/profile', 'pages/login/login', 'pages/publish/publish',
-      'pages/like/like', 'pages/message/message', 'views/cropper/background', 'views/cropper/avatar',
+      'pages/home/home',
+      'pages/profile/profile',
+      'pages/login/login',
+      'pages/publish/publish',
+      'pages/like/like',
+      'pages/message/message',
+      'views/cropper/background',
+      'views/cropper/avatar',
     ]);
     expect(routes.at(-1)!.path).toBe('/views/unsubscribe/index');
     expect(globalStyle).toEqual({ softinputMode: 'adjustPan', softinputNavBar: 'none' });
@@ -306,7 +312,10 @@ describe('route table', () => {
     }
     expect(tabPages).toEqual(TABS.map((t) => '/' + t));
     expect(tabBar.list.map((t) => [t.pagePath, t.text])).toEqual([
-      ['pages/home/home', '首页'], ['pages/like/like', '喜欢'], ['pages/message/message', '消息'], ['pages/profile/profile', '我的'],
+      ['pages/home/home', '首页'],
+      ['pages/like/like', '喜欢'],
+      ['pages/message/message', '消息'],
+      ['pages/profile/profile', '我的'],
     ]);
   });
 

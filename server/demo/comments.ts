@@ -45,7 +45,13 @@ export const comments: DemoModule = {
       let t = ctx.now - 2 * HOUR;
       for (const thread of THREADS) {
         const writer = ctx.identity(thread.by);
-        const commentId = repo.insertComment({ postId: ctx.post(thread.post), userId: writer.userId, identityId: writer.id, content: thread.text, createdAt: (t += 60_000) });
+        const commentId = repo.insertComment({
+          postId: ctx.post(thread.post),
+          userId: writer.userId,
+          identityId: writer.id,
+          content: thread.text,
+          createdAt: (t += 60_000),
+        });
         const comment = repo.commentFacts(commentId)!;
         for (const name of thread.likedBy ?? []) repo.addCommentLike(commentId, ctx.identity(name).id, ctx.identity(name).userId);
         const replyIds: { id: number; identityId: number }[] = [];

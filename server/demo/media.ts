@@ -32,7 +32,11 @@ async function videoBytes(bin: string): Promise<Buffer> {
 }
 
 /** Puts the demo media into the media folder (reusing what is there or cached) and gives the keys. */
-export async function ensureDemoMedia(dataDir: string, nickNames: readonly string[], opts: { ffmpeg?: string | null; log?: Logger } = {}): Promise<{ media: SeedMedia; pictures: readonly DemoPicture[] }> {
+export async function ensureDemoMedia(
+  dataDir: string,
+  nickNames: readonly string[],
+  opts: { ffmpeg?: string | null; log?: Logger } = {},
+): Promise<{ media: SeedMedia; pictures: readonly DemoPicture[] }> {
   const pictures = await ensureDemoPictures(dataDir, nickNames);
   const bin = opts.ffmpeg === undefined ? ffmpegPath() : opts.ffmpeg;
   let video = VIDEO_KEY;

@@ -16,7 +16,10 @@ export interface DemoPerson {
 }
 
 export const PEOPLE: DemoPerson[] = [
-  { phone: '13800000001', identities: [{ type: IDENTITY_TYPES.personal, nickName: '小林爱家居', appellation: '喜欢原木和留白', background: 'balcony-rattan' }] },
+  {
+    phone: '13800000001',
+    identities: [{ type: IDENTITY_TYPES.personal, nickName: '小林爱家居', appellation: '喜欢原木和留白', background: 'balcony-rattan' }],
+  },
   {
     phone: '13800000002',
     identities: [
@@ -24,8 +27,14 @@ export const PEOPLE: DemoPerson[] = [
       { type: IDENTITY_TYPES.personal, nickName: '木语小编', appellation: '品牌日常', background: 'workshop' },
     ],
   },
-  { phone: '13800000003', identities: [{ type: IDENTITY_TYPES.designer, nickName: '周设计', appellation: '十年住宅设计', background: 'living-green' }] },
-  { phone: '13800000004', identities: [{ type: IDENTITY_TYPES.dealer, nickName: '城南家居馆', appellation: '木语家居授权经销商', background: 'store-day' }] },
+  {
+    phone: '13800000003',
+    identities: [{ type: IDENTITY_TYPES.designer, nickName: '周设计', appellation: '十年住宅设计', background: 'living-green' }],
+  },
+  {
+    phone: '13800000004',
+    identities: [{ type: IDENTITY_TYPES.dealer, nickName: '城南家居馆', appellation: '木语家居授权经销商', background: 'store-day' }],
+  },
 ];
 
 /** Every nickname of the demo (their avatars are made before the seed runs). */
@@ -39,14 +48,31 @@ export const people: DemoModule = {
     const passwordHash = hashPasswordSync(DEMO_PASSWORD);
     ctx.db.transaction(() => {
       for (const person of PEOPLE) {
-        const looks = (i: DemoPerson['identities'][number]) => ({ avatarUrl: avatarKey(i.nickName), backgroundUrl: ctx.picture(i.background), appellation: i.appellation });
+        const looks = (i: DemoPerson['identities'][number]) => ({
+          avatarUrl: avatarKey(i.nickName),
+          backgroundUrl: ctx.picture(i.background),
+          appellation: i.appellation,
+        });
         const [first, ...more] = person.identities;
         // The account's first identity is created with it.
-        const { userId, identityId } = createAccount(repos, person.phone, passwordHash, { ...looks(first), nickName: first.nickName, type: first.type });
+        const { userId, identityId } = createAccount(repos, person.phone, passwordHash, {
+          ...looks(first),
+          nickName: first.nickName,
+          type: first.type,
+        });
         const ids = [identityId];
         for (const i of more) ids.push(repos.identities.insert(userId, { type: i.type, nickName: i.nickName, ...looks(i) }));
         ctx.accounts.push({ id: userId, phone: person.phone, password: DEMO_PASSWORD, identityIds: ids });
-        person.identities.forEach((i, n) => ctx.identities.push({ id: ids[n], userId, type: i.type, nickName: i.nickName, avatarUrl: looks(i).avatarUrl, backgroundUrl: looks(i).backgroundUrl }));
+        person.identities.forEach((i, n) =>
+          ctx.identities.push({
+            id: ids[n],
+            userId,
+            type: i.type,
+            nickName: i.nickName,
+            avatarUrl: looks(i).avatarUrl,
+            backgroundUrl: looks(i).backgroundUrl,
+          }),
+        );
       }
     })();
   },

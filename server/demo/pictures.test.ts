@@ -3,7 +3,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { avatarKey, avatarSvg, DEMO_PICTURES, ensureDemoPictures, nextPictures, pictureSvg, picturesOf, renderAvatar, renderPicture } from './pictures';
+import {
+  avatarKey,
+  avatarSvg,
+  DEMO_PICTURES,
+  ensureDemoPictures,
+  nextPictures,
+  pictureSvg,
+  picturesOf,
+  renderAvatar,
+  renderPicture,
+} from './pictures';
 import { renderDemoVideo, videoSeconds } from './video';
 import { ffmpegPath, runFfmpeg } from '../services/ffmpeg';
 
@@ -11,7 +21,8 @@ describe('the demo picture set', () => {
   it('holds at least 30 distinct scenes of every kind, in photo sizes', () => {
     expect(new Set(DEMO_PICTURES.map((p) => p.name)).size).toBe(DEMO_PICTURES.length);
     expect(DEMO_PICTURES.length).toBeGreaterThanOrEqual(30);
-    for (const kind of ['room', 'sofa', 'table', 'chair', 'shelf', 'lamp', 'wood', 'material', 'store', 'showroom'] as const) expect(picturesOf(kind).length, kind).toBeGreaterThan(0);
+    for (const kind of ['room', 'sofa', 'table', 'chair', 'shelf', 'lamp', 'wood', 'material', 'store', 'showroom'] as const)
+      expect(picturesOf(kind).length, kind).toBeGreaterThan(0);
     for (const p of DEMO_PICTURES) expect([p.width, p.height].sort()).toEqual([1080, 1440]);
     // every scene draws something of its own
     expect(new Set(DEMO_PICTURES.map((p) => pictureSvg(p.name))).size).toBe(DEMO_PICTURES.length);
@@ -86,7 +97,8 @@ describe('the demo video', () => {
       expect(probe.stderr).toMatch(/Video: h264/);
       const [, hh, mm, ss] = /Duration: (\d+):(\d+):([\d.]+)/.exec(probe.stderr)!;
       expect(Number(hh) * 3600 + Number(mm) * 60 + Number(ss)).toBeCloseTo(videoSeconds(), 0);
-      const frame = async (t: string) => (await runFfmpeg(bin, ['-ss', t, '-i', file, '-frames:v', '1', '-f', 'image2pipe', '-c:v', 'png', 'pipe:1'])).stdout;
+      const frame = async (t: string) =>
+        (await runFfmpeg(bin, ['-ss', t, '-i', file, '-frames:v', '1', '-f', 'image2pipe', '-c:v', 'png', 'pipe:1'])).stdout;
       expect((await frame('0.2')).equals(await frame('4.5'))).toBe(false);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });

@@ -93,7 +93,9 @@ export function pictureSvg(name: string): string {
 
 /** A picture as a JPEG, as a phone camera would save it. */
 export async function renderPicture(name: string): Promise<Buffer> {
-  return sharp(Buffer.from(pictureSvg(name))).jpeg({ quality: 84, mozjpeg: true, chromaSubsampling: '4:2:0' }).toBuffer();
+  return sharp(Buffer.from(pictureSvg(name)))
+    .jpeg({ quality: 84, mozjpeg: true, chromaSubsampling: '4:2:0' })
+    .toBuffer();
 }
 
 // ---------------------------------------------------------------- avatars
@@ -118,7 +120,9 @@ export function avatarKey(nickName: string): string {
 }
 
 export async function renderAvatar(nickName: string): Promise<Buffer> {
-  return sharp(Buffer.from(avatarSvg(nickName))).png({ compressionLevel: 9, palette: true }).toBuffer();
+  return sharp(Buffer.from(avatarSvg(nickName)))
+    .png({ compressionLevel: 9, palette: true })
+    .toBuffer();
 }
 
 // ---------------------------------------------------------------- storing

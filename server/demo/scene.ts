@@ -230,17 +230,26 @@ export class Canvas {
         [0, shade(color, 0.06)],
         [1, shade(color, -0.12)],
       ]);
-    this.add(`<rect x="${f1(a.x)}" y="${f1(a.y)}" width="${f1(d.x - a.x)}" height="${f1(d.y - a.y)}" rx="${f1(rx)}" fill="${fill}" ${op}/>`);
+    this.add(
+      `<rect x="${f1(a.x)}" y="${f1(a.y)}" width="${f1(d.x - a.x)}" height="${f1(d.y - a.y)}" rx="${f1(rx)}" fill="${fill}" ${op}/>`,
+    );
     if (!b.soft && d.y - a.y > 6) {
       // A thin highlight on the top edge reads as a real, slightly eased edge.
-      this.add(`<rect x="${f1(a.x + rx)}" y="${f1(a.y)}" width="${f1(Math.max(0, d.x - a.x - 2 * rx))}" height="1.6" fill="#fff" opacity="0.25"/>`);
+      this.add(
+        `<rect x="${f1(a.x + rx)}" y="${f1(a.y)}" width="${f1(Math.max(0, d.x - a.x - 2 * rx))}" height="1.6" fill="#fff" opacity="0.25"/>`,
+      );
     }
   }
 
   /** A soft shadow on the floor under a footprint (x0..x1, z0..z1). */
   shadow(x0: number, x1: number, z0: number, z1: number, strength = 0.4, spread = 0.08): void {
     const s = this.scale((z0 + z1) / 2);
-    const pts = [this.p(x0 - spread, 0, z0 - spread), this.p(x1 + spread, 0, z0 - spread), this.p(x1 + spread, 0, z1 + spread), this.p(x0 - spread, 0, z1 + spread)];
+    const pts = [
+      this.p(x0 - spread, 0, z0 - spread),
+      this.p(x1 + spread, 0, z0 - spread),
+      this.p(x1 + spread, 0, z1 + spread),
+      this.p(x0 - spread, 0, z1 + spread),
+    ];
     this.poly(pts, '#1a120b', `opacity="${strength}" filter="${this.blur(Math.max(3, s * 0.05))}"`);
   }
 

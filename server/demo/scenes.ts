@@ -73,7 +73,8 @@ function living(o: LivingOptions) {
     if (o.window === 'back') windowOn(c, rm, { wall: 'back', from: -1.6, to: -0.2, sill: 0.5, top: 2.4, panes: 2, curtain: o.curtain });
     else windowOn(c, rm, { wall: o.window, from: 2.4, to: 4.6, sill: 0.4, top: 2.45, panes: 3 });
     if (o.art) art(c, { x0: -0.55, x1: 0.55, y0: 1.25, y1: 2.0, z: rm.back, style: o.art });
-    if (o.plant) plant(c, { x: o.window === 'right' ? -W / 2 + 0.5 : W / 2 - 0.5, z: rm.back - 0.45, height: 1.5, kind: o.plant, pot: '#cdbfae' });
+    if (o.plant)
+      plant(c, { x: o.window === 'right' ? -W / 2 + 0.5 : W / 2 - 0.5, z: rm.back - 0.45, height: 1.5, kind: o.plant, pot: '#cdbfae' });
     rug(c, { x0: -1.6, x1: 1.6, z0: 2.0, z1: 4.9, color: o.rug, border: shade(o.rug, -0.2) });
     sofa(c, { x: 0, z: rm.back - 1.05, width: 2.3, color: o.sofa, pillows: o.pillows });
     if (o.lamp) floorLamp(c, { x: o.window === 'right' ? -1.55 : 1.55, z: rm.back - 0.7 });
@@ -81,7 +82,18 @@ function living(o: LivingOptions) {
   };
 }
 
-function dining(o: { wall: string; floor: string; floorKind: FloorKind; table: string; chairs: string; seat?: string; pendant: 'dome' | 'globe' | 'cone'; round?: boolean; style?: 'spindle' | 'panel' | 'upholstered'; sideboard?: string }) {
+function dining(o: {
+  wall: string;
+  floor: string;
+  floorKind: FloorKind;
+  table: string;
+  chairs: string;
+  seat?: string;
+  pendant: 'dome' | 'globe' | 'cone';
+  round?: boolean;
+  style?: 'spindle' | 'panel' | 'upholstered';
+  sideboard?: string;
+}) {
   return (c: Canvas) => {
     c.light = -1;
     c.camera({ x: 0.15, y: 1.35, focal: c.w * (c.h > c.w ? 1.05 : 0.92), horizon: c.h * 0.42 });
@@ -98,7 +110,17 @@ function dining(o: { wall: string; floor: string; floorKind: FloorKind; table: s
     }
     const tz = 3.0;
     for (const x of [-0.55, 0.05, 0.65]) chair(c, { x, z: tz + 1.0, color: o.chairs, seat: o.seat, facing: 'camera', style: o.style });
-    table(c, { x: 0.05, z: tz, width: o.round ? 1.3 : 1.9, depth: o.round ? 1.3 : 0.95, height: 0.75, color: o.table, round: o.round, pedestal: o.round, legs: shade(o.table, -0.2) });
+    table(c, {
+      x: 0.05,
+      z: tz,
+      width: o.round ? 1.3 : 1.9,
+      depth: o.round ? 1.3 : 0.95,
+      height: 0.75,
+      color: o.table,
+      round: o.round,
+      pedestal: o.round,
+      legs: shade(o.table, -0.2),
+    });
     vase(c, 0.05, 0.75, tz + 0.45, 0.28, '#ece6da', true);
     for (const x of [-0.75, 0.85]) chair(c, { x, z: tz - 0.55, color: o.chairs, seat: o.seat, facing: 'away', style: o.style });
     pendant(c, { x: 0.05, y: 1.6, z: tz + 0.45, ceiling: 2.8, kind: o.pendant, color: '#2d2b28' });
@@ -106,7 +128,17 @@ function dining(o: { wall: string; floor: string; floorKind: FloorKind; table: s
   };
 }
 
-function bedroom(o: { wall: string; floor: string; floorKind: FloorKind; frame: string; linen: string; pillows: string[]; throw?: string; headboard?: string; art?: 'arcs' | 'blocks' | 'line' | 'landscape' }) {
+function bedroom(o: {
+  wall: string;
+  floor: string;
+  floorKind: FloorKind;
+  frame: string;
+  linen: string;
+  pillows: string[];
+  throw?: string;
+  headboard?: string;
+  art?: 'arcs' | 'blocks' | 'line' | 'landscape';
+}) {
   return (c: Canvas) => {
     c.light = 1;
     c.camera({ x: -0.1, y: 1.2, focal: c.w * (c.h > c.w ? 1.1 : 0.95), horizon: c.h * 0.44 });
@@ -115,10 +147,30 @@ function bedroom(o: { wall: string; floor: string; floorKind: FloorKind; frame: 
     if (o.art) art(c, { x0: -0.6, x1: 0.6, y0: 1.35, y1: 1.95, z: rm.back, style: o.art });
     rug(c, { x0: -1.4, x1: 1.4, z0: 2.0, z1: 4.8, color: '#d9cdbb', pattern: 'stripes' });
     for (const x of [-1.25, 1.25]) {
-      cabinet(c, { x0: x - 0.25, x1: x + 0.25, z: rm.back - 0.45, depth: 0.4, height: 0.52, color: o.frame, legs: 0.12, doors: 1, drawers: true });
+      cabinet(c, {
+        x0: x - 0.25,
+        x1: x + 0.25,
+        z: rm.back - 0.45,
+        depth: 0.4,
+        height: 0.52,
+        color: o.frame,
+        legs: 0.12,
+        doors: 1,
+        drawers: true,
+      });
       tableLamp(c, { x, y: 0.52, z: rm.back - 0.25 });
     }
-    bed(c, { x: 0, back: rm.back, width: 1.8, length: 2.1, frame: o.frame, linen: o.linen, pillows: o.pillows, throw: o.throw, headboard: o.headboard });
+    bed(c, {
+      x: 0,
+      back: rm.back,
+      width: 1.8,
+      length: 2.1,
+      frame: o.frame,
+      linen: o.linen,
+      pillows: o.pillows,
+      throw: o.throw,
+      headboard: o.headboard,
+    });
   };
 }
 
@@ -147,8 +199,33 @@ function kitchenScene(o: { color: string; top: string; tile: string; wall: strin
     const iz = 2.7;
     c.shadow(-1.1, 1.1, iz, iz + 0.9, 0.45, 0.04);
     c.box({ x0: -1.1, x1: 1.1, y0: 0, y1: 0.88, z0: iz, z1: iz + 0.9, color: shade(o.color, -0.05) });
-    c.box({ x0: -1.15, x1: 1.15, y0: 0.88, y1: 0.92, z0: iz - 0.05, z1: iz + 0.95, color: o.top, topFill: c.linear([[0, shade(o.top, 0.2)], [1, shade(o.top, -0.05)]], 0, 0, 1, 1) });
-    c.texture([c.p(-1.15, 0.92, iz - 0.05), c.p(1.15, 0.92, iz - 0.05), c.p(1.15, 0.92, iz + 0.95), c.p(-1.15, 0.92, iz + 0.95)], 0.01, 0.02, shade(o.top, -0.3), 0.2, 3);
+    c.box({
+      x0: -1.15,
+      x1: 1.15,
+      y0: 0.88,
+      y1: 0.92,
+      z0: iz - 0.05,
+      z1: iz + 0.95,
+      color: o.top,
+      topFill: c.linear(
+        [
+          [0, shade(o.top, 0.2)],
+          [1, shade(o.top, -0.05)],
+        ],
+        0,
+        0,
+        1,
+        1,
+      ),
+    });
+    c.texture(
+      [c.p(-1.15, 0.92, iz - 0.05), c.p(1.15, 0.92, iz - 0.05), c.p(1.15, 0.92, iz + 0.95), c.p(-1.15, 0.92, iz + 0.95)],
+      0.01,
+      0.02,
+      shade(o.top, -0.3),
+      0.2,
+      3,
+    );
     vase(c, -0.5, 0.92, iz + 0.4, 0.25, '#6f7d6a', true);
     bookStack(c, 0.5, 0.92, iz + 0.45, 2);
     for (const x of [-0.85, 0.85]) pendant(c, { x, y: 1.75, z: iz + 0.45, ceiling: 2.7, kind: 'globe' });
@@ -172,7 +249,9 @@ function entry(c: Canvas): void {
   }
   const bag = c.p(0.55, 1.68, rm.back - 0.05);
   const s = c.scale(rm.back);
-  c.add(`<path d="M${bag.x - s * 0.12} ${bag.y + s * 0.15} L${bag.x + s * 0.12} ${bag.y + s * 0.15} L${bag.x + s * 0.15} ${bag.y + s * 0.5} L${bag.x - s * 0.15} ${bag.y + s * 0.5} Z" fill="#8b6a4b"/><path d="M${bag.x - s * 0.08} ${bag.y + s * 0.15} Q${bag.x} ${bag.y - s * 0.05} ${bag.x + s * 0.08} ${bag.y + s * 0.15}" stroke="#6b4f36" stroke-width="${s * 0.012}" fill="none"/>`);
+  c.add(
+    `<path d="M${bag.x - s * 0.12} ${bag.y + s * 0.15} L${bag.x + s * 0.12} ${bag.y + s * 0.15} L${bag.x + s * 0.15} ${bag.y + s * 0.5} L${bag.x - s * 0.15} ${bag.y + s * 0.5} Z" fill="#8b6a4b"/><path d="M${bag.x - s * 0.08} ${bag.y + s * 0.15} Q${bag.x} ${bag.y - s * 0.05} ${bag.x + s * 0.08} ${bag.y + s * 0.15}" stroke="#6b4f36" stroke-width="${s * 0.012}" fill="none"/>`,
+  );
   cabinet(c, { x0: -1.1, x1: 0.3, z: rm.back - 0.4, depth: 0.38, height: 0.45, color: '#a87f58', legs: 0.08, doors: 2 });
   c.box({ x0: -1.05, x1: 0.25, y0: 0.45, y1: 0.5, z0: rm.back - 0.4, z1: rm.back - 0.04, color: '#d7c9b3', round: 4 });
   plant(c, { x: 0.85, z: rm.back - 0.3, height: 1.0, kind: 'broad', pot: '#e8e2d8' });
@@ -207,13 +286,39 @@ function rattanChair(c: Canvas, x: number, z: number, scaleUp = 1): void {
   const bowl = `M${back.x - rx} ${seatTop.y} C${back.x - rx} ${back.y - rx * 0.2} ${back.x - rx * 0.6} ${back.y - rx * 0.35} ${back.x} ${back.y - rx * 0.35} C${back.x + rx * 0.6} ${back.y - rx * 0.35} ${back.x + rx} ${back.y - rx * 0.2} ${back.x + rx} ${seatTop.y} Z`;
   const id = c.id('rt');
   c.def(`<clipPath id="${id}"><path d="${bowl}"/></clipPath>`);
-  c.add(`<path d="${bowl}" fill="${c.linear([[0, '#d9b57e'], [0.5, '#c59a62'], [1, '#a67a48']], 0, 0, 1, 0)}"/>`);
+  c.add(
+    `<path d="${bowl}" fill="${c.linear(
+      [
+        [0, '#d9b57e'],
+        [0.5, '#c59a62'],
+        [1, '#a67a48'],
+      ],
+      0,
+      0,
+      1,
+      0,
+    )}"/>`,
+  );
   c.add(`<g clip-path="url(#${id})" stroke="#8a6236" stroke-width="${Math.max(1, sc * 0.006)}" opacity="0.6">`);
-  for (let i = -12; i <= 12; i++) c.add(`<line x1="${back.x + i * rx * 0.1}" y1="${back.y - rx}" x2="${back.x + i * rx * 0.1 + rx * 0.3}" y2="${seatTop.y}"/><line x1="${back.x + i * rx * 0.1}" y1="${back.y - rx}" x2="${back.x + i * rx * 0.1 - rx * 0.3}" y2="${seatTop.y}"/>`);
+  for (let i = -12; i <= 12; i++)
+    c.add(
+      `<line x1="${back.x + i * rx * 0.1}" y1="${back.y - rx}" x2="${back.x + i * rx * 0.1 + rx * 0.3}" y2="${seatTop.y}"/><line x1="${back.x + i * rx * 0.1}" y1="${back.y - rx}" x2="${back.x + i * rx * 0.1 - rx * 0.3}" y2="${seatTop.y}"/>`,
+    );
   c.add('</g>');
   // legs and the cushion
-  for (const lx of [-0.3, 0.26]) c.box({ x0: x + lx * scaleUp, x1: x + (lx + 0.04) * scaleUp, y0: 0, y1: 0.38, z0: z + 0.05, z1: z + 0.09, color: '#7a5533' });
-  c.box({ x0: x - (w / 2) * 0.92, x1: x + (w / 2) * 0.92, y0: 0.36, y1: 0.5, z0: z, z1: z + 0.5, color: '#efe6d6', round: sc * 0.06, soft: true });
+  for (const lx of [-0.3, 0.26])
+    c.box({ x0: x + lx * scaleUp, x1: x + (lx + 0.04) * scaleUp, y0: 0, y1: 0.38, z0: z + 0.05, z1: z + 0.09, color: '#7a5533' });
+  c.box({
+    x0: x - (w / 2) * 0.92,
+    x1: x + (w / 2) * 0.92,
+    y0: 0.36,
+    y1: 0.5,
+    z0: z,
+    z1: z + 0.5,
+    color: '#efe6d6',
+    round: sc * 0.06,
+    soft: true,
+  });
 }
 
 // ---------------------------------------------------------------- studio pieces
@@ -222,7 +327,14 @@ function rattanChair(c: Canvas, x: number, z: number, scaleUp = 1): void {
 function studio(c: Canvas, paper: string, horizonAt = 0.62): void {
   c.camera({ x: 0, y: 0.9, focal: c.w * 1.5, horizon: c.h * horizonAt });
   const h = c.cam.horizon;
-  c.add(`<rect width="${c.w}" height="${c.h}" fill="${c.linear([[0, shade(paper, -0.12)], [horizonAt * 0.9, shade(paper, 0.04)], [horizonAt + 0.05, paper], [1, shade(paper, -0.08)]])}"/>`);
+  c.add(
+    `<rect width="${c.w}" height="${c.h}" fill="${c.linear([
+      [0, shade(paper, -0.12)],
+      [horizonAt * 0.9, shade(paper, 0.04)],
+      [horizonAt + 0.05, paper],
+      [1, shade(paper, -0.08)],
+    ])}"/>`,
+  );
   c.add(`<ellipse cx="${c.w / 2}" cy="${h}" rx="${c.w * 0.7}" ry="${c.h * 0.18}" fill="#fff" opacity="0.25" filter="${c.blur(60)}"/>`);
 }
 
@@ -251,7 +363,18 @@ function tableStudio(o: { paper: string; wood: string; round?: boolean }) {
     studio(c, o.paper, 0.5);
     c.light = -1;
     c.camera({ y: 1.1, focal: c.w * (c.h > c.w ? 2.2 : 1.7), horizon: c.h * 0.4 });
-    table(c, { x: 0, z: 3.0, width: o.round ? 1.0 : 1.4, depth: o.round ? 1.0 : 0.7, height: 0.45, color: o.wood, round: o.round, pedestal: o.round, decor: true, thick: 0.05 });
+    table(c, {
+      x: 0,
+      z: 3.0,
+      width: o.round ? 1.0 : 1.4,
+      depth: o.round ? 1.0 : 0.7,
+      height: 0.45,
+      color: o.wood,
+      round: o.round,
+      pedestal: o.round,
+      decor: true,
+      thick: 0.05,
+    });
     c.finish({ warmth: 0.05, vignette: 0.2 });
   };
 }
@@ -273,10 +396,21 @@ function rattanStudio(c: Canvas): void {
 }
 
 function lampStudio(c: Canvas): void {
-  c.add(`<rect width="${c.w}" height="${c.h}" fill="${c.linear([[0, '#2f2a25'], [0.6, '#4a4038'], [1, '#2a241f']])}"/>`);
+  c.add(
+    `<rect width="${c.w}" height="${c.h}" fill="${c.linear([
+      [0, '#2f2a25'],
+      [0.6, '#4a4038'],
+      [1, '#2a241f'],
+    ])}"/>`,
+  );
   c.camera({ x: 0, y: 0.9, focal: c.w * 1.45, horizon: c.h * 0.6 });
   c.light = 1;
-  c.add(`<rect y="${c.cam.horizon}" width="${c.w}" height="${c.h - c.cam.horizon}" fill="${c.linear([[0, '#5a4c40'], [1, '#2d2621']])}"/>`);
+  c.add(
+    `<rect y="${c.cam.horizon}" width="${c.w}" height="${c.h - c.cam.horizon}" fill="${c.linear([
+      [0, '#5a4c40'],
+      [1, '#2d2621'],
+    ])}"/>`,
+  );
   floorLamp(c, { x: 0, z: 2.6, height: 1.6, shade: '#eadbc0', metal: '#b8935a' });
   sofa(c, { x: -1.05, z: 2.9, width: 0.9, seats: 1, color: '#6f5847', pillows: [], legs: '#2b211a' });
   c.glow(c.w / 2, c.h * 0.3, c.w * 0.6, '#ffcf8a', 0.22);
@@ -287,9 +421,22 @@ function pendantsScene(c: Canvas): void {
   c.light = -1;
   c.camera({ x: 0, y: 1.35, focal: c.w * 0.9, horizon: c.h * 0.62 });
   const rm = room(c, { width: 4.0, depth: 4.2, height: 2.7, wall: '#3a4a45', floor: '#6e4e36', floorKind: 'planks', skirting: '#2f3d39' });
-  art(c, { x0: -0.5, x1: 0.5, y0: 1.1, y1: 1.8, z: rm.back, style: 'arcs', palette: ['#e9dfcf', '#c47e4e', '#22302d', '#d9b98c', '#7d8c77'] });
+  art(c, {
+    x0: -0.5,
+    x1: 0.5,
+    y0: 1.1,
+    y1: 1.8,
+    z: rm.back,
+    style: 'arcs',
+    palette: ['#e9dfcf', '#c47e4e', '#22302d', '#d9b98c', '#7d8c77'],
+  });
   table(c, { x: 0, z: 2.6, width: 1.8, depth: 0.9, height: 0.75, color: '#6a4127' });
-  for (const [x, k] of [[-0.6, 'dome'], [0, 'dome'], [0.6, 'dome']] as const) pendant(c, { x, y: 1.55, z: 3.0, ceiling: 2.7, kind: k, color: '#b08d57' });
+  for (const [x, k] of [
+    [-0.6, 'dome'],
+    [0, 'dome'],
+    [0.6, 'dome'],
+  ] as const)
+    pendant(c, { x, y: 1.55, z: 3.0, ceiling: 2.7, kind: k, color: '#b08d57' });
   vase(c, -0.2, 0.75, 3.0, 0.3, '#e5ddd0', true);
   c.finish({ warmth: 0.12, vignette: 0.45 });
 }
@@ -299,7 +446,18 @@ function sideboardScene(c: Canvas): void {
   c.camera({ x: 0, y: 1.0, focal: c.w * 1.1, horizon: c.h * 0.52 });
   const rm = room(c, { width: 3.4, depth: 3.6, height: 2.7, wall: '#c9b49a', floor: '#8a6244', floorKind: 'planks-across' });
   art(c, { x0: -0.65, x1: 0.45, y0: 1.25, y1: 2.05, z: rm.back, style: 'arcs' });
-  cabinet(c, { x0: -1.0, x1: 1.0, z: rm.back - 0.45, depth: 0.42, height: 0.75, color: '#6b452b', legs: 0.16, doors: 3, drawers: false, handle: '#d2b07a' });
+  cabinet(c, {
+    x0: -1.0,
+    x1: 1.0,
+    z: rm.back - 0.45,
+    depth: 0.42,
+    height: 0.75,
+    color: '#6b452b',
+    legs: 0.16,
+    doors: 3,
+    drawers: false,
+    handle: '#d2b07a',
+  });
   tableLamp(c, { x: 0.65, y: 0.75, z: rm.back - 0.22, body: '#d7cbb8' });
   vase(c, -0.6, 0.75, rm.back - 0.2, 0.3, '#2f2c29', true);
   bookStack(c, -0.1, 0.75, rm.back - 0.2, 3);
@@ -337,12 +495,24 @@ function kidsRoom(c: Canvas): void {
   windowOn(c, rm, { wall: 'right', from: 1.8, to: 3.4, sill: 0.7, top: 2.2, panes: 2 });
   // a house-shaped bed frame
   const bx = -0.4;
-  bed(c, { x: bx, back: rm.back, width: 1.0, length: 1.9, frame: '#e6d3b8', linen: '#a9c2b5', pillows: ['#f4efe6'], throw: '#e9b78f', headboard: '#e6d3b8' });
+  bed(c, {
+    x: bx,
+    back: rm.back,
+    width: 1.0,
+    length: 1.9,
+    frame: '#e6d3b8',
+    linen: '#a9c2b5',
+    pillows: ['#f4efe6'],
+    throw: '#e9b78f',
+    headboard: '#e6d3b8',
+  });
   const P = (x: number, y: number) => c.p(x, y, rm.back - 1.0);
   const t = P(bx, 1.75);
   const l = P(bx - 0.55, 1.2);
   const r = P(bx + 0.55, 1.2);
-  c.add(`<path d="M${l.x} ${l.y} L${t.x} ${t.y} L${r.x} ${r.y}" stroke="#c8a77f" stroke-width="${c.scale(rm.back - 1) * 0.04}" fill="none" stroke-linejoin="round"/>`);
+  c.add(
+    `<path d="M${l.x} ${l.y} L${t.x} ${t.y} L${r.x} ${r.y}" stroke="#c8a77f" stroke-width="${c.scale(rm.back - 1) * 0.04}" fill="none" stroke-linejoin="round"/>`,
+  );
   cabinet(c, { x0: 0.55, x1: 1.5, z: rm.back - 0.4, depth: 0.38, height: 0.6, color: '#f1ebe1', legs: 0, doors: 2, handle: '#c9a77c' });
   bookStack(c, 0.8, 0.6, rm.back - 0.2, 3);
   vase(c, 1.25, 0.6, rm.back - 0.2, 0.18, '#e9a77f');
@@ -350,8 +520,12 @@ function kidsRoom(c: Canvas): void {
   // a few soft toys: round shapes with a face
   const toy = c.p(0.45, 0.25, 2.0);
   const s = c.scale(2.0);
-  c.add(`<ellipse cx="${toy.x}" cy="${toy.y + s * 0.12}" rx="${s * 0.14}" ry="${s * 0.06}" fill="#000" opacity="0.2" filter="${c.blur(3)}"/>`);
-  c.add(`<circle cx="${toy.x}" cy="${toy.y}" r="${s * 0.13}" fill="#d8b48c"/><circle cx="${toy.x - s * 0.1}" cy="${toy.y - s * 0.1}" r="${s * 0.045}" fill="#d8b48c"/><circle cx="${toy.x + s * 0.1}" cy="${toy.y - s * 0.1}" r="${s * 0.045}" fill="#d8b48c"/><circle cx="${toy.x - s * 0.04}" cy="${toy.y - s * 0.01}" r="${s * 0.012}" fill="#3a2a1f"/><circle cx="${toy.x + s * 0.04}" cy="${toy.y - s * 0.01}" r="${s * 0.012}" fill="#3a2a1f"/>`);
+  c.add(
+    `<ellipse cx="${toy.x}" cy="${toy.y + s * 0.12}" rx="${s * 0.14}" ry="${s * 0.06}" fill="#000" opacity="0.2" filter="${c.blur(3)}"/>`,
+  );
+  c.add(
+    `<circle cx="${toy.x}" cy="${toy.y}" r="${s * 0.13}" fill="#d8b48c"/><circle cx="${toy.x - s * 0.1}" cy="${toy.y - s * 0.1}" r="${s * 0.045}" fill="#d8b48c"/><circle cx="${toy.x + s * 0.1}" cy="${toy.y - s * 0.1}" r="${s * 0.045}" fill="#d8b48c"/><circle cx="${toy.x - s * 0.04}" cy="${toy.y - s * 0.01}" r="${s * 0.012}" fill="#3a2a1f"/><circle cx="${toy.x + s * 0.04}" cy="${toy.y - s * 0.01}" r="${s * 0.012}" fill="#3a2a1f"/>`,
+  );
   c.finish({ warmth: 0.12, vignette: 0.32, lightFrom: 'right' });
 }
 
@@ -361,10 +535,22 @@ function tvWall(c: Canvas): void {
   const rm = room(c, { width: 5.0, depth: 5.0, height: 2.8, wall: '#d2c3ae', floor: '#8e6547', floorKind: 'planks' });
   windowOn(c, rm, { wall: 'left', from: 2.0, to: 4.4, sill: 0.1, top: 2.6, panes: 3 });
   // slatted wood panelling behind a dark screen
-  for (let x = -1.5; x < 1.5; x += 0.08) c.box({ x0: x, x1: x + 0.05, y0: 0.09, y1: 2.8, z0: rm.back - 0.04, z1: rm.back, color: '#8c5f3c', soft: true });
+  for (let x = -1.5; x < 1.5; x += 0.08)
+    c.box({ x0: x, x1: x + 0.05, y0: 0.09, y1: 2.8, z0: rm.back - 0.04, z1: rm.back, color: '#8c5f3c', soft: true });
   const a = c.p(-0.75, 1.65, rm.back - 0.06);
   const b = c.p(0.75, 0.8, rm.back - 0.06);
-  c.add(`<rect x="${a.x}" y="${a.y}" width="${b.x - a.x}" height="${b.y - a.y}" fill="${c.linear([[0, '#2a2c2e'], [1, '#111213']], 0, 0, 1, 1)}"/>`);
+  c.add(
+    `<rect x="${a.x}" y="${a.y}" width="${b.x - a.x}" height="${b.y - a.y}" fill="${c.linear(
+      [
+        [0, '#2a2c2e'],
+        [1, '#111213'],
+      ],
+      0,
+      0,
+      1,
+      1,
+    )}"/>`,
+  );
   c.add(`<path d="M${a.x} ${a.y} L${a.x + (b.x - a.x) * 0.4} ${a.y} L${a.x} ${b.y} Z" fill="#fff" opacity="0.05"/>`);
   cabinet(c, { x0: -1.2, x1: 1.2, z: rm.back - 0.45, depth: 0.42, height: 0.45, color: '#efe8dc', legs: 0.1, doors: 4, handle: '#a88a5e' });
   vase(c, -0.9, 0.45, rm.back - 0.22, 0.25, '#2e2b28', true);
@@ -400,26 +586,56 @@ function woodBoards(o: { base: string; boards: number; vertical: boolean; knots:
           const [x, y] = o.vertical ? [i * bw + v, t] : [t, i * bw + v];
           d += (d ? ' L' : 'M') + x.toFixed(1) + ' ' + y.toFixed(1);
         }
-        c.add(`<path d="${d}" stroke="${shade(tone, -0.35)}" stroke-width="${between(c.r, 0.8, 2.4)}" fill="none" opacity="${between(c.r, 0.25, 0.5)}"/>`);
+        c.add(
+          `<path d="${d}" stroke="${shade(tone, -0.35)}" stroke-width="${between(c.r, 0.8, 2.4)}" fill="none" opacity="${between(c.r, 0.25, 0.5)}"/>`,
+        );
       }
-      c.add(`<rect x="${o.vertical ? rect.x + rect.w - 2 : 0}" y="${o.vertical ? 0 : rect.y + rect.h - 2}" width="${o.vertical ? 3 : along}" height="${o.vertical ? along : 3}" fill="#1c120a" opacity="0.55"/>`);
+      c.add(
+        `<rect x="${o.vertical ? rect.x + rect.w - 2 : 0}" y="${o.vertical ? 0 : rect.y + rect.h - 2}" width="${o.vertical ? 3 : along}" height="${o.vertical ? along : 3}" fill="#1c120a" opacity="0.55"/>`,
+      );
     }
     for (let k = 0; k < o.knots; k++) {
       const x = c.r() * c.w;
       const y = c.r() * c.h;
       const r = between(c.r, 8, 22);
       for (let ring = 4; ring >= 0; ring--) {
-        c.add(`<ellipse cx="${x}" cy="${y}" rx="${o.vertical ? r * (1 + ring * 0.5) : r * (2 + ring * 1.2)}" ry="${o.vertical ? r * (2 + ring * 1.2) : r * (1 + ring * 0.5)}" fill="none" stroke="${shade(o.base, -0.45)}" stroke-width="1.5" opacity="${0.4 - ring * 0.06}"/>`);
+        c.add(
+          `<ellipse cx="${x}" cy="${y}" rx="${o.vertical ? r * (1 + ring * 0.5) : r * (2 + ring * 1.2)}" ry="${o.vertical ? r * (2 + ring * 1.2) : r * (1 + ring * 0.5)}" fill="none" stroke="${shade(o.base, -0.45)}" stroke-width="1.5" opacity="${0.4 - ring * 0.06}"/>`,
+        );
       }
-      c.add(`<ellipse cx="${x}" cy="${y}" rx="${o.vertical ? r * 0.7 : r}" ry="${o.vertical ? r : r * 0.7}" fill="${shade(o.base, -0.55)}"/>`);
+      c.add(
+        `<ellipse cx="${x}" cy="${y}" rx="${o.vertical ? r * 0.7 : r}" ry="${o.vertical ? r : r * 0.7}" fill="${shade(o.base, -0.55)}"/>`,
+      );
     }
     // a raking light across an oiled surface
-    c.add(`<rect width="${c.w}" height="${c.h}" fill="${c.linear([[0, '#fff6e2', o.oiled ? 0.28 : 0.15], [0.45, '#fff6e2', 0], [1, '#000', 0.25]], 0, 0, 1, 1)}"/>`);
+    c.add(
+      `<rect width="${c.w}" height="${c.h}" fill="${c.linear(
+        [
+          [0, '#fff6e2', o.oiled ? 0.28 : 0.15],
+          [0.45, '#fff6e2', 0],
+          [1, '#000', 0.25],
+        ],
+        0,
+        0,
+        1,
+        1,
+      )}"/>`,
+    );
     c.finish({ warmth: 0.06, vignette: 0.3, grain: 0.04 });
   };
 }
 
-function swatch(c: Canvas, x: number, y: number, w: number, h: number, rot: number, fill: string, texture?: { fx: number; fy: number; color: string; alpha: number }, label?: string): void {
+function swatch(
+  c: Canvas,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  rot: number,
+  fill: string,
+  texture?: { fx: number; fy: number; color: string; alpha: number },
+  label?: string,
+): void {
   const cx = x + w / 2;
   const cy = y + h / 2;
   c.add(`<g transform="rotate(${rot} ${cx} ${cy})">`);
@@ -429,7 +645,19 @@ function swatch(c: Canvas, x: number, y: number, w: number, h: number, rot: numb
     const f = c.grain(texture.fx, texture.fy, texture.color, texture.alpha, 3);
     c.add(`<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="8" fill="#000" filter="${f}"/>`);
   }
-  c.add(`<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="8" fill="${c.linear([[0, '#fff', 0.18], [0.5, '#fff', 0], [1, '#000', 0.12]], 0, 0, 1, 1)}"/>`);
+  c.add(
+    `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="8" fill="${c.linear(
+      [
+        [0, '#fff', 0.18],
+        [0.5, '#fff', 0],
+        [1, '#000', 0.12],
+      ],
+      0,
+      0,
+      1,
+      1,
+    )}"/>`,
+  );
   if (label) {
     c.add(`<rect x="${x + 14}" y="${y + h - 54}" width="${Math.min(w - 28, 150)}" height="38" rx="4" fill="#f7f3ec" opacity="0.92"/>`);
     c.add(`<text x="${x + 26}" y="${y + h - 27}" font-family="${CJK_FONT}" font-size="22" fill="#4a3f35">${label}</text>`);
@@ -453,7 +681,9 @@ function marble(c: Canvas, x: number, y: number, w: number, h: number, base: str
       py += between(c.r, 40, 120);
       d += ` L${px.toFixed(1)} ${py.toFixed(1)}`;
     }
-    c.add(`<path d="${d}" stroke="${vein}" stroke-width="${between(c.r, 1, 4)}" fill="none" opacity="${between(c.r, 0.3, 0.7)}" filter="${c.blur(1.2)}" stroke-linejoin="round"/>`);
+    c.add(
+      `<path d="${d}" stroke="${vein}" stroke-width="${between(c.r, 1, 4)}" fill="none" opacity="${between(c.r, 0.3, 0.7)}" filter="${c.blur(1.2)}" stroke-linejoin="round"/>`,
+    );
   }
   c.add('</g>');
 }
@@ -467,27 +697,51 @@ function materialsBoard(c: Canvas): void {
   swatch(c, 560 * u, 60 * u, 360 * u, 480 * u, 3, '#9b5b3c', { fx: 0.03, fy: 0.05, color: '#4a2616', alpha: 0.35 }, '皮革');
   const mx = 990 * u;
   c.add(`<g transform="rotate(-2 ${mx + 180 * u} ${300 * u})">`);
-  c.add(`<rect x="${mx + 10}" y="${100 * u + 16}" width="${360 * u}" height="${400 * u}" rx="8" fill="#1a120b" opacity="0.35" filter="${c.blur(12)}"/>`);
+  c.add(
+    `<rect x="${mx + 10}" y="${100 * u + 16}" width="${360 * u}" height="${400 * u}" rx="8" fill="#1a120b" opacity="0.35" filter="${c.blur(12)}"/>`,
+  );
   marble(c, mx, 100 * u, 360 * u, 400 * u, '#eeebe5', '#9a948c');
   c.add('</g>');
   swatch(c, 120 * u, 600 * u, 300 * u, 380 * u, 5, '#6f7c5f', { fx: 0.7, fy: 0.7, color: '#3b4630', alpha: 0.5 }, '丝绒');
   swatch(c, 470 * u, 620 * u, 420 * u, 320 * u, -3, '#c7a77e', { fx: 0.003, fy: 0.08, color: '#7a5a38', alpha: 0.45 }, '白橡木');
   swatch(c, 950 * u, 580 * u, 380 * u, 200 * u, 2, '#3d2a1e', { fx: 0.003, fy: 0.1, color: '#1c120b', alpha: 0.5 }, '黑胡桃');
   // a brass strip and a terrazzo chip
-  c.add(`<rect x="${960 * u}" y="${840 * u}" width="${360 * u}" height="${40 * u}" rx="6" fill="${c.linear([[0, '#8a6a35'], [0.3, '#e9cf8f'], [0.6, '#b08d57'], [1, '#6e532a']], 0, 0, 0, 1)}" transform="rotate(-6 ${1140 * u} ${860 * u})"/>`);
+  c.add(
+    `<rect x="${960 * u}" y="${840 * u}" width="${360 * u}" height="${40 * u}" rx="6" fill="${c.linear(
+      [
+        [0, '#8a6a35'],
+        [0.3, '#e9cf8f'],
+        [0.6, '#b08d57'],
+        [1, '#6e532a'],
+      ],
+      0,
+      0,
+      0,
+      1,
+    )}" transform="rotate(-6 ${1140 * u} ${860 * u})"/>`,
+  );
   const tx = 1120 * u;
   const ty = 950 * u;
-  c.add(`<circle cx="${tx + 8}" cy="${ty + 12}" r="${90 * u}" fill="#1a120b" opacity="0.3" filter="${c.blur(10)}"/><circle cx="${tx}" cy="${ty}" r="${90 * u}" fill="#e7e0d6"/>`);
+  c.add(
+    `<circle cx="${tx + 8}" cy="${ty + 12}" r="${90 * u}" fill="#1a120b" opacity="0.3" filter="${c.blur(10)}"/><circle cx="${tx}" cy="${ty}" r="${90 * u}" fill="#e7e0d6"/>`,
+  );
   for (let i = 0; i < 40; i++) {
     const a = c.r() * Math.PI * 2;
     const r = Math.sqrt(c.r()) * 80 * u;
-    c.add(`<circle cx="${tx + Math.cos(a) * r}" cy="${ty + Math.sin(a) * r}" r="${between(c.r, 2, 8) * u}" fill="${pick(c.r, ['#b9674a', '#5e6b5a', '#2e2b28', '#d9b98c'])}"/>`);
+    c.add(
+      `<circle cx="${tx + Math.cos(a) * r}" cy="${ty + Math.sin(a) * r}" r="${between(c.r, 2, 8) * u}" fill="${pick(c.r, ['#b9674a', '#5e6b5a', '#2e2b28', '#d9b98c'])}"/>`,
+    );
   }
   c.finish({ warmth: 0.1, vignette: 0.35, lightFrom: 'left' });
 }
 
 function fabricFan(c: Canvas): void {
-  c.add(`<rect width="${c.w}" height="${c.h}" fill="${c.linear([[0, '#ece6dc'], [1, '#d9d0c2']])}"/>`);
+  c.add(
+    `<rect width="${c.w}" height="${c.h}" fill="${c.linear([
+      [0, '#ece6dc'],
+      [1, '#d9d0c2'],
+    ])}"/>`,
+  );
   const colors = ['#e8dcc8', '#d6b48c', '#b5643f', '#8c4a3a', '#6f7c5f', '#44574f', '#3d4a5c', '#b9b1a6', '#2f2c29'];
   const names = ['米白', '驼色', '陶土', '酒红', '橄榄', '墨绿', '雾蓝', '浅灰', '炭黑'];
   const pivot = { x: c.w * 0.5, y: c.h * 0.9 };
@@ -496,15 +750,35 @@ function fabricFan(c: Canvas): void {
     const w = c.w * 0.2;
     const h = c.h * 0.62;
     c.add(`<g transform="rotate(${ang} ${pivot.x} ${pivot.y})">`);
-    c.add(`<rect x="${pivot.x - w / 2 + 8}" y="${pivot.y - h + 14}" width="${w}" height="${h}" rx="10" fill="#000" opacity="0.25" filter="${c.blur(10)}"/>`);
+    c.add(
+      `<rect x="${pivot.x - w / 2 + 8}" y="${pivot.y - h + 14}" width="${w}" height="${h}" rx="10" fill="#000" opacity="0.25" filter="${c.blur(10)}"/>`,
+    );
     c.add(`<rect x="${pivot.x - w / 2}" y="${pivot.y - h}" width="${w}" height="${h}" rx="10" fill="${col}"/>`);
     const f = c.grain(0.8, 0.8, shade(col, -0.45), 0.5, 2);
     c.add(`<rect x="${pivot.x - w / 2}" y="${pivot.y - h}" width="${w}" height="${h}" rx="10" fill="#000" filter="${f}"/>`);
-    c.add(`<rect x="${pivot.x - w / 2}" y="${pivot.y - h}" width="${w}" height="${h}" rx="10" fill="${c.linear([[0, '#fff', 0.2], [1, '#000', 0.15]], 0, 0, 1, 0)}"/>`);
-    c.add(`<text x="${pivot.x}" y="${pivot.y - h + 70}" font-family="${CJK_FONT}" font-size="34" fill="${shade(col, col > '#a' ? -0.6 : 0.7)}" text-anchor="middle">${names[i]}</text>`);
+    c.add(
+      `<rect x="${pivot.x - w / 2}" y="${pivot.y - h}" width="${w}" height="${h}" rx="10" fill="${c.linear(
+        [
+          [0, '#fff', 0.2],
+          [1, '#000', 0.15],
+        ],
+        0,
+        0,
+        1,
+        0,
+      )}"/>`,
+    );
+    c.add(
+      `<text x="${pivot.x}" y="${pivot.y - h + 70}" font-family="${CJK_FONT}" font-size="34" fill="${shade(col, col > '#a' ? -0.6 : 0.7)}" text-anchor="middle">${names[i]}</text>`,
+    );
     c.add('</g>');
   });
-  c.add(`<circle cx="${pivot.x}" cy="${pivot.y}" r="18" fill="${c.radial([[0, '#f3dfae'], [1, '#9a7a44']])}"/>`);
+  c.add(
+    `<circle cx="${pivot.x}" cy="${pivot.y}" r="18" fill="${c.radial([
+      [0, '#f3dfae'],
+      [1, '#9a7a44'],
+    ])}"/>`,
+  );
   c.finish({ warmth: 0.08, vignette: 0.3 });
 }
 
@@ -519,13 +793,20 @@ function marbleScene(c: Canvas): void {
   const cx = c.w * 0.68;
   const cy = c.h * 0.36;
   c.add(`<ellipse cx="${cx + 20}" cy="${cy + 40}" rx="110" ry="70" fill="#000" opacity="0.25" filter="${c.blur(14)}"/>`);
-  c.add(`<ellipse cx="${cx}" cy="${cy}" rx="100" ry="64" fill="#f7f4ee"/><ellipse cx="${cx}" cy="${cy - 4}" rx="80" ry="48" fill="#5a3a22"/><ellipse cx="${cx - 20}" cy="${cy - 14}" rx="30" ry="10" fill="#fff" opacity="0.25"/>`);
+  c.add(
+    `<ellipse cx="${cx}" cy="${cy}" rx="100" ry="64" fill="#f7f4ee"/><ellipse cx="${cx}" cy="${cy - 4}" rx="80" ry="48" fill="#5a3a22"/><ellipse cx="${cx - 20}" cy="${cy - 14}" rx="30" ry="10" fill="#fff" opacity="0.25"/>`,
+  );
   c.add(`<path d="M${cx + 96} ${cy - 10} q46 8 40 40 q-8 26 -44 16" stroke="#f7f4ee" stroke-width="16" fill="none"/>`);
   const bx = c.w * 0.28;
   const by = c.h * 0.46;
   c.add(`<ellipse cx="${bx + 16}" cy="${by + 30}" rx="140" ry="62" fill="#000" opacity="0.22" filter="${c.blur(14)}"/>`);
-  c.add(`<ellipse cx="${bx}" cy="${by}" rx="130" ry="58" fill="#c9b79a"/><ellipse cx="${bx}" cy="${by - 6}" rx="112" ry="44" fill="#a6906f"/>`);
-  for (let i = 0; i < 6; i++) c.add(`<circle cx="${bx - 60 + i * 24}" cy="${by - 10 + (i % 2) * 10}" r="18" fill="${pick(c.r, ['#d8873f', '#e3a24a', '#c0602e'])}"/>`);
+  c.add(
+    `<ellipse cx="${bx}" cy="${by}" rx="130" ry="58" fill="#c9b79a"/><ellipse cx="${bx}" cy="${by - 6}" rx="112" ry="44" fill="#a6906f"/>`,
+  );
+  for (let i = 0; i < 6; i++)
+    c.add(
+      `<circle cx="${bx - 60 + i * 24}" cy="${by - 10 + (i % 2) * 10}" r="18" fill="${pick(c.r, ['#d8873f', '#e3a24a', '#c0602e'])}"/>`,
+    );
   c.finish({ warmth: 0.08, vignette: 0.3, lightFrom: 'top' });
 }
 
@@ -539,17 +820,42 @@ function storeFront(o: { night: boolean; name: string; facade: string; portrait:
     c.camera({ x: 0, y: 1.6, focal: W * (o.portrait ? 1.35 : 1.05), horizon: H * 0.6 });
     const Z = 7;
     // sky
-    c.add(`<rect width="${W}" height="${H}" fill="${o.night ? c.linear([[0, '#1d2438'], [0.6, '#3d3f55'], [1, '#5a4a4a']]) : c.linear([[0, '#b9d3e6'], [1, '#eef2f0']])}"/>`);
+    c.add(
+      `<rect width="${W}" height="${H}" fill="${
+        o.night
+          ? c.linear([
+              [0, '#1d2438'],
+              [0.6, '#3d3f55'],
+              [1, '#5a4a4a'],
+            ])
+          : c.linear([
+              [0, '#b9d3e6'],
+              [1, '#eef2f0'],
+            ])
+      }"/>`,
+    );
     // the pavement and the street in front
     c.poly([c.p(-20, 0, 0.4), c.p(20, 0, 0.4), c.p(20, 0, Z), c.p(-20, 0, Z)], o.night ? '#3a3735' : '#b8b2a8');
-    for (let z = 1; z < Z; z += 0.6) c.poly([c.p(-20, 0, z), c.p(20, 0, z), c.p(20, 0, z + 0.015), c.p(-20, 0, z + 0.015)], o.night ? '#2e2b29' : '#a29b90');
-    for (let x = -20; x < 20; x += 0.6) c.poly([c.p(x, 0, 0.4), c.p(x + 0.015, 0, 0.4), c.p(x + 0.015, 0, Z), c.p(x, 0, Z)], o.night ? '#2e2b29' : '#a29b90');
+    for (let z = 1; z < Z; z += 0.6)
+      c.poly([c.p(-20, 0, z), c.p(20, 0, z), c.p(20, 0, z + 0.015), c.p(-20, 0, z + 0.015)], o.night ? '#2e2b29' : '#a29b90');
+    for (let x = -20; x < 20; x += 0.6)
+      c.poly([c.p(x, 0, 0.4), c.p(x + 0.015, 0, 0.4), c.p(x + 0.015, 0, Z), c.p(x, 0, Z)], o.night ? '#2e2b29' : '#a29b90');
     // interior seen through the glass: warm light, a sofa, a table, lamps
     const sx0 = -2.6;
     const sx1 = 2.6;
     const g0 = c.p(sx0, 2.8, Z);
     const g1 = c.p(sx1, 0.25, Z);
-    const inner = c.linear(o.night ? [[0, '#f4c987'], [1, '#c98a4e']] : [[0, '#e9dcc8'], [1, '#b99a77']]);
+    const inner = c.linear(
+      o.night
+        ? [
+            [0, '#f4c987'],
+            [1, '#c98a4e'],
+          ]
+        : [
+            [0, '#e9dcc8'],
+            [1, '#b99a77'],
+          ],
+    );
     c.add(`<rect x="${g0.x}" y="${g0.y}" width="${g1.x - g0.x}" height="${g1.y - g0.y}" fill="${inner}"/>`);
     const saved = c.cam;
     c.camera({ focal: saved.focal * 0.7, horizon: saved.horizon - (g1.y - g0.y) * 0.05 });
@@ -570,23 +876,44 @@ function storeFront(o: { night: boolean; name: string; facade: string; portrait:
     c.add('</g>');
     c.cam = saved;
     // reflections on the glass
-    c.add(`<path d="M${g0.x} ${g0.y} L${g0.x + (g1.x - g0.x) * 0.25} ${g0.y} L${g0.x + (g1.x - g0.x) * 0.05} ${g1.y} L${g0.x} ${g1.y} Z" fill="#fff" opacity="${o.night ? 0.05 : 0.22}"/>`);
-    c.add(`<path d="M${g0.x + (g1.x - g0.x) * 0.55} ${g0.y} L${g0.x + (g1.x - g0.x) * 0.7} ${g0.y} L${g0.x + (g1.x - g0.x) * 0.5} ${g1.y} L${g0.x + (g1.x - g0.x) * 0.35} ${g1.y} Z" fill="#fff" opacity="${o.night ? 0.04 : 0.14}"/>`);
+    c.add(
+      `<path d="M${g0.x} ${g0.y} L${g0.x + (g1.x - g0.x) * 0.25} ${g0.y} L${g0.x + (g1.x - g0.x) * 0.05} ${g1.y} L${g0.x} ${g1.y} Z" fill="#fff" opacity="${o.night ? 0.05 : 0.22}"/>`,
+    );
+    c.add(
+      `<path d="M${g0.x + (g1.x - g0.x) * 0.55} ${g0.y} L${g0.x + (g1.x - g0.x) * 0.7} ${g0.y} L${g0.x + (g1.x - g0.x) * 0.5} ${g1.y} L${g0.x + (g1.x - g0.x) * 0.35} ${g1.y} Z" fill="#fff" opacity="${o.night ? 0.04 : 0.14}"/>`,
+    );
     // the facade: a wall with the shop window cut out, and the neighbours
     const fA = c.p(-7, 7.5, Z);
     const fB = c.p(7, 0, Z);
     const facade = `M${fA.x} ${fA.y} H${fB.x} V${fB.y} H${fA.x} Z M${g0.x} ${g0.y} V${g1.y} H${g1.x} V${g0.y} Z`;
-    c.add(`<path d="${facade}" fill-rule="evenodd" fill="${c.linear([[0, shade(o.facade, o.night ? -0.5 : 0.05)], [1, shade(o.facade, o.night ? -0.6 : -0.1)]])}"/>`);
+    c.add(
+      `<path d="${facade}" fill-rule="evenodd" fill="${c.linear([
+        [0, shade(o.facade, o.night ? -0.5 : 0.05)],
+        [1, shade(o.facade, o.night ? -0.6 : -0.1)],
+      ])}"/>`,
+    );
     const stone = c.grain(0.01, 0.02, shade(o.facade, -0.4), 0.25, 3);
     c.add(`<path d="${facade}" fill-rule="evenodd" fill="#000" filter="${stone}"/>`);
-    for (let x = sx0; x <= sx1 + 0.001; x += (sx1 - sx0) / 3) c.box({ x0: x - 0.05, x1: x + 0.05, y0: 0.25, y1: 2.8, z0: Z - 0.06, z1: Z, color: '#2a2724' });
+    for (let x = sx0; x <= sx1 + 0.001; x += (sx1 - sx0) / 3)
+      c.box({ x0: x - 0.05, x1: x + 0.05, y0: 0.25, y1: 2.8, z0: Z - 0.06, z1: Z, color: '#2a2724' });
     c.box({ x0: sx0 - 0.1, x1: sx1 + 0.1, y0: 2.78, y1: 2.86, z0: Z - 0.06, z1: Z, color: '#2a2724' });
     c.box({ x0: sx0 - 0.1, x1: sx1 + 0.1, y0: 0, y1: 0.25, z0: Z - 0.06, z1: Z, color: '#2a2724' });
     // upper windows
     for (const x of [-4.8, -2.6, -0.4, 1.8, 4.0]) {
       const a = c.p(x, 6.6, Z);
       const b = c.p(x + 1.2, 4.4, Z);
-      c.add(`<rect x="${a.x}" y="${a.y}" width="${b.x - a.x}" height="${b.y - a.y}" fill="${o.night ? (c.r() < 0.5 ? '#f0c27e' : '#2a2f3f') : c.linear([[0, '#9fb7c9'], [1, '#d7e1e6']])}" stroke="${shade(o.facade, -0.35)}" stroke-width="6"/>`);
+      c.add(
+        `<rect x="${a.x}" y="${a.y}" width="${b.x - a.x}" height="${b.y - a.y}" fill="${
+          o.night
+            ? c.r() < 0.5
+              ? '#f0c27e'
+              : '#2a2f3f'
+            : c.linear([
+                [0, '#9fb7c9'],
+                [1, '#d7e1e6'],
+              ])
+        }" stroke="${shade(o.facade, -0.35)}" stroke-width="6"/>`,
+      );
     }
     // the sign board with the shop's name
     const s0 = c.p(sx0, 3.6, Z - 0.1);
@@ -594,17 +921,34 @@ function storeFront(o: { night: boolean; name: string; facade: string; portrait:
     c.add(`<rect x="${s0.x}" y="${s0.y}" width="${s1.x - s0.x}" height="${s1.y - s0.y}" fill="#2b2622"/>`);
     const size = (s1.y - s0.y) * 0.62;
     if (o.night) c.glow((s0.x + s1.x) / 2, (s0.y + s1.y) / 2, (s1.x - s0.x) * 0.45, '#ffd08a', 0.25);
-    lettering(c, { text: o.name, x: (s0.x + s1.x) / 2, y: s1.y - (s1.y - s0.y) * 0.26, size, color: o.night ? '#ffe2b0' : '#e8d6b8', spacing: size * 0.2 });
+    lettering(c, {
+      text: o.name,
+      x: (s0.x + s1.x) / 2,
+      y: s1.y - (s1.y - s0.y) * 0.26,
+      size,
+      color: o.night ? '#ffe2b0' : '#e8d6b8',
+      spacing: size * 0.2,
+    });
     // awning lights, planters by the door
-    if (o.night) for (let x = sx0 + 0.4; x < sx1; x += 0.9) c.glow(c.p(x, 2.95, Z - 0.2).x, c.p(x, 2.95, Z - 0.2).y, c.scale(Z) * 0.5, '#ffdca0', 0.5);
+    if (o.night)
+      for (let x = sx0 + 0.4; x < sx1; x += 0.9) c.glow(c.p(x, 2.95, Z - 0.2).x, c.p(x, 2.95, Z - 0.2).y, c.scale(Z) * 0.5, '#ffdca0', 0.5);
     for (const x of [sx0 - 0.7, sx1 + 0.3]) {
       c.box({ x0: x, x1: x + 0.5, y0: 0, y1: 0.5, z0: Z - 0.7, z1: Z - 0.2, color: '#4b4540' });
       plant(c, { x: x + 0.25, z: Z - 0.45, y: 0.5, height: 0.9, kind: 'bush', pot: '#4b4540' });
     }
     // neighbours
-    c.add(`<rect x="${-10}" y="${c.p(-7, 9, Z).y}" width="${c.p(-7, 0, Z).x + 10}" height="${c.p(-7, 0, Z).y - c.p(-7, 9, Z).y}" fill="${o.night ? '#2a2b33' : '#c9bfb0'}"/>`);
-    c.add(`<rect x="${c.p(7, 8, Z).x}" y="${c.p(7, 8, Z).y}" width="${W}" height="${c.p(7, 0, Z).y - c.p(7, 8, Z).y}" fill="${o.night ? '#302d35' : '#d8cdbd'}"/>`);
-    if (o.night) c.poly([c.p(sx0, 0, Z), c.p(sx1, 0, Z), c.p(sx1 + 1.5, 0, Z - 3), c.p(sx0 - 1.5, 0, Z - 3)], '#f2c27f', `opacity="0.22" filter="${c.blur(20)}"`);
+    c.add(
+      `<rect x="${-10}" y="${c.p(-7, 9, Z).y}" width="${c.p(-7, 0, Z).x + 10}" height="${c.p(-7, 0, Z).y - c.p(-7, 9, Z).y}" fill="${o.night ? '#2a2b33' : '#c9bfb0'}"/>`,
+    );
+    c.add(
+      `<rect x="${c.p(7, 8, Z).x}" y="${c.p(7, 8, Z).y}" width="${W}" height="${c.p(7, 0, Z).y - c.p(7, 8, Z).y}" fill="${o.night ? '#302d35' : '#d8cdbd'}"/>`,
+    );
+    if (o.night)
+      c.poly(
+        [c.p(sx0, 0, Z), c.p(sx1, 0, Z), c.p(sx1 + 1.5, 0, Z - 3), c.p(sx0 - 1.5, 0, Z - 3)],
+        '#f2c27f',
+        `opacity="0.22" filter="${c.blur(20)}"`,
+      );
     c.finish({ warmth: o.night ? 0.05 : 0.08, vignette: o.night ? 0.5 : 0.3, grain: o.night ? 0.07 : 0.05 });
   };
 }
@@ -613,7 +957,16 @@ function showroomHall(o: { floor: string; wall: string; portrait: boolean }) {
   return (c: Canvas) => {
     c.light = -1;
     c.camera({ x: 0, y: 1.6, focal: c.w * (o.portrait ? 0.95 : 0.78), horizon: c.h * 0.45 });
-    const rm = room(c, { width: 14, depth: 14, height: 4.5, wall: o.wall, floor: o.floor, floorKind: 'concrete', ceiling: '#3b3935', skirting: '' });
+    const rm = room(c, {
+      width: 14,
+      depth: 14,
+      height: 4.5,
+      wall: o.wall,
+      floor: o.floor,
+      floorKind: 'concrete',
+      ceiling: '#3b3935',
+      skirting: '',
+    });
     // track lights with their washes on the back wall
     for (let x = -5.5; x <= 5.5; x += 1.8) wallWash(c, x, rm.back, 4.3, 3.5);
     for (const z of [4, 7, 10]) {
@@ -622,11 +975,20 @@ function showroomHall(o: { floor: string; wall: string; portrait: boolean }) {
       c.add(`<line x1="${a.x}" y1="${a.y}" x2="${b.x}" y2="${b.y}" stroke="#1b1a18" stroke-width="${c.scale(z) * 0.03}"/>`);
       for (let x = -5; x <= 5; x += 2) {
         const q = c.p(x, 4.35, z);
-        c.add(`<rect x="${q.x - c.scale(z) * 0.04}" y="${q.y}" width="${c.scale(z) * 0.08}" height="${c.scale(z) * 0.12}" fill="#1b1a18"/>`);
+        c.add(
+          `<rect x="${q.x - c.scale(z) * 0.04}" y="${q.y}" width="${c.scale(z) * 0.08}" height="${c.scale(z) * 0.12}" fill="#1b1a18"/>`,
+        );
         c.glow(q.x, q.y + c.scale(z) * 0.12, c.scale(z) * 0.12, '#fff2cf', 0.9);
       }
     }
-    lettering(c, { text: '木语家居 · 体验馆', x: c.p(0, 0, rm.back).x, y: c.p(0, 3.3, rm.back).y, size: c.scale(rm.back) * 0.32, color: '#5a4a3a', spacing: 6 });
+    lettering(c, {
+      text: '木语家居 · 体验馆',
+      x: c.p(0, 0, rm.back).x,
+      y: c.p(0, 3.3, rm.back).y,
+      size: c.scale(rm.back) * 0.32,
+      color: '#5a4a3a',
+      spacing: 6,
+    });
     // a wood-clad partition with a dining set in front of it
     c.box({ x0: -6.5, x1: -2.5, y0: 0, y1: 3.0, z0: 9.5, z1: 9.7, color: '#9a6b45' });
     for (let x = -6.5; x < -2.5; x += 0.12) c.box({ x0: x, x1: x + 0.02, y0: 0, y1: 3.0, z0: 9.49, z1: 9.5, color: '#6f4a2e', soft: true });
@@ -644,7 +1006,14 @@ function showroomHall(o: { floor: string; wall: string; portrait: boolean }) {
     plant(c, { x: 5.8, z: 11.5, height: 2.0, kind: 'palm', pot: '#3b3632' });
     plant(c, { x: -1.6, z: 10.5, height: 1.5, kind: 'broad', pot: '#e3dbcf' });
     // the polished floor mirrors the lights a little
-    c.poly([c.p(-7, 0, 0.3), c.p(7, 0, 0.3), c.p(7, 0, 14), c.p(-7, 0, 14)], c.linear([[0, '#fff', 0], [0.4, '#fff', 0.08], [1, '#fff', 0]]));
+    c.poly(
+      [c.p(-7, 0, 0.3), c.p(7, 0, 0.3), c.p(7, 0, 14), c.p(-7, 0, 14)],
+      c.linear([
+        [0, '#fff', 0],
+        [0.4, '#fff', 0.08],
+        [1, '#fff', 0],
+      ]),
+    );
     c.finish({ warmth: 0.1, vignette: 0.42 });
   };
 }
@@ -652,9 +1021,27 @@ function showroomHall(o: { floor: string; wall: string; portrait: boolean }) {
 function showroomCorner(c: Canvas): void {
   c.light = 1;
   c.camera({ x: 0.3, y: 1.5, focal: c.w * 0.95, horizon: c.h * 0.44 });
-  const rm = room(c, { width: 5.5, depth: 6.5, height: 3.6, wall: '#e7e2da', sideWall: '#d8d1c6', floor: '#9c9890', floorKind: 'concrete', ceiling: '#2f2d2a', skirting: '' });
+  const rm = room(c, {
+    width: 5.5,
+    depth: 6.5,
+    height: 3.6,
+    wall: '#e7e2da',
+    sideWall: '#d8d1c6',
+    floor: '#9c9890',
+    floorKind: 'concrete',
+    ceiling: '#2f2d2a',
+    skirting: '',
+  });
   for (const x of [-1.8, 0, 1.8]) wallWash(c, x, rm.back, 3.5, 2.9);
-  lettering(c, { text: 'TAVRIN HOME', x: c.p(0, 0, rm.back).x, y: c.p(0, 2.95, rm.back).y, size: c.scale(rm.back) * 0.22, color: '#6b5c4c', spacing: 10, font: 'DejaVu Sans, sans-serif' });
+  lettering(c, {
+    text: 'TAVRIN HOME',
+    x: c.p(0, 0, rm.back).x,
+    y: c.p(0, 2.95, rm.back).y,
+    size: c.scale(rm.back) * 0.22,
+    color: '#6b5c4c',
+    spacing: 10,
+    font: 'DejaVu Sans, sans-serif',
+  });
   bookcase(c, { x0: -2.6, x1: -1.2, z: rm.back, height: 2.2, color: '#2e2a27', shelves: 4, backColor: '#2a2624' });
   c.box({ x0: -0.8, x1: 2.6, y0: 0, y1: 0.1, z0: 3.6, z1: rm.back - 0.1, color: '#cfc6b8' });
   sofa(c, { x: 0.9, z: rm.back - 1.2, width: 2.4, color: '#d8cbb8', pillows: ['#6f7c5f', '#b5643f'] });
@@ -664,7 +1051,9 @@ function showroomCorner(c: Canvas): void {
   // price tag on a stand
   const tag = c.p(-0.2, 0.9, 3.2);
   const s = c.scale(3.2);
-  c.add(`<line x1="${tag.x}" y1="${tag.y}" x2="${tag.x}" y2="${c.p(-0.2, 0, 3.2).y}" stroke="#222" stroke-width="${s * 0.012}"/><rect x="${tag.x - s * 0.12}" y="${tag.y - s * 0.16}" width="${s * 0.24}" height="${s * 0.16}" fill="#f7f3ec"/>`);
+  c.add(
+    `<line x1="${tag.x}" y1="${tag.y}" x2="${tag.x}" y2="${c.p(-0.2, 0, 3.2).y}" stroke="#222" stroke-width="${s * 0.012}"/><rect x="${tag.x - s * 0.12}" y="${tag.y - s * 0.16}" width="${s * 0.24}" height="${s * 0.16}" fill="#f7f3ec"/>`,
+  );
   lettering(c, { text: '新品', x: tag.x, y: tag.y - s * 0.06, size: s * 0.06, color: '#3a2f26' });
   c.finish({ warmth: 0.08, vignette: 0.4, lightFrom: 'right' });
 }
@@ -679,7 +1068,8 @@ function workshop(c: Canvas): void {
   const pb1 = c.p(1.6, 1.1, rm.back - 0.01);
   c.add(`<rect x="${pb0.x}" y="${pb0.y}" width="${pb1.x - pb0.x}" height="${pb1.y - pb0.y}" fill="#c9a77e"/>`);
   const s = c.scale(rm.back);
-  for (let x = pb0.x + 12; x < pb1.x; x += s * 0.06) for (let y = pb0.y + 12; y < pb1.y; y += s * 0.06) c.add(`<circle cx="${x}" cy="${y}" r="2" fill="#7a5f41"/>`);
+  for (let x = pb0.x + 12; x < pb1.x; x += s * 0.06)
+    for (let y = pb0.y + 12; y < pb1.y; y += s * 0.06) c.add(`<circle cx="${x}" cy="${y}" r="2" fill="#7a5f41"/>`);
   const tools = [
     [-1.3, 2.15, 0.5, '#6a6a6a'],
     [-0.8, 2.1, 0.35, '#8b4a2f'],
@@ -695,10 +1085,38 @@ function workshop(c: Canvas): void {
   }
   // the bench with planks and a half-made chair
   c.shadow(-1.8, 1.8, 2.8, 3.6, 0.45, 0.05);
-  for (const lx of [-1.7, 1.6]) for (const lz of [2.85, 3.45]) c.box({ x0: lx, x1: lx + 0.1, y0: 0, y1: 0.82, z0: lz, z1: lz + 0.1, color: '#8a6440' });
-  c.box({ x0: -1.8, x1: 1.8, y0: 0.82, y1: 0.9, z0: 2.8, z1: 3.6, color: '#b48b5e', topFill: c.linear([[0, '#d2ac7c'], [1, '#b08659']], 0, 0, 1, 1) });
+  for (const lx of [-1.7, 1.6])
+    for (const lz of [2.85, 3.45]) c.box({ x0: lx, x1: lx + 0.1, y0: 0, y1: 0.82, z0: lz, z1: lz + 0.1, color: '#8a6440' });
+  c.box({
+    x0: -1.8,
+    x1: 1.8,
+    y0: 0.82,
+    y1: 0.9,
+    z0: 2.8,
+    z1: 3.6,
+    color: '#b48b5e',
+    topFill: c.linear(
+      [
+        [0, '#d2ac7c'],
+        [1, '#b08659'],
+      ],
+      0,
+      0,
+      1,
+      1,
+    ),
+  });
   c.texture([c.p(-1.8, 0.9, 2.8), c.p(1.8, 0.9, 2.8), c.p(1.8, 0.9, 3.6), c.p(-1.8, 0.9, 3.6)], 0.003, 0.08, '#5e4128', 0.35, 3);
-  for (let i = 0; i < 3; i++) c.box({ x0: -1.4 + i * 0.05, x1: -0.2 + i * 0.05, y0: 0.9 + i * 0.035, y1: 0.935 + i * 0.035, z0: 3.0 + i * 0.1, z1: 3.14 + i * 0.1, color: pick(c.r, ['#c9a06d', '#a77a4b', '#d8b27f']) });
+  for (let i = 0; i < 3; i++)
+    c.box({
+      x0: -1.4 + i * 0.05,
+      x1: -0.2 + i * 0.05,
+      y0: 0.9 + i * 0.035,
+      y1: 0.935 + i * 0.035,
+      z0: 3.0 + i * 0.1,
+      z1: 3.14 + i * 0.1,
+      color: pick(c.r, ['#c9a06d', '#a77a4b', '#d8b27f']),
+    });
   chair(c, { x: 0.9, z: 1.9, color: '#c9a06d', facing: 'camera', style: 'spindle' });
   // shavings on the floor
   for (let i = 0; i < 30; i++) {
@@ -716,47 +1134,328 @@ const R = (draw: (c: Canvas) => void) => (c: Canvas) => {
 };
 
 export const SCENES: readonly SceneSpec[] = [
-  { name: 'living-oak', kind: 'room', orientation: 'portrait', caption: '原木风客厅', draw: R(living({ wall: '#e9e1d4', floor: '#b58a5e', floorKind: 'planks', sofa: '#d8ccb9', pillows: ['#c98b55', '#8d9a86'], rug: '#e7ddcc', window: 'left', lamp: true, art: 'arcs', table: '#b8895b', plant: 'broad' })) },
-  { name: 'living-green', kind: 'sofa', orientation: 'landscape', caption: '墨绿丝绒沙发', draw: R(living({ wall: '#34423d', floor: '#7a5436', floorKind: 'herringbone', sofa: '#4f6b55', pillows: ['#d9b98c', '#b5643f', '#e7dccb'], rug: '#c9b497', window: 'left', lamp: true, art: 'landscape', table: '#3b2a1f', plant: 'palm', width: 5.4 })) },
-  { name: 'living-terracotta', kind: 'room', orientation: 'portrait', caption: '陶土色的客厅', draw: R(living({ wall: '#e3cdb5', floor: '#a97a52', floorKind: 'planks-across', sofa: '#b5643f', pillows: ['#efe5d3', '#e0b98a'], rug: '#efe4d2', window: 'right', lamp: false, art: 'blocks', table: '#e9e1d2', plant: 'palm' })) },
-  { name: 'living-grey', kind: 'sofa', orientation: 'landscape', caption: '灰色模块沙发', draw: R(living({ wall: '#dedbd5', floor: '#a9a59d', floorKind: 'concrete', sofa: '#8e8c88', pillows: ['#e8e2d6', '#2f3b3a', '#c9a27e'], rug: '#d2cbbf', window: 'back', curtain: '#efeae2', lamp: true, table: '#2e2b28', plant: 'broad', width: 5.6 })) },
-  { name: 'living-blue', kind: 'room', orientation: 'landscape', caption: '雾蓝色的午后', draw: R(living({ wall: '#a9b8c2', floor: '#c9a47d', floorKind: 'planks', sofa: '#e9e1d3', pillows: ['#3d4a5c', '#d6b48c'], rug: '#e4dccd', window: 'right', lamp: true, art: 'line', table: '#6b452b', plant: 'palm', width: 5.2, camX: -0.3 })) },
-  { name: 'dining-walnut', kind: 'table', orientation: 'landscape', caption: '胡桃木餐桌', draw: R(dining({ wall: '#e6ddd0', floor: '#9b6e48', floorKind: 'planks', table: '#5b3a24', chairs: '#3b2a1f', seat: '#3b2a1f', pendant: 'dome', sideboard: '#6b452b' })) },
-  { name: 'dining-round', kind: 'table', orientation: 'portrait', caption: '圆桌与藤编灯', draw: R(dining({ wall: '#eee7dc', floor: '#c2a07c', floorKind: 'herringbone', table: '#e9dfcf', chairs: '#b58a5e', seat: '#d8c9b0', pendant: 'globe', round: true, style: 'panel' })) },
-  { name: 'dining-oak', kind: 'chair', orientation: 'portrait', caption: '白橡木餐椅', draw: R(dining({ wall: '#d9cdb9', floor: '#a98059', floorKind: 'planks-across', table: '#c29a6b', chairs: '#c29a6b', seat: '#efe6d6', pendant: 'cone', style: 'upholstered', sideboard: '#efe8dc' })) },
-  { name: 'bedroom-linen', kind: 'room', orientation: 'landscape', caption: '亚麻床品卧室', draw: R(bedroom({ wall: '#ded4c6', floor: '#b48a62', floorKind: 'planks', frame: '#c7a27a', linen: '#eee8de', pillows: ['#f4f0e8', '#f4f0e8', '#c9a27e', '#8d9a86'], throw: '#c98b55', art: 'landscape' })) },
-  { name: 'bedroom-blue', kind: 'room', orientation: 'portrait', caption: '深蓝色的卧室', draw: R(bedroom({ wall: '#3c4b5c', floor: '#8e6547', floorKind: 'herringbone', frame: '#6b452b', linen: '#e8e2d7', pillows: ['#f1ede6', '#f1ede6', '#d6b48c'], throw: '#b5643f', headboard: '#b9a58a', art: 'arcs' })) },
+  {
+    name: 'living-oak',
+    kind: 'room',
+    orientation: 'portrait',
+    caption: '原木风客厅',
+    draw: R(
+      living({
+        wall: '#e9e1d4',
+        floor: '#b58a5e',
+        floorKind: 'planks',
+        sofa: '#d8ccb9',
+        pillows: ['#c98b55', '#8d9a86'],
+        rug: '#e7ddcc',
+        window: 'left',
+        lamp: true,
+        art: 'arcs',
+        table: '#b8895b',
+        plant: 'broad',
+      }),
+    ),
+  },
+  {
+    name: 'living-green',
+    kind: 'sofa',
+    orientation: 'landscape',
+    caption: '墨绿丝绒沙发',
+    draw: R(
+      living({
+        wall: '#34423d',
+        floor: '#7a5436',
+        floorKind: 'herringbone',
+        sofa: '#4f6b55',
+        pillows: ['#d9b98c', '#b5643f', '#e7dccb'],
+        rug: '#c9b497',
+        window: 'left',
+        lamp: true,
+        art: 'landscape',
+        table: '#3b2a1f',
+        plant: 'palm',
+        width: 5.4,
+      }),
+    ),
+  },
+  {
+    name: 'living-terracotta',
+    kind: 'room',
+    orientation: 'portrait',
+    caption: '陶土色的客厅',
+    draw: R(
+      living({
+        wall: '#e3cdb5',
+        floor: '#a97a52',
+        floorKind: 'planks-across',
+        sofa: '#b5643f',
+        pillows: ['#efe5d3', '#e0b98a'],
+        rug: '#efe4d2',
+        window: 'right',
+        lamp: false,
+        art: 'blocks',
+        table: '#e9e1d2',
+        plant: 'palm',
+      }),
+    ),
+  },
+  {
+    name: 'living-grey',
+    kind: 'sofa',
+    orientation: 'landscape',
+    caption: '灰色模块沙发',
+    draw: R(
+      living({
+        wall: '#dedbd5',
+        floor: '#a9a59d',
+        floorKind: 'concrete',
+        sofa: '#8e8c88',
+        pillows: ['#e8e2d6', '#2f3b3a', '#c9a27e'],
+        rug: '#d2cbbf',
+        window: 'back',
+        curtain: '#efeae2',
+        lamp: true,
+        table: '#2e2b28',
+        plant: 'broad',
+        width: 5.6,
+      }),
+    ),
+  },
+  {
+    name: 'living-blue',
+    kind: 'room',
+    orientation: 'landscape',
+    caption: '雾蓝色的午后',
+    draw: R(
+      living({
+        wall: '#a9b8c2',
+        floor: '#c9a47d',
+        floorKind: 'planks',
+        sofa: '#e9e1d3',
+        pillows: ['#3d4a5c', '#d6b48c'],
+        rug: '#e4dccd',
+        window: 'right',
+        lamp: true,
+        art: 'line',
+        table: '#6b452b',
+        plant: 'palm',
+        width: 5.2,
+        camX: -0.3,
+      }),
+    ),
+  },
+  {
+    name: 'dining-walnut',
+    kind: 'table',
+    orientation: 'landscape',
+    caption: '胡桃木餐桌',
+    draw: R(
+      dining({
+        wall: '#e6ddd0',
+        floor: '#9b6e48',
+        floorKind: 'planks',
+        table: '#5b3a24',
+        chairs: '#3b2a1f',
+        seat: '#3b2a1f',
+        pendant: 'dome',
+        sideboard: '#6b452b',
+      }),
+    ),
+  },
+  {
+    name: 'dining-round',
+    kind: 'table',
+    orientation: 'portrait',
+    caption: '圆桌与藤编灯',
+    draw: R(
+      dining({
+        wall: '#eee7dc',
+        floor: '#c2a07c',
+        floorKind: 'herringbone',
+        table: '#e9dfcf',
+        chairs: '#b58a5e',
+        seat: '#d8c9b0',
+        pendant: 'globe',
+        round: true,
+        style: 'panel',
+      }),
+    ),
+  },
+  {
+    name: 'dining-oak',
+    kind: 'chair',
+    orientation: 'portrait',
+    caption: '白橡木餐椅',
+    draw: R(
+      dining({
+        wall: '#d9cdb9',
+        floor: '#a98059',
+        floorKind: 'planks-across',
+        table: '#c29a6b',
+        chairs: '#c29a6b',
+        seat: '#efe6d6',
+        pendant: 'cone',
+        style: 'upholstered',
+        sideboard: '#efe8dc',
+      }),
+    ),
+  },
+  {
+    name: 'bedroom-linen',
+    kind: 'room',
+    orientation: 'landscape',
+    caption: '亚麻床品卧室',
+    draw: R(
+      bedroom({
+        wall: '#ded4c6',
+        floor: '#b48a62',
+        floorKind: 'planks',
+        frame: '#c7a27a',
+        linen: '#eee8de',
+        pillows: ['#f4f0e8', '#f4f0e8', '#c9a27e', '#8d9a86'],
+        throw: '#c98b55',
+        art: 'landscape',
+      }),
+    ),
+  },
+  {
+    name: 'bedroom-blue',
+    kind: 'room',
+    orientation: 'portrait',
+    caption: '深蓝色的卧室',
+    draw: R(
+      bedroom({
+        wall: '#3c4b5c',
+        floor: '#8e6547',
+        floorKind: 'herringbone',
+        frame: '#6b452b',
+        linen: '#e8e2d7',
+        pillows: ['#f1ede6', '#f1ede6', '#d6b48c'],
+        throw: '#b5643f',
+        headboard: '#b9a58a',
+        art: 'arcs',
+      }),
+    ),
+  },
   { name: 'study-shelf', kind: 'shelf', orientation: 'portrait', caption: '一面书墙的书房', draw: R(study) },
   { name: 'shelf-oak', kind: 'shelf', orientation: 'portrait', caption: '橡木书架', draw: shelfDetail },
-  { name: 'kitchen-oak', kind: 'room', orientation: 'landscape', caption: '原木厨房与中岛', draw: R(kitchenScene({ color: '#c9a77e', top: '#eeebe5', tile: '#f2efe9', wall: '#e9e3d8', floor: '#cfc8bc' })) },
-  { name: 'kitchen-green', kind: 'room', orientation: 'portrait', caption: '橄榄绿橱柜', draw: R(kitchenScene({ color: '#6f7c5f', top: '#e8e3da', tile: '#ece6da', wall: '#efe9df', floor: '#bdb3a5' })) },
+  {
+    name: 'kitchen-oak',
+    kind: 'room',
+    orientation: 'landscape',
+    caption: '原木厨房与中岛',
+    draw: R(kitchenScene({ color: '#c9a77e', top: '#eeebe5', tile: '#f2efe9', wall: '#e9e3d8', floor: '#cfc8bc' })),
+  },
+  {
+    name: 'kitchen-green',
+    kind: 'room',
+    orientation: 'portrait',
+    caption: '橄榄绿橱柜',
+    draw: R(kitchenScene({ color: '#6f7c5f', top: '#e8e3da', tile: '#ece6da', wall: '#efe9df', floor: '#bdb3a5' })),
+  },
   { name: 'entry-bench', kind: 'room', orientation: 'portrait', caption: '玄关换鞋凳', draw: R(entry) },
   { name: 'balcony-rattan', kind: 'chair', orientation: 'portrait', caption: '阳台的藤编椅', draw: R(balcony) },
   { name: 'reading-corner', kind: 'lamp', orientation: 'portrait', caption: '阅读角落', draw: readingCorner },
   { name: 'kids-room', kind: 'room', orientation: 'landscape', caption: '儿童房', draw: kidsRoom },
   { name: 'tv-wall', kind: 'room', orientation: 'landscape', caption: '木格栅电视墙', draw: tvWall },
   { name: 'sideboard-walnut', kind: 'table', orientation: 'portrait', caption: '胡桃木餐边柜', draw: sideboardScene },
-  { name: 'chair-walnut', kind: 'chair', orientation: 'portrait', caption: '胡桃木温莎椅', draw: chairStudio({ paper: '#e8e2d8', wood: '#5b3a24', seat: '#5b3a24', style: 'spindle' }) },
-  { name: 'chair-ash', kind: 'chair', orientation: 'portrait', caption: '白蜡木软包椅', draw: chairStudio({ paper: '#d9cfc2', wood: '#c7a27a', seat: '#6f7c5f', style: 'upholstered' }) },
+  {
+    name: 'chair-walnut',
+    kind: 'chair',
+    orientation: 'portrait',
+    caption: '胡桃木温莎椅',
+    draw: chairStudio({ paper: '#e8e2d8', wood: '#5b3a24', seat: '#5b3a24', style: 'spindle' }),
+  },
+  {
+    name: 'chair-ash',
+    kind: 'chair',
+    orientation: 'portrait',
+    caption: '白蜡木软包椅',
+    draw: chairStudio({ paper: '#d9cfc2', wood: '#c7a27a', seat: '#6f7c5f', style: 'upholstered' }),
+  },
   { name: 'chair-rattan', kind: 'chair', orientation: 'portrait', caption: '藤编休闲椅', draw: rattanStudio },
   { name: 'armchair-rust', kind: 'sofa', orientation: 'landscape', caption: '锈红单人沙发', draw: armchairStudio },
-  { name: 'sofa-cream', kind: 'sofa', orientation: 'landscape', caption: '奶油色三人沙发', draw: sofaStudio({ paper: '#dcd3c6', color: '#ece4d6', pillows: ['#c98b55', '#6f7c5f'], width: 2.3 }) },
-  { name: 'sofa-caramel', kind: 'sofa', orientation: 'landscape', caption: '焦糖色皮沙发', draw: sofaStudio({ paper: '#e9e4dc', color: '#9b5b3c', pillows: ['#e7dccb'], width: 2.0 }) },
-  { name: 'table-oak', kind: 'table', orientation: 'landscape', caption: '橡木茶几', draw: tableStudio({ paper: '#e3ddd3', wood: '#c29a6b' }) },
-  { name: 'table-round', kind: 'table', orientation: 'portrait', caption: '圆形边几', draw: tableStudio({ paper: '#d6cbbb', wood: '#4a2f1e', round: true }) },
+  {
+    name: 'sofa-cream',
+    kind: 'sofa',
+    orientation: 'landscape',
+    caption: '奶油色三人沙发',
+    draw: sofaStudio({ paper: '#dcd3c6', color: '#ece4d6', pillows: ['#c98b55', '#6f7c5f'], width: 2.3 }),
+  },
+  {
+    name: 'sofa-caramel',
+    kind: 'sofa',
+    orientation: 'landscape',
+    caption: '焦糖色皮沙发',
+    draw: sofaStudio({ paper: '#e9e4dc', color: '#9b5b3c', pillows: ['#e7dccb'], width: 2.0 }),
+  },
+  {
+    name: 'table-oak',
+    kind: 'table',
+    orientation: 'landscape',
+    caption: '橡木茶几',
+    draw: tableStudio({ paper: '#e3ddd3', wood: '#c29a6b' }),
+  },
+  {
+    name: 'table-round',
+    kind: 'table',
+    orientation: 'portrait',
+    caption: '圆形边几',
+    draw: tableStudio({ paper: '#d6cbbb', wood: '#4a2f1e', round: true }),
+  },
   { name: 'lamp-floor', kind: 'lamp', orientation: 'portrait', caption: '黄铜落地灯', draw: lampStudio },
   { name: 'lamp-pendants', kind: 'lamp', orientation: 'portrait', caption: '餐桌上的吊灯', draw: pendantsScene },
-  { name: 'wood-walnut', kind: 'wood', orientation: 'portrait', caption: '黑胡桃木纹', draw: woodBoards({ base: '#5e3b24', boards: 3, vertical: true, knots: 1, oiled: true }) },
-  { name: 'wood-oak', kind: 'wood', orientation: 'landscape', caption: '白橡木拼板', draw: woodBoards({ base: '#c49a6c', boards: 5, vertical: false, knots: 2 }) },
-  { name: 'wood-ash', kind: 'wood', orientation: 'portrait', caption: '白蜡木板材', draw: woodBoards({ base: '#d8bc94', boards: 4, vertical: true, knots: 0 }) },
+  {
+    name: 'wood-walnut',
+    kind: 'wood',
+    orientation: 'portrait',
+    caption: '黑胡桃木纹',
+    draw: woodBoards({ base: '#5e3b24', boards: 3, vertical: true, knots: 1, oiled: true }),
+  },
+  {
+    name: 'wood-oak',
+    kind: 'wood',
+    orientation: 'landscape',
+    caption: '白橡木拼板',
+    draw: woodBoards({ base: '#c49a6c', boards: 5, vertical: false, knots: 2 }),
+  },
+  {
+    name: 'wood-ash',
+    kind: 'wood',
+    orientation: 'portrait',
+    caption: '白蜡木板材',
+    draw: woodBoards({ base: '#d8bc94', boards: 4, vertical: true, knots: 0 }),
+  },
   { name: 'materials-board', kind: 'material', orientation: 'landscape', caption: '材质小样', draw: materialsBoard },
   { name: 'fabric-swatches', kind: 'material', orientation: 'portrait', caption: '面料色卡', draw: fabricFan },
   { name: 'marble-oak', kind: 'material', orientation: 'landscape', caption: '大理石与橡木', draw: marbleScene },
-  { name: 'store-day', kind: 'store', orientation: 'landscape', caption: '木语家居城南店', draw: storeFront({ night: false, name: '木语家居', facade: '#d9cbb6', portrait: false }) },
-  { name: 'store-night', kind: 'store', orientation: 'portrait', caption: '夜晚的门店', draw: storeFront({ night: true, name: '城南家居馆', facade: '#b59a7c', portrait: true }) },
-  { name: 'showroom-hall', kind: 'showroom', orientation: 'landscape', caption: '品牌体验馆', draw: showroomHall({ floor: '#a8a49c', wall: '#e9e4dc', portrait: false }) },
-  { name: 'showroom-tall', kind: 'showroom', orientation: 'portrait', caption: '展厅一角', draw: showroomHall({ floor: '#9d978d', wall: '#ddd5c9', portrait: true }) },
+  {
+    name: 'store-day',
+    kind: 'store',
+    orientation: 'landscape',
+    caption: '木语家居城南店',
+    draw: storeFront({ night: false, name: '木语家居', facade: '#d9cbb6', portrait: false }),
+  },
+  {
+    name: 'store-night',
+    kind: 'store',
+    orientation: 'portrait',
+    caption: '夜晚的门店',
+    draw: storeFront({ night: true, name: '城南家居馆', facade: '#b59a7c', portrait: true }),
+  },
+  {
+    name: 'showroom-hall',
+    kind: 'showroom',
+    orientation: 'landscape',
+    caption: '品牌体验馆',
+    draw: showroomHall({ floor: '#a8a49c', wall: '#e9e4dc', portrait: false }),
+  },
+  {
+    name: 'showroom-tall',
+    kind: 'showroom',
+    orientation: 'portrait',
+    caption: '展厅一角',
+    draw: showroomHall({ floor: '#9d978d', wall: '#ddd5c9', portrait: true }),
+  },
   { name: 'showroom-corner', kind: 'showroom', orientation: 'landscape', caption: '新品陈列', draw: showroomCorner },
   { name: 'workshop', kind: 'material', orientation: 'landscape', caption: '木作工坊', draw: workshop },
 ];
-

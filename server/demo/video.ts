@@ -29,7 +29,10 @@ interface Still {
 }
 
 async function still(name: string): Promise<Still> {
-  const { data, info } = await sharp(Buffer.from(pictureSvg(name))).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const { data, info } = await sharp(Buffer.from(pictureSvg(name)))
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   return { data, width: info.width, height: info.height };
 }
 
@@ -83,9 +86,32 @@ export async function renderDemoVideo(bin: string, outFile: string): Promise<voi
   const res = await runFfmpeg(
     bin,
     [
-      '-y', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${VIDEO_WIDTH}x${VIDEO_HEIGHT}`, '-r', String(VIDEO_FPS), '-i', 'pipe:0',
-      '-c:v', 'libx264', '-preset', 'veryfast', '-crf', '27', '-pix_fmt', 'yuv420p', '-g', String(VIDEO_FPS),
-      '-movflags', '+faststart', '-f', 'mp4', outFile,
+      '-y',
+      '-f',
+      'rawvideo',
+      '-pix_fmt',
+      'rgb24',
+      '-s',
+      `${VIDEO_WIDTH}x${VIDEO_HEIGHT}`,
+      '-r',
+      String(VIDEO_FPS),
+      '-i',
+      'pipe:0',
+      '-c:v',
+      'libx264',
+      '-preset',
+      'veryfast',
+      '-crf',
+      '27',
+      '-pix_fmt',
+      'yuv420p',
+      '-g',
+      String(VIDEO_FPS),
+      '-movflags',
+      '+faststart',
+      '-f',
+      'mp4',
+      outFile,
     ],
     { input: frames(), timeoutMs: 120_000 },
   );

@@ -57,9 +57,20 @@ describe('bad input gives an envelope and writes nothing', () => {
     ['malformed JSON', { payload: '{"userName": "1', headers: { 'content-type': 'application/json' } }, 400],
     ['an empty JSON body', { payload: '', headers: { 'content-type': 'application/json' } }, 400],
     ['a wrong content type', { payload: 'userName=1', headers: { 'content-type': 'text/xml' } }, 415],
-    ['an oversized body', { payload: JSON.stringify({ userName: phone, password: 'x'.repeat(8000), code: '1' }), headers: { 'content-type': 'application/json' } }, 413],
+    [
+      'an oversized body',
+      {
+        payload: JSON.stringify({ userName: phone, password: 'x'.repeat(8000), code: '1' }),
+        headers: { 'content-type': 'application/json' },
+      },
+      413,
+    ],
     ['a JSON array', { payload: '[1,2]', headers: { 'content-type': 'application/json' } }, 400],
-    ['wrong types', { payload: JSON.stringify({ userName: 13800000000, password: ['a'], code: {} }), headers: { 'content-type': 'application/json' } }, 401],
+    [
+      'wrong types',
+      { payload: JSON.stringify({ userName: 13800000000, password: ['a'], code: {} }), headers: { 'content-type': 'application/json' } },
+      401,
+    ],
   ])('%s', async (_n, req, code) => {
     const before = accounts();
     const res = await app.inject({ method: 'POST', url: '/h5api/auth/register', ...req });

@@ -38,7 +38,10 @@ function schemaRefusal(err: FastifyError, req: FastifyRequest): ApiError | null 
   const part = (err.validationContext ?? 'body') as keyof FastifySchema;
   let node = req.routeOptions?.schema?.[part] as SchemaNode | undefined;
   if (!failure || !node) return null;
-  const path = failure.instancePath.split('/').slice(1).map((s) => s.replace(/~1/g, '/').replace(/~0/g, '~'));
+  const path = failure.instancePath
+    .split('/')
+    .slice(1)
+    .map((s) => s.replace(/~1/g, '/').replace(/~0/g, '~'));
   if (failure.keyword === 'required') path.push(String((failure.params as { missingProperty?: string }).missingProperty));
   let found = node[REFUSAL];
   for (const name of path) {
@@ -94,7 +97,10 @@ async function envelope(app: FastifyInstance) {
   app.setErrorHandler((err, req, reply) => {
     if (isApiPath(req.url)) {
       // Sent as text: the route's answer schema describes its success, not a refusal.
-      reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(envelopeOf(err, req)));
+      reply
+        .code(200)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify(envelopeOf(err, req)));
       return;
     }
     const status = (err as FastifyError).statusCode;
@@ -108,7 +114,10 @@ async function envelope(app: FastifyInstance) {
 
   app.setNotFoundHandler((req, reply) => {
     if (isApiPath(req.url)) {
-      reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify({ code: 404, data: '接口不存在' }));
+      reply
+        .code(200)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify({ code: 404, data: '接口不存在' }));
       return;
     }
     reply.code(404).type('text/plain; charset=utf-8').send('Not Found');

@@ -6,7 +6,9 @@
 import { createRequire } from 'node:module';
 import type { FastifyServerOptions } from 'fastify';
 
-type SerializerBuilder = NonNullable<NonNullable<NonNullable<FastifyServerOptions['schemaController']>['compilersFactory']>['buildSerializer']>;
+type SerializerBuilder = NonNullable<
+  NonNullable<NonNullable<FastifyServerOptions['schemaController']>['compilersFactory']>['buildSerializer']
+>;
 type Serialize = ReturnType<ReturnType<SerializerBuilder>>;
 
 const fromFastify = createRequire(createRequire(import.meta.url).resolve('fastify'));

@@ -78,7 +78,9 @@ export class CommentsRepository {
       replyCount: p(`SELECT COUNT(*) AS n ${FROM_REPLY} WHERE r.comment_id = ?`).pluck(),
       replies: p(`${SELECT_REPLY} WHERE r.comment_id = @commentId ORDER BY r.id LIMIT @limit OFFSET @offset`),
       commentFacts: p('SELECT id, post_id AS postId, user_id AS userId, identity_id AS identityId FROM comments WHERE id = ?'),
-      replyFacts: p('SELECT id, comment_id AS commentId, post_id AS postId, user_id AS userId, identity_id AS identityId FROM replies WHERE id = ?'),
+      replyFacts: p(
+        'SELECT id, comment_id AS commentId, post_id AS postId, user_id AS userId, identity_id AS identityId FROM replies WHERE id = ?',
+      ),
       commentOrReply: p('SELECT 1 FROM comments WHERE id = ? UNION ALL SELECT 1 FROM replies WHERE id = ? LIMIT 1'),
       insertComment: p('INSERT INTO comments (post_id, user_id, identity_id, content, created_at) VALUES (?, ?, ?, ?, ?)'),
       insertReply: p(
@@ -144,7 +146,16 @@ export class CommentsRepository {
   }
 
   insertReply(r: NewReply): number {
-    const info = this.q.insertReply.run(r.comment.id, r.comment.postId, r.userId, r.identityId, r.upReplyId, r.upIdentityId, r.content, r.createdAt ?? Date.now());
+    const info = this.q.insertReply.run(
+      r.comment.id,
+      r.comment.postId,
+      r.userId,
+      r.identityId,
+      r.upReplyId,
+      r.upIdentityId,
+      r.content,
+      r.createdAt ?? Date.now(),
+    );
     return Number(info.lastInsertRowid);
   }
 

@@ -6,8 +6,7 @@ import { containsPattern, liveIdentityAccount, pageParams, pageResult, type Db, 
 
 export type { FansRow, UserRow };
 
-const FOLLOWED_BY_VIEWER = (col: string) =>
-  `EXISTS (SELECT 1 FROM fans v WHERE v.identity_id = ${col} AND v.fans_identity_id = @viewer)`;
+const FOLLOWED_BY_VIEWER = (col: string) => `EXISTS (SELECT 1 FROM fans v WHERE v.identity_id = ${col} AND v.fans_identity_id = @viewer)`;
 
 const USER_COLUMNS = `i.user_id AS userId, i.id AS identityId, COALESCE(i.avatar_url, '') AS avatarUrl, i.nick_name AS nickName,
   i.appellation, ${FOLLOWED_BY_VIEWER('i.id')} AS followed`;

@@ -67,7 +67,9 @@ describe('sending', () => {
     expect(again.created).toBe(false);
     expect(again.message).toEqual(second.message);
     expect(store.conversation('2', '1', HOST_A).unreadCount).toBe(2);
-    expect(() => store.send({ ID: second.message.ID, from: '1', to: '3', type: 'TIMTextElem', payload: { text: 'x' } }, HOST_A)).toThrow('消息 ID 已被占用');
+    expect(() => store.send({ ID: second.message.ID, from: '1', to: '3', type: 'TIMTextElem', payload: { text: 'x' } }, HOST_A)).toThrow(
+      '消息 ID 已被占用',
+    );
   });
 });
 

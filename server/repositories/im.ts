@@ -152,11 +152,14 @@ export class ImStore {
       ),
       identity: hasTable(db, 'identities') ? db.prepare('SELECT nick_name, avatar_url, appellation FROM identities WHERE id = ?') : null,
     };
-    this.sendTx = db.transaction((m: { ID: string; from: string; to: string; type: string; payload: Record<string, unknown> }, ossBase: string) =>
-      this.sendInTx(m, ossBase),
+    this.sendTx = db.transaction(
+      (m: { ID: string; from: string; to: string; type: string; payload: Record<string, unknown> }, ossBase: string) =>
+        this.sendInTx(m, ossBase),
     );
     this.revokeTx = db.transaction((userID: string, id: string) => this.revokeInTx(userID, id));
-    this.blockTx = db.transaction((owner: string, ids: string[], now: number) => ids.forEach((id, i) => id !== owner && this.q.block.run(owner, id, now + i)));
+    this.blockTx = db.transaction((owner: string, ids: string[], now: number) =>
+      ids.forEach((id, i) => id !== owner && this.q.block.run(owner, id, now + i)),
+    );
     this.unblockTx = db.transaction((owner: string, ids: string[]) => ids.forEach((id) => this.q.unblock.run(owner, id)));
   }
 
@@ -198,7 +201,8 @@ export class ImStore {
 
   private identityOf(userID: string): { nick_name: string | null; avatar_url: string | null; appellation: string | null } | undefined {
     if (!this.q.identity || !/^\d{1,15}$/.test(userID)) return undefined;
-    return this.q.identity.get(Number(userID)) as { nick_name: string | null; avatar_url: string | null; appellation: string | null } | undefined;
+    return this.q.identity.get(Number(userID)) as
+      { nick_name: string | null; avatar_url: string | null; appellation: string | null } | undefined;
   }
 
   updateProfile(userID: string, p: { nick?: string; avatar?: string; gender?: string; selfSignature?: string; allowType?: string }): void {
@@ -269,7 +273,10 @@ export class ImStore {
     return this.sendTx(m, ossBase);
   }
 
-  private sendInTx(m: { ID: string; from: string; to: string; type: string; payload: Record<string, unknown> }, ossBase: string): SentMessage {
+  private sendInTx(
+    m: { ID: string; from: string; to: string; type: string; payload: Record<string, unknown> },
+    ossBase: string,
+  ): SentMessage {
     const known = this.q.messageById.get(m.ID) as MessageRow | undefined;
     if (known) {
       if (known.from_user !== m.from || known.to_user !== m.to) throw new ImError(P.ERR.INVALID_PARAMS, '消息 ID 已被占用');

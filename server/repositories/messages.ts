@@ -44,7 +44,10 @@ export class MessagesRepository {
     this.q.saveCopy.run(fromIdentityId, toIdentityId, text, now);
   }
 
-  saveNotice(n: { fromIdentityId: number; fromUserId: number; toIdentityId: number; toUserId: number; text: string }, now = Date.now()): void {
+  saveNotice(
+    n: { fromIdentityId: number; fromUserId: number; toIdentityId: number; toUserId: number; text: string },
+    now = Date.now(),
+  ): void {
     this.q.saveNotice.run(n.fromIdentityId, n.fromUserId, n.toIdentityId, n.toUserId, n.text, now);
   }
 

@@ -60,8 +60,28 @@ describe('the feed read', () => {
   // Each write kind keeps the feed total equal to a plain count.
   const steps: [string, () => void][] = [
     ['an approved post', () => void w.addPost(other)],
-    ['a post awaiting review', () => void new PostsRepository(w.db).insert({ userId: viewer.userId, identityId: viewer.identityId, title: 't', content: '', imageKeys: [], videoKey: '' })],
-    ['an approval', () => void new PostsRepository(w.db).setStatus(expected(viewer.identityId).find((id) => (w.db.prepare('SELECT status FROM posts WHERE id = ?').pluck().get(id) as number) === 1)!, 2)],
+    [
+      'a post awaiting review',
+      () =>
+        void new PostsRepository(w.db).insert({
+          userId: viewer.userId,
+          identityId: viewer.identityId,
+          title: 't',
+          content: '',
+          imageKeys: [],
+          videoKey: '',
+        }),
+    ],
+    [
+      'an approval',
+      () =>
+        void new PostsRepository(w.db).setStatus(
+          expected(viewer.identityId).find(
+            (id) => (w.db.prepare('SELECT status FROM posts WHERE id = ?').pluck().get(id) as number) === 1,
+          )!,
+          2,
+        ),
+    ],
     ['a take-down', () => void new PostsRepository(w.db).setStatus(expected(null)[0], 5)],
     ['a status set to the one it had', () => void new PostsRepository(w.db).setStatus(expected(null)[0], 2)],
     ['a deleted post', () => new PostsRepository(w.db).delete(expected(null)[1])],
@@ -81,7 +101,8 @@ describe('the per-state post counts', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-counts-'));
     const older = path.join(dir, 'migrations');
     fs.mkdirSync(older);
-    for (const f of fs.readdirSync(MIGRATIONS_DIR).filter((f) => f < '004')) fs.copyFileSync(path.join(MIGRATIONS_DIR, f), path.join(older, f));
+    for (const f of fs.readdirSync(MIGRATIONS_DIR).filter((f) => f < '004'))
+      fs.copyFileSync(path.join(MIGRATIONS_DIR, f), path.join(older, f));
     const db = new Database(path.join(dir, 'tavrin.db'));
     try {
       migrate(db, older);

@@ -171,7 +171,16 @@ export class PostsRepository {
     };
     this.deleteTx = db.transaction((id: number) => {
       const q = this.q;
-      for (const s of [q.deleteReplyLikes, q.deleteCommentLikes, q.deleteReplies, q.deleteComments, q.deleteLikes, q.deleteViews, q.deletePost]) s.run(id);
+      for (const s of [
+        q.deleteReplyLikes,
+        q.deleteCommentLikes,
+        q.deleteReplies,
+        q.deleteComments,
+        q.deleteLikes,
+        q.deleteViews,
+        q.deletePost,
+      ])
+        s.run(id);
     });
     this.viewsTx = db.transaction((postIds: number[], identityId: number, now: number) => {
       for (const id of postIds) this.q.addView.run(identityId, now, id);

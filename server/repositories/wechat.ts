@@ -27,7 +27,9 @@ export class WechatRepository {
     const p = (sql: string) => db.prepare(sql);
     this.q = {
       user: p('SELECT * FROM wechat_users WHERE open_id = ?'),
-      insertUser: p('INSERT OR IGNORE INTO wechat_users (open_id, nick_name, headimgurl, avatar_key, pending, created_at) VALUES (?, ?, ?, ?, 0, ?)'),
+      insertUser: p(
+        'INSERT OR IGNORE INTO wechat_users (open_id, nick_name, headimgurl, avatar_key, pending, created_at) VALUES (?, ?, ?, ?, 0, ?)',
+      ),
       setPending: p('UPDATE wechat_users SET pending = ? WHERE open_id = ?'),
       insertCode: p('INSERT INTO wechat_codes (code, open_id, kind, created_at, expires_at) VALUES (?, ?, ?, ?, ?)'),
       code: p('SELECT * FROM wechat_codes WHERE code = ?'),

@@ -49,7 +49,12 @@ describe('registration', () => {
     const phone = freshPhone();
     await t.get(`/auth/sendRegisterVerifyCode/${phone}`);
     const before = count('accounts');
-    const res = await t.post('/auth/register', { userName: phone, password: 'abc123', code: t.smsCode(phone), ...change(t.smsCode(phone)) });
+    const res = await t.post('/auth/register', {
+      userName: phone,
+      password: 'abc123',
+      code: t.smsCode(phone),
+      ...change(t.smsCode(phone)),
+    });
     expect(res).toEqual({ code: 401, data: text });
     expect(count('accounts')).toBe(before);
   });
@@ -194,12 +199,16 @@ describe('phone change', () => {
   ])('refuses a change naming %s', async (_n, change) => {
     const u = await t.signUp();
     const next = freshPhone();
-    const res = await t.post('/auth/ChangePhoneByVC', { newPhoneNum: next, userId: String(u.userId), code: '123456', ...(await change(u)) }, u.token);
+    const res = await t.post(
+      '/auth/ChangePhoneByVC',
+      { newPhoneNum: next, userId: String(u.userId), code: '123456', ...(await change(u)) },
+      u.token,
+    );
     expect(res.code).toBe(401);
     expect((t.db.prepare('SELECT phone FROM accounts WHERE id = ?').get(u.userId) as { phone: string }).phone).toBe(u.phoneNum);
   });
 
-  it('examPhoneByVC only takes the account\'s own phone', async () => {
+  it("examPhoneByVC only takes the account's own phone", async () => {
     const u = await t.signUp();
     const other = await t.signUp();
     expect((await t.post('/auth/examPhoneByVC', { userName: other.phoneNum, code: '123456' }, u.token)).code).toBe(401);
@@ -210,7 +219,10 @@ describe('account deletion', () => {
   it('sends the code, deletes with it ("注销成功"), ends every token and frees the phone', async () => {
     const u = await t.signUp();
     expect((await t.get(`/auth/sendDeletedPhoneVerifyCode/${u.phoneNum}`, u.token)).code).toBe(0);
-    expect(await t.post('/auth/deleted', { userName: u.phoneNum, code: t.smsCode(u.phoneNum) }, u.token)).toEqual({ code: 0, data: '注销成功' });
+    expect(await t.post('/auth/deleted', { userName: u.phoneNum, code: t.smsCode(u.phoneNum) }, u.token)).toEqual({
+      code: 0,
+      data: '注销成功',
+    });
     expect((await t.get(`/identity/user/${u.userId}`, u.token)).code).toBe(401);
     expect((await t.post('/auth/login', { userName: u.phoneNum, password: 'secret123' })).code).toBe(401);
     expect(await t.get(`/auth/sendLoginVerifyCode/${u.phoneNum}`)).toEqual({ code: 0, data: 'unRegiest' });
@@ -227,13 +239,18 @@ describe('account deletion', () => {
 
   it.each([
     ['a wrong code', (u: { phoneNum: string }) => ({ userName: u.phoneNum, code: '000000' })],
-    ['another account\'s phone', (_u: unknown, other: { phoneNum: string }) => ({ userName: other.phoneNum, code: t.smsCode(other.phoneNum) })],
+    [
+      "another account's phone",
+      (_u: unknown, other: { phoneNum: string }) => ({ userName: other.phoneNum, code: t.smsCode(other.phoneNum) }),
+    ],
   ])('refuses %s and deletes nothing', async (_n, body) => {
     const u = await t.signUp();
     const other = await t.signUp();
     await t.get(`/auth/sendDeletedPhoneVerifyCode/${u.phoneNum}`, u.token);
     const res = await t.post('/auth/deleted', body(u, other), u.token);
     expect(res.code).toBe(401);
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM accounts WHERE deleted_at IS NOT NULL AND id IN (?, ?)').get(u.userId, other.userId)).toEqual({ n: 0 });
+    expect(
+      t.db.prepare('SELECT COUNT(*) AS n FROM accounts WHERE deleted_at IS NOT NULL AND id IN (?, ?)').get(u.userId, other.userId),
+    ).toEqual({ n: 0 });
   });
 });

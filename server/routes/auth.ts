@@ -78,7 +78,8 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }
 
   /** Checks an SMS code as a proof; gives the function that uses it up. */
-  const proveCode = (req: FastifyRequest, phone: string, purpose: CodePurpose, code: unknown) => prove(req, phone, () => sms.check(phone, purpose, code));
+  const proveCode = (req: FastifyRequest, phone: string, purpose: CodePurpose, code: unknown) =>
+    prove(req, phone, () => sms.check(phone, purpose, code));
 
   function ownAccount(req: FastifyRequest): AccountRow {
     const account = accounts.byId(requireAccount(req).userId);
@@ -281,7 +282,9 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if ((holder?.id ?? null) !== (account?.id ?? null)) throw new ApiError(401, TEXTS.wechatExpired);
       use();
       // The picture and name come from our own record of the WeChat user, not from the request.
-      const userId = account ? account.id : createAccount(repos, phone, passwordHash, { nickName: user.nick_name, avatarUrl: user.avatar_key }).userId;
+      const userId = account
+        ? account.id
+        : createAccount(repos, phone, passwordHash, { nickName: user.nick_name, avatarUrl: user.avatar_key }).userId;
       accounts.setWechat(userId, openId);
       wechat.setPending(openId, false);
       return signInReply(app, userId);

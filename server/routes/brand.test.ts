@@ -14,11 +14,23 @@ const address = () => `10.0.${Math.floor(++seq / 250)}.${seq % 250}`;
 
 function apply(body: unknown, from = address(), token?: string) {
   return t.app
-    .inject({ method: 'POST', url: '/h5api/brand/application/add', payload: body as object, remoteAddress: from, headers: token ? { token } : {} })
+    .inject({
+      method: 'POST',
+      url: '/h5api/brand/application/add',
+      payload: body as object,
+      remoteAddress: from,
+      headers: token ? { token } : {},
+    })
     .then((r) => JSON.parse(r.body) as { code: number; data: unknown });
 }
 
-const form = (o: Record<string, unknown> = {}) => ({ companyBrand: '木语', companyName: '木语家居有限公司', name: '王经理', tel: freshPhone(), ...o });
+const form = (o: Record<string, unknown> = {}) => ({
+  companyBrand: '木语',
+  companyName: '木语家居有限公司',
+  name: '王经理',
+  tel: freshPhone(),
+  ...o,
+});
 const stored = () => t.db.prepare('SELECT COUNT(*) AS n FROM brand_applications').get() as { n: number };
 
 describe('brand application', () => {
@@ -33,7 +45,9 @@ describe('brand application', () => {
     const u = await t.signUp();
     const tel = freshPhone();
     expect((await apply(form({ tel }), address(), u.token)).code).toBe(0);
-    expect((t.db.prepare('SELECT user_id FROM brand_applications WHERE tel_digits = ?').get(tel) as { user_id: number }).user_id).toBe(u.userId);
+    expect((t.db.prepare('SELECT user_id FROM brand_applications WHERE tel_digits = ?').get(tel) as { user_id: number }).user_id).toBe(
+      u.userId,
+    );
   });
 
   it.each([

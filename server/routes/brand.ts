@@ -35,7 +35,10 @@ const brandRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!digits) throw new ApiError(401, BAD_TEL_TEXT);
     const now = Date.now();
     const since = now - LIMITS.windowMs;
-    if (brandApplications.countByTelSince(digits, since) >= LIMITS.perPhone || brandApplications.countByAddressSince(req.ip, since) >= LIMITS.perAddress) {
+    if (
+      brandApplications.countByTelSince(digits, since) >= LIMITS.perPhone ||
+      brandApplications.countByAddressSince(req.ip, since) >= LIMITS.perAddress
+    ) {
       throw new ApiError(401, TOO_OFTEN_TEXT);
     }
     brandApplications.insert({ companyBrand, companyName, name, tel, telDigits: digits, address: req.ip, userId: accountOf(req) }, now);

@@ -19,7 +19,8 @@ beforeEach(async () => {
 afterEach(() => w.close());
 
 const as = (u: UserInfo) => ({ identityId: u.identityId, userId: u.userId });
-const comment = (u: UserInfo, content = '真好看', dynamicId = post) => w.post('/comment/addComment', { content, dynamicId, ...as(u) }, u.token);
+const comment = (u: UserInfo, content = '真好看', dynamicId = post) =>
+  w.post('/comment/addComment', { content, dynamicId, ...as(u) }, u.token);
 const reply = (u: UserInfo, commentId: number, upReplyid = 0, content = '谢谢') =>
   w.post('/reply/addReply', { commentId, content, upReplyid, ...as(u) }, u.token);
 const comments = (u: UserInfo | null, dynamicId = post) =>
@@ -89,8 +90,14 @@ describe('comments and replies', () => {
 
     expect(await comment(a)).toEqual({ code: 401, data: '动态审核通过之后才能评论哦~' });
     expect(await reply(a, c.commentId)).toEqual({ code: 401, data: '动态审核通过之后才能评论哦~' });
-    expect(await w.post('/liekComment/add', { commentId: c.commentId, ...as(a) }, a.token)).toEqual({ code: 401, data: '动态审核通过之后才能喜欢哦~' });
-    expect(await w.post('/liekReply/add', { replyId: r.replyId, ...as(a) }, a.token)).toEqual({ code: 401, data: '动态审核通过之后才能喜欢哦~' });
+    expect(await w.post('/liekComment/add', { commentId: c.commentId, ...as(a) }, a.token)).toEqual({
+      code: 401,
+      data: '动态审核通过之后才能喜欢哦~',
+    });
+    expect(await w.post('/liekReply/add', { replyId: r.replyId, ...as(a) }, a.token)).toEqual({
+      code: 401,
+      data: '动态审核通过之后才能喜欢哦~',
+    });
     // Hidden from others, still readable by the post's owner.
     expect((await comments(a)).code).toBe(404);
     expect((await replies(a, c.commentId)).code).toBe(404);
@@ -103,8 +110,16 @@ describe('comments and replies', () => {
     ['a text that is too long', () => comment(a, 'x'.repeat(501)), { code: 401, data: '评论不能超过500个字' }],
     ['an unknown post', () => comment(a, 'hi', 99999), { code: 404, data: '动态不存在' }],
     ['no token', () => w.post('/comment/addComment', { content: 'hi', dynamicId: post, ...as(a) }), { code: 401, data: '请先登录' }],
-    ["another account's identity", () => w.post('/comment/addComment', { content: 'hi', dynamicId: post, ...as(b) }, a.token), { code: 401, data: '无权操作' }],
-    ['a text that is no text', () => w.post('/comment/addComment', { content: 7, dynamicId: post, ...as(a) }, a.token), { code: 400, data: '参数错误' }],
+    [
+      "another account's identity",
+      () => w.post('/comment/addComment', { content: 'hi', dynamicId: post, ...as(b) }, a.token),
+      { code: 401, data: '无权操作' },
+    ],
+    [
+      'a text that is no text',
+      () => w.post('/comment/addComment', { content: 7, dynamicId: post, ...as(a) }, a.token),
+      { code: 400, data: '参数错误' },
+    ],
   ])('refuses a comment with %s and stores nothing', async (_name, send, answer) => {
     expect(await send()).toEqual(answer);
     expect((await comments(null)).data.total).toBe(0);

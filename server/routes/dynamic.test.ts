@@ -39,7 +39,9 @@ describe('the feed', () => {
     const b1 = w.addPost(b);
     const b2 = w.addPost(b);
     const a1 = w.addPost(a);
-    expect((await w.post('/dynamic/like/add', { dynamicId: b1, identityId: a.identityId, userId: a.userId }, a.token)).data).toBe('添加成功');
+    expect((await w.post('/dynamic/like/add', { dynamicId: b1, identityId: a.identityId, userId: a.userId }, a.token)).data).toBe(
+      '添加成功',
+    );
     await w.post('/fans/add', { userId: b.userId, identityId: b.identityId, fansUserId: a.userId, fansIdentityId: a.identityId }, a.token);
 
     const byId = new Map((await feed(a)).data.records.map((p) => [p.id, p]));
@@ -60,24 +62,29 @@ describe('the feed', () => {
     expect(big.data.pageSize).toBe(50);
   });
 
-  it.each([
-    [{ pageNum: 0 }],
-    [{ pageNum: 'x' }],
-    [{ pageSize: -1 }],
-    [{ pageNum: 1e15 }],
-    [{ identityId: { id: 1 } }],
-  ])('refuses bad paging or viewer %j', async (body) => {
-    expect(await w.post('/dynamic/label', body)).toEqual({ code: 400, data: '参数错误' });
-  });
+  it.each([[{ pageNum: 0 }], [{ pageNum: 'x' }], [{ pageSize: -1 }], [{ pageNum: 1e15 }], [{ identityId: { id: 1 } }]])(
+    'refuses bad paging or viewer %j',
+    async (body) => {
+      expect(await w.post('/dynamic/label', body)).toEqual({ code: 400, data: '参数错误' });
+    },
+  );
 });
 
 describe('posts of one identity and one post', () => {
   it('lists every state to the owner and approved posts to others', async () => {
     const ok = w.addPost(a);
     const pending = w.addPost(a, { status: 1 });
-    const mine = await w.post<PageResult<Dynamic>>('/dynamic/identity', { identityId: a.identityId, myIdentityId: a.identityId, pageNum: 1, pageSize: 10 }, a.token);
+    const mine = await w.post<PageResult<Dynamic>>(
+      '/dynamic/identity',
+      { identityId: a.identityId, myIdentityId: a.identityId, pageNum: 1, pageSize: 10 },
+      a.token,
+    );
     expect(ids(mine)).toEqual([pending, ok]);
-    const theirs = await w.post<PageResult<Dynamic>>('/dynamic/identity', { identityId: String(a.identityId), pageNum: 1, pageSize: 10 }, b.token);
+    const theirs = await w.post<PageResult<Dynamic>>(
+      '/dynamic/identity',
+      { identityId: String(a.identityId), pageNum: 1, pageSize: 10 },
+      b.token,
+    );
     expect(ids(theirs)).toEqual([ok]);
     expect(theirs.data.total).toBe(1);
   });
@@ -104,7 +111,20 @@ describe('posts of one identity and one post', () => {
 
 describe('publishing', () => {
   const publish = (u: UserInfo, extra: Record<string, unknown>, token = u.token) =>
-    w.post('/dynamic/add', { title: '新沙发', content: '到家了', identityId: u.identityId, userId: u.userId, status: 2, imageUrlList: [], videoUrlList: [], ...extra }, token);
+    w.post(
+      '/dynamic/add',
+      {
+        title: '新沙发',
+        content: '到家了',
+        identityId: u.identityId,
+        userId: u.userId,
+        status: 2,
+        imageUrlList: [],
+        videoUrlList: [],
+        ...extra,
+      },
+      token,
+    );
 
   it('stores a post awaiting review whatever state the body asks for', async () => {
     const k1 = w.media('tavrn/20240101/aaaa.jpg');
@@ -112,7 +132,13 @@ describe('publishing', () => {
     expect((await publish(a, { imageUrlList: [w.base + k1, w.base + k2] })).data).toBe('发布成功');
 
     const [mine] = (await feed(a)).data.records;
-    expect(mine).toMatchObject({ status: 1, title: '新沙发', content: '到家了', imageUrlList: `${w.base}${k1},${w.base}${k2}`, videoUrlList: '' });
+    expect(mine).toMatchObject({
+      status: 1,
+      title: '新沙发',
+      content: '到家了',
+      imageUrlList: `${w.base}${k1},${w.base}${k2}`,
+      videoUrlList: '',
+    });
     expect((await feed(b)).data.records).toEqual([]);
   });
 
@@ -130,7 +156,11 @@ describe('publishing', () => {
     ['a comma in the key', () => ({ imageUrlList: [w.base + 'tavrn/a,b.jpg'] }), '图片或视频地址无效'],
     ['a video given as an image', () => ({ imageUrlList: [w.base + w.media('tavrn/v.mp4')] }), '图片格式不支持'],
     ['ten images', () => ({ imageUrlList: Array(10).fill(w.base + w.media('tavrn/ten.jpg')) }), '最多发布9张图片'],
-    ['images with a video', () => ({ imageUrlList: [w.base + w.media('tavrn/i.jpg')], videoUrlList: [w.base + w.media('tavrn/c.mp4')] }), '图片和视频不能同时发布'],
+    [
+      'images with a video',
+      () => ({ imageUrlList: [w.base + w.media('tavrn/i.jpg')], videoUrlList: [w.base + w.media('tavrn/c.mp4')] }),
+      '图片和视频不能同时发布',
+    ],
     ['two videos', () => ({ videoUrlList: [w.base + w.media('tavrn/c1.mp4'), w.base + w.media('tavrn/c2.mp4')] }), '只能发布一个视频'],
     ['no media', () => ({}), '请选择一张图片或视频'],
     ['a blank title', () => ({ title: '  ', imageUrlList: [w.base + w.media('tavrn/t.jpg')] }), '请输入标题'],
@@ -172,7 +202,8 @@ describe('likes', () => {
 
     const p = w.addPost(b);
     for (let i = 0; i < 2; i++) await w.post('/dynamic/like/add', { dynamicId: p, identityId: a.identityId, userId: a.userId }, a.token);
-    const liked = () => w.post<PageResult<Dynamic>>('/dynamic/like/identity', { identityId: a.identityId, pageNum: 1, pageSize: 10 }, a.token);
+    const liked = () =>
+      w.post<PageResult<Dynamic>>('/dynamic/like/identity', { identityId: a.identityId, pageNum: 1, pageSize: 10 }, a.token);
     expect((await liked()).data).toMatchObject({ total: 1, records: [{ id: p, like: true }] });
 
     // Taken down later: still in the likes list with its state, and the like can be taken back.
@@ -199,12 +230,17 @@ describe('deleting a post', () => {
     await w.post('/comment/addComment', { content: '好看', dynamicId: p, identityId: b.identityId, userId: b.userId }, b.token);
     await w.post('/dynamic/like/add', { dynamicId: p, identityId: b.identityId, userId: b.userId }, b.token);
 
-    expect(await w.post('/dynamic/delete', { dynamicId: p, userId: b.userId }, b.token)).toEqual({ code: 401, data: '只能删除自己的动态哦~' });
+    expect(await w.post('/dynamic/delete', { dynamicId: p, userId: b.userId }, b.token)).toEqual({
+      code: 401,
+      data: '只能删除自己的动态哦~',
+    });
     expect(await w.post('/dynamic/delete', { dynamicId: p, userId: a.userId }, b.token)).toEqual({ code: 401, data: '无权操作' });
     expect(postCount()).toBe(1);
 
     expect(await w.post('/dynamic/delete', { dynamicId: p, userId: a.userId }, a.token)).toEqual({ code: 0, data: '删除成功' });
-    const left = w.db.prepare('SELECT (SELECT COUNT(*) FROM posts) + (SELECT COUNT(*) FROM comments) + (SELECT COUNT(*) FROM post_likes) AS n').get() as { n: number };
+    const left = w.db
+      .prepare('SELECT (SELECT COUNT(*) FROM posts) + (SELECT COUNT(*) FROM comments) + (SELECT COUNT(*) FROM post_likes) AS n')
+      .get() as { n: number };
     expect(left.n).toBe(0);
     expect((await w.post('/dynamic/delete', { dynamicId: p, userId: a.userId }, a.token)).code).toBe(404);
   });

@@ -27,7 +27,11 @@ const relation = (star: UserInfo, fan: UserInfo) => ({
 const follow = (star: UserInfo, fan: UserInfo, token = fan.token) => w.post('/fans/add', relation(star, fan), token);
 const unfollow = (star: UserInfo, fan: UserInfo) => w.post('/fans/delete', relation(star, fan), fan.token);
 const attention = (of: UserInfo, me?: UserInfo) =>
-  w.post<PageResult<UserRow>>('/fans/allAttention', { fansIdentityId: of.identityId, myIdentityId: me?.identityId, pageNum: 1, pageSize: 10 }, me?.token);
+  w.post<PageResult<UserRow>>(
+    '/fans/allAttention',
+    { fansIdentityId: of.identityId, myIdentityId: me?.identityId, pageNum: 1, pageSize: 10 },
+    me?.token,
+  );
 const fans = (of: UserInfo, me?: UserInfo) =>
   w.post<PageResult<FansRow>>('/fans/allFans', { identityId: String(of.identityId), pageNum: 1, pageSize: 10 }, me?.token);
 
@@ -42,7 +46,11 @@ describe('following', () => {
 
   it.each([
     ['oneself', () => follow(a, a), { code: 401, data: '不能关注自己哦~' }],
-    ['an unknown identity', () => w.post('/fans/add', { ...relation(b, a), identityId: 98765 }, a.token), { code: 404, data: '用户不存在' }],
+    [
+      'an unknown identity',
+      () => w.post('/fans/add', { ...relation(b, a), identityId: 98765 }, a.token),
+      { code: 404, data: '用户不存在' },
+    ],
     ["as another account's identity", () => follow(c, b, a.token), { code: 401, data: '无权操作' }],
     ['without a token', () => w.post('/fans/add', relation(b, a)), { code: 401, data: '请先登录' }],
     ['with a bad id', () => w.post('/fans/add', { ...relation(b, a), identityId: 'x' }, a.token), { code: 400, data: '参数错误' }],
@@ -51,14 +59,14 @@ describe('following', () => {
     expect((w.db.prepare('SELECT COUNT(*) AS n FROM fans').get() as { n: number }).n).toBe(0);
   });
 
-  it("takes the followed account from the identity, not from the body", async () => {
+  it('takes the followed account from the identity, not from the body', async () => {
     await w.post('/fans/add', { ...relation(b, a), userId: c.userId }, a.token);
     expect((await attention(a)).data.records[0]).toMatchObject({ userId: b.userId, identityId: b.identityId });
   });
 });
 
 describe('follow and fan lists', () => {
-  it("flag whether the viewer follows each row", async () => {
+  it('flag whether the viewer follows each row', async () => {
     await follow(b, a);
     await follow(c, a);
     await follow(c, b);
@@ -74,7 +82,16 @@ describe('follow and fan lists', () => {
 
     // b's fans, seen by b: a is a fan whom b does not follow back, until it does.
     expect((await fans(b, b)).data.records).toEqual([
-      { fansUserId: a.userId, fansIdentityId: a.identityId, fansAvatarUrl: '', fansNickName: '阿木', fansAppellation: '喜欢原木', fans: false, userId: a.userId, identityId: a.identityId },
+      {
+        fansUserId: a.userId,
+        fansIdentityId: a.identityId,
+        fansAvatarUrl: '',
+        fansNickName: '阿木',
+        fansAppellation: '喜欢原木',
+        fans: false,
+        userId: a.userId,
+        identityId: a.identityId,
+      },
     ]);
     await follow(a, b);
     expect((await fans(b, b)).data.records[0].fans).toBe(true);

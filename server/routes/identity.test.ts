@@ -20,7 +20,7 @@ describe('identity reads', () => {
     expect((await t.get('/identity/info/999999')).code).not.toBe(0);
   });
 
-  it('lists the account\'s identities as storable user records, and switches the current one', async () => {
+  it("lists the account's identities as storable user records, and switches the current one", async () => {
     const u = await t.signUp();
     const brand = t.app.repos.identities.insert(u.userId, { type: 2, nickName: `品牌${u.userId}` });
     const list = await t.get(`/identity/user/${u.userId}`, u.token);
@@ -41,9 +41,18 @@ describe('identity reads', () => {
 describe('ownership', () => {
   it.each([
     ['getIdentityList of another account', (u: any, o: any) => t.get(`/identity/user/${o.userId}`, u.token)],
-    ['changeIdentityId to another account\'s identity', (u: any, o: any) => t.post('/identity/changeIdentityId', { identityId: o.identityId }, u.token)],
-    ['fetchEditUser of another identity', (u: any, o: any) => t.post('/identity/user/edit', { id: o.identityId, userId: u.userId, nickName: 'x' }, u.token)],
-    ['fetchEditUser naming another userId', (u: any, o: any) => t.post('/identity/user/edit', { id: u.identityId, userId: o.userId, nickName: 'x' }, u.token)],
+    [
+      "changeIdentityId to another account's identity",
+      (u: any, o: any) => t.post('/identity/changeIdentityId', { identityId: o.identityId }, u.token),
+    ],
+    [
+      'fetchEditUser of another identity',
+      (u: any, o: any) => t.post('/identity/user/edit', { id: o.identityId, userId: u.userId, nickName: 'x' }, u.token),
+    ],
+    [
+      'fetchEditUser naming another userId',
+      (u: any, o: any) => t.post('/identity/user/edit', { id: u.identityId, userId: o.userId, nickName: 'x' }, u.token),
+    ],
     ['getSig for another identity', (u: any, o: any) => t.post('/talk/userSig', { identityId: String(o.identityId) }, u.token)],
     ['feedback as another identity', (u: any, o: any) => t.post('/feedback/add', { identityId: o.identityId, feedback: 'hi' }, u.token)],
   ])('refuses %s with 401 and changes nothing', async (_n, call) => {
@@ -77,7 +86,10 @@ describe('profile fields', () => {
   ])('fetchEditUser sets %s of an own identity', async (field, value, column) => {
     const u = await t.signUp();
     const v = field === 'nickName' ? value + u.userId : value;
-    expect(await t.post('/identity/user/edit', { id: u.identityId, userId: u.userId, [field]: v }, u.token)).toEqual({ code: 0, data: '修改成功' });
+    expect(await t.post('/identity/user/edit', { id: u.identityId, userId: u.userId, [field]: v }, u.token)).toEqual({
+      code: 0,
+      data: '修改成功',
+    });
     expect((t.db.prepare(`SELECT ${column} AS v FROM identities WHERE id = ?`).get(u.identityId) as { v: string }).v).toBe(v);
   });
 

@@ -31,11 +31,15 @@ const EDITABLE: Record<EditableField, { min: number; max: number }> = {
 const identityRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { accounts, identities } = app.repos;
 
-  app.get('/identity/info/:identityId', { ...PUBLIC, schema: { params: IdentityIdParams, response: answer(IdentityInfo) } }, async (req) => {
-    const row = identities.byId(Number(req.params.identityId));
-    if (!row || !accounts.byId(row.user_id)) throw new ApiError(404, '身份不存在');
-    return toIdentityInfo(row);
-  });
+  app.get(
+    '/identity/info/:identityId',
+    { ...PUBLIC, schema: { params: IdentityIdParams, response: answer(IdentityInfo) } },
+    async (req) => {
+      const row = identities.byId(Number(req.params.identityId));
+      if (!row || !accounts.byId(row.user_id)) throw new ApiError(404, '身份不存在');
+      return toIdentityInfo(row);
+    },
+  );
 
   app.get('/identity/user/:userId', { schema: { params: UserIdParams, response: answer(Type.Array(Identity)) } }, async (req) => {
     const userId = Number(req.params.userId);

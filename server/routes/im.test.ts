@@ -26,7 +26,13 @@ async function start(): Promise<void> {
 }
 
 function client(o: { clientId?: string } = {}): TimClient {
-  const c = createIM({ SDKAppID: app.settings.IM_SDKAPPID, url: `ws://${base}/im`, WebSocket: WebSocket as any, backoff: { min: 30, max: 200 }, ...o });
+  const c = createIM({
+    SDKAppID: app.settings.IM_SDKAPPID,
+    url: `ws://${base}/im`,
+    WebSocket: WebSocket as any,
+    backoff: { min: 30, max: 200 },
+    ...o,
+  });
   c.registerPlugin({ 'cos-upload': true });
   clients.push(c);
   return c;
@@ -92,9 +98,22 @@ describe('exchanging messages', () => {
     const convOf = () => (lists.at(-1)?.data as any[] | undefined)?.find((c) => c.conversationID === 'C2C101');
     await until(() => received.length > 0 && !!convOf());
     const got = (received[0].data as MessageRecord[])[0];
-    expect(got).toMatchObject({ ID: msg.ID, from: '101', to: '102', flow: 'in', conversationID: 'C2C101', type: 'TIMTextElem', payload: { text: 'hi [微笑]' } });
+    expect(got).toMatchObject({
+      ID: msg.ID,
+      from: '101',
+      to: '102',
+      flow: 'in',
+      conversationID: 'C2C101',
+      type: 'TIMTextElem',
+      payload: { text: 'hi [微笑]' },
+    });
     const conv = convOf();
-    expect(conv).toMatchObject({ type: 'C2C', unreadCount: 1, userProfile: { userID: '101' }, lastMessage: { fromAccount: '101', messageForShow: 'hi [微笑]' } });
+    expect(conv).toMatchObject({
+      type: 'C2C',
+      unreadCount: 1,
+      userProfile: { userID: '101' },
+      lastMessage: { fromAccount: '101', messageForShow: 'hi [微笑]' },
+    });
     expect(typeof conv.lastMessage.lastTime).toBe('number');
 
     await new Promise((r) => setTimeout(r, 100));
@@ -252,7 +271,11 @@ describe('media messages', () => {
     const a = await signedIn('401');
     const b = await signedIn('402');
     const received = record(b, TIM.EVENT.MESSAGE_RECEIVED);
-    const img = a.createImageMessage({ to: '402', conversationType: 'C2C', payload: { file: { name: 'tall.png', data: fs.readFileSync(path.join(FIXTURES, 'tall-600x800.png')) } } });
+    const img = a.createImageMessage({
+      to: '402',
+      conversationType: 'C2C',
+      payload: { file: { name: 'tall.png', data: fs.readFileSync(path.join(FIXTURES, 'tall-600x800.png')) } },
+    });
     await a.sendMessage(img);
     expect(img.payload.imageInfoArray[1]).toMatchObject({ width: 600, height: 800 });
     const url = img.payload.imageInfoArray[0].url as string;
@@ -260,7 +283,11 @@ describe('media messages', () => {
     const got = await fetch(url);
     expect(got.status).toBe(200);
 
-    const vid = a.createVideoMessage({ to: '402', conversationType: 'C2C', payload: { file: { name: 'clip.mp4', data: fs.readFileSync(path.join(FIXTURES, 'clip-3s.mp4')) } } });
+    const vid = a.createVideoMessage({
+      to: '402',
+      conversationType: 'C2C',
+      payload: { file: { name: 'clip.mp4', data: fs.readFileSync(path.join(FIXTURES, 'clip-3s.mp4')) } },
+    });
     await a.sendMessage(vid);
     expect(vid.payload.videoUrl).toMatch(/\/oss\/im\/401\/.+\.mp4$/);
     expect(vid.payload.videoSecond).toBe(3);
@@ -274,15 +301,27 @@ describe('media messages', () => {
       f.append('file', new Blob([fs.readFileSync(path.join(FIXTURES, 'tall-600x800.png'))]), 'x.png');
       return f;
     };
-    const bad = await fetch(`http://${base}/im/upload`, { method: 'POST', headers: { 'x-im-userid': '401', 'x-im-usersig': sig('402') }, body: form() });
+    const bad = await fetch(`http://${base}/im/upload`, {
+      method: 'POST',
+      headers: { 'x-im-userid': '401', 'x-im-usersig': sig('402') },
+      body: form(),
+    });
     expect(bad.status).toBe(401);
     const f = new FormData();
     f.append('file', new Blob(['<script>']), 'x.html');
-    const kind = await fetch(`http://${base}/im/upload`, { method: 'POST', headers: { 'x-im-userid': '401', 'x-im-usersig': sig('401') }, body: f });
+    const kind = await fetch(`http://${base}/im/upload`, {
+      method: 'POST',
+      headers: { 'x-im-userid': '401', 'x-im-usersig': sig('401') },
+      body: f,
+    });
     expect(kind.status).toBe(415);
     const fake = new FormData();
     fake.append('file', new Blob(['not a picture']), 'x.png');
-    const notImage = await fetch(`http://${base}/im/upload`, { method: 'POST', headers: { 'x-im-userid': '401', 'x-im-usersig': sig('401') }, body: fake });
+    const notImage = await fetch(`http://${base}/im/upload`, {
+      method: 'POST',
+      headers: { 'x-im-userid': '401', 'x-im-usersig': sig('401') },
+      body: fake,
+    });
     expect(notImage.status).toBe(415);
   });
 });
@@ -299,7 +338,9 @@ describe('bad input', () => {
         if (w) w(f);
         else queue.push(f);
       });
-      ws.on('open', () => resolve({ ws, next: () => (queue.length ? Promise.resolve(queue.shift()) : new Promise((r) => waiting.push(r))) }));
+      ws.on('open', () =>
+        resolve({ ws, next: () => (queue.length ? Promise.resolve(queue.shift()) : new Promise((r) => waiting.push(r))) }),
+      );
       ws.on('error', reject);
     });
   }
@@ -329,9 +370,21 @@ describe('bad input', () => {
     const { ws, next } = await raw();
     ws.send(JSON.stringify({ seq: 1, op: 'login', data: { userID: '503', userSig: sig('503') } }));
     expect(await next()).toMatchObject({ code: 0 });
-    ws.send(JSON.stringify({ seq: 2, op: 'sendMessage', data: { ID: '501-forged', to: '502', type: 'TIMTextElem', payload: { text: 'as someone else' } } }));
+    ws.send(
+      JSON.stringify({
+        seq: 2,
+        op: 'sendMessage',
+        data: { ID: '501-forged', to: '502', type: 'TIMTextElem', payload: { text: 'as someone else' } },
+      }),
+    );
     expect(await next()).toMatchObject({ seq: 2, code: ERR.INVALID_PARAMS });
-    ws.send(JSON.stringify({ seq: 3, op: 'sendMessage', data: { ID: '503-x', to: '502', type: 'TIMImageElem', payload: { imageInfoArray: [{ url: 'javascript:alert(1)' }] } } }));
+    ws.send(
+      JSON.stringify({
+        seq: 3,
+        op: 'sendMessage',
+        data: { ID: '503-x', to: '502', type: 'TIMImageElem', payload: { imageInfoArray: [{ url: 'javascript:alert(1)' }] } },
+      }),
+    );
     expect(await next()).toMatchObject({ seq: 3, code: ERR.INVALID_PARAMS });
     ws.close();
     expect(count()).toBe(before);
@@ -350,7 +403,10 @@ describe('restart', () => {
     await start();
     const b = await signedIn('602');
     const list = await b.getConversationList();
-    expect(list.data.conversationList.find((c) => c.conversationID === 'C2C601')).toMatchObject({ unreadCount: 2, lastMessage: { messageForShow: 'and me' } });
+    expect(list.data.conversationList.find((c) => c.conversationID === 'C2C601')).toMatchObject({
+      unreadCount: 2,
+      lastMessage: { messageForShow: 'and me' },
+    });
     const page = await b.getMessageList({ conversationID: 'C2C601', count: 15 });
     expect(page.data.messageList.map((m) => m.payload.text)).toEqual(['remember me', 'and me']);
   });
@@ -360,7 +416,9 @@ describe('conversation pushes', () => {
   it('give each session of the receiver avatar addresses of the host name it came in through', async () => {
     const now = Date.now();
     app.db.prepare('INSERT INTO accounts (id, password_hash, created_at) VALUES (?, ?, ?)').run(701, 'x', now);
-    app.db.prepare('INSERT INTO identities (id, user_id, type, nick_name, avatar_url, created_at) VALUES (?, ?, 1, ?, ?, ?)').run(701, 701, '七零一', 'identity/701.png', now);
+    app.db
+      .prepare('INSERT INTO identities (id, user_id, type, nick_name, avatar_url, created_at) VALUES (?, ?, 1, ?, ?, ?)')
+      .run(701, 701, '七零一', 'identity/701.png', now);
     class OtherHost extends WebSocket {
       constructor(url: string) {
         super(url, { headers: { host: 'im.example.test' } });
@@ -369,12 +427,19 @@ describe('conversation pushes', () => {
     const a = await signedIn('701');
     const here = await signedIn('702');
     // A second device that stays signed in beside the first.
-    const there = createIM({ SDKAppID: app.settings.IM_SDKAPPID, url: `ws://${base}/im`, WebSocket: OtherHost as any, clientId: 'tablet', kickOthers: false });
+    const there = createIM({
+      SDKAppID: app.settings.IM_SDKAPPID,
+      url: `ws://${base}/im`,
+      WebSocket: OtherHost as any,
+      clientId: 'tablet',
+      kickOthers: false,
+    });
     clients.push(there);
     await there.login({ userID: '702', userSig: sig('702') });
     const lists = [record(here, TIM.EVENT.CONVERSATION_LIST_UPDATED), record(there, TIM.EVENT.CONVERSATION_LIST_UPDATED)];
     const avatarIn = (events: ImEvent[]) =>
-      (events.at(-1)?.data as any[] | undefined)?.find((c) => c.conversationID === 'C2C701' && c.lastMessage?.messageForShow === 'hello')?.userProfile.avatar;
+      (events.at(-1)?.data as any[] | undefined)?.find((c) => c.conversationID === 'C2C701' && c.lastMessage?.messageForShow === 'hello')
+        ?.userProfile.avatar;
 
     await a.sendMessage(text(a, '702', 'hello'));
     await until(() => lists.every((l) => !!avatarIn(l)));

@@ -105,7 +105,16 @@ export default async function imRoutes(app: FastifyInstance): Promise<void> {
     }
     return reply.send({
       code: 0,
-      data: { key: stored.key, url: `${originOf(req)}/oss/${stored.key}`, size: stored.size, width, height, duration, format, kind: stored.kind },
+      data: {
+        key: stored.key,
+        url: `${originOf(req)}/oss/${stored.key}`,
+        size: stored.size,
+        width,
+        height,
+        duration,
+        format,
+        kind: stored.kind,
+      },
     });
   });
 }

@@ -21,7 +21,9 @@ function form(fields: [string, string][], file: Buffer, fileName = 'a.jpg') {
   const boundary = '----tavrin' + crypto.randomBytes(8).toString('hex');
   const parts: Buffer[] = [];
   for (const [k, v] of fields) parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
-  parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\nContent-Type: image/jpeg\r\n\r\n`));
+  parts.push(
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\nContent-Type: image/jpeg\r\n\r\n`),
+  );
   parts.push(file, Buffer.from(`\r\n--${boundary}--\r\n`));
   return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
@@ -46,7 +48,9 @@ const hex = () => crypto.randomBytes(16).toString('hex');
 const stored = () => {
   const root = path.join(t.dataDir, 'media');
   const walk = (d: string): string[] =>
-    fs.existsSync(d) ? fs.readdirSync(d, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(d, e.name)) : [e.name])) : [];
+    fs.existsSync(d)
+      ? fs.readdirSync(d, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(d, e.name)) : [e.name]))
+      : [];
   return walk(root).length;
 };
 
@@ -105,15 +109,23 @@ describe('uploads', () => {
   it.each([
     ['a forged signature', async (i: OssInfo) => ({ over: { signature: sign(i.policy, 'guess') } }), 403],
     ['another access id', async () => ({ over: { OSSAccessKeyId: 'someone' } }), 403],
-    ['a policy the client rewrote', async (i: OssInfo) => {
-      const doc = JSON.parse(Buffer.from(i.policy, 'base64').toString());
-      doc.conditions[0][2] = '';
-      return { over: { policy: Buffer.from(JSON.stringify(doc)).toString('base64') } };
-    }, 403],
-    ['an expired policy', async () => {
-      const old = issuePolicy({ ...t.app.settings }, 'avatar', 'http://x/oss', Date.now() - 2 * 3600_000);
-      return { over: { policy: old.policy, signature: old.signature }, key: `${old.dir}${hex()}.jpg` };
-    }, 403],
+    [
+      'a policy the client rewrote',
+      async (i: OssInfo) => {
+        const doc = JSON.parse(Buffer.from(i.policy, 'base64').toString());
+        doc.conditions[0][2] = '';
+        return { over: { policy: Buffer.from(JSON.stringify(doc)).toString('base64') } };
+      },
+      403,
+    ],
+    [
+      'an expired policy',
+      async () => {
+        const old = issuePolicy({ ...t.app.settings }, 'avatar', 'http://x/oss', Date.now() - 2 * 3600_000);
+        return { over: { policy: old.policy, signature: old.signature }, key: `${old.dir}${hex()}.jpg` };
+      },
+      403,
+    ],
     ['a key outside dir', async () => ({ key: `background/${hex()}.jpg` }), 403],
     ['a key with ".."', async (i: OssInfo) => ({ key: `${i.dir}../../${hex()}.jpg` }), 400],
     ['an absolute key', async () => ({ key: `/etc/${hex()}` }), 400],
@@ -151,7 +163,15 @@ describe('uploads', () => {
 describe('processing on the read side', () => {
   const picture = () =>
     sharp({ create: { width: 1200, height: 900, channels: 3, background: '#c98b55' } })
-      .composite([{ input: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="600" height="900"><rect width="600" height="900" fill="#3d4a5c"/></svg>'), left: 0, top: 0 }])
+      .composite([
+        {
+          input: Buffer.from(
+            '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="900"><rect width="600" height="900" fill="#3d4a5c"/></svg>',
+          ),
+          left: 0,
+          top: 0,
+        },
+      ])
       .jpeg()
       .toBuffer();
 
@@ -183,19 +203,23 @@ describe('processing on the read side', () => {
     expect(info.json()).toMatchObject({ ImageWidth: { value: '1200' }, ImageHeight: { value: '900' } });
   });
 
-  it.each(['image/resize,w_abc', 'image/rotate,90', 'video/snapshot,t_x,f_jpg', 'image/format,tiff', 'nonsense', '%zz'])('answers %j with the store error', async (value) => {
-    const key = await stored('.jpg', await picture());
-    const res = await t.app.inject({ method: 'GET', url: `/oss/${key}?x-oss-process=${value}` });
-    expect(res.statusCode).toBe(400);
-    expect(res.headers['content-type']).toMatch(/application\/xml/);
-    expect(res.body).toContain('<Code>InvalidArgument</Code>');
-  });
+  it.each(['image/resize,w_abc', 'image/rotate,90', 'video/snapshot,t_x,f_jpg', 'image/format,tiff', 'nonsense', '%zz'])(
+    'answers %j with the store error',
+    async (value) => {
+      const key = await stored('.jpg', await picture());
+      const res = await t.app.inject({ method: 'GET', url: `/oss/${key}?x-oss-process=${value}` });
+      expect(res.statusCode).toBe(400);
+      expect(res.headers['content-type']).toMatch(/application\/xml/);
+      expect(res.body).toContain('<Code>InvalidArgument</Code>');
+    },
+  );
 
   it('cuts the frame of a stored video at the time asked', async () => {
     // larger than this app's upload limit, so put straight into the media folder
     const key = `tavrn/${hex()}.mp4`;
     putObject(t.dataDir, key, fs.readFileSync(new URL('../fixtures/clip-3s.mp4', import.meta.url)));
-    const at = async (ms: number) => (await t.app.inject({ method: 'GET', url: `/oss/${key}?x-oss-process=video/snapshot,t_${ms},f_jpg,m_fast` })).rawPayload;
+    const at = async (ms: number) =>
+      (await t.app.inject({ method: 'GET', url: `/oss/${key}?x-oss-process=video/snapshot,t_${ms},f_jpg,m_fast` })).rawPayload;
     const [a, b] = [await at(0), await at(2000)];
     expect((await sharp(a).metadata()).format).toBe('jpeg');
     expect(a.equals(b)).toBe(false);
@@ -210,7 +234,10 @@ describe('processing on the read side', () => {
       expect(res.statusCode).toBe(200);
       const meta = await sharp(res.rawPayload).metadata();
       expect([meta.format, meta.width, meta.height]).toEqual(['png', 100, 100]);
-      const poster = await sharp(fs.readFileSync(new URL('../fixtures/video-poster.png', import.meta.url))).resize(100, 100, { fit: 'fill' }).png().toBuffer();
+      const poster = await sharp(fs.readFileSync(new URL('../fixtures/video-poster.png', import.meta.url)))
+        .resize(100, 100, { fit: 'fill' })
+        .png()
+        .toBuffer();
       expect((await sharp(res.rawPayload).raw().toBuffer()).equals(await sharp(poster).raw().toBuffer())).toBe(true);
     } finally {
       await off.close();

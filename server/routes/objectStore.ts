@@ -66,21 +66,29 @@ export default async function ossPlugin(app: FastifyInstance, opts: { dataDir: s
           const policy = checkPolicy(settings, fields);
           const key = fields.key ?? '';
           if (!isSafeKey(key)) throw new PolicyError(400, 'InvalidObjectName', 'The specified object name is not valid.');
-          if (!key.startsWith(policy.keyPrefix)) throw new PolicyError(403, 'AccessDenied', 'Invalid according to Policy: Policy Condition failed: ["starts-with", "$key", "' + policy.keyPrefix + '"]');
+          if (!key.startsWith(policy.keyPrefix))
+            throw new PolicyError(
+              403,
+              'AccessDenied',
+              'Invalid according to Policy: Policy Condition failed: ["starts-with", "$key", "' + policy.keyPrefix + '"]',
+            );
           let received;
           try {
             received = await receiveToTemp(part.file, dataDir, policy.maxBytes);
           } catch (e) {
-            if (e instanceof TooLarge) throw new PolicyError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
+            if (e instanceof TooLarge)
+              throw new PolicyError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
             throw e;
           }
           tmp = received.file;
           const { size } = received;
-          if (size < policy.minBytes) throw new PolicyError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.');
+          if (size < policy.minBytes)
+            throw new PolicyError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.');
           try {
             commitFile(dataDir, key, tmp);
           } catch (e) {
-            if (e instanceof ObjectExistsError) throw new PolicyError(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.');
+            if (e instanceof ObjectExistsError)
+              throw new PolicyError(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.');
             throw e;
           }
           tmp = null;
@@ -95,7 +103,8 @@ export default async function ossPlugin(app: FastifyInstance, opts: { dataDir: s
       }
     } catch (e) {
       const code = (e as { code?: string }).code ?? '';
-      if (code.startsWith('FST_')) return sendError(reply, 400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed multipart/form-data.');
+      if (code.startsWith('FST_'))
+        return sendError(reply, 400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed multipart/form-data.');
       throw e;
     }
     if (failure) return sendError(reply, failure.status, failure.ossCode, failure.message);
@@ -125,7 +134,12 @@ export default async function ossPlugin(app: FastifyInstance, opts: { dataDir: s
     if (value === null) return;
     let key: string;
     try {
-      key = decodeURIComponent(req.url.slice(0, q).replace(/^\/oss\//, '').replace(/^\//, ''));
+      key = decodeURIComponent(
+        req.url
+          .slice(0, q)
+          .replace(/^\/oss\//, '')
+          .replace(/^\//, ''),
+      );
     } catch {
       return sendError(reply, 400, 'InvalidURI', 'The object name is not well-formed.');
     }
@@ -139,7 +153,10 @@ export default async function ossPlugin(app: FastifyInstance, opts: { dataDir: s
     }
     if (!out) return sendError(reply, 404, 'NoSuchKey', 'The specified key does not exist.');
     passive(reply);
-    return reply.header('Content-Type', out.contentType).header('Cache-Control', 'public, max-age=86400').send(fs.createReadStream(out.file));
+    return reply
+      .header('Content-Type', out.contentType)
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(fs.createReadStream(out.file));
   });
 
   await app.register(fastifyStatic, {

@@ -22,7 +22,7 @@ const select = (u: UserInfo, identityId: number, pageNum = 1, path = '/relaymess
   t.post(path, { identityId, pageNum, pageSize: 10 }, u.token);
 
 describe('relayed notices', () => {
-  it('are shown to the account\'s other identities, newest first, with the read-row fields', async () => {
+  it("are shown to the account's other identities, newest first, with the read-row fields", async () => {
     const { owner, brand, sender, relay } = await scene();
     await relay('第一条');
     await relay('第二条');
@@ -54,7 +54,10 @@ describe('relayed notices', () => {
     await relay('a');
     const [row] = (await select(owner, owner.identityId)).data.records;
     expect(await select(owner, owner.identityId, 1, '/relaymessage/select/history')).toEqual({ code: 0, data: '没有新的历史消息' });
-    expect(await t.post('/relaymessage/changestatus', { messageIdList: [row.messageId] }, owner.token)).toEqual({ code: 0, data: '修改成功' });
+    expect(await t.post('/relaymessage/changestatus', { messageIdList: [row.messageId] }, owner.token)).toEqual({
+      code: 0,
+      data: '修改成功',
+    });
     expect(await select(owner, owner.identityId)).toEqual({ code: 0, data: '没有新的消息' });
     const history = await select(owner, owner.identityId, 1, '/relaymessage/select/history');
     expect(history.data.records.map((r: { messageId: number }) => r.messageId)).toEqual([row.messageId]);
@@ -67,12 +70,16 @@ describe('relayed notices', () => {
   it.each([
     ['/relaymessage/changestatus', (id: number) => ({ messageIdList: [id] })],
     ['/relaymessage/deleted/message', (id: number) => ({ messageId: [id] })],
-  ])('%s by anyone but the recipient\'s account is refused and changes nothing', async (path, body) => {
+  ])("%s by anyone but the recipient's account is refused and changes nothing", async (path, body) => {
     const { owner, sender, relay } = await scene();
     await relay('private');
     const [row] = (await select(owner, owner.identityId)).data.records;
     const own = await t.signUp();
-    await t.post('/relaymessage/save', { fromIdentityId: sender.identityId, fromUserId: sender.userId, postMessage: 'x', toIdentityId: own.identityId }, sender.token);
+    await t.post(
+      '/relaymessage/save',
+      { fromIdentityId: sender.identityId, fromUserId: sender.userId, postMessage: 'x', toIdentityId: own.identityId },
+      sender.token,
+    );
     const ownId = (t.db.prepare('SELECT MAX(id) AS id FROM relay_messages').get() as { id: number }).id;
     for (const who of [sender, own]) {
       // A list mixing an own notice with a foreign one is refused whole.
@@ -80,7 +87,10 @@ describe('relayed notices', () => {
       expect(res.code).toBe(401);
     }
     expect((await t.post(path, { messageIdList: [ownId, row.messageId], messageId: [ownId, row.messageId] }, own.token)).code).toBe(401);
-    expect(t.db.prepare('SELECT status FROM relay_messages WHERE id IN (?, ?) ORDER BY id').all(row.messageId, ownId)).toEqual([{ status: 0 }, { status: 0 }]);
+    expect(t.db.prepare('SELECT status FROM relay_messages WHERE id IN (?, ?) ORDER BY id').all(row.messageId, ownId)).toEqual([
+      { status: 0 },
+      { status: 0 },
+    ]);
   });
 
   it.each([
@@ -101,7 +111,9 @@ describe('relayed notices', () => {
 
   it('"/message/save" keeps a copy of the chat text', async () => {
     const { brand, sender } = await scene();
-    expect((await t.post('/message/save', { fromIdentityId: sender.identityId, postMessage: '你好', toIdentityId: brand }, sender.token)).code).toBe(0);
+    expect(
+      (await t.post('/message/save', { fromIdentityId: sender.identityId, postMessage: '你好', toIdentityId: brand }, sender.token)).code,
+    ).toBe(0);
     expect(t.db.prepare('SELECT from_identity_id, to_identity_id, post_message FROM messages ORDER BY id DESC LIMIT 1').get()).toEqual({
       from_identity_id: sender.identityId,
       to_identity_id: brand,
@@ -114,11 +126,14 @@ describe('relayed notices', () => {
     ['the sender blocked the receiver', 'sender', '你已将对方拉黑，无法发送消息'],
   ])('when %s, both copies are refused like the IM message and nothing is stored', async (_n, blocker, text) => {
     const { brand, sender, relay } = await scene();
-    const [owner, blocked] = blocker === 'receiver' ? [String(brand), String(sender.identityId)] : [String(sender.identityId), String(brand)];
+    const [owner, blocked] =
+      blocker === 'receiver' ? [String(brand), String(sender.identityId)] : [String(sender.identityId), String(brand)];
     t.app.repos.im.block(owner, [blocked]);
     const count = (table: string) => (t.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
     const before = [count('messages'), count('relay_messages')];
-    expect(await t.post('/message/save', { fromIdentityId: sender.identityId, postMessage: '还在吗', toIdentityId: brand }, sender.token)).toEqual({ code: 403, data: text });
+    expect(
+      await t.post('/message/save', { fromIdentityId: sender.identityId, postMessage: '还在吗', toIdentityId: brand }, sender.token),
+    ).toEqual({ code: 403, data: text });
     expect(await relay('还在吗')).toEqual({ code: 403, data: text });
     expect([count('messages'), count('relay_messages')]).toEqual(before);
     t.app.repos.im.unblock(owner, [blocked]);

@@ -57,7 +57,13 @@ const relayMessageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (req.body.fromUserId !== undefined) assertUser(req, req.body.fromUserId);
     const to = recipient(req.body.toIdentityId);
     notBlocked(from.id, to.id);
-    messages.saveNotice({ fromIdentityId: from.id, fromUserId: from.user_id, toIdentityId: to.id, toUserId: to.user_id, text: req.body.postMessage });
+    messages.saveNotice({
+      fromIdentityId: from.id,
+      fromUserId: from.user_id,
+      toIdentityId: to.id,
+      toUserId: to.user_id,
+      text: req.body.postMessage,
+    });
     return '保存成功';
   });
 

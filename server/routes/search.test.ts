@@ -24,7 +24,11 @@ describe('identity search', () => {
     const sofa = await w.member('沙发达人', '做了十年');
     const other = await w.member('木匠', '专做沙发');
     await w.member('灯具');
-    await w.post('/fans/add', { userId: sofa.userId, identityId: sofa.identityId, fansUserId: me.userId, fansIdentityId: me.identityId }, me.token);
+    await w.post(
+      '/fans/add',
+      { userId: sofa.userId, identityId: sofa.identityId, fansUserId: me.userId, fansIdentityId: me.identityId },
+      me.token,
+    );
 
     const found = (await searchId('沙发')).data;
     expect(found.total).toBe(2);

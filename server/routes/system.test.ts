@@ -33,7 +33,14 @@ describe('feedback and reports', () => {
   it('stores a report with every field', async () => {
     const u = await t.signUp();
     const o = await t.signUp();
-    const body = { reportIdentityId: o.identityId, reportType: '广告营销', reportContent: '内容', remark: '备注', identityId: u.identityId, type: 1 };
+    const body = {
+      reportIdentityId: o.identityId,
+      reportType: '广告营销',
+      reportContent: '内容',
+      remark: '备注',
+      identityId: u.identityId,
+      type: 1,
+    };
     expect((await t.post('/report/add', body, u.token)).code).toBe(0);
     expect(t.db.prepare('SELECT * FROM reports ORDER BY id DESC LIMIT 1').get()).toMatchObject({
       user_id: u.userId,
@@ -49,14 +56,35 @@ describe('feedback and reports', () => {
   it('takes a comment report naming a comment or a reply, and refuses an id that is neither', async () => {
     const u = await t.signUp();
     const now = Date.now();
-    const post = t.db.prepare("INSERT INTO posts (user_id, identity_id, title, status, created_at) VALUES (?, ?, 't', 2, ?)").run(u.userId, u.identityId, now).lastInsertRowid;
-    const comment = Number(t.db.prepare("INSERT INTO comments (post_id, user_id, identity_id, content, created_at) VALUES (?, ?, ?, 'c', ?)").run(post, u.userId, u.identityId, now).lastInsertRowid) + 100000;
+    const post = t.db
+      .prepare("INSERT INTO posts (user_id, identity_id, title, status, created_at) VALUES (?, ?, 't', 2, ?)")
+      .run(u.userId, u.identityId, now).lastInsertRowid;
+    const comment =
+      Number(
+        t.db
+          .prepare("INSERT INTO comments (post_id, user_id, identity_id, content, created_at) VALUES (?, ?, ?, 'c', ?)")
+          .run(post, u.userId, u.identityId, now).lastInsertRowid,
+      ) + 100000;
     t.db.prepare('UPDATE comments SET id = ? WHERE post_id = ?').run(comment, post);
-    const reply = Number(t.db.prepare("INSERT INTO replies (comment_id, post_id, user_id, identity_id, content, created_at) VALUES (?, ?, ?, ?, 'r', ?)").run(comment, post, u.userId, u.identityId, now).lastInsertRowid);
-    const body = (id: number) => ({ reportIdentityId: id, reportType: '诈骗', reportContent: '骗子', remark: '', identityId: u.identityId, type: 2 });
+    const reply = Number(
+      t.db
+        .prepare("INSERT INTO replies (comment_id, post_id, user_id, identity_id, content, created_at) VALUES (?, ?, ?, ?, 'r', ?)")
+        .run(comment, post, u.userId, u.identityId, now).lastInsertRowid,
+    );
+    const body = (id: number) => ({
+      reportIdentityId: id,
+      reportType: '诈骗',
+      reportContent: '骗子',
+      remark: '',
+      identityId: u.identityId,
+      type: 2,
+    });
     for (const id of [comment, reply]) {
       expect((await t.post('/report/add', body(id), u.token)).code).toBe(0);
-      expect(t.db.prepare('SELECT report_identity_id, type FROM reports ORDER BY id DESC LIMIT 1').get()).toEqual({ report_identity_id: id, type: 2 });
+      expect(t.db.prepare('SELECT report_identity_id, type FROM reports ORDER BY id DESC LIMIT 1').get()).toEqual({
+        report_identity_id: id,
+        type: 2,
+      });
     }
     const before = count('reports');
     expect((await t.post('/report/add', body(987654321), u.token)).code).toBe(404);
@@ -70,7 +98,15 @@ describe('feedback and reports', () => {
   ])('refuses a report with %s and stores nothing', async (_n, change) => {
     const u = await t.signUp();
     const before = count('reports');
-    const body = { reportIdentityId: u.identityId, reportType: '其他', reportContent: '', remark: '', identityId: u.identityId, type: 2, ...change };
+    const body = {
+      reportIdentityId: u.identityId,
+      reportType: '其他',
+      reportContent: '',
+      remark: '',
+      identityId: u.identityId,
+      type: 2,
+      ...change,
+    };
     expect((await t.post('/report/add', body, u.token)).code).toBe(400);
     expect(count('reports')).toBe(before);
   });

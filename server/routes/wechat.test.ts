@@ -30,7 +30,13 @@ async function appCode(nickname: string) {
 
 describe('consent pages', () => {
   it('the web page shows the nickname field and the agree button, escaping what it echoes', async () => {
-    const q = new URLSearchParams({ appid: WEB, redirect_uri: 'http://h/"><script>x</script>', response_type: 'code', scope: 'snsapi_userinfo', state: '<b>' });
+    const q = new URLSearchParams({
+      appid: WEB,
+      redirect_uri: 'http://h/"><script>x</script>',
+      response_type: 'code',
+      scope: 'snsapi_userinfo',
+      state: '<b>',
+    });
     const res = await t.app.inject({ method: 'GET', url: `/connect/oauth2/authorize?${q}` });
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('微信昵称');
@@ -44,7 +50,10 @@ describe('consent pages', () => {
     ['a javascript: redirect', { appid: WEB, redirect_uri: 'javascript:alert(1)' }],
     ['a missing redirect', { appid: WEB }],
   ])('refuses %s', async (_n, q) => {
-    const res = await t.app.inject({ method: 'GET', url: `/connect/oauth2/authorize?${new URLSearchParams({ response_type: 'code', ...q })}` });
+    const res = await t.app.inject({
+      method: 'GET',
+      url: `/connect/oauth2/authorize?${new URLSearchParams({ response_type: 'code', ...q })}`,
+    });
     expect(res.statusCode).toBe(400);
   });
 
@@ -71,7 +80,11 @@ describe('the WeChat sign-in', () => {
     expect(location).toMatch(/^http:\/\/127\.0\.0\.1:9\/\?code=\w+&state=STATE#\/views\/share\/ta\?id=3$/);
     const fail = await t.post('/auth/weChatWebLogin/', { code });
     expect(fail.code).toBe(0);
-    expect(fail.data).toEqual({ message: 'fail', headimgurl: expect.stringMatching(/^http.*\/oss\/wechat\/.+\.svg$/), openId: expect.any(String) });
+    expect(fail.data).toEqual({
+      message: 'fail',
+      headimgurl: expect.stringMatching(/^http.*\/oss\/wechat\/.+\.svg$/),
+      openId: expect.any(String),
+    });
     // The picture is ours and served.
     const pic = await t.app.inject({ method: 'GET', url: new URL(fail.data.headimgurl).pathname });
     expect(pic.headers['content-type']).toMatch(/image\/svg\+xml/);
@@ -80,7 +93,13 @@ describe('the WeChat sign-in', () => {
 
     const phone = freshPhone();
     await t.get(`/auth/sendWXPhoneVerifyCode/${phone}`);
-    const bound = await t.post('/auth/weChatLinkPhone', { code: t.smsCode(phone), username: phone, password: 'wx12345', headimgurl: 'http://evil/x.png', openId: fail.data.openId });
+    const bound = await t.post('/auth/weChatLinkPhone', {
+      code: t.smsCode(phone),
+      username: phone,
+      password: 'wx12345',
+      headimgurl: 'http://evil/x.png',
+      openId: fail.data.openId,
+    });
     expect(bound.code).toBe(0);
     expect(bound.data).toMatchObject({ phoneNum: phone, type: 1, nickName: nick });
     expect(bound.data.avatarUrl).toMatch(/^wechat\/.+\.svg$/);
@@ -97,7 +116,13 @@ describe('the WeChat sign-in', () => {
     const fail = await t.post('/auth/weChatLogin', { code: await appCode(`老王${u.userId}`) });
     await t.get(`/auth/sendWXPhoneVerifyCode/${u.phoneNum}`);
     const link = (password: string) =>
-      t.post('/auth/weChatLinkPhone', { code: t.smsCode(u.phoneNum), username: u.phoneNum, password, headimgurl: '', openId: fail.data.openId });
+      t.post('/auth/weChatLinkPhone', {
+        code: t.smsCode(u.phoneNum),
+        username: u.phoneNum,
+        password,
+        headimgurl: '',
+        openId: fail.data.openId,
+      });
     expect(await link('wrong')).toEqual({ code: 401, data: '账号或密码错误' });
     const ok = await link('mine1234');
     expect(ok.data).toMatchObject({ userId: u.userId, identityId: u.identityId });
@@ -106,7 +131,13 @@ describe('the WeChat sign-in', () => {
   it('binding is refused for an openId that no sign-in left pending', async () => {
     const phone = freshPhone();
     await t.get(`/auth/sendWXPhoneVerifyCode/${phone}`);
-    const res = await t.post('/auth/weChatLinkPhone', { code: t.smsCode(phone), username: phone, password: 'abc123', headimgurl: '', openId: 'oMadeUp' });
+    const res = await t.post('/auth/weChatLinkPhone', {
+      code: t.smsCode(phone),
+      username: phone,
+      password: 'abc123',
+      headimgurl: '',
+      openId: 'oMadeUp',
+    });
     expect(res.code).toBe(401);
     expect(t.db.prepare('SELECT COUNT(*) AS n FROM accounts WHERE phone = ?').get(phone)).toEqual({ n: 0 });
   });
@@ -115,11 +146,15 @@ describe('the WeChat sign-in', () => {
     ['an unknown code', () => 'nope', '/auth/weChatLogin'],
     ['a web code in the app', async () => (await webCode(`x${Date.now()}`)).code, '/auth/weChatLogin'],
     ['an app code on the web', () => appCode(`y${Date.now()}`), '/auth/weChatWebLogin/'],
-    ['an expired code', async () => {
-      const c = await appCode(`z${Date.now()}`);
-      t.db.prepare('UPDATE wechat_codes SET expires_at = ? WHERE code = ?').run(Date.now() - 1, c);
-      return c;
-    }, '/auth/weChatLogin'],
+    [
+      'an expired code',
+      async () => {
+        const c = await appCode(`z${Date.now()}`);
+        t.db.prepare('UPDATE wechat_codes SET expires_at = ? WHERE code = ?').run(Date.now() - 1, c);
+        return c;
+      },
+      '/auth/weChatLogin',
+    ],
   ])('%s is refused', async (_n, code, path) => {
     expect((await t.post(path, { code: await code() })).code).toBe(401);
   });

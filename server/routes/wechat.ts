@@ -56,7 +56,10 @@ button{width:100%;font-size:17px;padding:12px;border:0;border-radius:6px;margin-
 }
 
 function errorPage(reply: FastifyReply, text: string) {
-  return reply.code(400).type('text/html; charset=utf-8').send(page('授权失败', `<h1 class="err">${htmlEscape(text)}</h1>`));
+  return reply
+    .code(400)
+    .type('text/html; charset=utf-8')
+    .send(page('授权失败', `<h1 class="err">${htmlEscape(text)}</h1>`));
 }
 
 function consentBody(form: string, extra = ''): string {

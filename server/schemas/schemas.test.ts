@@ -13,7 +13,9 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const raw = (url: string, payload: string, token?: string) =>
-  t.app.inject({ method: 'POST', url: '/h5api' + url, payload, headers: { 'content-type': 'application/json', ...(token ? { token } : {}) } }).then((r) => r.json());
+  t.app
+    .inject({ method: 'POST', url: '/h5api' + url, payload, headers: { 'content-type': 'application/json', ...(token ? { token } : {}) } })
+    .then((r) => r.json());
 
 describe('one body rule: a JSON object, or 参数错误', () => {
   it.each([
@@ -43,12 +45,18 @@ describe('one paging rule: pageNum 1 to a million, pageSize from 1, more than 50
   });
 
   it('the notice lists take a large page too, where they refused one before', async () => {
-    expect(await t.post('/relaymessage/select', { identityId: u.identityId, pageNum: 1, pageSize: 1000 }, u.token)).toEqual({ code: 0, data: '没有新的消息' });
+    expect(await t.post('/relaymessage/select', { identityId: u.identityId, pageNum: 1, pageSize: 1000 }, u.token)).toEqual({
+      code: 0,
+      data: '没有新的消息',
+    });
   });
 
-  it.each([{ pageNum: 0 }, { pageNum: 1_000_001 }, { pageNum: '01' }, { pageSize: 0 }, { pageSize: 2.5 }, { pageSize: true }])('refuses %j', async (p) => {
-    expect(await t.post('/fans/allFans', { identityId: u.identityId, ...p })).toEqual({ code: 400, data: '参数错误' });
-  });
+  it.each([{ pageNum: 0 }, { pageNum: 1_000_001 }, { pageNum: '01' }, { pageSize: 0 }, { pageSize: 2.5 }, { pageSize: true }])(
+    'refuses %j',
+    async (p) => {
+      expect(await t.post('/fans/allFans', { identityId: u.identityId, ...p })).toEqual({ code: 400, data: '参数错误' });
+    },
+  );
 });
 
 describe('fields that name their own refusal', () => {

@@ -115,7 +115,17 @@ async function payloadOf(online: boolean): Promise<Record<string, unknown>> {
     case P.MSG_VIDEO: {
       const d = await upload(a.file!);
       const snapshot = `${d.url}?x-oss-process=video/snapshot,t_0,f_png,w_0,h_0`;
-      return { videoUrl: d.url, videoUUID: d.key, videoSecond: Math.round(d.duration), videoSize: d.size, videoFormat: d.format, snapshotUrl: snapshot, thumbUrl: snapshot, snapshotWidth: d.width, snapshotHeight: d.height };
+      return {
+        videoUrl: d.url,
+        videoUUID: d.key,
+        videoSecond: Math.round(d.duration),
+        videoSize: d.size,
+        videoFormat: d.format,
+        snapshotUrl: snapshot,
+        thumbUrl: snapshot,
+        snapshotWidth: d.width,
+        snapshotHeight: d.height,
+      };
     }
   }
   return {};

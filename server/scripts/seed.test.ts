@@ -19,7 +19,12 @@ describe('demo seed', () => {
       expect(types).toEqual([1, 2, 3, 4]);
       // The brand account also owns a personal identity.
       const brand = ctx!.identities.find((i) => i.type === 2)!;
-      expect(ctx!.identities.filter((i) => i.userId === brand.userId).map((i) => i.type).sort()).toEqual([1, 2]);
+      expect(
+        ctx!.identities
+          .filter((i) => i.userId === brand.userId)
+          .map((i) => i.type)
+          .sort(),
+      ).toEqual([1, 2]);
       for (const key of Object.values(ctx!.media)) expect(fs.existsSync(path.join(dir, 'media', key))).toBe(true);
       for (const i of ctx!.identities) expect(fs.existsSync(path.join(dir, 'media', i.avatarUrl))).toBe(true);
       const acct = db.prepare('SELECT password_hash FROM accounts WHERE phone = ?').get('13800000001') as { password_hash: string };
@@ -35,46 +40,63 @@ describe('demo seed', () => {
     }
   });
 
-  it('seeds at a first start only: once per data folder, never with DEMO off, and --demo seeds any empty database', { timeout: 180_000 }, async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-seed-start-'));
-    const quiet = { info() {} };
-    let db = openDb(dir);
-    try {
-      expect(await seedAtStart(db, dir, { demo: false, log: quiet })).toBe('off');
-      expect(db.prepare('SELECT COUNT(*) AS n FROM accounts').get()).toEqual({ n: 0 });
-      expect(await seedAtStart(db, dir, { demo: true, log: quiet })).toBe('seeded');
-      expect(fs.existsSync(path.join(dir, DEMO_MARK))).toBe(true);
-      expect(await seedAtStart(db, dir, { demo: true, log: quiet })).toBe('not empty');
-      // every account gone: a later start does not bring the demo back on its own
-      db.close();
-      fs.rmSync(path.join(dir, 'tavrin.db'));
-      db = openDb(dir);
-      expect(await seedAtStart(db, dir, { demo: true, log: quiet })).toBe('seeded before');
-      expect(await seedAtStart(db, dir, { demo: false, force: true, log: quiet })).toBe('seeded');
-    } finally {
-      db.close();
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  });
+  it(
+    'seeds at a first start only: once per data folder, never with DEMO off, and --demo seeds any empty database',
+    { timeout: 180_000 },
+    async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-seed-start-'));
+      const quiet = { info() {} };
+      let db = openDb(dir);
+      try {
+        expect(await seedAtStart(db, dir, { demo: false, log: quiet })).toBe('off');
+        expect(db.prepare('SELECT COUNT(*) AS n FROM accounts').get()).toEqual({ n: 0 });
+        expect(await seedAtStart(db, dir, { demo: true, log: quiet })).toBe('seeded');
+        expect(fs.existsSync(path.join(dir, DEMO_MARK))).toBe(true);
+        expect(await seedAtStart(db, dir, { demo: true, log: quiet })).toBe('not empty');
+        // every account gone: a later start does not bring the demo back on its own
+        db.close();
+        fs.rmSync(path.join(dir, 'tavrin.db'));
+        db = openDb(dir);
+        expect(await seedAtStart(db, dir, { demo: true, log: quiet })).toBe('seeded before');
+        expect(await seedAtStart(db, dir, { demo: false, force: true, log: quiet })).toBe('seeded');
+      } finally {
+        db.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 
-  it('shows our own pictures: every post picture and avatar is of the demo set, and neighbouring cards never share one', { timeout: 180_000 }, async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-seed-pics-'));
-    const db = openDb(dir);
-    try {
-      const ctx = (await seed(db, dir, { info() {} }))!;
-      const keys = new Set(DEMO_PICTURES.map((p) => p.key));
-      const rows = db.prepare('SELECT image_urls AS images, video_url AS video, status FROM posts ORDER BY id DESC').all() as { images: string; video: string; status: number }[];
-      const lists = rows.map((r) => r.images.split(',').filter(Boolean).map((u) => u.replace(/^.*?(demo\/)/, '$1')));
-      for (const list of lists) for (const k of list) expect(keys.has(k), k).toBe(true);
-      // in the order of the feed, for the owner of every post and for everyone else
-      for (const visible of [lists, lists.filter((_, i) => rows[i].status === 2)])
-        for (let i = 1; i < visible.length; i++) for (const k of visible[i]) expect(visible[i - 1]).not.toContain(k);
-      expect(rows.filter((r) => r.video).length).toBe(1);
-      expect(new Set(ctx.identities.map((i) => i.avatarUrl)).size).toBe(ctx.identities.length);
-      for (const i of ctx.identities) expect(fs.statSync(path.join(dir, 'media', i.avatarUrl)).size).toBeGreaterThan(500);
-    } finally {
-      db.close();
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  });
+  it(
+    'shows our own pictures: every post picture and avatar is of the demo set, and neighbouring cards never share one',
+    { timeout: 180_000 },
+    async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-seed-pics-'));
+      const db = openDb(dir);
+      try {
+        const ctx = (await seed(db, dir, { info() {} }))!;
+        const keys = new Set(DEMO_PICTURES.map((p) => p.key));
+        const rows = db.prepare('SELECT image_urls AS images, video_url AS video, status FROM posts ORDER BY id DESC').all() as {
+          images: string;
+          video: string;
+          status: number;
+        }[];
+        const lists = rows.map((r) =>
+          r.images
+            .split(',')
+            .filter(Boolean)
+            .map((u) => u.replace(/^.*?(demo\/)/, '$1')),
+        );
+        for (const list of lists) for (const k of list) expect(keys.has(k), k).toBe(true);
+        // in the order of the feed, for the owner of every post and for everyone else
+        for (const visible of [lists, lists.filter((_, i) => rows[i].status === 2)])
+          for (let i = 1; i < visible.length; i++) for (const k of visible[i]) expect(visible[i - 1]).not.toContain(k);
+        expect(rows.filter((r) => r.video).length).toBe(1);
+        expect(new Set(ctx.identities.map((i) => i.avatarUrl)).size).toBe(ctx.identities.length);
+        for (const i of ctx.identities) expect(fs.statSync(path.join(dir, 'media', i.avatarUrl)).size).toBeGreaterThan(500);
+      } finally {
+        db.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });

@@ -24,7 +24,12 @@ export function isEmpty(db: Db): boolean {
 }
 
 /** Fills an empty database; gives null (and changes nothing) when it is not empty. */
-export async function seed(db: Db, dataDir: string, log: Logger = console, opts: { ffmpeg?: string | null } = {}): Promise<SeedContext | null> {
+export async function seed(
+  db: Db,
+  dataDir: string,
+  log: Logger = console,
+  opts: { ffmpeg?: string | null } = {},
+): Promise<SeedContext | null> {
   if (!isEmpty(db)) return null;
   const started = Date.now();
   const { media, pictures } = await ensureDemoMedia(dataDir, DEMO_NICKNAMES, { ffmpeg: opts.ffmpeg, log });
@@ -34,7 +39,15 @@ export async function seed(db: Db, dataDir: string, log: Logger = console, opts:
   for (const m of DEMO_MODULES) await m.seed(ctx);
   log.info(
     `demo data (development only) in ${Math.round((Date.now() - started) / 100) / 10} s: ${ctx.accounts.length} accounts, password "${DEMO_PASSWORD}": ` +
-      ctx.accounts.map((a) => `${a.phone} (${ctx.identities.filter((i) => i.userId === a.id).map((i) => i.nickName).join(', ')})`).join('; '),
+      ctx.accounts
+        .map(
+          (a) =>
+            `${a.phone} (${ctx.identities
+              .filter((i) => i.userId === a.id)
+              .map((i) => i.nickName)
+              .join(', ')})`,
+        )
+        .join('; '),
   );
   return ctx;
 }
@@ -50,7 +63,11 @@ export type StartSeed = 'seeded' | 'off' | 'not empty' | 'seeded before';
  * later start from seeding again, even if every account is gone); `force`
  * (npm start -- --demo) seeds any empty database.
  */
-export async function seedAtStart(db: Db, dataDir: string, opts: { demo: boolean; force?: boolean; ffmpeg?: string | null; log?: Logger }): Promise<StartSeed> {
+export async function seedAtStart(
+  db: Db,
+  dataDir: string,
+  opts: { demo: boolean; force?: boolean; ffmpeg?: string | null; log?: Logger },
+): Promise<StartSeed> {
   const log = opts.log ?? console;
   const mark = path.join(dataDir, DEMO_MARK);
   if (!opts.demo && !opts.force) return 'off';
@@ -68,7 +85,9 @@ async function cli() {
   try {
     const done = await seed(db, path.resolve(settings.DATA_DIR));
     if (!done) {
-      console.log(`The database in ${settings.DATA_DIR} already holds accounts; the demo data goes only into an empty one. Nothing was changed.`);
+      console.log(
+        `The database in ${settings.DATA_DIR} already holds accounts; the demo data goes only into an empty one. Nothing was changed.`,
+      );
       process.exitCode = 1;
     }
   } finally {

@@ -44,7 +44,11 @@ describe('the demo content', () => {
     expect(records.some((p) => p.fans)).toBe(true);
 
     const talked = records.find((p) => p.title === '餐桌终于到家')!;
-    const comments = await t.post<PageResult<Comment>>('/comment/all', { identityId: me.identityId, dynamicId: talked.id, pageNum: 1, pageSize: 10 }, me.token);
+    const comments = await t.post<PageResult<Comment>>(
+      '/comment/all',
+      { identityId: me.identityId, dynamicId: talked.id, pageNum: 1, pageSize: 10 },
+      me.token,
+    );
     expect(comments.data.total).toBe(2);
     expect(comments.data.records.some((c) => c.totalReply === 3 && c.replyList.some((r) => r.upNickName))).toBe(true);
     expect(talked.commentNum).toBe(5);

@@ -45,7 +45,11 @@ export interface RunResult {
  * Runs ffmpeg with an argument list (never through a shell), feeding `input`
  * to its standard input, and ends it after `timeoutMs`.
  */
-export function runFfmpeg(bin: string, args: string[], opts: { input?: Buffer | AsyncIterable<Buffer>; timeoutMs?: number; maxOutput?: number } = {}): Promise<RunResult> {
+export function runFfmpeg(
+  bin: string,
+  args: string[],
+  opts: { input?: Buffer | AsyncIterable<Buffer>; timeoutMs?: number; maxOutput?: number } = {},
+): Promise<RunResult> {
   return new Promise((resolve, reject) => {
     const child = spawn(bin, ['-hide_banner', '-loglevel', 'error', ...(opts.input ? [] : ['-nostdin']), ...args], {
       stdio: [opts.input ? 'pipe' : 'ignore', 'pipe', 'pipe'],

@@ -13,7 +13,13 @@ const open: WebSocket[] = [];
 
 beforeAll(async () => {
   t = await buildTestApp({
-    settings: { IM_LOGIN_TIMEOUT_MS: 300, IM_CONNECTIONS_PER_ADDRESS: 4, IM_SEND_BURST: 3, IM_SEND_PER_SECOND: 0.001, IM_FRAMES_PER_SECOND: 10 },
+    settings: {
+      IM_LOGIN_TIMEOUT_MS: 300,
+      IM_CONNECTIONS_PER_ADDRESS: 4,
+      IM_SEND_BURST: 3,
+      IM_SEND_PER_SECOND: 0.001,
+      IM_FRAMES_PER_SECOND: 10,
+    },
   });
   await t.app.listen({ port: 0, host: '127.0.0.1' });
   base = `ws://127.0.0.1:${(t.app.server.address() as { port: number }).port}/im`;
@@ -60,7 +66,12 @@ async function signedIn(user: string): Promise<Raw> {
   expect(await c.call('login', { userID: user, userSig: sig(user), clientId: `c-${user}-${seq}` })).toMatchObject({ code: 0 });
   return c;
 }
-const textTo = (from: string, to: string, n: number) => ({ ID: `${from}-m${n}-${Date.now()}`, to, type: 'TIMTextElem', payload: { text: `m${n}` } });
+const textTo = (from: string, to: string, n: number) => ({
+  ID: `${from}-m${n}-${Date.now()}`,
+  to,
+  type: 'TIMTextElem',
+  payload: { text: `m${n}` },
+});
 
 describe('connections', () => {
   it('closes a connection that does not sign in within the time-out, and one that signed out', async () => {
@@ -107,7 +118,7 @@ describe('floods', () => {
     expect(list.data.find((c: any) => c.conversationID === 'C2C8201')).toMatchObject({ unreadCount: 3 });
   });
 
-  it('answers frames beyond the connection\'s rate with a refusal', async () => {
+  it("answers frames beyond the connection's rate with a refusal", async () => {
     const c = await signedIn('8211');
     const answers = await Promise.all(Array.from({ length: 30 }, () => c.call('ping')));
     const codes = answers.map((a) => a.code);
@@ -130,25 +141,41 @@ describe('operation names', () => {
 });
 
 describe('profiles', () => {
-  it('an identity shows under its own record\'s name, picture and signature, whatever its client pushes', async () => {
+  it("an identity shows under its own record's name, picture and signature, whatever its client pushes", async () => {
     const brand = await t.signUp();
-    t.db.prepare('UPDATE identities SET nick_name = ?, avatar_url = ?, appellation = ? WHERE id = ?').run('木语家居', 'avatar/brand.png', '原木家具', brand.identityId);
+    t.db
+      .prepare('UPDATE identities SET nick_name = ?, avatar_url = ?, appellation = ? WHERE id = ?')
+      .run('木语家居', 'avatar/brand.png', '原木家具', brand.identityId);
     const member = await t.signUp();
     const me = String(member.identityId);
     const sigOf = (u: { identityId: number; token: string }) => t.post('/talk/userSig', { identityId: String(u.identityId) }, u.token);
     const c = await connect();
     expect(await c.call('login', { userID: me, userSig: (await sigOf(member)).data })).toMatchObject({ code: 0 });
-    const pushed = await c.call('updateMyProfile', { nick: '木语家居', avatar: 'https://evil.example/logo.png', selfSignature: '官方客服', gender: 'Gender_Type_Female' });
+    const pushed = await c.call('updateMyProfile', {
+      nick: '木语家居',
+      avatar: 'https://evil.example/logo.png',
+      selfSignature: '官方客服',
+      gender: 'Gender_Type_Female',
+    });
     expect(pushed.data).toMatchObject({ nick: member.nickName, gender: 'Gender_Type_Female' });
     expect(pushed.data.avatar).not.toContain('evil.example');
     expect(pushed.data.selfSignature).toBe('');
 
-    const m = await c.call('sendMessage', { ID: `${me}-hello`, to: String(brand.identityId), type: 'TIMTextElem', payload: { text: '你好' } });
+    const m = await c.call('sendMessage', {
+      ID: `${me}-hello`,
+      to: String(brand.identityId),
+      type: 'TIMTextElem',
+      payload: { text: '你好' },
+    });
     expect(m.data).toMatchObject({ nick: member.nickName });
     const b = await connect();
     expect(await b.call('login', { userID: String(brand.identityId), userSig: (await sigOf(brand)).data })).toMatchObject({ code: 0 });
     const conv = (await b.call('getConversationList')).data.find((x: any) => x.conversationID === `C2C${me}`);
     expect(conv.userProfile).toMatchObject({ nick: member.nickName, selfSignature: '' });
-    expect((await b.call('getMyProfile')).data).toMatchObject({ nick: '木语家居', selfSignature: '原木家具', avatar: expect.stringMatching(/\/oss\/avatar\/brand\.png$/) });
+    expect((await b.call('getMyProfile')).data).toMatchObject({
+      nick: '木语家居',
+      selfSignature: '原木家具',
+      avatar: expect.stringMatching(/\/oss\/avatar\/brand\.png$/),
+    });
   });
 });

@@ -12,7 +12,13 @@ import { TokenBucket } from './tokenBucket';
 
 type HubSettings = Pick<
   Settings,
-  'IM_SECRET' | 'IM_SDKAPPID' | 'IM_LOGIN_TIMEOUT_MS' | 'IM_CONNECTIONS_PER_ADDRESS' | 'IM_SEND_BURST' | 'IM_SEND_PER_SECOND' | 'IM_FRAMES_PER_SECOND'
+  | 'IM_SECRET'
+  | 'IM_SDKAPPID'
+  | 'IM_LOGIN_TIMEOUT_MS'
+  | 'IM_CONNECTIONS_PER_ADDRESS'
+  | 'IM_SEND_BURST'
+  | 'IM_SEND_PER_SECOND'
+  | 'IM_FRAMES_PER_SECOND'
 >;
 
 /** What the hub keeps of every open connection, signed in or not. */
@@ -81,7 +87,13 @@ export class Hub {
     }
     this.perAddress.set(address, open + 1);
     const fps = this.settings.IM_FRAMES_PER_SECOND;
-    const conn: Connection = { address, ossBase: originOf(req) + '/oss/', session: null, frames: new TokenBucket(fps * 2, fps), loginTimer: null };
+    const conn: Connection = {
+      address,
+      ossBase: originOf(req) + '/oss/',
+      session: null,
+      frames: new TokenBucket(fps * 2, fps),
+      loginTimer: null,
+    };
     this.bySocket.set(socket, conn);
     this.awaitLogin(socket, conn);
     socket.on('message', (raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
@@ -188,14 +200,16 @@ export class Hub {
       return this.send(socket, { seq: leadingSeq(text), code: P.ERR.RATE_LIMITED, message: '请求过于频繁,请稍后再试' });
     }
     if (text === null) return this.send(socket, { seq: 0, code: P.ERR.MALFORMED, message: '只接受文本帧' });
-    if (Buffer.byteLength(text) > P.MAX_FRAME_BYTES) return this.send(socket, { seq: leadingSeq(text), code: P.ERR.TOO_LARGE, message: '数据帧过大' });
+    if (Buffer.byteLength(text) > P.MAX_FRAME_BYTES)
+      return this.send(socket, { seq: leadingSeq(text), code: P.ERR.TOO_LARGE, message: '数据帧过大' });
     let frame: { seq?: unknown; op?: unknown; data?: unknown };
     try {
       frame = JSON.parse(text);
     } catch {
       return this.send(socket, { seq: 0, code: P.ERR.MALFORMED, message: '数据帧不是 JSON' });
     }
-    if (!frame || typeof frame !== 'object' || Array.isArray(frame)) return this.send(socket, { seq: 0, code: P.ERR.MALFORMED, message: '数据帧格式错误' });
+    if (!frame || typeof frame !== 'object' || Array.isArray(frame))
+      return this.send(socket, { seq: 0, code: P.ERR.MALFORMED, message: '数据帧格式错误' });
     const seq = typeof frame.seq === 'number' && Number.isSafeInteger(frame.seq) ? frame.seq : 0;
     if (typeof frame.op !== 'string') return this.send(socket, { seq, code: P.ERR.MALFORMED, message: '缺少操作名' });
     const data = frame.data && typeof frame.data === 'object' && !Array.isArray(frame.data) ? (frame.data as Record<string, unknown>) : {};
@@ -213,7 +227,9 @@ export class Hub {
     if (op === 'ping') return { time: Date.now() };
     if (op === 'login') return this.login(socket, conn, d);
     // Only the table's own operations: "constructor", "toString" or "__proto__" name none.
-    const handler = Object.hasOwn(this.ops, op) ? (this.ops as Record<string, (s: Session, d: Record<string, unknown>) => unknown>)[op] : undefined;
+    const handler = Object.hasOwn(this.ops, op)
+      ? (this.ops as Record<string, (s: Session, d: Record<string, unknown>) => unknown>)[op]
+      : undefined;
     if (typeof handler !== 'function') throw new ImError(P.ERR.UNKNOWN_OP, `未知操作: ${op.slice(0, 40)}`);
     if (!conn.session) throw new ImError(P.ERR.NOT_LOGGED_IN, '请先登录');
     return handler(conn.session, d);
@@ -263,7 +279,8 @@ export class Hub {
 
   private idList(d: Record<string, unknown>): string[] {
     const list = d.userIDList;
-    if (!Array.isArray(list) || list.length === 0 || list.length > 100 || !list.every(P.isUserID)) throw new ImError(P.ERR.INVALID_PARAMS, 'userIDList 不正确');
+    if (!Array.isArray(list) || list.length === 0 || list.length > 100 || !list.every(P.isUserID))
+      throw new ImError(P.ERR.INVALID_PARAMS, 'userIDList 不正确');
     return list as string[];
   }
 

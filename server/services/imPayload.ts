@@ -79,10 +79,19 @@ export function cleanPayload(type: unknown, payload: unknown): { type: P.Message
       out = { url: url(o, 'url', true), uuid: str(o, 'uuid', 256), second: num(o, 'second'), size: num(o, 'size') };
       break;
     case P.MSG_FILE:
-      out = { fileUrl: url(o, 'fileUrl', false), uuid: str(o, 'uuid', 256), fileName: str(o, 'fileName', 256, true), fileSize: num(o, 'fileSize') };
+      out = {
+        fileUrl: url(o, 'fileUrl', false),
+        uuid: str(o, 'uuid', 256),
+        fileName: str(o, 'fileName', 256, true),
+        fileSize: num(o, 'fileSize'),
+      };
       break;
     case P.MSG_CUSTOM:
-      out = { data: str(o, 'data', P.MAX_PAYLOAD_BYTES), description: str(o, 'description', P.MAX_PAYLOAD_BYTES), extension: str(o, 'extension', P.MAX_PAYLOAD_BYTES) };
+      out = {
+        data: str(o, 'data', P.MAX_PAYLOAD_BYTES),
+        description: str(o, 'description', P.MAX_PAYLOAD_BYTES),
+        extension: str(o, 'extension', P.MAX_PAYLOAD_BYTES),
+      };
       break;
     default:
       throw bad('type');

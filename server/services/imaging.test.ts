@@ -73,7 +73,12 @@ describe('processing a picture', () => {
     const src = await halves();
     const out = await processImage(src, actions('image/info'));
     expect(out.contentType).toBe('application/json');
-    expect(JSON.parse(out.body.toString())).toMatchObject({ Format: { value: 'jpg' }, ImageWidth: { value: '400' }, ImageHeight: { value: '200' }, FileSize: { value: String(src.length) } });
+    expect(JSON.parse(out.body.toString())).toMatchObject({
+      Format: { value: 'jpg' },
+      ImageWidth: { value: '400' },
+      ImageHeight: { value: '200' },
+      FileSize: { value: String(src.length) },
+    });
   });
 
   it('keeps a GIF animated and refuses what is no picture', async () => {
@@ -87,7 +92,9 @@ describe('processing a picture', () => {
   });
 
   it('refuses a picture that would come out too large', async () => {
-    await expect(processImage(await halves(), actions('image/resize,w_16384,h_16384,m_fixed,limit_0'))).rejects.toMatchObject({ status: 400 });
+    await expect(processImage(await halves(), actions('image/resize,w_16384,h_16384,m_fixed,limit_0'))).rejects.toMatchObject({
+      status: 400,
+    });
   });
 });
 

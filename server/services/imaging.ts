@@ -126,7 +126,8 @@ export async function processImage(input: Buffer, actions: ImageAction[]): Promi
   const quality = [...actions].reverse().find((a): a is Extract<ImageAction, { action: 'quality' }> => a.action === 'quality');
   // A relative quality is taken as the quality itself: stored pictures carry no quality of their own here.
   const q = quality ? (quality.absolute ?? quality.relative)! : undefined;
-  const out: ImageFormat | 'gif' | 'source' = format ?? (source === 'gif' ? 'gif' : ['jpeg', 'png', 'webp'].includes(source) ? 'source' : 'jpg');
+  const out: ImageFormat | 'gif' | 'source' =
+    format ?? (source === 'gif' ? 'gif' : ['jpeg', 'png', 'webp'].includes(source) ? 'source' : 'jpg');
   const target = out === 'source' ? (source as 'jpeg' | 'png' | 'webp') : out;
   switch (target) {
     case 'jpg':

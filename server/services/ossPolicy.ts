@@ -36,7 +36,14 @@ export function issuePolicy(settings: PolicySettings, tag: string, host: string,
     ],
   };
   const policy = Buffer.from(JSON.stringify(doc)).toString('base64');
-  return { accessid: settings.OSS_ACCESS_ID, policy, signature: sign(policy, settings.OSS_SECRET), dir, host, expire: Math.floor(expireMs / 1000) };
+  return {
+    accessid: settings.OSS_ACCESS_ID,
+    policy,
+    signature: sign(policy, settings.OSS_SECRET),
+    dir,
+    host,
+    expire: Math.floor(expireMs / 1000),
+  };
 }
 
 export class PolicyError extends Error {
@@ -64,8 +71,10 @@ export function checkPolicy(
   now = Date.now(),
 ): CheckedPolicy {
   const { policy, OSSAccessKeyId, signature } = fields;
-  if (!policy || !OSSAccessKeyId || !signature) throw new PolicyError(400, 'InvalidArgument', 'policy, OSSAccessKeyId and signature are required');
-  if (OSSAccessKeyId !== settings.OSS_ACCESS_ID) throw new PolicyError(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist.');
+  if (!policy || !OSSAccessKeyId || !signature)
+    throw new PolicyError(400, 'InvalidArgument', 'policy, OSSAccessKeyId and signature are required');
+  if (OSSAccessKeyId !== settings.OSS_ACCESS_ID)
+    throw new PolicyError(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist.');
   const expected = Buffer.from(sign(policy, settings.OSS_SECRET));
   const given = Buffer.from(signature);
   if (expected.length !== given.length || !crypto.timingSafeEqual(expected, given)) {
@@ -78,7 +87,8 @@ export function checkPolicy(
     throw new PolicyError(400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid JSON.');
   }
   const expires = typeof doc.expiration === 'string' ? Date.parse(doc.expiration) : NaN;
-  if (!Number.isFinite(expires) || expires <= now) throw new PolicyError(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.');
+  if (!Number.isFinite(expires) || expires <= now)
+    throw new PolicyError(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.');
   let keyPrefix: string | undefined;
   let minBytes = 0;
   let maxBytes = settings.MAX_UPLOAD_BYTES;

@@ -3,17 +3,25 @@ import { parseProcess, ProcessError } from './ossProcess';
 
 describe('parsing x-oss-process values', () => {
   it.each([
-    ['the feed picture', 'image/auto-orient,1/resize,m_lfit,w_750/format,webp', [
-      { action: 'auto-orient', on: true },
-      { action: 'resize', mode: 'lfit', w: 750, limit: true, color: 'FFFFFF' },
-      { action: 'format', format: 'webp' },
-    ]],
+    [
+      'the feed picture',
+      'image/auto-orient,1/resize,m_lfit,w_750/format,webp',
+      [
+        { action: 'auto-orient', on: true },
+        { action: 'resize', mode: 'lfit', w: 750, limit: true, color: 'FFFFFF' },
+        { action: 'format', format: 'webp' },
+      ],
+    ],
     ['a share thumbnail', 'image/resize,w_100', [{ action: 'resize', mode: 'lfit', w: 100, limit: true, color: 'FFFFFF' }]],
-    ['a padded square with quality', 'image/resize,m_pad,w_200,h_200,color_ff00aa,limit_0/quality,q_60/format,jpeg', [
-      { action: 'resize', mode: 'pad', w: 200, h: 200, limit: false, color: 'FF00AA' },
-      { action: 'quality', relative: 60 },
-      { action: 'format', format: 'jpg' },
-    ]],
+    [
+      'a padded square with quality',
+      'image/resize,m_pad,w_200,h_200,color_ff00aa,limit_0/quality,q_60/format,jpeg',
+      [
+        { action: 'resize', mode: 'pad', w: 200, h: 200, limit: false, color: 'FF00AA' },
+        { action: 'quality', relative: 60 },
+        { action: 'format', format: 'jpg' },
+      ],
+    ],
     ['the info of a picture', 'image/info', [{ action: 'info' }]],
     ['a trailing slash', 'image/resize,p_50/', [{ action: 'resize', mode: 'lfit', p: 50, limit: true, color: 'FFFFFF' }]],
   ])('reads %s', (_what, value, actions) => {

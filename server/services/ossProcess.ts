@@ -100,7 +100,8 @@ function resize(params: Map<string, string>): ImageAction {
     if (!/^[0-9A-Fa-f]{6}$/.test(c)) invalid(`The parameter "color" of "resize" must be six hexadecimal digits, got "${c}".`);
     out.color = c.toUpperCase();
   }
-  if (out.w === undefined && out.h === undefined && out.l === undefined && out.s === undefined && out.p === undefined) invalid('"resize" needs at least one of w, h, l, s or p.');
+  if (out.w === undefined && out.h === undefined && out.l === undefined && out.s === undefined && out.p === undefined)
+    invalid('"resize" needs at least one of w, h, l, s or p.');
   return out;
 }
 

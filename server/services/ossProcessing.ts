@@ -59,7 +59,12 @@ function findCached(dir: string, name: string): ProcessedFile | null {
  * when there is no such object. A value that cannot be honoured throws a
  * ProcessError; an object that is no picture does too.
  */
-export async function processObject(dataDir: string, key: string, value: string, opts: { ffmpeg?: string | null } = {}): Promise<ProcessedFile | null> {
+export async function processObject(
+  dataDir: string,
+  key: string,
+  value: string,
+  opts: { ffmpeg?: string | null } = {},
+): Promise<ProcessedFile | null> {
   const parsed = parseProcess(value);
   const source = mediaPath(dataDir, key);
   if (!source) return null;
@@ -70,7 +75,10 @@ export async function processObject(dataDir: string, key: string, value: string,
     return null;
   }
   if (!stat.isFile()) return null;
-  const name = crypto.createHash('sha256').update(`${key}\n${stat.size}\n${stat.mtimeMs}\n${canonical(parsed)}`).digest('hex');
+  const name = crypto
+    .createHash('sha256')
+    .update(`${key}\n${stat.size}\n${stat.mtimeMs}\n${canonical(parsed)}`)
+    .digest('hex');
   const dir = path.join(processCacheDir(dataDir), name.slice(0, 2));
   const hit = findCached(dir, name);
   if (hit) return hit;

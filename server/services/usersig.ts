@@ -11,7 +11,9 @@ function mac(payload: string, secret: string): Buffer {
 
 export function makeUserSig(userId: string, settings: SigSettings, now = Date.now()): string {
   const ttl = settings.IM_SIG_TTL ?? 7 * 24 * 3600;
-  const payload = Buffer.from(JSON.stringify({ u: userId, a: settings.IM_SDKAPPID, e: Math.floor(now / 1000) + ttl })).toString('base64url');
+  const payload = Buffer.from(JSON.stringify({ u: userId, a: settings.IM_SDKAPPID, e: Math.floor(now / 1000) + ttl })).toString(
+    'base64url',
+  );
   return payload + '.' + mac(payload, settings.IM_SECRET).toString('base64url');
 }
 

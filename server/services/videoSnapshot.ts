@@ -22,7 +22,18 @@ function scaleFilter(p: SnapshotProcess): string[] {
 async function cutAt(bin: string, file: string, seconds: number | 'end', p: SnapshotProcess): Promise<Buffer> {
   const seek = seconds === 'end' ? ['-sseof', '-0.5'] : ['-ss', seconds.toFixed(3)];
   const codec = p.format === 'png' ? ['-c:v', 'png'] : ['-c:v', 'mjpeg', '-q:v', '3'];
-  const args = [...seek, '-i', file, ...scaleFilter(p), ...(seconds === 'end' ? ['-update', '1'] : ['-frames:v', '1']), '-an', ...codec, '-f', 'image2pipe', 'pipe:1'];
+  const args = [
+    ...seek,
+    '-i',
+    file,
+    ...scaleFilter(p),
+    ...(seconds === 'end' ? ['-update', '1'] : ['-frames:v', '1']),
+    '-an',
+    ...codec,
+    '-f',
+    'image2pipe',
+    'pipe:1',
+  ];
   const res = await runFfmpeg(bin, args, { timeoutMs: 15_000, maxOutput: 32 * 1024 * 1024 });
   return res.code === 0 ? res.stdout : Buffer.alloc(0);
 }
@@ -36,7 +47,11 @@ export async function posterStill(p: SnapshotProcess): Promise<Processed> {
 }
 
 /** The snapshot of the video in `file`; `bin` null means there is no ffmpeg. */
-export async function snapshot(file: string, p: SnapshotProcess, bin: string | null = ffmpegPath()): Promise<Processed & { fromVideo: boolean }> {
+export async function snapshot(
+  file: string,
+  p: SnapshotProcess,
+  bin: string | null = ffmpegPath(),
+): Promise<Processed & { fromVideo: boolean }> {
   if (bin) {
     try {
       let body = await cutAt(bin, file, p.t / 1000, p);

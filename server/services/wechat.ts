@@ -8,7 +8,14 @@ export const WECHAT_CODE_TTL_MS = 5 * 60 * 1000;
 
 /** The open id of a stand-in WeChat user: derived from the nickname, so the same name is the same user. */
 export function openIdOf(nickName: string): string {
-  return 'o' + crypto.createHash('sha256').update('tavrin-wechat:' + nickName).digest('base64url').slice(0, 27);
+  return (
+    'o' +
+    crypto
+      .createHash('sha256')
+      .update('tavrin-wechat:' + nickName)
+      .digest('base64url')
+      .slice(0, 27)
+  );
 }
 
 export function issueWechatCode(wechat: WechatRepository, openId: string, kind: WechatCodeKind, now = Date.now()): string {

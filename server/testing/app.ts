@@ -49,7 +49,13 @@ export function freshPhone(): string {
 export async function buildTestApp(opts: { settings?: Partial<Settings>; serveStatic?: boolean } = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-test-'));
   const sms = recordingGateway();
-  const app = await buildApp({ dataDir, logger: false, serveStatic: opts.serveStatic ?? false, settings: { ...LIFTED_ADDRESS_LIMITS, ...opts.settings }, smsGateway: sms });
+  const app = await buildApp({
+    dataDir,
+    logger: false,
+    serveStatic: opts.serveStatic ?? false,
+    settings: { ...LIFTED_ADDRESS_LIMITS, ...opts.settings },
+    smsGateway: sms,
+  });
   await app.ready();
   const db = app.db;
 

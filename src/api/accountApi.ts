@@ -3,7 +3,6 @@
 import request from '@/utils/request';
 import { pick, type Id, type IdentityInfo, type UserInfo, type WeChatUnbound } from './types';
 
-
 export const login = (o: { userName: string; password: string }) =>
   request.post<UserInfo>('/auth/login', pick(o, ['userName', 'password']));
 
@@ -19,8 +18,7 @@ export const sendLoginVerifyCode = (phone: string) => request.get<string>('/auth
 export const loginByVc = (o: { userName: string; code: string }) => request.post<UserInfo>('/auth/loginByVC', o);
 
 /** Answers "regiested" when the code went out. */
-export const sendChangePasswordCode = (phone: string) =>
-  request.get<string>('/auth/sendChangePasswordVerifyCode/' + phone);
+export const sendChangePasswordCode = (phone: string) => request.get<string>('/auth/sendChangePasswordVerifyCode/' + phone);
 
 export const changePasswordByVc = (o: { code: string; newPassword: string; userName: string }) =>
   request.post<string>('/auth/ChangePasswordByVC', o);
@@ -63,18 +61,12 @@ export const getSig = (o: { identityId: string }) => request.post<string>('/talk
 
 export const weChat = (o: { code: string }) => request.post<UserInfo | WeChatUnbound>('/auth/weChatLogin', o);
 
-export const weChatLinkPhone = (o: {
-  code: string;
-  username: string;
-  password: string;
-  headimgurl: string;
-  openId: string;
-}) => request.post<UserInfo>('/auth/weChatLinkPhone', o);
+export const weChatLinkPhone = (o: { code: string; username: string; password: string; headimgurl: string; openId: string }) =>
+  request.post<UserInfo>('/auth/weChatLinkPhone', o);
 
 export const sendWXPhoneVerifyCode = (phone: string) => request.get<string>('/auth/sendWXPhoneVerifyCode/' + phone);
 
-export const weChatWebLogin = (o: { code: string }) =>
-  request.post<UserInfo | WeChatUnbound>('/auth/weChatWebLogin/', o);
+export const weChatWebLogin = (o: { code: string }) => request.post<UserInfo | WeChatUnbound>('/auth/weChatWebLogin/', o);
 
 export default {
   login,

@@ -1,6 +1,6 @@
 // Applications for a brand identity.
 import request from '@/utils/request';
-import type {  } from './types';
+import type {} from './types';
 
 /** Answers "申请成功" once stored. */
 export const applyBrand = (o: { companyBrand: string; companyName: string; name: string; tel: string }) =>

@@ -3,7 +3,6 @@
 import request from '@/utils/request';
 import type { Comment, Id, PageResult, Reply, ViewerId } from './types';
 
-
 /** `identityId` (the viewer, for the like flags) is left out when nobody is signed in. */
 export const getCommentAll = (o: { identityId?: ViewerId; dynamicId: Id; pageNum: number; pageSize: number }) =>
   request.post<PageResult<Comment>>('/comment/all', o);
@@ -27,20 +26,17 @@ export const getAllReply = (o: { identityId: ViewerId; commentId: Id; pageNum: n
   request.post<PageResult<Reply>>('/reply/replyAll', o);
 
 /** Answers "添加成功". */
-export const addLikes = (o: { commentId: Id; identityId: ViewerId; userId: ViewerId }) =>
-  request.post<string>('/liekComment/add', o);
+export const addLikes = (o: { commentId: Id; identityId: ViewerId; userId: ViewerId }) => request.post<string>('/liekComment/add', o);
 
 /** Answers "删除成功". */
 export const deleteCommentLike = (o: { commentId: Id; identityId: ViewerId; userId: ViewerId }) =>
   request.post<string>('/liekComment/delete', o);
 
 /** Answers "添加成功". */
-export const addReplyLike = (o: { identityId: ViewerId; userId: ViewerId; replyId: Id }) =>
-  request.post<string>('/liekReply/add', o);
+export const addReplyLike = (o: { identityId: ViewerId; userId: ViewerId; replyId: Id }) => request.post<string>('/liekReply/add', o);
 
 /** Answers "删除成功". */
-export const deleteReplyLike = (o: { identityId: ViewerId; userId: ViewerId; replyId: Id }) =>
-  request.post<string>('/liekReply/delete', o);
+export const deleteReplyLike = (o: { identityId: ViewerId; userId: ViewerId; replyId: Id }) => request.post<string>('/liekReply/delete', o);
 
 export default {
   getCommentAll,

@@ -17,7 +17,10 @@ import { Type, type Static, type TSchema } from 'typebox';
 export const REFUSAL = 'x-refusal';
 
 /** A whole id: a positive JSON integer or its decimal text. */
-export const Id = Type.Union([Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }), Type.String({ pattern: '^[1-9][0-9]{0,14}$' })]);
+export const Id = Type.Union([
+  Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+  Type.String({ pattern: '^[1-9][0-9]{0,14}$' }),
+]);
 export type Id = Static<typeof Id>;
 
 /** An id that may be left out: absent, null and "" all mean none. */
@@ -26,17 +29,32 @@ export type OptId = Static<typeof OptId>;
 
 /** A count or page value: a non-negative JSON integer or its decimal text; null and "" mean absent. */
 export const Count = Type.Optional(
-  Type.Union([Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }), Type.String({ pattern: '^[0-9]{1,15}$' }), Type.Null(), Type.Literal('')]),
+  Type.Union([
+    Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
+    Type.String({ pattern: '^[0-9]{1,15}$' }),
+    Type.Null(),
+    Type.Literal(''),
+  ]),
 );
 export type Count = Static<typeof Count>;
 
 /** A page number: 1 to 1000000; absent, null and "" mean 1. */
 export const PageNum = Type.Optional(
-  Type.Union([Type.Integer({ minimum: 1, maximum: 1_000_000 }), Type.String({ pattern: '^(?:[1-9][0-9]{0,5}|1000000)$' }), Type.Null(), Type.Literal('')]),
+  Type.Union([
+    Type.Integer({ minimum: 1, maximum: 1_000_000 }),
+    Type.String({ pattern: '^(?:[1-9][0-9]{0,5}|1000000)$' }),
+    Type.Null(),
+    Type.Literal(''),
+  ]),
 );
 /** A page size from 1; absent, null and "" mean 10, and more than 50 gives 50. */
 export const PageSize = Type.Optional(
-  Type.Union([Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }), Type.String({ pattern: '^[1-9][0-9]{0,14}$' }), Type.Null(), Type.Literal('')]),
+  Type.Union([
+    Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+    Type.String({ pattern: '^[1-9][0-9]{0,14}$' }),
+    Type.Null(),
+    Type.Literal(''),
+  ]),
 );
 
 /** Paging of list requests. */
@@ -341,7 +359,12 @@ export const DeletePostBody = Type.Object({ dynamicId: Id, userId: OptAccountRef
 export type DeletePostBody = Static<typeof DeletePostBody>;
 
 /** Post and identity search: `keyword` (up to 100 characters; empty finds nothing). */
-export const SearchBody = Type.Object({ keyword: Type.Optional(Nullable(Type.String({ maxLength: 100 }))), identityId: OptId, pageNum: PageNum, pageSize: PageSize });
+export const SearchBody = Type.Object({
+  keyword: Type.Optional(Nullable(Type.String({ maxLength: 100 }))),
+  identityId: OptId,
+  pageNum: PageNum,
+  pageSize: PageSize,
+});
 export type SearchBody = Static<typeof SearchBody>;
 
 export const PostLikeBody = Type.Object({ dynamicId: Id, identityId: Id, userId: OptAccountRef });
@@ -398,13 +421,23 @@ export type ReplyPageBody = Static<typeof ReplyPageBody>;
 export const AddCommentBody = Type.Object({ identityId: Id, userId: OptAccountRef, dynamicId: Id, content: Type.String() });
 export type AddCommentBody = Static<typeof AddCommentBody>;
 
-export const DeleteCommentBody = Type.Object({ identityId: Id, userId: OptAccountRef, commentId: Id, dynamicId: Type.Optional(Type.Unknown()) });
+export const DeleteCommentBody = Type.Object({
+  identityId: Id,
+  userId: OptAccountRef,
+  commentId: Id,
+  dynamicId: Type.Optional(Type.Unknown()),
+});
 export type DeleteCommentBody = Static<typeof DeleteCommentBody>;
 
 export const AddReplyBody = Type.Object({ identityId: Id, userId: OptAccountRef, commentId: Id, content: Type.String(), upReplyid: Count });
 export type AddReplyBody = Static<typeof AddReplyBody>;
 
-export const ReplyActionBody = Type.Object({ identityId: Id, userId: OptAccountRef, replyId: Id, commentId: Type.Optional(Type.Unknown()) });
+export const ReplyActionBody = Type.Object({
+  identityId: Id,
+  userId: OptAccountRef,
+  replyId: Id,
+  commentId: Type.Optional(Type.Unknown()),
+});
 export type ReplyActionBody = Static<typeof ReplyActionBody>;
 
 export const CommentLikeBody = Type.Object({ identityId: Id, userId: OptAccountRef, commentId: Id });

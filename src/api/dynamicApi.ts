@@ -3,7 +3,6 @@
 import request from '@/utils/request';
 import type { Dynamic, Id, PageResult, ViewerId } from './types';
 
-
 /** Lists of posts always ask for pages of 10. */
 const PAGE_SIZE = 10;
 

@@ -2,7 +2,6 @@
 import request from '@/utils/request';
 import type { Dynamic, Id, PageResult, ViewerId } from './types';
 
-
 export const addLike = (o: { dynamicId: Id; identityId: ViewerId; userId: ViewerId }) => request.post<string>('/dynamic/like/add', o);
 
 export const delLike = (o: { dynamicId: Id; identityId: ViewerId }) => request.post<string>('/dynamic/like/delete', o);

@@ -3,7 +3,6 @@
 import request from '@/utils/request';
 import type { Fans, FansRow, PageResult, UserRow, ViewerId } from './types';
 
-
 /** Answers "关注成功" on success. */
 export const addFans = (o: Fans) => request.post<string>('/fans/add', o);
 

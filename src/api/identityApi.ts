@@ -2,7 +2,6 @@
 import request from '@/utils/request';
 import type { Id, Identity, IdentityInfo } from './types';
 
-
 export const changeIdentityId = (o: { identityId: Id }) => request.post<string>('/identity/changeIdentityId', o);
 
 export const getIdentityDetail = (identityId: Id) => request.get<IdentityInfo>('/identity/info/' + identityId);

@@ -2,7 +2,6 @@
 import request from '@/utils/request';
 import type { Id, Introduction } from './types';
 
-
 export const addIntroduction = (o: { content: string; identityId: Id; userId: Id; status: 1 }) =>
   request.post<string>('/introduction/add', o);
 
@@ -10,11 +9,9 @@ export const editIntroduction = (o: { content: string; identityId: Id; userId: I
   request.post<string>('/introduction/edit', o);
 
 /** The introduction as last saved, for the editor. */
-export const getIntroductionList = (identityId: Id) =>
-  request.get<Introduction>('/introduction/' + identityId);
+export const getIntroductionList = (identityId: Id) => request.get<Introduction>('/introduction/' + identityId);
 
 /** The introduction shown on the profile. */
-export const getIntroductionListVerify = (identityId: Id) =>
-  request.get<Introduction>('/introduction/verify/' + identityId);
+export const getIntroductionListVerify = (identityId: Id) => request.get<Introduction>('/introduction/verify/' + identityId);
 
 export default { addIntroduction, editIntroduction, getIntroductionList, getIntroductionListVerify };

@@ -2,7 +2,6 @@
 import request from '@/utils/request';
 import { pick, type Id, type ProductSet } from './types';
 
-
 export const addProduct = (o: { type: string; identityId: Id; imageUrlList: string[] }) =>
   request.post<string>('/product/add', pick(o, ['type', 'identityId', 'imageUrlList']));
 

@@ -17,21 +17,16 @@ export const selectMessage = (o: ListBody) =>
 
 /** Notices in the history, or the text "没有新的历史消息" when there are none. */
 export const getHistoryMessage = (o: ListBody) =>
-  request.post<PageResult<RelayMessage> | string>(
-    '/relaymessage/select/history',
-    pick(o, ['identityId', 'pageNum', 'pageSize']),
-  );
+  request.post<PageResult<RelayMessage> | string>('/relaymessage/select/history', pick(o, ['identityId', 'pageNum', 'pageSize']));
 
 /** Moves notices from unread to the history; answers "修改成功". */
 export const changeMessageStatus = (o: { messageIdList: Id[] }) =>
   request.post<string>('/relaymessage/changestatus', pick(o, ['messageIdList']));
 
 /** The number of unread notices of the member's other identities. */
-export const selectDmessage = (o: { identityId: Id }) =>
-  request.post<number>('/relaymessage/select/message', pick(o, ['identityId']));
+export const selectDmessage = (o: { identityId: Id }) => request.post<number>('/relaymessage/select/message', pick(o, ['identityId']));
 
-export const deleteAllMessage = (o: { messageId: Id[] }) =>
-  request.post<string>('/relaymessage/deleted/message', pick(o, ['messageId']));
+export const deleteAllMessage = (o: { messageId: Id[] }) => request.post<string>('/relaymessage/deleted/message', pick(o, ['messageId']));
 
 export default {
   saveMessage,

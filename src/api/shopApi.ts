@@ -2,7 +2,6 @@
 import request from '@/utils/request';
 import type { Id, PageResult, Shop, ShopDistancePage, ShopForm, ShopInfo } from './types';
 
-
 /** Sets a store's cover ({id, imageShopUrl}) or its opening hours ({id, businessTime}). */
 export const editImgAndTime = (o: { id: Id; imageShopUrl: string } | { id: Id; businessTime: string }) =>
   request.post<string>('/shop/editInfo', o);

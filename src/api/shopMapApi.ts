@@ -2,7 +2,6 @@
 import request from '@/utils/request';
 import type { Id, ShopForm, ShopMap, ShopMapInput } from './types';
 
-
 export const getMap = (identityId: Id) => request.get<ShopMap>('/shop/showShopMap/' + identityId);
 
 export const chooseLocation = (o: ShopMapInput) => request.post<string>('/shop/editShopMap', o);

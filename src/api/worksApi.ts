@@ -16,7 +16,6 @@ export const deleteWorks = (o: { id: Id; identityId: Id }) => request.post<strin
 export const getWorks = (o: { pageNum: number; pageSize: number; identityId: Id }) =>
   request.post<PageResult<Production>>('/designer/production/all', o);
 
-export const getWorksInfo = (o: { id: Id; identityId: Id }) =>
-  request.post<Production>('/designer/production/info', o);
+export const getWorksInfo = (o: { id: Id; identityId: Id }) => request.post<Production>('/designer/production/info', o);
 
 export default { addWorks, editWorks, deleteWorks, getWorks, getWorksInfo };

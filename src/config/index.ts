@@ -3,7 +3,7 @@
 import { version } from '../../package.json';
 
 type Env = Record<string, string | undefined>;
-const env: Env = ((import.meta as unknown as { env?: Env }).env) || {};
+const env: Env = (import.meta as unknown as { env?: Env }).env || {};
 
 function origin(): string {
   const loc = (globalThis as { location?: Location }).location;

@@ -8,13 +8,32 @@
 // the conversations, the media upload, and the constants and record types.
 import { IM_URL } from '../config';
 import * as P from './protocol';
-import { TIM, fail, randomHex, type ConversationRecord, type ImError, type ImEvent, type ImResult, type MessageRecord, type MessageStatus } from './model';
+import {
+  TIM,
+  fail,
+  randomHex,
+  type ConversationRecord,
+  type ImError,
+  type ImEvent,
+  type ImResult,
+  type MessageRecord,
+  type MessageStatus,
+} from './model';
 import { Transport, defaultSocket, type SocketConstructor } from './transport';
 import { SessionCache } from './cache';
 import { uploadMedia, type PendingUpload } from './upload';
 
 export { ERR } from './protocol';
-export { TIM, type MessageStatus, type NetState, type MessageRecord, type ConversationRecord, type ImResult, type ImError, type ImEvent } from './model';
+export {
+  TIM,
+  type MessageStatus,
+  type NetState,
+  type MessageRecord,
+  type ConversationRecord,
+  type ImResult,
+  type ImError,
+  type ImEvent,
+} from './model';
 export type { SocketConstructor } from './transport';
 export { uploadUrlOf, type PickedFile } from './upload';
 
@@ -68,7 +87,12 @@ export class TimClient {
     this.kickOthers = o.kickOthers !== false;
     this.cache = new SessionCache(() => this.userID);
     this.net = new Transport(
-      { url: this.url, Socket: o.WebSocket || defaultSocket(), requestTimeout: o.requestTimeout ?? 15000, backoff: o.backoff ?? { min: 500, max: 10000 } },
+      {
+        url: this.url,
+        Socket: o.WebSocket || defaultSocket(),
+        requestTimeout: o.requestTimeout ?? 15000,
+        backoff: o.backoff ?? { min: 500, max: 10000 },
+      },
       {
         onPush: (kind, data) => this.onPush(kind, data),
         resume: () => this.signIn(),
@@ -184,10 +208,17 @@ export class TimClient {
       readMarks: Array<{ peer: string; sequence: number }>;
       conversations?: P.WireConversation[];
     };
-    const data = { userID: this.userID, userSig: this.userSig, clientId: this.clientId, lastSeq: this.cache.lastSeq, kickOthers: this.kickOthers };
+    const data = {
+      userID: this.userID,
+      userSig: this.userSig,
+      clientId: this.clientId,
+      lastSeq: this.cache.lastSeq,
+      kickOthers: this.kickOthers,
+    };
     return this.request('login', data, (res: Answer) => {
       // The list comes first: a page that shows its rows at readiness has them.
-      if (Array.isArray(res.conversations)) this.emit(TIM.EVENT.CONVERSATION_LIST_UPDATED, this.cache.replaceConversations(res.conversations));
+      if (Array.isArray(res.conversations))
+        this.emit(TIM.EVENT.CONVERSATION_LIST_UPDATED, this.cache.replaceConversations(res.conversations));
       const fresh: MessageRecord[] = [];
       for (const w of res.missed || []) {
         const rec = this.cache.takeIncoming(w);
@@ -290,7 +321,11 @@ export class TimClient {
     return { code: 0, data: {} };
   }
 
-  async getMessageList(o: { conversationID: string; nextReqMessageID?: string; count?: number }): Promise<ImResult<{ messageList: MessageRecord[]; nextReqMessageID: string; isCompleted: boolean }>> {
+  async getMessageList(o: {
+    conversationID: string;
+    nextReqMessageID?: string;
+    count?: number;
+  }): Promise<ImResult<{ messageList: MessageRecord[]; nextReqMessageID: string; isCompleted: boolean }>> {
     this.requireLogin();
     const res = await this.request<{ messageList: P.WireMessage[]; nextReqMessageID: string; isCompleted: boolean }>('getMessageList', {
       conversationID: o?.conversationID,
@@ -318,7 +353,16 @@ export class TimClient {
   }
 
   createVideoMessage(o: CreateMessageOptions): MessageRecord {
-    const rec = this.newRecord(o, P.MSG_VIDEO, { videoUrl: '', videoSecond: 0, videoSize: 0, videoFormat: '', snapshotUrl: '', thumbUrl: '', snapshotWidth: 0, snapshotHeight: 0 });
+    const rec = this.newRecord(o, P.MSG_VIDEO, {
+      videoUrl: '',
+      videoSecond: 0,
+      videoSize: 0,
+      videoFormat: '',
+      snapshotUrl: '',
+      thumbUrl: '',
+      snapshotWidth: 0,
+      snapshotHeight: 0,
+    });
     this.uploads.set(rec.ID, { file: o?.payload?.file, kind: 'video', onProgress: o?.onProgress, done: false });
     return rec;
   }

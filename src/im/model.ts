@@ -92,7 +92,6 @@ export interface ImEvent<T = any> {
   data?: T;
 }
 
-
 /** The error an operation rejects with. */
 export function fail(code: number, message: string, data?: unknown): ImError {
   return data === undefined ? { code, message } : { code, message, data };

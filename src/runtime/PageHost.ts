@@ -1,6 +1,16 @@
 // Draws the live pages: every page on the stack and every live tab page,
 // only the top one visible. Covered pages stay mounted.
-import { computed, defineComponent, h, onBeforeUnmount, onMounted, reactive, type App, type ComponentPublicInstance, type PropType } from 'vue';
+import {
+  computed,
+  defineComponent,
+  h,
+  onBeforeUnmount,
+  onMounted,
+  reactive,
+  type App,
+  type ComponentPublicInstance,
+  type PropType,
+} from 'vue';
 import { state, topId, pageCreated, pageMounted, setPageHostActive, navigateBack, top, type PageEntry } from './router';
 import { getSystemInfoSync } from './system';
 
@@ -47,14 +57,36 @@ const NavigationBar = defineComponent({
     return () => {
       const bar = barOf(props.entry);
       const canGoBack = state.stack.length > 1 && state.stack[state.stack.length - 1]?.id === props.entry.id;
-      return h('div', { class: 'rt-navbar', style: { background: bar.backgroundColor, color: bar.frontColor, paddingTop: `${statusBar}px` } }, [
-        h('div', { class: 'rt-navbar__bar', style: 'position:relative;height:44px;display:flex;align-items:center;justify-content:center;font-size:17px;font-weight:600;' }, [
-          canGoBack
-            ? h('span', { class: 'rt-navbar__back', role: 'button', 'aria-label': '返回', style: 'position:absolute;left:0;top:0;width:44px;height:44px;display:flex;align-items:center;justify-content:center;font-size:22px;cursor:pointer;', onClick: () => void navigateBack() }, '‹')
-            : null,
-          h('span', { class: 'rt-navbar__title' }, bar.title),
-        ]),
-      ]);
+      return h(
+        'div',
+        { class: 'rt-navbar', style: { background: bar.backgroundColor, color: bar.frontColor, paddingTop: `${statusBar}px` } },
+        [
+          h(
+            'div',
+            {
+              class: 'rt-navbar__bar',
+              style: 'position:relative;height:44px;display:flex;align-items:center;justify-content:center;font-size:17px;font-weight:600;',
+            },
+            [
+              canGoBack
+                ? h(
+                    'span',
+                    {
+                      class: 'rt-navbar__back',
+                      role: 'button',
+                      'aria-label': '返回',
+                      style:
+                        'position:absolute;left:0;top:0;width:44px;height:44px;display:flex;align-items:center;justify-content:center;font-size:22px;cursor:pointer;',
+                      onClick: () => void navigateBack(),
+                    },
+                    '‹',
+                  )
+                : null,
+              h('span', { class: 'rt-navbar__title' }, bar.title),
+            ],
+          ),
+        ],
+      );
     };
   },
 });
@@ -95,7 +127,12 @@ export const PageHost = defineComponent({
     });
     onMounted(() => setPageHostActive(true));
     onBeforeUnmount(() => setPageHostActive(false));
-    return () => h('div', { class: 'rt-host' }, pages.value.map((p) => h(PageFrame, { key: p.id, entry: p })));
+    return () =>
+      h(
+        'div',
+        { class: 'rt-host' },
+        pages.value.map((p) => h(PageFrame, { key: p.id, entry: p })),
+      );
   },
 });
 

@@ -53,15 +53,42 @@ export function createAnimation(defaults: AnimationOptions = {}): Animation {
   let styles: Record<string, string> = {};
   let steps: AnimationStep[] = [];
   const api: Animation = {
-    translate(x, y = 0) { transforms.push(`translate(${x}px, ${y}px)`); return api; },
-    translateX(px) { transforms.push(`translateX(${px}px)`); return api; },
-    translateY(px) { transforms.push(`translateY(${px}px)`); return api; },
-    scale(x, y) { transforms.push(`scale(${x}, ${y ?? x})`); return api; },
-    rotate(deg) { transforms.push(`rotate(${deg}deg)`); return api; },
-    opacity(v) { styles.opacity = String(v); return api; },
-    backgroundColor(c) { styles.backgroundColor = c; return api; },
-    width(v) { styles.width = unit(v); return api; },
-    height(v) { styles.height = unit(v); return api; },
+    translate(x, y = 0) {
+      transforms.push(`translate(${x}px, ${y}px)`);
+      return api;
+    },
+    translateX(px) {
+      transforms.push(`translateX(${px}px)`);
+      return api;
+    },
+    translateY(px) {
+      transforms.push(`translateY(${px}px)`);
+      return api;
+    },
+    scale(x, y) {
+      transforms.push(`scale(${x}, ${y ?? x})`);
+      return api;
+    },
+    rotate(deg) {
+      transforms.push(`rotate(${deg}deg)`);
+      return api;
+    },
+    opacity(v) {
+      styles.opacity = String(v);
+      return api;
+    },
+    backgroundColor(c) {
+      styles.backgroundColor = c;
+      return api;
+    },
+    width(v) {
+      styles.width = unit(v);
+      return api;
+    },
+    height(v) {
+      styles.height = unit(v);
+      return api;
+    },
     step(o = {}) {
       steps.push({
         transforms,

@@ -28,7 +28,13 @@ describe('app object', () => {
 
   it('a failing hook is logged, not thrown', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const vm = { $options: { onShow: () => { throw new Error('x'); } } } as unknown as ComponentPublicInstance;
+    const vm = {
+      $options: {
+        onShow: () => {
+          throw new Error('x');
+        },
+      },
+    } as unknown as ComponentPublicInstance;
     expect(() => startApp(vm)).not.toThrow();
     expect(err).toHaveBeenCalled();
     err.mockRestore();

@@ -59,7 +59,11 @@ describe('location', () => {
     ['a refused geolocation', { getCurrentPosition: (_ok: unknown, err: () => void) => err() }],
   ])('falls back to the fixed point with %s', async (_w, geo) => {
     vi.stubGlobal('navigator', { ...navigator, geolocation: geo });
-    await expect(getLocation({ type: 'wgs84' })).resolves.toMatchObject({ latitude: FALLBACK_POINT.latitude, longitude: FALLBACK_POINT.longitude, type: 'wgs84' });
+    await expect(getLocation({ type: 'wgs84' })).resolves.toMatchObject({
+      latitude: FALLBACK_POINT.latitude,
+      longitude: FALLBACK_POINT.longitude,
+      type: 'wgs84',
+    });
   });
 
   it("gives the browser's position when it has one", async () => {

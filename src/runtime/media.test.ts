@@ -116,7 +116,11 @@ describe('previewImage', () => {
   ])('starts at the picture named by %s', (_what, current, start) => {
     preview.calls.length = 0;
     previewImage({ urls: ['http://x/1.jpg', 'http://x/2.jpg', 'http://x/3.jpg'], current });
-    expect(preview.calls[0]).toMatchObject({ images: ['http://x/1.jpg', 'http://x/2.jpg', 'http://x/3.jpg'], startPosition: start, loop: true });
+    expect(preview.calls[0]).toMatchObject({
+      images: ['http://x/1.jpg', 'http://x/2.jpg', 'http://x/3.jpg'],
+      startPosition: start,
+      loop: true,
+    });
   });
 });
 
@@ -152,12 +156,21 @@ describe('createIntersectionObserver', () => {
     static all: FakeIO[] = [];
     targets: Element[] = [];
     disconnected = false;
-    constructor(public cb: (e: unknown[]) => void, public options: { rootMargin: string; threshold: number[] }) {
+    constructor(
+      public cb: (e: unknown[]) => void,
+      public options: { rootMargin: string; threshold: number[] },
+    ) {
       FakeIO.all.push(this);
     }
-    observe(t: Element) { this.targets.push(t); }
-    disconnect() { this.disconnected = true; }
-    fire(ratio: number, i = 0) { this.cb([{ target: this.targets[i], intersectionRatio: ratio, time: 1 }]); }
+    observe(t: Element) {
+      this.targets.push(t);
+    }
+    disconnect() {
+      this.disconnected = true;
+    }
+    fire(ratio: number, i = 0) {
+      this.cb([{ target: this.targets[i], intersectionRatio: ratio, time: 1 }]);
+    }
   }
   beforeEach(() => {
     FakeIO.all = [];
@@ -165,7 +178,9 @@ describe('createIntersectionObserver', () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
-  const Host = defineComponent({ render: () => h('div', [h('div', { class: 'videoId', id: 'a' }), h('div', { class: 'videoId', id: 'b' })]) });
+  const Host = defineComponent({
+    render: () => h('div', [h('div', { class: 'videoId', id: 'a' }), h('div', { class: 'videoId', id: 'b' })]),
+  });
 
   it('observes against the viewport with the margins and thresholds given', () => {
     const w = mount(Host);

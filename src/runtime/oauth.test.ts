@@ -42,7 +42,10 @@ describe('WeChat sign-in in the app', () => {
     expect(authorizeUrl()).toBe(`${origin}/wechat/app/authorize?appid=${encodeURIComponent(WX_APP_APPID)}`);
     const win = frameWindow();
     let settled = false;
-    p.then(() => (settled = true), () => (settled = true));
+    p.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
     // a message from another origin, or from another window, is ignored
     window.dispatchEvent(new MessageEvent('message', { data: { code: 'evil' }, origin: 'http://evil.example', source: win }));
     window.dispatchEvent(new MessageEvent('message', { data: { code: 'evil' }, origin, source: window }));

@@ -29,10 +29,10 @@ export function login(o: { provider?: string; onlyAuthorize?: boolean } = {}): P
     const origin = serviceOrigin();
     const overlay = document.createElement('div');
     overlay.className = 'rt-wx-auth';
-    overlay.style.cssText =
-      'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.6);display:flex;flex-direction:column;';
+    overlay.style.cssText = 'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.6);display:flex;flex-direction:column;';
     const bar = document.createElement('div');
-    bar.style.cssText = 'height:44px;display:flex;align-items:center;justify-content:space-between;padding:0 12px;background:#ededed;font-size:16px;';
+    bar.style.cssText =
+      'height:44px;display:flex;align-items:center;justify-content:space-between;padding:0 12px;background:#ededed;font-size:16px;';
     const label = document.createElement('span');
     label.textContent = '微信授权';
     const close = document.createElement('button');

@@ -120,7 +120,9 @@ function readVideoMeta(url: string): Promise<VideoMeta> {
   });
 }
 
-export function chooseVideo(o: { sourceType?: string[]; compressed?: boolean; maxDuration?: number; camera?: string } = {}): Promise<ChooseVideoResult> {
+export function chooseVideo(
+  o: { sourceType?: string[]; compressed?: boolean; maxDuration?: number; camera?: string } = {},
+): Promise<ChooseVideoResult> {
   const camera = !!o.sourceType && o.sourceType.length === 1 && o.sourceType[0] === 'camera';
   return pickFiles('video/*', false, camera, 'chooseVideo').then(async (list) => {
     const f = list[0];

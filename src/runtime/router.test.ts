@@ -92,7 +92,10 @@ function visibleRoute(): string | null {
 beforeEach(async () => {
   resetRouter();
   history.replaceState(null, '', '/');
-  setRoutes(table(), TABS.map((t) => '/' + t));
+  setRoutes(
+    table(),
+    TABS.map((t) => '/' + t),
+  );
   log = [];
   queries.length = 0;
   mountHost();
@@ -182,11 +185,7 @@ describe('page stack', () => {
     await switchTab('/tab/a');
     await switchTab('/tab/b');
     await settle();
-    expect(log).toEqual([
-      'tab/a:load', 'tab/a:show', 'tab/a:ready',
-      'tab/a:hide',
-      'tab/b:load', 'tab/b:show', 'tab/b:ready',
-    ]);
+    expect(log).toEqual(['tab/a:load', 'tab/a:show', 'tab/a:ready', 'tab/a:hide', 'tab/b:load', 'tab/b:show', 'tab/b:ready']);
     await navigateTo('/page/one');
     log = [];
     // back to the first tab: the pushed page goes, the tab comes back without a new load
@@ -219,7 +218,11 @@ describe('page stack', () => {
     await settle();
     expect(stackRoutes()).toEqual(['page/one', 'page/two']);
     expect(log.filter((l) => l.startsWith('page/two'))).toEqual([
-      'page/two:load', 'page/two:show', 'page/two:ready', 'page/two:hide', 'page/two:show',
+      'page/two:load',
+      'page/two:show',
+      'page/two:ready',
+      'page/two:hide',
+      'page/two:show',
     ]);
   });
 
@@ -257,7 +260,10 @@ describe('page hooks', () => {
     });
     const defs = table();
     defs.push({ ...defs[2], path: '/page/mixed', component: () => Promise.resolve(page) });
-    setRoutes(defs, TABS.map((t) => '/' + t));
+    setRoutes(
+      defs,
+      TABS.map((t) => '/' + t),
+    );
     await reLaunch('/page/mixed');
     await settle();
     expect(calls).toEqual(['mixin:load', 'page:load', 'mixin:show', 'page:show']);
@@ -266,14 +272,23 @@ describe('page hooks', () => {
   it('a failing hook is logged and the others still run', async () => {
     const calls: string[] = [];
     const page = defineComponent({
-      mixins: [{ onLoad: () => { throw new Error('boom'); } }],
+      mixins: [
+        {
+          onLoad: () => {
+            throw new Error('boom');
+          },
+        },
+      ],
       onLoad: () => calls.push('load'),
       onShow: () => calls.push('show'),
       render: () => h('p'),
     });
     const defs = table();
     defs.push({ ...defs[2], path: '/page/faulty', component: () => Promise.resolve(page) });
-    setRoutes(defs, TABS.map((t) => '/' + t));
+    setRoutes(
+      defs,
+      TABS.map((t) => '/' + t),
+    );
     await reLaunch('/page/faulty');
     await navigateTo('/page/one');
     expect(calls).toEqual(['load', 'show']);

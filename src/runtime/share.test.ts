@@ -8,7 +8,14 @@ import { share, shareLog } from './share';
 
 describe('share', () => {
   it('records a web-page card for each scene and shows the hand-over toast', async () => {
-    const card = { provider: 'weixin' as const, type: 0, href: 'http://h/#/views/share/share?7', title: 't', summary: 's', imageUrl: 'i?x-oss-process=image/resize,w_100' };
+    const card = {
+      provider: 'weixin' as const,
+      type: 0,
+      href: 'http://h/#/views/share/share?7',
+      title: 't',
+      summary: 's',
+      imageUrl: 'i?x-oss-process=image/resize,w_100',
+    };
     await share({ ...card, scene: 'WXSceneSession' });
     await share({ ...card, scene: 'WXSenceTimeline' });
     expect(shareLog.slice(-2).map((s) => s.scene)).toEqual(['WXSceneSession', 'WXSenceTimeline']);

@@ -46,7 +46,11 @@ function detect(ua: string): { platform: SystemInfo['platform']; brand: string; 
     const brand = known.find((b) => ua.includes(b)) || 'Android';
     return { platform: 'android', brand, osName: 'Android' };
   }
-  return { platform: getMode() === 'app' ? 'android' : 'web', brand: getMode() === 'app' ? 'Android' : '', osName: getMode() === 'app' ? 'Android' : 'Web' };
+  return {
+    platform: getMode() === 'app' ? 'android' : 'web',
+    brand: getMode() === 'app' ? 'Android' : '',
+    osName: getMode() === 'app' ? 'Android' : 'Web',
+  };
 }
 
 export function getSystemInfoSync(): SystemInfo {
@@ -68,7 +72,14 @@ export function getSystemInfoSync(): SystemInfo {
     platform,
     system: osName,
     osName,
-    safeArea: { top: statusBarHeight, bottom: windowHeight - bottom, left: 0, right: windowWidth, width: windowWidth, height: windowHeight - statusBarHeight - bottom },
+    safeArea: {
+      top: statusBarHeight,
+      bottom: windowHeight - bottom,
+      left: 0,
+      right: windowWidth,
+      width: windowWidth,
+      height: windowHeight - statusBarHeight - bottom,
+    },
     safeAreaInsets: { top: statusBarHeight, bottom, left: 0, right: 0 },
     appVersion: APP_VERSION,
   };

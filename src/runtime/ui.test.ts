@@ -18,11 +18,14 @@ function dialog(): HTMLElement | null {
 
 /** Modals and sheets load with their first use: waits until one is drawn. */
 function drawn<T>(find: () => T | null | undefined): Promise<T> {
-  return vi.waitFor(() => {
-    const el = find();
-    if (!el) throw new Error('not drawn yet');
-    return el;
-  }, { timeout: 5000 });
+  return vi.waitFor(
+    () => {
+      const el = find();
+      if (!el) throw new Error('not drawn yet');
+      return el;
+    },
+    { timeout: 5000 },
+  );
 }
 
 beforeEach(() => {

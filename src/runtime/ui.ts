@@ -18,10 +18,9 @@ function loadDialog(): Promise<ShowDialog> {
 }
 let sheetModule: Promise<Component> | null = null;
 function loadActionSheet(): Promise<Component> {
-  sheetModule ||= Promise.all([
-    import('vant/es/action-sheet/index.mjs'),
-    import('vant/es/action-sheet/style/index.mjs'),
-  ]).then(([m]) => m.default as Component);
+  sheetModule ||= Promise.all([import('vant/es/action-sheet/index.mjs'), import('vant/es/action-sheet/style/index.mjs')]).then(
+    ([m]) => m.default as Component,
+  );
   sheetModule.catch(() => (sheetModule = null));
   return sheetModule;
 }
@@ -183,4 +182,3 @@ function openActionSheet(ActionSheet: Component, o: { itemList: string[]; itemCo
     );
   });
 }
-

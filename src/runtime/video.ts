@@ -41,7 +41,10 @@ export function createVideoContext(id: string, vm?: HasEl | null): VideoContext 
   return {
     play: () => run('play', (v) => v.play()),
     pause: () => run('pause', (v) => v.pause()),
-    seek: (position: number) => run('seek', (v) => { v.currentTime = Math.max(0, Number(position) || 0); }),
+    seek: (position: number) =>
+      run('seek', (v) => {
+        v.currentTime = Math.max(0, Number(position) || 0);
+      }),
     requestFullScreen: () =>
       run('requestFullScreen', (v) => {
         const el = v as HTMLVideoElement & { webkitEnterFullscreen?: () => void };

@@ -3,7 +3,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
 
-const rt = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()), showToast: vi.fn(), showModal: vi.fn(), pageScrollTo: vi.fn() }));
+const rt = vi.hoisted(() => ({
+  navigateTo: vi.fn(() => Promise.resolve()),
+  showToast: vi.fn(),
+  showModal: vi.fn(),
+  pageScrollTo: vi.fn(),
+}));
 vi.mock('@/runtime', () => ({ default: rt }));
 
 import { createStore } from './index';
@@ -13,14 +18,23 @@ function fakeIM(over: Record<string, any> = {}) {
   return {
     setMessageRead: vi.fn(() => Promise.resolve({ code: 0, data: {} })),
     getConversationProfile: vi.fn((id: string) =>
-      Promise.resolve({ code: 0, data: { conversation: { conversationID: id, type: 'C2C', userProfile: { userID: id.slice(3), nick: 'A%&#b', avatar: '' } } } }),
+      Promise.resolve({
+        code: 0,
+        data: { conversation: { conversationID: id, type: 'C2C', userProfile: { userID: id.slice(3), nick: 'A%&#b', avatar: '' } } },
+      }),
     ),
     getMessageList: vi.fn(() => Promise.resolve({ code: 0, data: { messageList: [], nextReqMessageID: '', isCompleted: true } })),
     ...over,
   };
 }
 
-const text = (ID: string, t: string, conversationID = 'C2C123') => ({ ID, type: 'TIMTextElem', payload: { text: t }, conversationID, status: 'success' });
+const text = (ID: string, t: string, conversationID = 'C2C123') => ({
+  ID,
+  type: 'TIMTextElem',
+  payload: { text: t },
+  conversationID,
+  status: 'success',
+});
 
 let store: ReturnType<typeof createStore>;
 beforeEach(() => {
@@ -56,7 +70,11 @@ describe('getters', () => {
 
 describe('decoration', () => {
   it('adds _lastTime to last messages with a numeric time only', () => {
-    store.commit('updateAllConversation', [{ lastMessage: { lastTime: Math.floor(Date.now() / 1000) } }, { lastMessage: { lastTime: 'x' } }, { lastMessage: null }]);
+    store.commit('updateAllConversation', [
+      { lastMessage: { lastTime: Math.floor(Date.now() / 1000) } },
+      { lastMessage: { lastTime: 'x' } },
+      { lastMessage: null },
+    ]);
     const [a, b] = store.state.conversation.allConversation;
     expect(a.lastMessage._lastTime).toMatch(/^\d\d:\d\d$/);
     expect(b.lastMessage._lastTime).toBeUndefined();
@@ -87,7 +105,9 @@ describe('decoration', () => {
   it('redraws a record the IM client changes after the store took it', async () => {
     const rec = reactive({ ...text('9', 'hi'), status: 'unSend', isPeerRead: false });
     store.commit('sendMessage', rec);
-    const View = defineComponent({ render: () => h('p', store.getters.currentMessageList.map((m: any) => `${m.status}/${m.isPeerRead}`).join()) });
+    const View = defineComponent({
+      render: () => h('p', store.getters.currentMessageList.map((m: any) => `${m.status}/${m.isPeerRead}`).join()),
+    });
     const w = mount(View);
     expect(w.text()).toBe('unSend/false');
     rec.status = 'success';
@@ -184,7 +204,16 @@ describe('checkoutConversation', () => {
   });
 
   it('uses the peer id as title when the nick is empty, and opens nothing when the profile fails', async () => {
-    setIM(fakeIM({ getConversationProfile: vi.fn(() => Promise.resolve({ code: 0, data: { conversation: { conversationID: 'C2C5', type: 'C2C', userProfile: { userID: '5', nick: '' } } } })) }) as any);
+    setIM(
+      fakeIM({
+        getConversationProfile: vi.fn(() =>
+          Promise.resolve({
+            code: 0,
+            data: { conversation: { conversationID: 'C2C5', type: 'C2C', userProfile: { userID: '5', nick: '' } } },
+          }),
+        ),
+      }) as any,
+    );
     await store.dispatch('checkoutConversation', 'C2C5');
     expect((rt.navigateTo.mock.calls[0] as any[])[0].url).toContain('toAccount=5&');
     rt.navigateTo.mockClear();

@@ -16,7 +16,15 @@ export function uiMock() {
 
 /** The list control's handle as a set of spies. */
 export function fakeMescroll() {
-  return { endBySize: vi.fn(), endErr: vi.fn(), endSuccess: vi.fn(), hideEmpty: vi.fn(), resetUpScroll: vi.fn(), scrollTo: vi.fn(), triggerDownScroll: vi.fn() };
+  return {
+    endBySize: vi.fn(),
+    endErr: vi.fn(),
+    endSuccess: vi.fn(),
+    hideEmpty: vi.fn(),
+    resetUpScroll: vi.fn(),
+    scrollTo: vi.fn(),
+    triggerDownScroll: vi.fn(),
+  };
 }
 
 /**

@@ -7,10 +7,25 @@ const rpx = (n: number) => (n * 375) / 750;
 
 describe('crop layout', () => {
   it.each([
-    ['avatar 300/200/jpg', 'avatar', { destWidth: '300', rectWidth: '200', fileType: 'jpg' }, { box: [200, 200], dest: [300, 300], type: 'jpg' }],
+    [
+      'avatar 300/200/jpg',
+      'avatar',
+      { destWidth: '300', rectWidth: '200', fileType: 'jpg' },
+      { box: [200, 200], dest: [300, 300], type: 'jpg' },
+    ],
     ['avatar defaults', 'avatar', {}, { box: [200, 200], dest: [200, 200], type: 'jpg' }],
-    ['background 414/308/375/jpg', 'background', { destWidth: '414', destHeight: '308', rectWidth: '375', fileType: 'jpg' }, { box: [375, 308], dest: [414, 308], type: 'jpg' }],
-    ['background without destHeight', 'background', { destWidth: '414', rectWidth: '375' }, { box: [375, 284], dest: [414, 284], type: 'jpg' }],
+    [
+      'background 414/308/375/jpg',
+      'background',
+      { destWidth: '414', destHeight: '308', rectWidth: '375', fileType: 'jpg' },
+      { box: [375, 308], dest: [414, 308], type: 'jpg' },
+    ],
+    [
+      'background without destHeight',
+      'background',
+      { destWidth: '414', rectWidth: '375' },
+      { box: [375, 284], dest: [414, 284], type: 'jpg' },
+    ],
     ['background defaults', 'background', {}, { box: [200, 284], dest: [300, 284], type: 'jpg' }],
     ['png export', 'avatar', { fileType: 'png' }, { box: [200, 200], dest: [200, 200], type: 'png' }],
   ] as const)('%s', (_n, kind, query, want) => {

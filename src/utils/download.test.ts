@@ -130,7 +130,10 @@ describe('handleDownload', () => {
     expect(m.close).not.toHaveBeenCalled();
   });
 
-  it.each([['an iPhone', UA.iphone], ['Android', UA.android]])('does nothing on %s when the version request fails', async (_n, ua) => {
+  it.each([
+    ['an iPhone', UA.iphone],
+    ['Android', UA.android],
+  ])('does nothing on %s when the version request fails', async (_n, ua) => {
     m.ua.mockReturnValue(ua);
     m.version.mockRejectedValue(new Error('network'));
     handleDownload();

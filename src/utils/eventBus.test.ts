@@ -31,7 +31,7 @@ describe('eventBus', () => {
     expect(bus.listenerCount('x')).toBe(0);
   });
 
-  it('is its own channel: the runtime\'s global events do not reach it', () => {
+  it("is its own channel: the runtime's global events do not reach it", () => {
     const fn = vi.fn();
     eventBus.$on('IsCollapse', fn);
     onGlobal('IsCollapse', () => undefined);

@@ -41,8 +41,18 @@ describe('staticUrl', () => {
 describe('formatProgressiveImage', () => {
   const env = { systemInfo: { windowWidth: 375, pixelRatio: 2 }, webp: true };
   it.each([
-    ['resizes to the screen width in pixels, as WebP', 'http://o/a.jpg', env, 'http://o/a.jpg?x-oss-process=image/auto-orient,1/resize,m_lfit,w_750/format,webp'],
-    ['rounds the width up and leaves out WebP when not asked', 'http://o/a.jpg', { systemInfo: { windowWidth: 393, pixelRatio: 2.75 } }, 'http://o/a.jpg?x-oss-process=image/auto-orient,1/resize,m_lfit,w_1081'],
+    [
+      'resizes to the screen width in pixels, as WebP',
+      'http://o/a.jpg',
+      env,
+      'http://o/a.jpg?x-oss-process=image/auto-orient,1/resize,m_lfit,w_750/format,webp',
+    ],
+    [
+      'rounds the width up and leaves out WebP when not asked',
+      'http://o/a.jpg',
+      { systemInfo: { windowWidth: 393, pixelRatio: 2.75 } },
+      'http://o/a.jpg?x-oss-process=image/auto-orient,1/resize,m_lfit,w_1081',
+    ],
     ['leaves GIFs alone', 'http://o/a.gif', env, 'http://o/a.gif'],
     ['leaves the address alone without system information', 'http://o/a.jpg', {}, 'http://o/a.jpg'],
   ])('%s', (_w, url, e, out) => {

@@ -1,7 +1,10 @@
 // Media addresses: object keys to URLs, feed image sizing, bundled pictures.
 import { OSS_HOST } from '@/config';
 
-const pictures = import.meta.glob('../static/*.{png,jpg,gif,svg}', { eager: true, query: '?no-inline', import: 'default' }) as Record<string, string>;
+const pictures = import.meta.glob('../static/*.{png,jpg,gif,svg}', { eager: true, query: '?no-inline', import: 'default' }) as Record<
+  string,
+  string
+>;
 
 /** The bundled address of a picture of src/static ("publish.png", "/static/publish.png"). */
 export function staticUrl(name: string): string {

@@ -79,15 +79,15 @@ describe('bindImEvents', () => {
     expect(store.commit).toHaveBeenCalledWith('updateAllConversation', [{ conversationID: 'C2C1' }]);
   });
 
-  it.each([
-    [{ confirm: true, cancel: false }],
-    [{ confirm: false, cancel: true }],
-  ])('on kick-out resets the store and, whichever button (%j), drops the user record and opens the login page', async (answer) => {
-    rt.showModal.mockResolvedValue(answer as never);
-    tim.fire(TIM.EVENT.KICKED_OUT, { type: 'multipleAccount' });
-    expect(store.dispatch).toHaveBeenCalledWith('resetStore');
-    expect(rt.showModal).toHaveBeenCalledWith({ title: '提示', content: '您的账号已经在其他设备登陆,需要重新登录' });
-    await vi.waitFor(() => expect(rt.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' }));
-    expect(storage.removeItem).toHaveBeenCalledWith('userInfo');
-  });
+  it.each([[{ confirm: true, cancel: false }], [{ confirm: false, cancel: true }]])(
+    'on kick-out resets the store and, whichever button (%j), drops the user record and opens the login page',
+    async (answer) => {
+      rt.showModal.mockResolvedValue(answer as never);
+      tim.fire(TIM.EVENT.KICKED_OUT, { type: 'multipleAccount' });
+      expect(store.dispatch).toHaveBeenCalledWith('resetStore');
+      expect(rt.showModal).toHaveBeenCalledWith({ title: '提示', content: '您的账号已经在其他设备登陆,需要重新登录' });
+      await vi.waitFor(() => expect(rt.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' }));
+      expect(storage.removeItem).toHaveBeenCalledWith('userInfo');
+    },
+  );
 });

@@ -19,7 +19,15 @@ describe('decodeElement', () => {
   it.each([
     ['plain text', [{ name: 'span', text: 'plain text' }]],
     ['[微笑]', [{ name: 'img', src: emojiUrl + emojiMap['[微笑]'] }]],
-    ['a[大笑][玫瑰]b\nc', [{ name: 'span', text: 'a' }, { name: 'img', src: emojiUrl + emojiMap['[大笑]'] }, { name: 'img', src: emojiUrl + emojiMap['[玫瑰]'] }, { name: 'span', text: 'b\nc' }]],
+    [
+      'a[大笑][玫瑰]b\nc',
+      [
+        { name: 'span', text: 'a' },
+        { name: 'img', src: emojiUrl + emojiMap['[大笑]'] },
+        { name: 'img', src: emojiUrl + emojiMap['[玫瑰]'] },
+        { name: 'span', text: 'b\nc' },
+      ],
+    ],
     ['[不存在]<b>', [{ name: 'span', text: '[不存在]<b>' }]],
   ])('cuts %j into runs and pictures', (text, nodes) => {
     expect(decodeElement({ type: 'TIMTextElem', payload: { text } })).toEqual(nodes);

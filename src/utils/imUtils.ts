@@ -5,23 +5,65 @@ import { TIM } from '@/im';
 
 /** Emoji names in the order the emoji panel shows them; a name is what a message's text holds. */
 export const emojiName: string[] = [
-  '[微笑]', '[大笑]', '[偷笑]', '[害羞]', '[眨眼]', '[花痴]', '[酷]', '[惊讶]',
-  '[思考]', '[流泪]', '[大哭]', '[生气]', '[尴尬]', '[睡觉]', '[亲亲]', '[调皮]',
-  '[无语]', '[晕]', '[点赞]', '[爱心]', '[心碎]', '[玫瑰]', '[礼物]', '[太阳]',
+  '[微笑]',
+  '[大笑]',
+  '[偷笑]',
+  '[害羞]',
+  '[眨眼]',
+  '[花痴]',
+  '[酷]',
+  '[惊讶]',
+  '[思考]',
+  '[流泪]',
+  '[大哭]',
+  '[生气]',
+  '[尴尬]',
+  '[睡觉]',
+  '[亲亲]',
+  '[调皮]',
+  '[无语]',
+  '[晕]',
+  '[点赞]',
+  '[爱心]',
+  '[心碎]',
+  '[玫瑰]',
+  '[礼物]',
+  '[太阳]',
 ];
 
 const FILES: Record<string, string> = {
-  '[微笑]': 'smile.png', '[大笑]': 'laugh.png', '[偷笑]': 'chuckle.png', '[害羞]': 'shy.png',
-  '[眨眼]': 'wink.png', '[花痴]': 'heart-eyes.png', '[酷]': 'cool.png', '[惊讶]': 'surprised.png',
-  '[思考]': 'thinking.png', '[流泪]': 'tears.png', '[大哭]': 'cry.png', '[生气]': 'angry.png',
-  '[尴尬]': 'awkward.png', '[睡觉]': 'sleepy.png', '[亲亲]': 'kiss.png', '[调皮]': 'tongue.png',
-  '[无语]': 'speechless.png', '[晕]': 'dizzy.png', '[点赞]': 'thumbs-up.png', '[爱心]': 'heart.png',
-  '[心碎]': 'broken-heart.png', '[玫瑰]': 'rose.png', '[礼物]': 'gift.png', '[太阳]': 'sun.png',
+  '[微笑]': 'smile.png',
+  '[大笑]': 'laugh.png',
+  '[偷笑]': 'chuckle.png',
+  '[害羞]': 'shy.png',
+  '[眨眼]': 'wink.png',
+  '[花痴]': 'heart-eyes.png',
+  '[酷]': 'cool.png',
+  '[惊讶]': 'surprised.png',
+  '[思考]': 'thinking.png',
+  '[流泪]': 'tears.png',
+  '[大哭]': 'cry.png',
+  '[生气]': 'angry.png',
+  '[尴尬]': 'awkward.png',
+  '[睡觉]': 'sleepy.png',
+  '[亲亲]': 'kiss.png',
+  '[调皮]': 'tongue.png',
+  '[无语]': 'speechless.png',
+  '[晕]': 'dizzy.png',
+  '[点赞]': 'thumbs-up.png',
+  '[爱心]': 'heart.png',
+  '[心碎]': 'broken-heart.png',
+  '[玫瑰]': 'rose.png',
+  '[礼物]': 'gift.png',
+  '[太阳]': 'sun.png',
 };
 
 // The bundler gives each picture its address; the table keeps the part they
 // share as `emojiUrl` and the rest per name, so emojiUrl + emojiMap[name] is the address.
-const bundled = import.meta.glob('../static/emoji/*.png', { eager: true, query: '?no-inline', import: 'default' }) as Record<string, string>;
+const bundled = import.meta.glob('../static/emoji/*.png', { eager: true, query: '?no-inline', import: 'default' }) as Record<
+  string,
+  string
+>;
 const addressOf: Record<string, string> = {};
 // Pictures stay files (never inlined into the start-up bundle); the dev server's
 // addresses carry the query that asks for that, which the address itself does not need.

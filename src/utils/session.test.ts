@@ -85,16 +85,44 @@ describe('session: writing', () => {
     replaceUser(ANSWER);
     const { identityId: _old, ...fields } = RECORD;
     const row: Identity = { ...fields, id: 9, type: 3, nickName: '设计师', avatarUrl: 'd.png', avatrUrl: '' };
-    expect(replaceWithIdentity(row)).toEqual({ ...fields, type: 3, nickName: '设计师', avatarUrl: 'd.png', avatrUrl: 'd.png', identityId: 9 });
+    expect(replaceWithIdentity(row)).toEqual({
+      ...fields,
+      type: 3,
+      nickName: '设计师',
+      avatarUrl: 'd.png',
+      avatrUrl: 'd.png',
+      identityId: 9,
+    });
     expect(currentUser()).not.toHaveProperty('id');
     expect(currentUser()).not.toHaveProperty('extra');
   });
 
   it("an identity switch keeps the account's token, userId and phoneNum, which the rows do not carry", () => {
     replaceUser(ANSWER);
-    const row: Identity = { id: 12, userId: 70, type: 2, nickName: '品牌', avatarUrl: 'b.png', avatrUrl: 'b.png', appellation: '牌', backgroundUrl: 'bg.png', phoneNum: '' };
+    const row: Identity = {
+      id: 12,
+      userId: 70,
+      type: 2,
+      nickName: '品牌',
+      avatarUrl: 'b.png',
+      avatrUrl: 'b.png',
+      appellation: '牌',
+      backgroundUrl: 'bg.png',
+      phoneNum: '',
+    };
     const stored = replaceWithIdentity(row);
-    expect(stored).toEqual({ token: 't1', userId: 70, phoneNum: '13800000000', identityId: 12, type: 2, nickName: '品牌', avatarUrl: 'b.png', avatrUrl: 'b.png', appellation: '牌', backgroundUrl: 'bg.png' });
+    expect(stored).toEqual({
+      token: 't1',
+      userId: 70,
+      phoneNum: '13800000000',
+      identityId: 12,
+      type: 2,
+      nickName: '品牌',
+      avatarUrl: 'b.png',
+      avatrUrl: 'b.png',
+      appellation: '牌',
+      backgroundUrl: 'bg.png',
+    });
     expect(sessionToken()).toBe('t1');
   });
 

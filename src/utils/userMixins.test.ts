@@ -24,7 +24,11 @@ describe('userMixins', () => {
     expect(vm.isLogin).toBe(true);
   });
 
-  it.each([['no record', undefined], ['an empty record', {}], ['an empty text', '']])('is signed out with %s', (_w, stored) => {
+  it.each([
+    ['no record', undefined],
+    ['an empty record', {}],
+    ['an empty text', ''],
+  ])('is signed out with %s', (_w, stored) => {
     if (stored !== undefined) lStorage.setItem('userInfo', stored);
     const vm = mount(Probe).vm as any;
     expect(vm.isLogin).toBe(false);

@@ -13,7 +13,8 @@ async function mountStrip(type?: unknown) {
 }
 
 const labels = (w: Awaited<ReturnType<typeof mountStrip>>) => w.findAll('.van-tab').map((t) => t.text());
-const active = (w: Awaited<ReturnType<typeof mountStrip>>) => w.findAll('.van-tab').findIndex((t) => t.classes().includes('van-tab--active'));
+const active = (w: Awaited<ReturnType<typeof mountStrip>>) =>
+  w.findAll('.van-tab').findIndex((t) => t.classes().includes('van-tab--active'));
 const tap = async (w: Awaited<ReturnType<typeof mountStrip>>, i: number) => {
   await w.findAll('.van-tab')[i].trigger('click');
   await flushPromises();

@@ -71,7 +71,7 @@ beforeEach(() => {
 function card(info: Dynamic = post(), flags: Record<string, unknown> = {}) {
   return mount(blog, { props: { info, ...flags }, global: { stubs: { dVideo: VideoStub, comment: CommentStub } } });
 }
-const lastToast = () => (toast.mock.calls.at(-1)?.[0] as { title: string; icon?: string } | undefined);
+const lastToast = () => toast.mock.calls.at(-1)?.[0] as { title: string; icon?: string } | undefined;
 const emitted = (name: string) => emit.mock.calls.filter((c: unknown[]) => c[0] === name);
 const HINT = '下载APP即可使用此功能';
 
@@ -170,7 +170,12 @@ describe('blog: like', () => {
     await flushPromises();
     expect(info.like).toBe(true);
     const steps = w.vm.animationData!.steps;
-    expect(steps.map((s: { transforms: string[] }) => s.transforms[0])).toEqual(['scale(1.5, 1.5)', 'scale(1, 1)', 'scale(1.2, 1.2)', 'scale(1, 1)']);
+    expect(steps.map((s: { transforms: string[] }) => s.transforms[0])).toEqual([
+      'scale(1.5, 1.5)',
+      'scale(1, 1)',
+      'scale(1.2, 1.2)',
+      'scale(1, 1)',
+    ]);
     expect(steps.every((s: { duration: number; timingFunction: string }) => s.duration === 300 && s.timingFunction === 'ease')).toBe(true);
     expect(w.find('.blog__heart--on').attributes('src')).toBe('/static/active-like.png');
   });
@@ -271,7 +276,12 @@ describe('blog: share', () => {
 
   it.each([
     [1, 'WXSceneSession', post(), `${IMG_A}?x-oss-process=image/resize,w_100`],
-    [2, 'WXSenceTimeline', post({ videoUrlList: 'https://v/c.mp4', imageUrlList: '' }), `${OSS_HOST}avatar/a.png?x-oss-process=image/resize,w_100`],
+    [
+      2,
+      'WXSenceTimeline',
+      post({ videoUrlList: 'https://v/c.mp4', imageUrlList: '' }),
+      `${OSS_HOST}avatar/a.png?x-oss-process=image/resize,w_100`,
+    ],
   ])('item %s shares to %s as a web-page card', async (item, scene, info, imageUrl) => {
     const w = card(info);
     await w.find('.blog__share').trigger('click');

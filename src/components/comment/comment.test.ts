@@ -25,7 +25,15 @@ enableAutoUnmount(afterEach);
 
 const ME = { identityId: 7, userId: 70, token: 't', avatrUrl: 'me.png' };
 const TIME = '2024-08-05T12:34:56';
-const preview = (id: number, o: Record<string, unknown> = {}) => ({ id, commentId: 1, identityId: 9, nickName: '预览' + id, content: '预览内容' + id, createTime: TIME, ...o });
+const preview = (id: number, o: Record<string, unknown> = {}) => ({
+  id,
+  commentId: 1,
+  identityId: 9,
+  nickName: '预览' + id,
+  content: '预览内容' + id,
+  createTime: TIME,
+  ...o,
+});
 const com = (id: number, o: Record<string, unknown> = {}) => ({
   commentId: id,
   identityId: 9,
@@ -303,9 +311,7 @@ describe('comment popup: long-press menu', () => {
     expect(vi.mocked(api.getCommentAll).mock.calls.at(-1)?.[0]).toMatchObject({ pageNum: 1 });
   });
 
-  it.each([
-    ['comment row', '只能删除自己的评论哦~'],
-  ])('another member’s %s: %s', async (_n, text) => {
+  it.each([['comment row', '只能删除自己的评论哦~']])('another member’s %s: %s', async (_n, text) => {
     const w = await open([com(1)]);
     await longPress(w, w.find('.comment-row__content'));
     await w.find('.comment-menu__item--danger').trigger('click');

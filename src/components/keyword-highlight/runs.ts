@@ -17,7 +17,13 @@ function escapeRegExp(s: string): string {
 export function highlightRuns(content: string | null | undefined, keys: string | null | undefined): TextRun[] {
   const text = content === null || content === undefined ? '' : String(content);
   if (!text) return [];
-  const alternatives = Array.from(new Set(String(keys ?? '').split('|').filter((k) => k !== '')));
+  const alternatives = Array.from(
+    new Set(
+      String(keys ?? '')
+        .split('|')
+        .filter((k) => k !== ''),
+    ),
+  );
   if (!alternatives.length) return [{ text, hit: false }];
   alternatives.sort((a, b) => b.length - a.length);
   const pattern = new RegExp(alternatives.map(escapeRegExp).join('|'), 'g');

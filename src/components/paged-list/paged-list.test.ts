@@ -22,7 +22,12 @@ function fakePage(backend: (num: number, size: number) => Promise<Reply>, upOpti
         <div v-for="n in list" :key="n" class="row">{{ n }}</div>
       </paged-list>`,
     data() {
-      return { list: [] as number[], asked: [] as number[], downOption: { auto: false }, upOption: { auto: true, page: { num: 0, size: 10 }, ...upOption } };
+      return {
+        list: [] as number[],
+        asked: [] as number[],
+        downOption: { auto: false },
+        upOption: { auto: true, page: { num: 0, size: 10 }, ...upOption },
+      };
     },
     methods: {
       upCallback(page: { num: number; size: number }) {
@@ -41,7 +46,10 @@ function fakePage(backend: (num: number, size: number) => Promise<Reply>, upOpti
 
 /** 30 rows in pages of 10. */
 const thirty = (num: number, size: number) =>
-  Promise.resolve({ records: Array.from({ length: Math.max(0, Math.min(size, 30 - (num - 1) * size)) }, (_, i) => (num - 1) * size + i + 1), total: 30 });
+  Promise.resolve({
+    records: Array.from({ length: Math.max(0, Math.min(size, 30 - (num - 1) * size)) }, (_, i) => (num - 1) * size + i + 1),
+    total: 30,
+  });
 
 const list = (w: ReturnType<typeof mount>) => w.findComponent({ name: 'van-list' });
 async function loadMore(w: ReturnType<typeof mount>) {
@@ -51,7 +59,17 @@ async function loadMore(w: ReturnType<typeof mount>) {
 
 /** Lays the list out far taller than the screen, so only the test asks for more. */
 function longLayout() {
-  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ top: 0, left: 0, right: 375, bottom: 10000, width: 375, height: 10000, x: 0, y: 0, toJSON: () => ({}) } as DOMRect);
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({
+    top: 0,
+    left: 0,
+    right: 375,
+    bottom: 10000,
+    width: 375,
+    height: 10000,
+    x: 0,
+    y: 0,
+    toJSON: () => ({}),
+  } as DOMRect);
 }
 
 describe('paged list', () => {
@@ -130,7 +148,13 @@ describe('paged list', () => {
     const w = mount(fakePage(thirty));
     await flushPromises();
     const pull = w.findComponent({ name: 'van-pull-refresh' });
-    expect(pull.props()).toMatchObject({ pullingText: '下拉刷新', loosingText: '释放更新', loadingText: '加载中 ...', successDuration: 100, pullDistance: 80 });
+    expect(pull.props()).toMatchObject({
+      pullingText: '下拉刷新',
+      loosingText: '释放更新',
+      loadingText: '加载中 ...',
+      successDuration: 100,
+      pullDistance: 80,
+    });
     expect(list(w).props()).toMatchObject({ loadingText: '加载中 ...', offset: 150 });
     expect(listSettings.up.toTop).toMatchObject({ offset: 1000, right: 20, bottom: 120, width: 72 });
   });

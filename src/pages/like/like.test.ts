@@ -6,7 +6,9 @@ vi.mock('@/api/dynamicLikeApi', () => ({ getLikeListByIdentity: vi.fn(), addLike
 vi.mock('@/utils/format', async (orig) => ({ ...(await orig<object>()), staticUrl: (n: string) => '/static/' + n }));
 vi.mock('@/components/blog/blog.vue', async () => {
   const { defineComponent: dc } = await import('vue');
-  return { default: dc({ name: 'blog', props: ['info', 'like'], template: '<div class="blog-stub" :data-like="like">{{ info.id }}</div>' }) };
+  return {
+    default: dc({ name: 'blog', props: ['info', 'like'], template: '<div class="blog-stub" :data-like="like">{{ info.id }}</div>' }),
+  };
 });
 vi.mock('@/components/tabbar/tabbar.vue', async () => {
   const { defineComponent: dc } = await import('vue');
@@ -22,8 +24,8 @@ enableAutoUnmount(afterEach);
 
 const serve = (n: number) => {
   const all = Array.from({ length: n }, (_, i) => ({ id: i + 1, identityNickName: 'n', status: 2 }));
-  vi.mocked(getLikeListByIdentity).mockImplementation((b: { pageNum: number }) =>
-    Promise.resolve({ records: all.slice((b.pageNum - 1) * 10, b.pageNum * 10), total: n }) as never,
+  vi.mocked(getLikeListByIdentity).mockImplementation(
+    (b: { pageNum: number }) => Promise.resolve({ records: all.slice((b.pageNum - 1) * 10, b.pageNum * 10), total: n }) as never,
   );
 };
 const open = (): Promise<VueWrapper<any>> => mountPage(like);

@@ -175,7 +175,9 @@ describe('login page', () => {
       expect(a.weChat).toHaveBeenCalledWith({ code: 'wx-code' });
       expect(runtime.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '该微信未绑定手机号,请前往绑定' }));
       const url = vi.mocked(runtime.navigateTo).mock.calls[0][0] as { url: string };
-      expect(url.url).toBe('/views/register/wechatRegister?params=' + encodeURIComponent(JSON.stringify({ headimgurl: 'http://img/h.png', openId: 'o-1' })));
+      expect(url.url).toBe(
+        '/views/register/wechatRegister?params=' + encodeURIComponent(JSON.stringify({ headimgurl: 'http://img/h.png', openId: 'o-1' })),
+      );
       expect(lStorage.getItem('userInfo')).toBe('');
     });
 

@@ -128,18 +128,32 @@ describe('publish page', () => {
     await w.find('.publish__title input').setValue('新品');
     await w.find('.publish__content textarea').setValue('看看');
     await send(w);
-    expect(publish.mock.calls[0][0]).toMatchObject({ imageUrlList: [], videoUrlList: ['http://oss.test/bucket/tavrn/v.mp4'], content: '看看', status: 1 });
+    expect(publish.mock.calls[0][0]).toMatchObject({
+      imageUrlList: [],
+      videoUrlList: ['http://oss.test/bucket/tavrn/v.mp4'],
+      content: '看看',
+      status: 1,
+    });
   });
 
   it('mirrors every uploaded tile in order, and drops a removed tile from the post', async () => {
     const { w, upload } = await open();
     await flushPromises();
     for (const n of ['1', '2', '3', '4']) upload().upload(`http://oss.test/t/${n}.jpg`);
-    expect(w.vm.imageUrlList).toEqual(['http://oss.test/t/1.jpg', 'http://oss.test/t/2.jpg', 'http://oss.test/t/3.jpg', 'http://oss.test/t/4.jpg']);
+    expect(w.vm.imageUrlList).toEqual([
+      'http://oss.test/t/1.jpg',
+      'http://oss.test/t/2.jpg',
+      'http://oss.test/t/3.jpg',
+      'http://oss.test/t/4.jpg',
+    ]);
     upload().remove(1);
     await w.find('.publish__title input').setValue('t');
     await send(w);
-    expect(publish.mock.calls[0][0].imageUrlList).toEqual(['http://oss.test/t/1.jpg', 'http://oss.test/t/3.jpg', 'http://oss.test/t/4.jpg']);
+    expect(publish.mock.calls[0][0].imageUrlList).toEqual([
+      'http://oss.test/t/1.jpg',
+      'http://oss.test/t/3.jpg',
+      'http://oss.test/t/4.jpg',
+    ]);
   });
 
   it('publishes only what the control still holds, even without a removal event', async () => {

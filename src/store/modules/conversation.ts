@@ -44,7 +44,8 @@ const conversation: Module<ConversationState, any> = {
 
   getters: {
     totalUnreadCount: (state) => state.allConversation.reduce((sum, c) => sum + (Number(c?.unreadCount) || 0), 0),
-    toAccount: (state) => (state.currentConversationID.startsWith('C2C') ? state.currentConversationID.slice(3) : state.currentConversationID),
+    toAccount: (state) =>
+      state.currentConversationID.startsWith('C2C') ? state.currentConversationID.slice(3) : state.currentConversationID,
     currentConversationType: (state) => (state.currentConversationID.startsWith('C2C') ? 'C2C' : ''),
     allConversation: (state) => state.allConversation,
     currentConversation: (state) => state.currentConversation,
@@ -80,7 +81,9 @@ const conversation: Module<ConversationState, any> = {
     /** Marks a message failed: by its index in the list, or by the message itself (its place may have moved). */
     changeMessageStatus(state, target: number | { ID: string }) {
       const msg =
-        typeof target === 'number' ? state.currentMessageList[target] : state.currentMessageList.find((m) => m && target && m.ID === target.ID);
+        typeof target === 'number'
+          ? state.currentMessageList[target]
+          : state.currentMessageList.find((m) => m && target && m.ID === target.ID);
       if (msg) msg.status = 'fail';
     },
   },

@@ -4,11 +4,18 @@ import { flushPromises, enableAutoUnmount } from '@vue/test-utils';
 import type { Component } from 'vue';
 
 vi.mock('@/runtime/ui', () => import('@/testing/mocks').then((m) => m.uiMock()));
-vi.mock('@/utils/format', () => ({ staticUrl: (n: string) => '/static/' + n, avatarFormat: (v: string) => (v.includes('OSS/') ? v : 'OSS/' + v) }));
+vi.mock('@/utils/format', () => ({
+  staticUrl: (n: string) => '/static/' + n,
+  avatarFormat: (v: string) => (v.includes('OSS/') ? v : 'OSS/' + v),
+}));
 vi.mock('@/api/fansApi', () => ({ allFans: vi.fn(), allAttention: vi.fn(), addFans: vi.fn(), deleteFans: vi.fn() }));
 vi.mock('@/components/paged-list/mixin', async (orig) => (await import('@/testing/mocks')).pagedListMixinMock(await orig()));
-vi.mock('@/components/paged-list/paged-list.vue', () => ({ default: { name: 'PagedList', props: ['up', 'down'], template: '<div class="paged-list"><slot /></div>' } }));
-vi.mock('@/components/keyword-highlight/keyword-highlight.vue', () => ({ default: { name: 'keywordHighlight', props: ['content'], template: '<span>{{ content }}</span>' } }));
+vi.mock('@/components/paged-list/paged-list.vue', () => ({
+  default: { name: 'PagedList', props: ['up', 'down'], template: '<div class="paged-list"><slot /></div>' },
+}));
+vi.mock('@/components/keyword-highlight/keyword-highlight.vue', () => ({
+  default: { name: 'keywordHighlight', props: ['content'], template: '<span>{{ content }}</span>' },
+}));
 
 import runtime from '@/runtime';
 import { lStorage } from '@/utils/lStorage';
@@ -36,7 +43,14 @@ const fanRow = (id: number, fans = false) => ({
   userId: 70,
   identityId: 7,
 });
-const followRow = (id: number, fans = true) => ({ userId: id * 10, identityId: id, avatarUrl: `u${id}.png`, nickName: `关注${id}`, appellation: `签${id}`, fans });
+const followRow = (id: number, fans = true) => ({
+  userId: id * 10,
+  identityId: id,
+  avatarUrl: `u${id}.png`,
+  nickName: `关注${id}`,
+  appellation: `签${id}`,
+  fans,
+});
 
 let navigate: ReturnType<typeof vi.spyOn>;
 
@@ -59,9 +73,36 @@ async function load(page: Component, query: Record<string, string>, num = 1, siz
 describe('follow and fan lists', () => {
   it.each([
     ['own fans', OwnFans, {}, '粉丝', allFans, { identityId: 7, pageNum: 1, pageSize: 10 }, '/static/nofans.png', '你的粉丝可能不在家'],
-    ['own follows', OwnFollows, {}, '我的关注', allAttention, { fansIdentityId: 7, myIdentityId: 7, pageNum: 1, pageSize: 10 }, '/static/noattention.png', '你还没有关注的人哦'],
-    ["another's fans", TaFans, { '33': '' }, 'TA的粉丝', allFans, { identityId: '33', pageNum: 1, pageSize: 10 }, '/static/nofans.png', 'TA的粉丝可能不在家'],
-    ["another's follows", TaFollows, { '33': '' }, 'TA的关注', allAttention, { fansIdentityId: '33', myIdentityId: 7, pageNum: 1, pageSize: 10 }, '/static/noattention.png', 'TA还没有关注的人哦'],
+    [
+      'own follows',
+      OwnFollows,
+      {},
+      '我的关注',
+      allAttention,
+      { fansIdentityId: 7, myIdentityId: 7, pageNum: 1, pageSize: 10 },
+      '/static/noattention.png',
+      '你还没有关注的人哦',
+    ],
+    [
+      "another's fans",
+      TaFans,
+      { '33': '' },
+      'TA的粉丝',
+      allFans,
+      { identityId: '33', pageNum: 1, pageSize: 10 },
+      '/static/nofans.png',
+      'TA的粉丝可能不在家',
+    ],
+    [
+      "another's follows",
+      TaFollows,
+      { '33': '' },
+      'TA的关注',
+      allAttention,
+      { fansIdentityId: '33', myIdentityId: 7, pageNum: 1, pageSize: 10 },
+      '/static/noattention.png',
+      'TA还没有关注的人哦',
+    ],
   ])('%s: header, list body and its own empty block', async (_n, page, query, title, op, body, pic, text) => {
     const w = await load(page as Component, query);
     expect(w.find('.m-header__title').text()).toBe(title);
@@ -84,7 +125,11 @@ describe('follow and fan lists', () => {
     w.vm.upCallback({ num: 1, size: 10 });
     await flushPromises();
     expect(w.findAll('.user-row')).toHaveLength(10);
-    expect(mescroll.endBySize.mock.calls).toEqual([[10, 25], [10, 25], [10, 25]]);
+    expect(mescroll.endBySize.mock.calls).toEqual([
+      [10, 25],
+      [10, 25],
+      [10, 25],
+    ]);
     expect(w.text()).not.toContain('你的粉丝可能不在家');
     const first = w.find('.user-row');
     expect(first.find('.user-row__avatar').attributes('src')).toBe('OSS/f1.png');
@@ -101,7 +146,7 @@ describe('follow and fan lists', () => {
   it.each([
     ['own fans', OwnFans, {}],
     ["another's fans", TaFans, { '33': '' }],
-  ])('%s: a fan\'s homepage gets the fan\'s identity and account', async (_n, page, query) => {
+  ])("%s: a fan's homepage gets the fan's identity and account", async (_n, page, query) => {
     m.allFans.mockResolvedValueOnce({ records: [fanRow(5)], total: 1 });
     const w = await load(page, query);
     await w.find('.user-row__avatar').trigger('click');
@@ -124,7 +169,13 @@ describe('follow and fan lists', () => {
   describe.each([
     ['own fans', OwnFans, allFans, fanRow, { userId: 50, identityId: 5, fansUserId: 70, fansIdentityId: 7 }],
     ["another's fans", TaFans, allFans, fanRow, { userId: 50, identityId: 5, fansUserId: 70, fansIdentityId: 7 }],
-    ["another's follows", TaFollows, allAttention, (id: number, fans: boolean) => followRow(id, fans), { userId: 50, identityId: 5, fansUserId: 70, fansIdentityId: 7 }],
+    [
+      "another's follows",
+      TaFollows,
+      allAttention,
+      (id: number, fans: boolean) => followRow(id, fans),
+      { userId: 50, identityId: 5, fansUserId: 70, fansIdentityId: 7 },
+    ],
   ])('%s: follow button', (_n, page, op, make, relation) => {
     const open = async (fans: boolean) => {
       (op as unknown as Mock).mockResolvedValueOnce({ records: [make(5, fans)], total: 1 });

@@ -57,7 +57,10 @@ describe('crop pages', () => {
     await w.find('.crop-page__ok').trigger('click');
     await flushPromises();
     expect(c.getCroppedCanvas).toHaveBeenCalledWith(expect.objectContaining({ width: 300, height: 300 }));
-    expect(rt.canvasToTempFilePath).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ destWidth: 300, destHeight: 300, fileType: 'jpg' }));
+    expect(rt.canvasToTempFilePath).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({ destWidth: 300, destHeight: 300, fileType: 'jpg' }),
+    );
     expect(runtime.$emit).toHaveBeenCalledWith('uAvatarCropper', 'blob:http://x.test/c#crop.jpg', picked, 1);
     expect(runtime.navigateBack).toHaveBeenCalled();
   });

@@ -73,7 +73,7 @@ export function cropperPage(kind: CropKind) {
         }
       },
       cropper(): Cropper | null {
-        return ((this as unknown as { _cropper?: Cropper | null })._cropper) || null;
+        return (this as unknown as { _cropper?: Cropper | null })._cropper || null;
       },
       destroyCropper() {
         this.cropper()?.destroy();
@@ -121,7 +121,12 @@ export function cropperPage(kind: CropKind) {
           imageSmoothingQuality: 'high',
         });
         if (!canvas) throw new Error('图片还未加载完成');
-        const res = await runtime.canvasToTempFilePath(canvas, { destWidth: l.destWidth, destHeight: l.destHeight, fileType: l.fileType, quality: 1 });
+        const res = await runtime.canvasToTempFilePath(canvas, {
+          destWidth: l.destWidth,
+          destHeight: l.destHeight,
+          fileType: l.fileType,
+          quality: 1,
+        });
         return res.tempFilePath;
       },
       async confirm() {

@@ -50,7 +50,14 @@ describe('report forms', () => {
     await w.find('.report-form__reason').trigger('click');
     await flushPromises();
     expect(sheet).toHaveBeenCalledWith({ itemList: [...REPORT_REASONS] });
-    expect(REPORT_REASONS).toEqual(['发布色情、暴力、恐怖信息', '发布政治有害信息', '辱骂、挑衅、攻击他人', '发布过广告信息', '诈骗', '其他']);
+    expect(REPORT_REASONS).toEqual([
+      '发布色情、暴力、恐怖信息',
+      '发布政治有害信息',
+      '辱骂、挑衅、攻击他人',
+      '发布过广告信息',
+      '诈骗',
+      '其他',
+    ]);
     // closing the sheet leaves the field empty
     expect((w.find('.report-form__reason input').element as HTMLInputElement).value).toBe('');
   });
@@ -102,7 +109,12 @@ describe('report forms', () => {
     await typeIn(w, '.report-form__remark', '备注一下');
     await w.find('.report-form__submit').trigger('click');
     await flushPromises();
-    expect(report.mock.calls[0][0]).toMatchObject({ reportType: '发布色情、暴力、恐怖信息', remark: '备注一下', identityId: null, reportIdentityId: 12 });
+    expect(report.mock.calls[0][0]).toMatchObject({
+      reportType: '发布色情、暴力、恐怖信息',
+      remark: '备注一下',
+      identityId: null,
+      reportIdentityId: 12,
+    });
     expect(JSON.parse(JSON.stringify(report.mock.calls[0][0])).identityId).toBeNull();
   });
 

@@ -7,13 +7,16 @@ vi.mock('@/utils/format', () => ({ staticUrl: (n: string) => '/static/' + n, ava
 vi.mock('@/api/searchApi', () => ({ searchId: vi.fn(), searchDynamic: vi.fn() }));
 vi.mock('@/api/fansApi', () => ({ addFans: vi.fn(), deleteFans: vi.fn() }));
 vi.mock('@/components/paged-list/mixin', async (orig) => (await import('@/testing/mocks')).pagedListMixinMock(await orig()));
-vi.mock('@/components/paged-list/paged-list.vue', () => ({ default: { name: 'PagedList', template: '<div class="paged-list"><slot /></div>' } }));
+vi.mock('@/components/paged-list/paged-list.vue', () => ({
+  default: { name: 'PagedList', template: '<div class="paged-list"><slot /></div>' },
+}));
 vi.mock('@/components/blog/blog.vue', () => ({
   default: {
     name: 'blog',
     props: ['info', 'search', 'title'],
     emits: ['change'],
-    template: '<div class="blog-stub" :data-search="search" :data-title="title">{{ info.identityNickName }}:{{ info.fans ? "已关注" : "关注" }}</div>',
+    template:
+      '<div class="blog-stub" :data-search="search" :data-title="title">{{ info.identityNickName }}:{{ info.fans ? "已关注" : "关注" }}</div>',
   },
 }));
 vi.mock('@/components/keyword-highlight/keyword-highlight.vue', () => ({
@@ -38,7 +41,10 @@ import AllUser from './components/allUser.vue';
 import { readKeyword } from './components/keyword';
 
 const mescroll = (pagedMixin as unknown as { mescroll: Record<string, ReturnType<typeof vi.fn>> }).mescroll;
-const m = { searchId, searchDynamic, addFans, deleteFans } as unknown as Record<'searchId' | 'searchDynamic' | 'addFans' | 'deleteFans', Mock>;
+const m = { searchId, searchDynamic, addFans, deleteFans } as unknown as Record<
+  'searchId' | 'searchDynamic' | 'addFans' | 'deleteFans',
+  Mock
+>;
 
 enableAutoUnmount(afterEach);
 
@@ -52,7 +58,14 @@ const row = (id: number, over: Record<string, unknown> = {}) => ({
   fans: false,
   ...over,
 });
-const post = (id: number, over: Record<string, unknown> = {}) => ({ id, userId: 10, identityNickName: '沙发店1', fans: false, title: 't', ...over });
+const post = (id: number, over: Record<string, unknown> = {}) => ({
+  id,
+  userId: 10,
+  identityNickName: '沙发店1',
+  fans: false,
+  title: 't',
+  ...over,
+});
 
 let navigate: ReturnType<typeof vi.spyOn>;
 
@@ -222,7 +235,7 @@ describe('search results', () => {
     expect(addFans).not.toHaveBeenCalled();
   });
 
-  it('follows and unfollows a row and turns the buttons of that author\'s posts too', async () => {
+  it("follows and unfollows a row and turns the buttons of that author's posts too", async () => {
     lStorage.setItem('userInfo', ME);
     m.searchId.mockResolvedValueOnce({ records: [row(1)], total: 1 });
     m.searchDynamic.mockResolvedValueOnce({ records: [post(1), post(2, { identityNickName: '别人' }), post(3)], total: 3 });
@@ -265,7 +278,10 @@ describe('search results', () => {
     w.vm.upCallback({ num: 2, size: 2 });
     await flushPromises();
     expect(w.vm.dynamicList.map((p: { id: number }) => p.id)).toEqual([1, 2, 3]);
-    expect(mescroll.endBySize.mock.calls).toEqual([[2, 3], [1, 3]]);
+    expect(mescroll.endBySize.mock.calls).toEqual([
+      [2, 3],
+      [1, 3],
+    ]);
     const card = w.find('.blog-stub');
     expect(card.attributes()).toMatchObject({ 'data-search': '1', 'data-title': '沙发' });
     expect(w.find('.search-detail__empty--posts').exists()).toBe(false);
@@ -323,7 +339,10 @@ describe('all users page', () => {
       { keyword: '50%沙发', pageNum: 2, pageSize: 2, identityId: 7 },
     ]);
     expect(w.findAll('.user-row')).toHaveLength(3);
-    expect(mescroll.endBySize.mock.calls).toEqual([[2, 3], [1, 3]]);
+    expect(mescroll.endBySize.mock.calls).toEqual([
+      [2, 3],
+      [1, 3],
+    ]);
     m.searchId.mockResolvedValueOnce({ records: [row(9)], total: 1 });
     w.vm.upCallback({ num: 1, size: 2 });
     await flushPromises();

@@ -32,7 +32,13 @@ const m = {
 
 enableAutoUnmount(afterEach);
 
-const PICS = ['https://cdn.test/a.jpg', 'https://cdn.test/b.jpg', 'https://cdn.test/c.jpg', 'https://cdn.test/d.jpg', 'https://cdn.test/e.jpg'];
+const PICS = [
+  'https://cdn.test/a.jpg',
+  'https://cdn.test/b.jpg',
+  'https://cdn.test/c.jpg',
+  'https://cdn.test/d.jpg',
+  'https://cdn.test/e.jpg',
+];
 
 function post(over: Record<string, unknown> = {}) {
   return {
@@ -54,7 +60,14 @@ function post(over: Record<string, unknown> = {}) {
   };
 }
 
-const COMMENT = { commentId: 1, identityId: 3, avatarUrl: 'avatar/3.png', nickName: '周设计', content: '胡桃木配白墙很好看！', createTime: '2021-08-01T12:34:56' };
+const COMMENT = {
+  commentId: 1,
+  identityId: 3,
+  avatarUrl: 'avatar/3.png',
+  nickName: '周设计',
+  content: '胡桃木配白墙很好看！',
+  createTime: '2021-08-01T12:34:56',
+};
 
 let navigate: Mock;
 let preview: Mock;
@@ -225,7 +238,7 @@ describe('post landing page: ways into the app', () => {
   it.each([
     ['"TA的主页"', '.share__home'],
     ['the avatar', '.share__avatar'],
-  ])('%s opens the author\'s identity landing page', async (_n, sel) => {
+  ])("%s opens the author's identity landing page", async (_n, sel) => {
     const w = await open();
     await w.find(sel).trigger('click');
     expect(navigate).toHaveBeenCalledWith({ url: '/views/share/ta?9' });

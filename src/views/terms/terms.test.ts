@@ -85,7 +85,12 @@ describe('privacy policy', () => {
   it('shows its header, page title and both dates', () => {
     expect(w.find('.m-header__title').text()).toBe('用户隐私政策');
     expect(w.find('h1').text()).toBe('Tavrin用户隐私政策');
-    expect(w.findAll('p').slice(0, 2).map((p) => p.text())).toEqual(['更新日期:2021年7月23日', '生效日期:2021年7月23日']);
+    expect(
+      w
+        .findAll('p')
+        .slice(0, 2)
+        .map((p) => p.text()),
+    ).toEqual(['更新日期:2021年7月23日', '生效日期:2021年7月23日']);
   });
 
   it('has 7 sections of one paragraph each, with lettered items ending in a line break', () => {

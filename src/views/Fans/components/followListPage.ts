@@ -65,8 +65,7 @@ const followRows: RowKind<UserRow> = {
 
 const ROW_KINDS = { fans: fanRows, follows: followRows } as Record<FollowListOptions['rows'], RowKind<Row>>;
 
-const askUnfollow = (): Promise<boolean> =>
-  runtime.showModal({ title: '提示', content: '你确定要取消关注吗' }).then((r) => r.confirm);
+const askUnfollow = (): Promise<boolean> => runtime.showModal({ title: '提示', content: '你确定要取消关注吗' }).then((r) => r.confirm);
 
 /** One follow or fan list page, named `name`. */
 export function followListPage(name: string, options: FollowListOptions) {

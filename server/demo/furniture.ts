@@ -113,7 +113,6 @@ function floor(c: Canvas, spec: RoomSpec, l: number, r: number, D: number): void
     }
     case 'planks-across': {
       let z = NEAR;
-      let i = 0;
       while (z < D) {
         const step = 0.16;
         let x = l - rnd() * 1.6;
@@ -127,7 +126,6 @@ function floor(c: Canvas, spec: RoomSpec, l: number, r: number, D: number): void
           x += len;
         }
         z += step;
-        i++;
       }
       c.texture(outline, 0.004, 0.1, shade(spec.floor, -0.45), 0.3, 3);
       break;

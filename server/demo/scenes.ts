@@ -691,7 +691,6 @@ function marble(c: Canvas, x: number, y: number, w: number, h: number, base: str
 function materialsBoard(c: Canvas): void {
   woodBoards({ base: '#8a5d3b', boards: 4, vertical: false, knots: 0 })(c);
   const W = c.w;
-  const H = c.h;
   const u = W / 1440;
   swatch(c, 90 * u, 90 * u, 420 * u, 420 * u, -4, '#d9d2c5', { fx: 0.9, fy: 0.9, color: '#7d7468', alpha: 0.45 }, '亚麻');
   swatch(c, 560 * u, 60 * u, 360 * u, 480 * u, 3, '#9b5b3c', { fx: 0.03, fy: 0.05, color: '#4a2616', alpha: 0.35 }, '皮革');

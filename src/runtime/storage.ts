@@ -22,7 +22,7 @@ export function setStorageSync(key: string, value: unknown): void {
 }
 
 /** The stored value, or "" when the key holds nothing. */
-export function getStorageSync<T = any>(key: string): T | '' {
+export function getStorageSync<T = unknown>(key: string): T | '' {
   const raw = backend().getItem(key);
   if (raw === null || raw === undefined) return '';
   try {

@@ -1,6 +1,6 @@
 // Toasts, modals, loading masks and action sheets, on the kit of controls.
 import { h } from 'vue';
-import { showToast as vToast, closeToast, showLoadingToast, allowMultipleToast } from 'vant/es/toast/index.mjs';
+import { showToast as vToast, showLoadingToast, allowMultipleToast } from 'vant/es/toast/index.mjs';
 import 'vant/es/toast/style/index.mjs';
 import type { Component } from 'vue';
 import { mountTransient } from './transient';

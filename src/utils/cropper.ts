@@ -99,7 +99,7 @@ export interface CropWait {
  * and stops listening) or `dispose()` is called. Crops with another marker
  * leave it waiting.
  */
-export function waitForCrop(marker: CropMarker, cb: (path: string, tempFile: any) => void): CropWait {
+export function waitForCrop(marker: CropMarker, cb: (path: string, tempFile: unknown) => void): CropWait {
   let waiting = true;
   const listener = (path: string, tempFile: unknown, m: unknown) => {
     if (Number(m) !== marker) return;

@@ -93,20 +93,6 @@ export function followListPage(name: string, options: FollowListOptions) {
     onLoad(query: Record<string, string>) {
       if (options.owner === 'query') this.identityId = Object.keys(query || {}).pop() || '';
     },
-    render() {
-      return h(followList, {
-        look: this.look,
-        rows: this.list,
-        isEmpty: this.isEmpty,
-        up: this.upOption,
-        down: this.downOption,
-        onInit: this.mescrollInit,
-        onDown: this.downCallback,
-        onUp: this.upCallback,
-        onOpen: this.toTa,
-        onFollow: this.handleFans,
-      });
-    },
     methods: {
       /** Whose list the page shows. */
       ownerId(): ViewerId {
@@ -160,6 +146,20 @@ export function followListPage(name: string, options: FollowListOptions) {
           })
           .catch(() => undefined);
       },
+    },
+    render() {
+      return h(followList, {
+        look: this.look,
+        rows: this.list,
+        isEmpty: this.isEmpty,
+        up: this.upOption,
+        down: this.downOption,
+        onInit: this.mescrollInit,
+        onDown: this.downCallback,
+        onUp: this.upCallback,
+        onOpen: this.toTa,
+        onFollow: this.handleFans,
+      });
     },
   });
 }

@@ -39,7 +39,14 @@ function request(agent: http.Agent, port: number, method: 'GET' | 'POST', pathNa
   return new Promise((resolve, reject) => {
     const started = performance.now();
     const req = http.request(
-      { host: '127.0.0.1', port, method, path: pathName, agent, headers: payload ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } : {} },
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path: pathName,
+        agent,
+        headers: payload ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } : {},
+      },
       (res) => {
         res.resume();
         res.on('end', () => resolve(performance.now() - started));
@@ -69,7 +76,8 @@ async function flood(port: number, clients: number, until: number): Promise<numb
   const times: number[] = [];
   await Promise.all(
     Array.from({ length: clients }, async () => {
-      while (performance.now() < until) times.push(await request(agent, port, 'POST', '/h5api/auth/login', { userName: PHONE, password: 'wrong-guess' }).catch(() => NaN));
+      while (performance.now() < until)
+        times.push(await request(agent, port, 'POST', '/h5api/auth/login', { userName: PHONE, password: 'wrong-guess' }).catch(() => NaN));
     }),
   );
   agent.destroy();
@@ -92,7 +100,9 @@ async function phases(label: string, env: Record<string, string>, o: Required<Lo
     const p99 = (v: number[]) => fixed(v[Math.min(v.length - 1, Math.ceil(0.99 * v.length) - 1)], 1);
     console.log(`login, ${label}:`);
     console.log(`  version check, idle:                        ${latencyLine(idle, [50, 99], 1)}  (${idle.length} requests)`);
-    console.log(`  version check, ${String(o.clients).padStart(2)} clients of wrong logins: ${latencyLine(loaded, [50, 99], 1)}  (${loaded.length} requests)`);
+    console.log(
+      `  version check, ${String(o.clients).padStart(2)} clients of wrong logins: ${latencyLine(loaded, [50, 99], 1)}  (${loaded.length} requests)`,
+    );
     console.log(`  wrong logins: ${fixed(logins.length / o.seconds, 0)}/s, ${latencyLine(logins, [50, 99], 1)}`);
     console.log(`  => version p99 ${p99(idle)} ms idle, ${p99(loaded)} ms under the flood`);
   } finally {

@@ -23,7 +23,9 @@ export class SmsCodesRepository {
       lastSentAt: p('SELECT created_at FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1').pluck(),
       replaceOpen: p('UPDATE sms_codes SET replaced_at = ? WHERE phone = ? AND purpose = ? AND used_at IS NULL AND replaced_at IS NULL'),
       insert: p('INSERT INTO sms_codes (phone, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)'),
-      latest: p('SELECT id, code_hash, created_at, expires_at, used_at, replaced_at, attempts FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1'),
+      latest: p(
+        'SELECT id, code_hash, created_at, expires_at, used_at, replaced_at, attempts FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1',
+      ),
       wrongTry: p('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?'),
       markUsed: p('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL AND replaced_at IS NULL AND attempts < ?'),
       provedSince: p('SELECT 1 FROM sms_codes WHERE phone = ? AND purpose = ? AND used_at IS NOT NULL AND used_at >= ? LIMIT 1'),

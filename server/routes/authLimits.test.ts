@@ -25,10 +25,13 @@ async function call(app: TestApp, method: 'GET' | 'POST', url: string, from: str
   const res = await app.app.inject({ method, url: '/h5api' + url, payload: payload as object, remoteAddress: from });
   return res.json() as { code: number; data: any };
 }
-const loginByCode = (app: TestApp, phone: string, code: string, from: string) => call(app, 'POST', '/auth/loginByVC', from, { userName: phone, code });
-const attempts = (phone: string) => (t.db.prepare('SELECT attempts FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as { attempts: number }).attempts;
+const loginByCode = (app: TestApp, phone: string, code: string, from: string) =>
+  call(app, 'POST', '/auth/loginByVC', from, { userName: phone, code });
+const attempts = (phone: string) =>
+  (t.db.prepare('SELECT attempts FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as { attempts: number }).attempts;
 const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
-const age = (app: TestApp, phone: string) => app.db.prepare('UPDATE sms_codes SET created_at = created_at - 61000 WHERE phone = ?').run(phone);
+const age = (app: TestApp, phone: string) =>
+  app.db.prepare('UPDATE sms_codes SET created_at = created_at - 61000 WHERE phone = ?').run(phone);
 
 describe('SMS codes', () => {
   it('a code dies after 5 wrong tries: the right one is refused after them', async () => {
@@ -105,7 +108,10 @@ describe('SMS codes', () => {
       expect((await call(strict, 'GET', `/auth/sendWXPhoneVerifyCode/${freshPhone()}`, from)).code).toBe(0);
       expect((await call(strict, 'GET', `/auth/sendRegisterVerifyCode/${freshPhone()}`, from)).code).toBe(0);
       const fourth = freshPhone();
-      expect(await call(strict, 'GET', `/auth/sendWXPhoneVerifyCode/${fourth}`, from)).toEqual({ code: 401, data: '验证码发送过于频繁,请稍后再试' });
+      expect(await call(strict, 'GET', `/auth/sendWXPhoneVerifyCode/${fourth}`, from)).toEqual({
+        code: 401,
+        data: '验证码发送过于频繁,请稍后再试',
+      });
       expect(strict.smsCode(fourth)).toBe('');
       expect((await call(strict, 'GET', `/auth/sendWXPhoneVerifyCode/${fourth}`, newAddress())).code).toBe(0);
     } finally {
@@ -126,15 +132,20 @@ describe('passwords', () => {
   it('a right password gives its place back: many good sign-ins are never limited', async () => {
     const u = await t.signUp(undefined, { password: 'right123' });
     const from = newAddress();
-    for (let i = 0; i < 12; i++) expect((await call(t, 'POST', '/auth/login', from, { userName: u.phoneNum, password: 'right123' })).code).toBe(0);
+    for (let i = 0; i < 12; i++)
+      expect((await call(t, 'POST', '/auth/login', from, { userName: u.phoneNum, password: 'right123' })).code).toBe(0);
   });
 
   it('an unknown phone costs one hash, as a known one does', async () => {
     const u = await t.signUp(undefined, { password: 'right123' });
     const scrypt = vi.spyOn(crypto, 'scrypt');
-    expect((await call(t, 'POST', '/auth/login', newAddress(), { userName: freshPhone(), password: 'right123' })).data).toBe('账号或密码错误');
+    expect((await call(t, 'POST', '/auth/login', newAddress(), { userName: freshPhone(), password: 'right123' })).data).toBe(
+      '账号或密码错误',
+    );
     expect(scrypt).toHaveBeenCalledTimes(1);
-    expect((await call(t, 'POST', '/auth/login', newAddress(), { userName: u.phoneNum, password: 'wrong123' })).data).toBe('账号或密码错误');
+    expect((await call(t, 'POST', '/auth/login', newAddress(), { userName: u.phoneNum, password: 'wrong123' })).data).toBe(
+      '账号或密码错误',
+    );
     expect(scrypt).toHaveBeenCalledTimes(2);
   });
 

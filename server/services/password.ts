@@ -37,7 +37,9 @@ async function turn<T>(work: () => Promise<T>): Promise<T> {
 }
 
 function scrypt(password: string, salt: Buffer, len: number, o: { N: number; r: number; p: number }): Promise<Buffer> {
-  return new Promise((resolve, reject) => crypto.scrypt(password, salt, len, { ...o, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? reject(err) : resolve(key))));
+  return new Promise((resolve, reject) =>
+    crypto.scrypt(password, salt, len, { ...o, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? reject(err) : resolve(key))),
+  );
 }
 
 function format(salt: Buffer, hash: Buffer): string {
@@ -65,7 +67,9 @@ export async function verifyPassword(password: string, stored: string | null | u
   const parts = (known ? stored : NO_ACCOUNT_HASH).split('$');
   const [, n, r, p, salt, hash] = parts;
   const expected = Buffer.from(hash, 'base64url');
-  const actual = await turn(() => scrypt(String(password), Buffer.from(salt, 'base64url'), expected.length, { N: Number(n), r: Number(r), p: Number(p) }));
+  const actual = await turn(() =>
+    scrypt(String(password), Buffer.from(salt, 'base64url'), expected.length, { N: Number(n), r: Number(r), p: Number(p) }),
+  );
   return known && actual.length === expected.length && crypto.timingSafeEqual(actual, expected);
 }
 

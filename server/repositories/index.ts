@@ -14,6 +14,9 @@ import { SmsCodesRepository } from './smsCodes';
 import { TokensRepository } from './tokens';
 import { WechatRepository } from './wechat';
 import { BrandApplicationsRepository } from './brandApplications';
+import { IntroductionsRepository } from './introductions';
+import { ProductsRepository } from './products';
+import { WorksRepository } from './works';
 
 export interface Repositories {
   db: Db;
@@ -29,6 +32,9 @@ export interface Repositories {
   reports: ReportsRepository;
   im: ImStore;
   brandApplications: BrandApplicationsRepository;
+  introductions: IntroductionsRepository;
+  products: ProductsRepository;
+  works: WorksRepository;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -46,5 +52,8 @@ export function createRepositories(db: Db): Repositories {
     reports: new ReportsRepository(db),
     im: new ImStore(db),
     brandApplications: new BrandApplicationsRepository(db),
+    introductions: new IntroductionsRepository(db),
+    products: new ProductsRepository(db),
+    works: new WorksRepository(db),
   };
 }

@@ -12,6 +12,9 @@ import commentRoutes from './comment';
 import fansRoutes from './fans';
 import searchRoutes from './search';
 import brandRoutes from './brand';
+import introductionRoutes from './introduction';
+import productRoutes from './product';
+import productionRoutes from './production';
 
 export const apiRoutes: FastifyPluginAsyncTypebox[] = [
   authRoutes,
@@ -25,4 +28,7 @@ export const apiRoutes: FastifyPluginAsyncTypebox[] = [
   fansRoutes,
   searchRoutes,
   brandRoutes,
+  introductionRoutes,
+  productRoutes,
+  productionRoutes,
 ];

@@ -23,13 +23,10 @@ export interface MediaPlace {
 
 export type MediaKind = 'image' | 'video';
 
-/** The object key a URL names, or a refusal text. */
-export function keyOfMediaUrl(url: string, kind: MediaKind, place: MediaPlace): { key: string } | { error: string } {
-  const base = place.bases.find((b) => url.startsWith(b));
-  if (!base) return { error: '只能使用本站上传的图片或视频' };
-  const key = url.slice(base.length);
+/** A key of a stored object of that kind, or a refusal text. */
+export function checkStoredKey(key: string, kind: MediaKind, dataDir: string): { key: string } | { error: string } {
   const shape = KEY_SHAPE.exec(key);
-  const file = shape && mediaPath(place.dataDir, key);
+  const file = shape && mediaPath(dataDir, key);
   if (!shape || !file) return { error: '图片或视频地址无效' };
   const ext = shape[1].toLowerCase();
   if (!(kind === 'image' ? IMAGE_EXT : VIDEO_EXT).has(ext)) return { error: kind === 'image' ? '图片格式不支持' : '视频格式不支持' };
@@ -41,6 +38,13 @@ export function keyOfMediaUrl(url: string, kind: MediaKind, place: MediaPlace): 
   }
   if (!isFile) return { error: '图片或视频不存在，请重新上传' };
   return { key };
+}
+
+/** The object key a URL names, or a refusal text. */
+export function keyOfMediaUrl(url: string, kind: MediaKind, place: MediaPlace): { key: string } | { error: string } {
+  const base = place.bases.find((b) => url.startsWith(b));
+  if (!base) return { error: '只能使用本站上传的图片或视频' };
+  return checkStoredKey(url.slice(base.length), kind, place.dataDir);
 }
 
 export interface PostMedia {

@@ -7,6 +7,7 @@
 // Ids travel as JSON numbers and, from some pages, as the decimal text of one;
 // bodies accept both. Answers always carry numbers.
 import { Type, type Static, type TSchema } from 'typebox';
+import { PRODUCT_CATEGORIES } from './productCategories';
 
 // --- building blocks ---------------------------------------------------------
 
@@ -545,6 +546,8 @@ export const Production = Type.Object({
   imageUrl: Type.String(),
   content: Type.String(),
   nickName: Type.String(),
+  /** The owner identity's avatar key (the works card's header). */
+  avatarUrl: Type.Optional(Type.String()),
 });
 export type Production = Static<typeof Production>;
 
@@ -593,3 +596,76 @@ export const BrandApplicationBody = Type.Object({
 /** The longest text of each field, in characters. */
 export const BRAND_APPLICATION_LIMITS = { companyBrand: 50, companyName: 100, name: 30, tel: 20 } as const;
 export type BrandApplicationBody = Static<typeof BrandApplicationBody>;
+
+// --- showcase content: introductions, products, works ------------------------
+// Bodies of the introduction, product and works operations. Member HTML is
+// rebuilt from an allow-list by the service before it is kept.
+
+/** The longest member HTML kept, in characters. */
+export const MEMBER_HTML_MAX = 200_000;
+/** Member HTML as an editor gives it (the service refuses more than MEMBER_HTML_MAX with a text of its own). */
+const MemberHtml = Type.String();
+
+export const AddIntroductionBody = Type.Object({
+  content: MemberHtml,
+  identityId: Id,
+  userId: AccountRef,
+  /** Sent as 1; a new reading always awaits review, whatever the body says. */
+  status: Type.Optional(Type.Unknown()),
+});
+export type AddIntroductionBody = Static<typeof AddIntroductionBody>;
+
+export const EditIntroductionBody = Type.Object({ content: MemberHtml, identityId: Id, userId: AccountRef, id: Id });
+export type EditIntroductionBody = Static<typeof EditIntroductionBody>;
+
+/** One reading of an introduction: the approved one (profiles) or the latest (the editor). */
+export const IntroductionReading = Type.Object({ id: Type.Integer(), content: Type.String() });
+export type IntroductionReading = Static<typeof IntroductionReading>;
+
+/** A product category by its name. */
+export const ProductCategory = Type.Union(PRODUCT_CATEGORIES.map((c) => Type.Literal(c)));
+export type ProductCategory = Static<typeof ProductCategory>;
+
+/** The pictures of a set as media keys of the object store. */
+const ProductKeys = Type.Array(Type.String({ minLength: 1, maxLength: 300, [REFUSAL]: [401, '图片地址无效'] }), {
+  maxItems: 50,
+  [REFUSAL]: [401, '最多上传50张图片'],
+});
+
+export const ProductSelectBody = Type.Object({ identityId: Id, type: ProductCategory });
+export type ProductSelectBody = Static<typeof ProductSelectBody>;
+
+export const AddProductBody = Type.Object({ type: ProductCategory, identityId: Id, imageUrlList: ProductKeys });
+export type AddProductBody = Static<typeof AddProductBody>;
+
+/** An edit changes the pictures of a set; its category stays. */
+export const EditProductBody = Type.Object({ id: Id, identityId: Id, imageUrlList: ProductKeys, type: Type.Optional(Type.Unknown()) });
+export type EditProductBody = Static<typeof EditProductBody>;
+
+export const DeleteProductBody = Type.Object({ id: Id });
+export type DeleteProductBody = Static<typeof DeleteProductBody>;
+
+export const WORK_TITLE_MAX = 100;
+
+const workFields = {
+  content: MemberHtml,
+  identityId: Id,
+  userId: AccountRef,
+  /** The cover: an address of the object store (with its processing suffix), or "" for none. */
+  imageUrl: Type.String({ maxLength: 1000 }),
+  /** Up to WORK_TITLE_MAX characters (a longer one is refused with a text of its own). */
+  title: Type.String(),
+};
+export const AddWorkBody = Type.Object(workFields);
+export type AddWorkBody = Static<typeof AddWorkBody>;
+
+export const EditWorkBody = Type.Object({ ...workFields, id: Id });
+export type EditWorkBody = Static<typeof EditWorkBody>;
+
+/** One work of an identity. */
+export const WorkRefBody = Type.Object({ id: Id, identityId: Id });
+export type WorkRefBody = Static<typeof WorkRefBody>;
+
+/** The content of one work (HTML). */
+export const WorkContent = Type.Object({ content: Type.String() });
+export type WorkContent = Static<typeof WorkContent>;

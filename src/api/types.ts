@@ -14,6 +14,7 @@ export type {
   IdentityInfo,
   IdentityType,
   Introduction,
+  IntroductionReading,
   MapPoint,
   OssInfo,
   PageQuery,
@@ -32,6 +33,7 @@ export type {
   UserRow,
   VersionInfo,
   WeChatUnbound,
+  WorkContent,
 } from './contract';
 import type { MapPoint } from './contract';
 

@@ -1,6 +1,6 @@
 // A designer's works.
 import request from '@/utils/request';
-import type { Id, PageResult, Production } from './types';
+import type { Id, PageResult, Production, WorkContent } from './types';
 
 type WorkBody = { content: string; identityId: Id; userId: Id; imageUrl: string; title: string };
 
@@ -16,6 +16,6 @@ export const deleteWorks = (o: { id: Id; identityId: Id }) => request.post<strin
 export const getWorks = (o: { pageNum: number; pageSize: number; identityId: Id }) =>
   request.post<PageResult<Production>>('/designer/production/all', o);
 
-export const getWorksInfo = (o: { id: Id; identityId: Id }) => request.post<Production>('/designer/production/info', o);
+export const getWorksInfo = (o: { id: Id; identityId: Id }) => request.post<WorkContent>('/designer/production/info', o);
 
 export default { addWorks, editWorks, deleteWorks, getWorks, getWorksInfo };

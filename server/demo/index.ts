@@ -14,8 +14,9 @@ import { people } from './people';
 import { posts } from './posts';
 import { relations } from './relations';
 import { comments } from './comments';
+import { showcaseContent } from './showcaseContent';
 
-export const DEMO_MODULES: DemoModule[] = [people, posts, relations, comments];
+export const DEMO_MODULES: DemoModule[] = [people, posts, relations, comments, showcaseContent];
 
 export { DEMO_NICKNAMES, DEMO_PASSWORD } from './people';
 export type { DemoModule, SeedAccount, SeedContext, SeedIdentity, SeedMedia } from './context';

@@ -84,3 +84,13 @@ describe('introductions', () => {
     expect(() => review(w.db, ['introduction', '1', '3'])).toThrow(/usage/);
   });
 });
+
+describe('pictures of our store in an introduction', () => {
+  it('follow the address the store is reached at', async () => {
+    const key = w.media('introduction/20270101/' + 'd'.repeat(32) + '.jpg');
+    await add(`<p><img src="${w.base}${key}" alt="图像"></p>`);
+    expect(w.db.prepare('SELECT content FROM introductions').pluck().get()).toBe(`<p><img src="tavrin-media:${key}" alt="图像"></p>`);
+    const res = await w.app.inject({ method: 'GET', url: `/h5api/introduction/${brand.identityId}`, headers: { token: brand.token, host: 'shop.example:9000' } });
+    expect(JSON.parse(res.body).data.content).toBe(`<p><img src="http://shop.example:9000/oss/${key}" alt="图像"></p>`);
+  });
+});

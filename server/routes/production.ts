@@ -18,7 +18,7 @@ import {
   textAnswer,
 } from '../schemas/index';
 import type { WorkInput } from '../repositories/works';
-import { keptMemberHtml } from '../services/memberHtml';
+import { keptMemberHtml, withMediaBase } from '../services/memberHtml';
 import { keyOfMediaUrl } from '../services/postMedia';
 import { mediaBase, mediaPlace } from '../services/viewer';
 import { id, page } from '../services/ids';
@@ -42,7 +42,7 @@ function workOf(req: FastifyRequest, body: { imageUrl: string; title: string; co
     if ('error' in r) throw new ApiError(401, r.error);
     imageKey = r.key;
   }
-  return { title, imageKey, imageProcess, content: keptMemberHtml(body.content) };
+  return { title, imageKey, imageProcess, content: keptMemberHtml(body.content, mediaPlace(req).bases) };
 }
 
 const productionRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -86,7 +86,7 @@ const productionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/designer/production/info', { ...PUBLIC, schema: { body: WorkRefBody, response: answer(WorkContent) } }, async (req) => {
     const content = works.content(id(req.body.id), id(req.body.identityId));
     if (content === undefined) throw new ApiError(404, NOT_FOUND);
-    return { content };
+    return { content: withMediaBase(content, mediaBase(req)) };
   });
 };
 

@@ -173,8 +173,34 @@ export function sanitizeMemberHtml(input: string): string {
   return out.join('');
 }
 
-/** The member HTML of a write as the service keeps it; refuses one that is too long. */
-export function keptMemberHtml(content: string): string {
+/**
+ * The member HTML of a write as the service keeps it: rebuilt from the
+ * allow-list, our store's addresses (`bases`) in their kept form. Refuses one
+ * that is too long.
+ */
+export function keptMemberHtml(content: string, bases: readonly string[]): string {
   if (content.length > MEMBER_HTML_MAX) throw new ApiError(401, '内容太长了');
-  return sanitizeMemberHtml(content);
+  return withStoredRefs(sanitizeMemberHtml(content), bases);
+}
+
+// Pictures of our own store inside member HTML are kept without the store's
+// address, as post media are, so they follow the address the store is reached
+// at (another port, another host name) when they are read.
+const STORE_REF = 'tavrin-media:';
+
+/** A picture address of our store as kept inside member HTML. */
+export function storedMediaRef(key: string): string {
+  return STORE_REF + key;
+}
+
+/** Kept HTML: the addresses of our store (any of `bases`, each ending in "/") in their kept form. */
+export function withStoredRefs(html: string, bases: readonly string[]): string {
+  let out = html;
+  for (const base of bases) out = out.replaceAll(`src="${escapeAttr(base)}`, `src="${STORE_REF}`);
+  return out;
+}
+
+/** Kept HTML as answered: our pictures under `mediaBase`. */
+export function withMediaBase(html: string, mediaBase: string): string {
+  return html.replaceAll(`src="${STORE_REF}`, `src="${escapeAttr(mediaBase)}`);
 }

@@ -33,9 +33,7 @@ export const INTRODUCTIONS: Record<string, (ctx: SeedContext) => string> = {
     img(ctx, 'living-oak') +
     para('服务范围：全案设计、软装搭配、老房翻新。欢迎私聊预约量房。'),
   [SHOWCASE_DEALER]: (ctx) =>
-    center('城南家居馆') +
-    para('木语家居授权经销商，展厅面积800平方米，沙发、餐桌、卧室系列全品类现货体验。') +
-    img(ctx, 'store-day'),
+    center('城南家居馆') + para('木语家居授权经销商，展厅面积800平方米，沙发、餐桌、卧室系列全品类现货体验。') + img(ctx, 'store-day'),
 };
 
 /** The products of the brand and of the dealer by category: picture names. */
@@ -78,7 +76,8 @@ export const WORKS: DemoWork[] = [
   {
     title: '一面书墙的书房',
     cover: 'study-shelf',
-    content: (ctx) => para('整面墙的橡木书架，下方做成封闭柜，上方开放展示。') + img(ctx, 'shelf-oak') + note('书架层板厚度 25mm，跨度不超过 80cm。'),
+    content: (ctx) =>
+      para('整面墙的橡木书架，下方做成封闭柜，上方开放展示。') + img(ctx, 'shelf-oak') + note('书架层板厚度 25mm，跨度不超过 80cm。'),
   },
 ];
 
@@ -98,11 +97,22 @@ export const showcaseContent: DemoModule = {
       }
       for (const [name, sets] of Object.entries(PRODUCTS)) {
         const who = ctx.identity(name);
-        for (const [type, pictures] of Object.entries(sets)) products.save(who.id, type, (pictures ?? []).map((p) => ctx.picture(p)), ctx.now);
+        for (const [type, pictures] of Object.entries(sets))
+          products.save(
+            who.id,
+            type,
+            (pictures ?? []).map((p) => ctx.picture(p)),
+            ctx.now,
+          );
       }
       const designer = ctx.identity(SHOWCASE_DESIGNER);
       WORKS.forEach((w, n) => {
-        works.insert(designer.id, designer.userId, { title: w.title, imageKey: ctx.picture(w.cover), imageProcess: COVER_PROCESS, content: w.content(ctx) }, ctx.now - (WORKS.length - n) * 86_400_000);
+        works.insert(
+          designer.id,
+          designer.userId,
+          { title: w.title, imageKey: ctx.picture(w.cover), imageProcess: COVER_PROCESS, content: w.content(ctx) },
+          ctx.now - (WORKS.length - n) * 86_400_000,
+        );
       });
     })();
   },

@@ -32,7 +32,9 @@ export class IntroductionsRepository {
     const p = (sql: string) => db.prepare(sql);
     this.q = {
       facts: p('SELECT id, identity_id AS identityId, user_id AS userId, status, updated_at AS updatedAt FROM introductions WHERE id = ?'),
-      ofIdentity: p('SELECT id, identity_id AS identityId, user_id AS userId, status, updated_at AS updatedAt FROM introductions WHERE identity_id = ?'),
+      ofIdentity: p(
+        'SELECT id, identity_id AS identityId, user_id AS userId, status, updated_at AS updatedAt FROM introductions WHERE identity_id = ?',
+      ),
       latest: p('SELECT id, content FROM introductions WHERE identity_id = ?'),
       approved: p("SELECT id, COALESCE(approved_content, '') AS content FROM introductions WHERE identity_id = ?"),
       // A second save of an identity that has one replaces its latest reading.
@@ -41,7 +43,9 @@ export class IntroductionsRepository {
          ON CONFLICT (identity_id) DO UPDATE SET user_id = excluded.user_id, content = excluded.content, status = ${AWAITING_REVIEW}, updated_at = excluded.updated_at
          RETURNING id`,
       ).pluck(),
-      edit: p(`UPDATE introductions SET user_id = @userId, content = @content, status = ${AWAITING_REVIEW}, updated_at = @now WHERE id = @id`),
+      edit: p(
+        `UPDATE introductions SET user_id = @userId, content = @content, status = ${AWAITING_REVIEW}, updated_at = @now WHERE id = @id`,
+      ),
       approve: p(`UPDATE introductions SET status = ${APPROVED}, approved_content = content, approved_at = @now WHERE id = @id`),
       reject: p(`UPDATE introductions SET status = ${REJECTED} WHERE id = @id`),
       pending: p(

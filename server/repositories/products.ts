@@ -17,7 +17,9 @@ export class ProductsRepository {
   constructor(db: Db) {
     const p = (sql: string) => db.prepare(sql);
     this.q = {
-      select: p('SELECT id, identity_id AS identityId, type, image_keys AS imageUrlList FROM product_sets WHERE identity_id = ? AND type = ?'),
+      select: p(
+        'SELECT id, identity_id AS identityId, type, image_keys AS imageUrlList FROM product_sets WHERE identity_id = ? AND type = ?',
+      ),
       facts: p('SELECT id, identity_id AS identityId, type FROM product_sets WHERE id = ?'),
       // Adding to a category that has a set replaces the set's pictures.
       save: p(

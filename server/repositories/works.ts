@@ -53,7 +53,10 @@ export class WorksRepository {
   ofIdentity(identityId: number, mediaBase: string, page: Page): PageResult<Production> {
     const total = this.q.count.get(identityId) as number;
     const rows = this.q.page.all({ identityId, ...pageParams(page) }) as WorkRow[];
-    const records = rows.map(({ imageKey, imageProcess, ...w }) => ({ ...w, imageUrl: imageKey ? mediaBase + imageKey + imageProcess : '' }));
+    const records = rows.map(({ imageKey, imageProcess, ...w }) => ({
+      ...w,
+      imageUrl: imageKey ? mediaBase + imageKey + imageProcess : '',
+    }));
     return pageResult(page, records, total);
   }
 

@@ -63,8 +63,16 @@ describe('introductions', () => {
 
   it.each([
     ["another account's identity", () => add('<p>x</p>', brand, other.token), { code: 401, data: '无权操作' }],
-    ["another account's user id", () => w.post('/introduction/add', { content: 'x', identityId: brand.identityId, userId: other.userId }, brand.token), { code: 401, data: '无权操作' }],
-    ['without a sign-in', () => w.post('/introduction/add', { content: 'x', identityId: brand.identityId, userId: brand.userId }), { code: 401, data: '请先登录' }],
+    [
+      "another account's user id",
+      () => w.post('/introduction/add', { content: 'x', identityId: brand.identityId, userId: other.userId }, brand.token),
+      { code: 401, data: '无权操作' },
+    ],
+    [
+      'without a sign-in',
+      () => w.post('/introduction/add', { content: 'x', identityId: brand.identityId, userId: brand.userId }),
+      { code: 401, data: '请先登录' },
+    ],
     ['too long a text', () => add('x'.repeat(200_001)), { code: 401, data: '内容太长了' }],
   ])('refuses adding as %s', async (_what, send, answer) => {
     expect(await send()).toEqual(answer);
@@ -90,7 +98,11 @@ describe('pictures of our store in an introduction', () => {
     const key = w.media('introduction/20270101/' + 'd'.repeat(32) + '.jpg');
     await add(`<p><img src="${w.base}${key}" alt="图像"></p>`);
     expect(w.db.prepare('SELECT content FROM introductions').pluck().get()).toBe(`<p><img src="tavrin-media:${key}" alt="图像"></p>`);
-    const res = await w.app.inject({ method: 'GET', url: `/h5api/introduction/${brand.identityId}`, headers: { token: brand.token, host: 'shop.example:9000' } });
+    const res = await w.app.inject({
+      method: 'GET',
+      url: `/h5api/introduction/${brand.identityId}`,
+      headers: { token: brand.token, host: 'shop.example:9000' },
+    });
     expect(JSON.parse(res.body).data.content).toBe(`<p><img src="http://shop.example:9000/oss/${key}" alt="图像"></p>`);
   });
 });

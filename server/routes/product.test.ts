@@ -18,7 +18,8 @@ beforeEach(async () => {
 afterEach(() => w.close());
 
 const select = (type: string, u = brand) => w.post<ProductSet>('/product/select', { identityId: String(u.identityId), type });
-const add = (type: string, keys: string[], u = brand, token = u.token) => w.post('/product/add', { type, identityId: u.identityId, imageUrlList: keys }, token);
+const add = (type: string, keys: string[], u = brand, token = u.token) =>
+  w.post('/product/add', { type, identityId: u.identityId, imageUrlList: keys }, token);
 const sets = () => (w.db.prepare('SELECT COUNT(*) AS n FROM product_sets').get() as { n: number }).n;
 
 describe('product sets', () => {
@@ -34,7 +35,10 @@ describe('product sets', () => {
   it('edits and deletes a set; adding to a category with a set replaces its pictures', async () => {
     await add('床', [a]);
     const { id } = (await select('床')).data;
-    expect(await w.post('/product/edit', { id, identityId: brand.identityId, imageUrlList: [b, a], type: '床' }, brand.token)).toEqual({ code: 0, data: '修改成功' });
+    expect(await w.post('/product/edit', { id, identityId: brand.identityId, imageUrlList: [b, a], type: '床' }, brand.token)).toEqual({
+      code: 0,
+      data: '修改成功',
+    });
     expect((await select('床')).data).toMatchObject({ id, imageUrlList: `${b},${a}` });
     await add('床', [b]);
     expect((await select('床')).data).toMatchObject({ id, imageUrlList: b });
@@ -58,7 +62,10 @@ describe('product sets', () => {
   it("refuses editing or deleting another identity's set", async () => {
     await add('柜', [a], other);
     const { id } = (await select('柜', other)).data;
-    expect(await w.post('/product/edit', { id, identityId: brand.identityId, imageUrlList: [b] }, brand.token)).toEqual({ code: 404, data: '产品不存在' });
+    expect(await w.post('/product/edit', { id, identityId: brand.identityId, imageUrlList: [b] }, brand.token)).toEqual({
+      code: 404,
+      data: '产品不存在',
+    });
     expect(await w.post('/product/delete', { id }, brand.token)).toEqual({ code: 401, data: '无权操作' });
     expect(await w.post('/product/delete', { id })).toEqual({ code: 401, data: '请先登录' });
     expect((await select('柜', other)).data.imageUrlList).toBe(a);

@@ -17,9 +17,18 @@ beforeEach(async () => {
 });
 afterEach(() => w.close());
 
-const body = (o: Partial<Record<string, unknown>> = {}, u = designer) => ({ content: '<p>作品</p>', identityId: u.identityId, userId: u.userId, imageUrl: cover, title: '客厅', ...o });
-const add = (o: Partial<Record<string, unknown>> = {}, u = designer, token = u.token) => w.post('/designer/production/add', body(o, u), token);
-const list = (u = designer) => w.post<PageResult<Production>>('/designer/production/all', { identityId: u.identityId, pageNum: 1, pageSize: 10 });
+const body = (o: Partial<Record<string, unknown>> = {}, u = designer) => ({
+  content: '<p>作品</p>',
+  identityId: u.identityId,
+  userId: u.userId,
+  imageUrl: cover,
+  title: '客厅',
+  ...o,
+});
+const add = (o: Partial<Record<string, unknown>> = {}, u = designer, token = u.token) =>
+  w.post('/designer/production/add', body(o, u), token);
+const list = (u = designer) =>
+  w.post<PageResult<Production>>('/designer/production/all', { identityId: u.identityId, pageNum: 1, pageSize: 10 });
 const info = (id: number, u = designer) => w.post('/designer/production/info', { id, identityId: u.identityId });
 const count = () => (w.db.prepare('SELECT COUNT(*) AS n FROM productions').get() as { n: number }).n;
 
@@ -35,9 +44,15 @@ describe('works', () => {
     ]);
     const id = page.records[1].id;
     expect(await info(id)).toEqual({ code: 0, data: { content: '<p>作品</p>' } });
-    expect(await w.post('/designer/production/edit', { ...body({ title: '新客厅', content: '<p>改</p>' }), id }, designer.token)).toEqual({ code: 0, data: '修改成功' });
+    expect(await w.post('/designer/production/edit', { ...body({ title: '新客厅', content: '<p>改</p>' }), id }, designer.token)).toEqual({
+      code: 0,
+      data: '修改成功',
+    });
     expect((await info(id)).data.content).toBe('<p>改</p>');
-    expect(await w.post('/designer/production/deleted', { id, identityId: designer.identityId }, designer.token)).toEqual({ code: 0, data: '删除成功' });
+    expect(await w.post('/designer/production/deleted', { id, identityId: designer.identityId }, designer.token)).toEqual({
+      code: 0,
+      data: '删除成功',
+    });
     expect((await list()).data.records.map((r) => r.title)).toEqual(['卧室']);
     expect(await info(id)).toEqual({ code: 404, data: '作品不存在' });
   });
@@ -54,8 +69,16 @@ describe('works', () => {
 
   it.each([
     ['a cover from elsewhere', { imageUrl: 'https://evil.example/a.jpg' }, { code: 401, data: '只能使用本站上传的图片或视频' }],
-    ['a cover that is not stored', { imageUrl: `http://localhost:80/oss/works/none.jpg` }, { code: 401, data: '图片或视频不存在，请重新上传' }],
-    ['a cover with a strange query', { imageUrl: () => `${w.base}${coverKey}?x-oss-process="><script>` }, { code: 401, data: '封面地址无效' }],
+    [
+      'a cover that is not stored',
+      { imageUrl: `http://localhost:80/oss/works/none.jpg` },
+      { code: 401, data: '图片或视频不存在，请重新上传' },
+    ],
+    [
+      'a cover with a strange query',
+      { imageUrl: () => `${w.base}${coverKey}?x-oss-process="><script>` },
+      { code: 401, data: '封面地址无效' },
+    ],
     ['a title of 101 characters', { title: '长'.repeat(101) }, { code: 401, data: '标题不能超过100个字' }],
     ["another account's user id", { userId: () => other.userId }, { code: 401, data: '无权操作' }],
   ])('refuses %s', async (_what, o, answer) => {
@@ -69,8 +92,14 @@ describe('works', () => {
     const [{ id }] = (await list(other)).data.records;
     expect(await add({}, other, designer.token)).toEqual({ code: 401, data: '无权操作' });
     expect(await w.post('/designer/production/edit', { ...body(), id }, designer.token)).toEqual({ code: 404, data: '作品不存在' });
-    expect(await w.post('/designer/production/deleted', { id, identityId: other.identityId }, designer.token)).toEqual({ code: 401, data: '无权操作' });
-    expect(await w.post('/designer/production/deleted', { id, identityId: designer.identityId }, designer.token)).toEqual({ code: 404, data: '作品不存在' });
+    expect(await w.post('/designer/production/deleted', { id, identityId: other.identityId }, designer.token)).toEqual({
+      code: 401,
+      data: '无权操作',
+    });
+    expect(await w.post('/designer/production/deleted', { id, identityId: designer.identityId }, designer.token)).toEqual({
+      code: 404,
+      data: '作品不存在',
+    });
     expect(await info(id, designer)).toEqual({ code: 404, data: '作品不存在' });
     expect(count()).toBe(1);
   });

@@ -79,9 +79,13 @@ const productionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return '删除成功';
   });
 
-  app.post('/designer/production/all', { ...PUBLIC, schema: { body: IdentityPageBody, response: answer(PageResult(Production)) } }, async (req) => {
-    return works.ofIdentity(id(req.body.identityId), mediaBase(req), page(req.body));
-  });
+  app.post(
+    '/designer/production/all',
+    { ...PUBLIC, schema: { body: IdentityPageBody, response: answer(PageResult(Production)) } },
+    async (req) => {
+      return works.ofIdentity(id(req.body.identityId), mediaBase(req), page(req.body));
+    },
+  );
 
   app.post('/designer/production/info', { ...PUBLIC, schema: { body: WorkRefBody, response: answer(WorkContent) } }, async (req) => {
     const content = works.content(id(req.body.id), id(req.body.identityId));

@@ -33,7 +33,9 @@ function reviewIntroduction(db: Db, args: string[]): string {
   if (!/^\d+$/.test(idText) || (status !== APPROVED && status !== REJECTED) || args.length > 2) throw new Error(INTRODUCTION_USAGE);
   const id = Number(idText);
   if (!repo.review(id, status === APPROVED)) throw new Error(`There is no introduction ${id}.`);
-  return status === APPROVED ? `Introduction ${id}: approved, shown on profiles.` : `Introduction ${id}: rejected; profiles keep the reading shown before.`;
+  return status === APPROVED
+    ? `Introduction ${id}: approved, shown on profiles.`
+    : `Introduction ${id}: rejected; profiles keep the reading shown before.`;
 }
 
 /** Applies one review decision; gives the line to print, or throws with a usage text. */

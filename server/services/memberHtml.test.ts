@@ -21,14 +21,26 @@ describe('member HTML kept by the service', () => {
     ['a script with an odd end tag', '<script>alert(1)</script foo>c', 'c'],
     ['an unclosed script', 'x<script>alert(1)', 'x'],
     ['event handlers', '<img src="https://a.example/x.jpg" onerror="alert(1)">', '<img src="https://a.example/x.jpg">'],
-    ['javascript: addresses, also spelt with entities', '<img src="javascript&colon;alert(1)"><img src="  JaVaScRiPt:alert(1)">', '<img><img>'],
+    [
+      'javascript: addresses, also spelt with entities',
+      '<img src="javascript&colon;alert(1)"><img src="  JaVaScRiPt:alert(1)">',
+      '<img><img>',
+    ],
     ['data: addresses', '<img src="data:image/svg+xml;base64,PHN2Zz4=">', '<img>'],
-    ['iframes, objects, styles and svg with their content', '<iframe src="https://x"></iframe><style>p{}</style><svg><script>1</script></svg>ok', 'ok'],
+    [
+      'iframes, objects, styles and svg with their content',
+      '<iframe src="https://x"></iframe><style>p{}</style><svg><script>1</script></svg>ok',
+      'ok',
+    ],
     ['links (their text stays)', '<a href="javascript:alert(1)">点我</a>', '点我'],
     ['forms and inputs', '<form><input value="x"><button>b</button></form>', 'b'],
-    ['style rules outside the list', '<span style="color: red; background: url(javascript:1); position: fixed">t</span>', '<span style="color: red;">t</span>'],
+    [
+      'style rules outside the list',
+      '<span style="color: red; background: url(javascript:1); position: fixed">t</span>',
+      '<span style="color: red;">t</span>',
+    ],
     ['expressions in colours', '<span style="color: expression(alert(1))">t</span>', '<span>t</span>'],
-    ['classes that are not the editor\'s', '<p class="ql-align-center evil">t</p>', '<p class="ql-align-center">t</p>'],
+    ["classes that are not the editor's", '<p class="ql-align-center evil">t</p>', '<p class="ql-align-center">t</p>'],
     ['comments and doctypes', '<!-- <script>alert(1)</script> --><!doctype html>t', 't'],
   ])('drops %s', (_what, input, output) => {
     expect(clean(input)).toBe(output);

@@ -22,7 +22,11 @@ describe('the video rule', () => {
     ['rmvb, extension included', 'https://m.example/a.rmvb', 'https://m.example/a.rmvb'],
     ['rm, extension included', 'https://m.example/a.rm', 'https://m.example/a.rm'],
     ['mp4 in any letter case', 'x HTTPS://M.example/A.MP4?t=1', 'HTTPS://M.example/A.MP4'],
-    ['the first extension of the list that occurs, not the first in the text', 'https://m.example/a.mov/b.mp4', 'https://m.example/a.mov/b.mp4'],
+    [
+      'the first extension of the list that occurs, not the first in the text',
+      'https://m.example/a.mov/b.mp4',
+      'https://m.example/a.mov/b.mp4',
+    ],
   ])('takes the address of %s', (_what, custom, address) => {
     expect(videoAddress(custom)).toBe(address);
   });

@@ -61,7 +61,15 @@ export function videoRule(html: string): string {
   }
 }
 
-const VIDEO_ATTRS = ['controls', 'playsinline', 'x5-playsinline', 'webkit-playsinline', 'x5-video-player-type', 'x5-video-orientation', 'poster'];
+const VIDEO_ATTRS = [
+  'controls',
+  'playsinline',
+  'x5-playsinline',
+  'webkit-playsinline',
+  'x5-video-player-type',
+  'x5-video-orientation',
+  'poster',
+];
 
 let hooked = false;
 function purifier(): typeof DOMPurify {
@@ -85,7 +93,22 @@ export function sanitizeMemberHtml(html: string): string {
   return purifier().sanitize(html, {
     ADD_TAGS: ['video'],
     ADD_ATTR: VIDEO_ATTRS,
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base'],
+    FORBID_TAGS: [
+      'style',
+      'form',
+      'input',
+      'button',
+      'textarea',
+      'select',
+      'option',
+      'iframe',
+      'frame',
+      'object',
+      'embed',
+      'link',
+      'meta',
+      'base',
+    ],
     FORBID_ATTR: ['autoplay', 'formaction'],
     // Addresses: http(s) and addresses of this site only.
     ALLOWED_URI_REGEXP: /^(?:https?:|\/(?!\/)|#)/i,

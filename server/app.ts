@@ -14,6 +14,8 @@ import { API_PREFIX, envelopePlugin } from './plugins/envelope';
 import { authPlugin } from './plugins/auth';
 import { limitsPlugin } from './plugins/limits';
 import { loggingGateway, type SmsGateway } from './services/sms';
+import { Hub } from './services/imHub';
+import { PURGE_EVERY_MS, purgeExpired } from './services/purge';
 import { sharedSerializers } from './plugins/serializers';
 import { REFUSAL } from '../src/api/contract';
 import { apiRoutes } from './routes/index';
@@ -90,6 +92,24 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(envelopePlugin);
   await app.register(limitsPlugin);
   await app.register(authPlugin);
+  // The IM hub lives at the root: its WebSocket route (routes/im.ts) and the REST routes share it.
+  app.decorate('imHub', new Hub(app.repos.im, settings, app.log));
+
+  // Expired tokens and codes are not kept: purged at start and every few minutes.
+  const purge = () => {
+    try {
+      purgeExpired(app.repos);
+    } catch (err) {
+      app.log.error({ err }, 'purging expired rows failed');
+    }
+  };
+  let purger: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    purge();
+    purger = setInterval(purge, PURGE_EVERY_MS);
+    purger.unref();
+  });
+  app.addHook('onClose', async () => clearInterval(purger));
 
   for (const routes of apiRoutes) await app.register(routes, { prefix: API_PREFIX });
 

@@ -38,9 +38,13 @@ export class IdentitiesRepository {
       nickNameTaken: p(
         'SELECT 1 FROM identities i JOIN accounts a ON a.id = i.user_id WHERE i.nick_name = ? AND a.deleted_at IS NULL AND a.id IS NOT ? LIMIT 1',
       ),
+      // Numbered above every id ever given out, removed ones too (see 007_account_deletion.sql).
       insert: p(
-        'INSERT INTO identities (user_id, type, nick_name, avatar_url, appellation, background_url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        `INSERT INTO identities (id, user_id, type, nick_name, avatar_url, appellation, background_url, created_at)
+         VALUES (MAX(COALESCE((SELECT MAX(id) FROM identities), 0), COALESCE((SELECT value FROM id_high_water WHERE name = 'identities'), 0)) + 1,
+                 ?, ?, ?, ?, ?, ?, ?)`,
       ),
+      deleteOfUser: p('DELETE FROM identities WHERE user_id = ?'),
     };
     this.set = {
       nickName: p('UPDATE identities SET nick_name = ? WHERE id = ?'),
@@ -71,6 +75,11 @@ export class IdentitiesRepository {
   insert(userId: number, o: NewIdentity, now = Date.now()): number {
     const r = this.q.insert.run(userId, o.type, o.nickName, o.avatarUrl ?? '', o.appellation ?? '', o.backgroundUrl ?? '', now);
     return Number(r.lastInsertRowid);
+  }
+
+  /** Removes an account's identities; what hangs on them goes with them (foreign keys). */
+  deleteOfUser(userId: number): void {
+    this.q.deleteOfUser.run(userId);
   }
 
   setField(id: number, field: EditableField, value: string): void {

@@ -151,6 +151,20 @@ export class ImStore {
            self_signature = COALESCE(@self_signature, self_signature), allow_type = COALESCE(@allow_type, allow_type), updated_at = @now`,
       ),
       identity: hasTable(db, 'identities') ? db.prepare('SELECT nick_name, avatar_url, appellation FROM identities WHERE id = ?') : null,
+      revokedAt: db.prepare('SELECT revoked_at FROM im_revoked WHERE user_id = ?').pluck(),
+      revokeUser: db.prepare(
+        'INSERT INTO im_revoked (user_id, revoked_at) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET revoked_at = MAX(revoked_at, excluded.revoked_at)',
+      ),
+      forgetMessages: db.prepare(
+        'DELETE FROM im_messages WHERE from_user IN (SELECT value FROM json_each(@list)) OR to_user IN (SELECT value FROM json_each(@list))',
+      ),
+      forgetConversations: db.prepare(
+        'DELETE FROM im_conversations WHERE owner IN (SELECT value FROM json_each(@list)) OR peer IN (SELECT value FROM json_each(@list))',
+      ),
+      forgetBlacklist: db.prepare(
+        'DELETE FROM im_blacklist WHERE owner IN (SELECT value FROM json_each(@list)) OR blocked IN (SELECT value FROM json_each(@list))',
+      ),
+      forgetProfiles: db.prepare('DELETE FROM im_profiles WHERE user_id IN (SELECT value FROM json_each(?))'),
     };
     this.sendTx = db.transaction(
       (m: { ID: string; from: string; to: string; type: string; payload: Record<string, unknown> }, ossBase: string) =>
@@ -161,6 +175,27 @@ export class ImStore {
       ids.forEach((id, i) => id !== owner && this.q.block.run(owner, id, now + i)),
     );
     this.unblockTx = db.transaction((owner: string, ids: string[]) => ids.forEach((id) => this.q.unblock.run(owner, id)));
+  }
+
+  // ----- users that are gone ------------------------------------------------------
+
+  /** Since when (ms) the user's signatures are refused; 0 when never. */
+  revokedAt(userID: string): number {
+    return (this.q.revokedAt.get(userID) as number | undefined) ?? 0;
+  }
+
+  /**
+   * Removes everything of these users: their messages both ways, the
+   * conversations with them on both sides, blacklist rows and profiles; and
+   * refuses their signatures issued until `now`. Call inside the deletion's transaction.
+   */
+  forgetUsers(userIDs: string[], now = Date.now()): void {
+    const list = JSON.stringify(userIDs);
+    this.q.forgetMessages.run({ list });
+    this.q.forgetConversations.run({ list });
+    this.q.forgetBlacklist.run({ list });
+    this.q.forgetProfiles.run(list);
+    for (const id of userIDs) this.q.revokeUser.run(id, now);
   }
 
   maxSeq(): number {

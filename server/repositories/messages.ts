@@ -34,6 +34,13 @@ export class MessagesRepository {
       receiver: p('SELECT to_user_id FROM relay_messages WHERE id = ?').pluck(),
       move: p('UPDATE relay_messages SET status = 1 WHERE id = ?'),
       delete: p('DELETE FROM relay_messages WHERE id = ?'),
+      forgetCopies: p(
+        'DELETE FROM messages WHERE from_identity_id IN (SELECT value FROM json_each(@list)) OR to_identity_id IN (SELECT value FROM json_each(@list))',
+      ),
+      forgetNotices: p(
+        `DELETE FROM relay_messages WHERE from_user_id = @user OR to_user_id = @user
+           OR from_identity_id IN (SELECT value FROM json_each(@list)) OR to_identity_id IN (SELECT value FROM json_each(@list))`,
+      ),
     };
     this.moveTx = db.transaction((ids: number[]) => ids.forEach((id) => this.q.move.run(id)));
     this.deleteTx = db.transaction((ids: number[]) => ids.forEach((id) => this.q.delete.run(id)));
@@ -72,5 +79,12 @@ export class MessagesRepository {
 
   delete(ids: number[]): void {
     this.deleteTx(ids);
+  }
+
+  /** Removes every copy and notice that an account (or one of its identities) sent or received. */
+  forgetAccount(userId: number, identityIds: number[]): void {
+    const list = JSON.stringify(identityIds);
+    this.q.forgetCopies.run({ list });
+    this.q.forgetNotices.run({ user: userId, list });
   }
 }

@@ -34,6 +34,7 @@ export class WechatRepository {
       insertCode: p('INSERT INTO wechat_codes (code, open_id, kind, created_at, expires_at) VALUES (?, ?, ?, ?, ?)'),
       code: p('SELECT * FROM wechat_codes WHERE code = ?'),
       useCode: p('UPDATE wechat_codes SET used_at = ? WHERE code = ? AND used_at IS NULL'),
+      purge: p('DELETE FROM wechat_codes WHERE expires_at <= ?'),
     };
   }
 
@@ -61,5 +62,10 @@ export class WechatRepository {
   /** Uses a code up; false when it was used meanwhile. */
   useCode(code: string, now: number): boolean {
     return this.q.useCode.run(now, code).changes === 1;
+  }
+
+  /** Removes the codes that expired by `now`; gives how many. */
+  purgeExpired(now: number): number {
+    return this.q.purge.run(now).changes;
   }
 }

@@ -150,7 +150,7 @@ describe('sign-in and fixed texts', () => {
 
   it('an expired token counts as none', async () => {
     const u = await t.signUp();
-    t.db.prepare('UPDATE tokens SET expires_at = ? WHERE token = ?').run(Date.now() - 1, u.token);
+    t.db.prepare('UPDATE tokens SET expires_at = ? WHERE user_id = ?').run(Date.now() - 1, u.userId);
     expect((await t.get(`/identity/user/${u.userId}`, u.token)).code).toBe(401);
   });
 });

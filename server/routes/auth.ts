@@ -24,6 +24,7 @@ import {
 import { SmsCodes, type CodePurpose } from '../services/sms';
 import { PASSWORD_RE, hashPassword, verifyPassword } from '../services/password';
 import { createAccount } from '../services/accounts';
+import { deleteAccount } from '../services/accountDeletion';
 import { signInReply } from '../services/session';
 import { takeWechatCode, type WechatCodeKind } from '../services/wechat';
 import type { AccountRow } from '../repositories/accounts';
@@ -169,6 +170,9 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     transaction(() => {
       use();
       accounts.setPasswordHash(account.id, passwordHash);
+      // Every session of the account ends with its old password; a signed-in
+      // member changing it keeps the session that made the change.
+      tokens.deleteOfUser(account.id, req.account?.userId === account.id ? req.account.token : undefined);
     });
     return '密码修改成功';
   });
@@ -224,11 +228,11 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const phone = req.body.userName.trim();
     if (phone !== account.phone) throw new ApiError(401, TEXTS.notYourPhone);
     const use = await proveCode(req, phone, 'delete', req.body.code);
-    transaction(() => {
+    const imUsers = transaction(() => {
       use();
-      accounts.markDeleted(account.id);
-      tokens.deleteOfUser(account.id);
+      return deleteAccount(repos, account.id);
     });
+    app.imHub.endUsers(imUsers);
     return '注销成功';
   });
 

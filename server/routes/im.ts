@@ -7,7 +7,6 @@ import multipart from '@fastify/multipart';
 import type { WebSocket } from 'ws';
 import { loadSettings, type Settings } from '../config';
 import { withSecrets } from '../secrets';
-import { verifyUserSig } from '../services/usersig';
 import { commitFile, mediaRoot } from '../services/mediaStore';
 import * as P from '../../src/im/protocol';
 import { Hub } from '../services/imHub';
@@ -31,8 +30,8 @@ export default async function imRoutes(app: FastifyInstance): Promise<void> {
     throwFileSizeLimit: false,
   });
 
-  const hub = new Hub(app.repos.im, settings, app.log);
-  app.decorate('imHub', hub);
+  // The REST routes reach the hub too (an account's deletion ends its sessions): app.ts makes it at the root.
+  const hub = app.hasDecorator('imHub') ? app.imHub : new Hub(app.repos.im, settings, app.log);
   const sweeper = setInterval(() => hub.sweep(), 30000);
   sweeper.unref();
   app.addHook('preClose', async () => {
@@ -46,7 +45,7 @@ export default async function imRoutes(app: FastifyInstance): Promise<void> {
     const refuse = (status: number, message: string, code: number = P.ERR.UPLOAD) => reply.code(status).send({ code, message });
     const userID = String(req.headers['x-im-userid'] ?? '');
     const userSig = String(req.headers['x-im-usersig'] ?? '');
-    if (!P.isUserID(userID) || !verifyUserSig(userSig, userID, settings)) return refuse(401, 'UserSig 校验失败', P.ERR.BAD_SIGNATURE);
+    if (!P.isUserID(userID) || !hub.admits(userID, userSig)) return refuse(401, 'UserSig 校验失败', P.ERR.BAD_SIGNATURE);
     if (!req.isMultipart()) return refuse(400, '上传须为 multipart 表单');
 
     let stored: { key: string; file: string; ext: string; kind: string; size: number } | null = null;

@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { Settings } from '../config';
-import { verifyUserSig } from './usersig';
+import { readUserSig } from './usersig';
 import * as P from '../../src/im/protocol';
 import { ImError, ImStore } from '../repositories/im';
 import { cleanPayload } from './imPayload';
@@ -44,6 +44,8 @@ interface Session {
 
 const KICKED_CLOSE = 4001;
 const REPLACED_CLOSE = 4002;
+/** The user is gone (its account was deleted): its signatures no longer admit it. */
+const ENDED_CLOSE = 4003;
 /** Policy violations: no sign-in in time, too many connections from one address. */
 const POLICY_CLOSE = 1008;
 
@@ -70,6 +72,24 @@ export class Hub {
     private readonly settings: HubSettings,
     private readonly log: FastifyInstance['log'],
   ) {}
+
+  /** Whether a signature admits its user: good, alive, and issued after any revocation of the user. */
+  admits(userID: string, userSig: string): boolean {
+    const sig = readUserSig(userSig, userID, this.settings);
+    return !!sig && sig.issuedAt >= this.store.revokedAt(userID);
+  }
+
+  /** Signs out and disconnects every session of these users (their account was deleted). */
+  endUsers(userIDs: string[]): void {
+    for (const userID of userIDs) {
+      for (const s of [...(this.sessions.get(userID) ?? [])]) {
+        this.unregister(s);
+        this.dropSession(s);
+        s.socket.close(ENDED_CLOSE, 'signed out');
+      }
+      this.sendBuckets.delete(userID);
+    }
+  }
 
   /** Number of signed-in sessions (all users). */
   get online(): number {
@@ -239,7 +259,7 @@ export class Hub {
     const ossBase = conn.ossBase;
     const { userID, userSig, clientId } = d;
     if (!P.isUserID(userID) || typeof userSig !== 'string') throw new ImError(P.ERR.INVALID_PARAMS, 'userID 或 userSig 不正确');
-    if (!verifyUserSig(userSig, userID, this.settings)) throw new ImError(P.ERR.BAD_SIGNATURE, 'UserSig 校验失败');
+    if (!this.admits(userID, userSig)) throw new ImError(P.ERR.BAD_SIGNATURE, 'UserSig 校验失败');
     const client = typeof clientId === 'string' && clientId && clientId.length <= 64 ? clientId : `anon-${Math.random()}`;
     const lastSeq = typeof d.lastSeq === 'number' && d.lastSeq > 0 ? Math.floor(d.lastSeq) : 0;
     const kicks = d.kickOthers !== false;

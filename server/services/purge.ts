@@ -1,0 +1,18 @@
+// Expired rows go: sign-in tokens, SMS codes (an hour after they expired, so
+// that a phone proved a moment ago still counts as proved) and WeChat codes.
+// Run at start and then every few minutes (app.ts).
+import type { Repositories } from '../repositories/index';
+
+export const PURGE_EVERY_MS = 10 * 60 * 1000;
+const SMS_CODES_KEPT_MS = 60 * 60 * 1000;
+
+export function purgeExpired(
+  repos: Pick<Repositories, 'tokens' | 'smsCodes' | 'wechat'>,
+  now = Date.now(),
+): { tokens: number; smsCodes: number; wechatCodes: number } {
+  return {
+    tokens: repos.tokens.purgeExpired(now),
+    smsCodes: repos.smsCodes.purgeExpired(now - SMS_CODES_KEPT_MS),
+    wechatCodes: repos.wechat.purgeExpired(now),
+  };
+}

@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach } from 'vitest';
-import { formatProgressiveImage } from './image';
+import { formatProgressiveImage, postImages } from './image';
 import { registerApp } from '@/runtime/app';
 
 const SUFFIX = 'x-oss-process=image/auto-orient,1/resize,m_lfit,w_750';
@@ -28,5 +28,16 @@ describe('formatProgressiveImage', () => {
   it('leaves the address alone while no system information is known', () => {
     registerApp({ globalData: { webp: true } });
     expect(formatProgressiveImage('https://oss/a.jpg')).toBe('https://oss/a.jpg');
+  });
+});
+
+describe('postImages', () => {
+  it.each([
+    ['', []],
+    [null, []],
+    ['a.jpg', ['a.jpg']],
+    ['a.jpg,b.gif,', ['a.jpg', 'b.gif']],
+  ])('splits %j into %j', (list, expected) => {
+    expect(postImages(list)).toEqual(expected);
   });
 });

@@ -25,4 +25,13 @@ export function formatProgressiveImage(url: string | null | undefined, env?: Ima
   return `${u}${join}x-oss-process=image/auto-orient,1/resize,m_lfit,w_${w}${g.webp ? '/format,webp' : ''}`;
 }
 
+/** The picture addresses of a post: its comma-joined `imageUrlList` split, none for an empty text. */
+export function postImages(imageUrlList: string | null | undefined): string[] {
+  return imageUrlList
+    ? String(imageUrlList)
+        .split(',')
+        .filter((s) => s !== '')
+    : [];
+}
+
 export default formatProgressiveImage;

@@ -5,7 +5,7 @@ import { flushPromises, enableAutoUnmount, type VueWrapper } from '@vue/test-uti
 vi.mock('@/api/dynamicApi', () => ({ getByDynamicId: vi.fn() }));
 vi.mock('@/api/commentApi', () => ({ getCommentAll: vi.fn() }));
 vi.mock('@/utils/download', () => ({ handleDownload: vi.fn() }));
-vi.mock('@/utils/image', () => ({ formatProgressiveImage: (u: string) => `${u}?fmt` }));
+vi.mock('@/utils/image', async (orig) => ({ ...(await orig<object>()), formatProgressiveImage: (u: string) => `${u}?fmt` }));
 vi.mock('@/runtime/system', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/runtime/system')>();
   const info = () => ({ ...real.getSystemInfoSync(), windowWidth: 375, pixelRatio: 2 });

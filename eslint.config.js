@@ -70,14 +70,14 @@ export default tseslint.config(
   {
     // The app imports the shared contract for its types only, so TypeBox stays out of the bundle.
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/api/contract.ts'],
+    ignores: ['src/api/contract.ts', 'src/api/contract/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           paths: [{ name: 'typebox', message: 'TypeBox belongs to the contract and the server.' }],
           patterns: [
-            { group: ['**/contract', '@/api/contract'], allowTypeImports: true, message: 'Import the contract with `import type`.' },
+            { group: ['**/contract', '**/contract/*'], allowTypeImports: true, message: 'Import the contract with `import type`.' },
           ],
         },
       ],

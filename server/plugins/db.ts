@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { registerFunctions } from '../db/functions';
 
 export type Db = Database.Database;
 
@@ -13,6 +14,8 @@ export const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.u
 
 /** Applies every migration not yet recorded in the `migrations` table; each in its own transaction. */
 export function migrate(db: Db, dir: string = MIGRATIONS_DIR): string[] {
+  // Our SQL functions first: the schema uses them (an index on nick_key), and so do the writes after.
+  registerFunctions(db);
   db.exec('CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
   const done = new Set((db.prepare('SELECT name FROM migrations').all() as { name: string }[]).map((r) => r.name));
   const files = fs

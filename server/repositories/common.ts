@@ -40,6 +40,21 @@ export function containsPattern(keyword: string): string {
   return '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
 }
 
+/**
+ * SQL that holds when `column` contains the keyword as text, ASCII case
+ * ignored, with the parameters of `containsParams`. LIKE reads its pattern
+ * only up to a NUL character (so "\0" alone would match every row); the
+ * instr() of the same lower-cased texts compares them whole and keeps the
+ * keyword literal. LIKE stays first: it is the cheaper filter.
+ */
+export function containsText(column: string): string {
+  return `(${column} LIKE @pattern ESCAPE '\\' AND instr(lower(${column}), lower(@keyword)) > 0)`;
+}
+
+export function containsParams(keyword: string): { pattern: string; keyword: string } {
+  return { pattern: containsPattern(keyword), keyword };
+}
+
 /** Keeps only rows of identity `alias` whose account still exists. */
 export function liveIdentityAccount(alias: string): string {
   return `JOIN accounts ${alias}_acc ON ${alias}_acc.id = ${alias}.user_id AND ${alias}_acc.deleted_at IS NULL`;

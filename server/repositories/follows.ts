@@ -2,7 +2,7 @@
 // Lists run newest follow first; `viewer` decides each row's `fans` flag.
 // Every statement is prepared once.
 import type { FansRow, UserRow } from '../../src/api/contract';
-import { containsPattern, liveIdentityAccount, pageParams, pageResult, type Db, type Page, type PageResult } from './common';
+import { containsParams, containsText, liveIdentityAccount, pageParams, pageResult, type Db, type Page, type PageResult } from './common';
 
 export type { FansRow, UserRow };
 
@@ -20,7 +20,7 @@ function flag<T>(rows: Flagged<T>[]): T[] {
 const ATTENTION = 'FROM fans f JOIN identities i ON i.id = f.identity_id WHERE f.fans_identity_id = @fansIdentityId';
 const FANS = 'FROM fans f JOIN identities i ON i.id = f.fans_identity_id WHERE f.identity_id = @identityId';
 const SEARCH = `FROM identities i ${liveIdentityAccount('i')}
-    WHERE (i.nick_name LIKE @pattern ESCAPE '\\' OR i.appellation LIKE @pattern ESCAPE '\\')`;
+    WHERE (${containsText('i.nick_name')} OR ${containsText('i.appellation')})`;
 
 export interface Follow {
   identityId: number;
@@ -83,9 +83,9 @@ export class FollowsRepository {
 
   /** Identities whose nickname or signature holds the keyword literally. */
   searchIdentities(keyword: string, viewer: number | null, page: Page): PageResult<UserRow> {
-    const pattern = containsPattern(keyword);
-    const total = this.q.searchCount.get({ pattern }) as number;
-    const rows = this.q.search.all({ pattern, viewer, ...pageParams(page) }) as Flagged<UserRow>[];
+    const match = containsParams(keyword);
+    const total = this.q.searchCount.get(match) as number;
+    const rows = this.q.search.all({ ...match, viewer, ...pageParams(page) }) as Flagged<UserRow>[];
     return pageResult(page, flag<UserRow>(rows), total);
   }
 }

@@ -35,8 +35,9 @@ export class IdentitiesRepository {
       byId: p('SELECT * FROM identities WHERE id = ?'),
       ofUser: p('SELECT * FROM identities WHERE user_id = ? ORDER BY id'),
       owner: p(`SELECT i.user_id AS userId FROM identities i ${liveIdentityAccount('i')} WHERE i.id = ?`).pluck(),
+      // Compared in the normalised form (db/functions.ts), which an index keeps.
       nickNameTaken: p(
-        'SELECT 1 FROM identities i JOIN accounts a ON a.id = i.user_id WHERE i.nick_name = ? AND a.deleted_at IS NULL AND a.id IS NOT ? LIMIT 1',
+        'SELECT 1 FROM identities i JOIN accounts a ON a.id = i.user_id WHERE nick_key(i.nick_name) = nick_key(?) AND a.deleted_at IS NULL AND a.id IS NOT ? LIMIT 1',
       ),
       // Numbered above every id ever given out, removed ones too (see 007_account_deletion.sql).
       insert: p(
@@ -67,7 +68,7 @@ export class IdentitiesRepository {
     return (this.q.owner.get(identityId) as number | undefined) ?? null;
   }
 
-  /** Whether a live account other than `exceptUserId` has an identity of this nickname. */
+  /** Whether a live account other than `exceptUserId` has an identity of this nickname, or of one that reads the same. */
   nickNameTaken(nickName: string, exceptUserId?: number): boolean {
     return !!this.q.nickNameTaken.get(nickName, exceptUserId ?? null);
   }

@@ -6,7 +6,7 @@
 // store is reached at.
 import type { Dynamic, DynamicStatus } from '../../src/api/contract';
 import type { Statement } from 'better-sqlite3';
-import { containsPattern, pageParams, pageResult, timeText, type Db, type Page, type PageResult } from './common';
+import { containsParams, containsText, pageParams, pageResult, timeText, type Db, type Page, type PageResult } from './common';
 
 export const APPROVED = 2;
 export const AWAITING_REVIEW = 1;
@@ -101,7 +101,7 @@ const FEED_IDS_MEMBER = `SELECT id FROM posts WHERE status = 2
 
 const OF_IDENTITY = 'WHERE p.identity_id = @identityId AND (p.status = 2 OR @ownerView = 1)';
 const LIKED = 'FROM post_likes pl JOIN posts p ON p.id = pl.post_id WHERE pl.identity_id = @identityId';
-const SEARCH = `WHERE p.status = 2 AND (p.title LIKE @pattern ESCAPE '\\' OR p.content LIKE @pattern ESCAPE '\\')`;
+const SEARCH = `WHERE p.status = 2 AND (${containsText('p.title')} OR ${containsText('p.content')})`;
 
 /** The bare facts about a post that the write checks need. */
 export interface PostFacts {
@@ -220,7 +220,7 @@ export class PostsRepository {
 
   /** Approved posts whose title or text holds the keyword literally. */
   search(view: View, keyword: string, page: Page): PageResult<Dynamic> {
-    return this.list(view, page, this.q.search, { pattern: containsPattern(keyword) });
+    return this.list(view, page, this.q.search, containsParams(keyword));
   }
 
   get(view: View, id: number): Dynamic | null {

@@ -1,8 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { putObject } from '../services/mediaStore';
 import { buildTestApp, type TestApp } from '../testing/app';
 import { verifyUserSig } from '../services/usersig';
 
 let t: TestApp;
+const putKey = (key: string) => {
+  putObject(t.dataDir, key, 'x');
+  return key;
+};
 beforeAll(async () => {
   t = await buildTestApp();
 });
@@ -86,6 +91,8 @@ describe('profile fields', () => {
   ])('fetchEditUser sets %s of an own identity', async (field, value, column) => {
     const u = await t.signUp();
     const v = field === 'nickName' ? value + u.userId : value;
+    // A picture field names a picture of our own store.
+    if (column.endsWith('_url')) putObject(t.dataDir, v, 'x');
     expect(await t.post('/identity/user/edit', { id: u.identityId, userId: u.userId, [field]: v }, u.token)).toEqual({
       code: 0,
       data: '修改成功',
@@ -101,6 +108,76 @@ describe('profile fields', () => {
     expect(await t.post('/identity/user/edit', { id: u.identityId, userId: u.userId, nickName: o.nickName }, u.token)).toEqual({
       code: 401,
       data: '用户名已被占用',
+    });
+  });
+
+  it.each([
+    ['an outside address', 'https://evil.example/logo.png', '只能使用本站上传的图片或视频'],
+    ['a "javascript:" address', 'javascript:alert(1)//x.png', '只能使用本站上传的图片或视频'],
+    ['a key of nothing stored', 'avatar/20250101/ffffffffffffffffffffffffffffffff.jpg', '图片或视频不存在，请重新上传'],
+    ['a path out of the store', '../secrets.json', '图片或视频地址无效'],
+  ])('a picture field refuses %s and keeps the picture', async (_n, value, text) => {
+    const u = await t.signUp();
+    for (const field of ['avatarUrl', 'backgroundUrl']) {
+      expect(await t.post('/identity/user/edit', { id: u.identityId, userId: u.userId, [field]: value }, u.token)).toEqual({
+        code: 401,
+        data: text,
+      });
+    }
+    expect(t.db.prepare('SELECT avatar_url, background_url FROM identities WHERE id = ?').get(u.identityId)).toEqual({
+      avatar_url: '',
+      background_url: '',
+    });
+  });
+
+  it("a picture field takes our store's address of a stored picture and keeps its key", async () => {
+    const u = await t.signUp();
+    const key = putKey(`avatar/20250101/${'a'.repeat(32)}.png`);
+    const res = await t.post(
+      '/identity/user/edit',
+      { id: u.identityId, userId: u.userId, avatarUrl: `http://localhost:80/oss/${key}` },
+      u.token,
+    );
+    expect(res).toEqual({ code: 0, data: '修改成功' });
+    expect((await t.get(`/identity/info/${u.identityId}`)).data.avatarUrl).toBe(key);
+  });
+
+  it.each([
+    ['a zero-width space', '木语\u200b家居'],
+    ['a right-to-left override', '\u202e居家语木'],
+    ['a control character', '木语\u0007家居'],
+    ['a Hangul filler', '木语\u3164'],
+  ])('a nickname holding %s is refused by the check and by the edit', async (_n, name) => {
+    const u = await t.signUp();
+    expect(await t.post('/identity/judge/nickName', { nickName: name }, u.token)).toEqual({ code: 401, data: '昵称不能含有不可见字符' });
+    expect(await t.post('/identity/user/edit', { id: u.identityId, userId: u.userId, nickName: name }, u.token)).toEqual({
+      code: 401,
+      data: '昵称不能含有不可见字符',
+    });
+  });
+
+  it.each([
+    ['full-width letters', 'ＴＡＶＲＩＮ家居', 'TAVRIN家居'],
+    ['a compatibility form', 'ｶﾌｪ家居', 'カフェ家居'],
+    ['blanks doubled', '木语  家居', '木语 家居'],
+  ])('a nickname that reads as a taken one (%s) counts as taken', async (_n, name, taken) => {
+    const holder = await t.signUp();
+    t.db.prepare('UPDATE identities SET nick_name = ? WHERE id = ?').run(taken + holder.userId, holder.identityId);
+    const u = await t.signUp();
+    const wanted = name + holder.userId;
+    expect(await t.post('/identity/judge/nickName', { nickName: wanted }, u.token)).toEqual({ code: 0, data: '用户名已被占用' });
+    expect(await t.post('/identity/user/edit', { id: u.identityId, userId: u.userId, nickName: wanted }, u.token)).toEqual({
+      code: 401,
+      data: '用户名已被占用',
+    });
+  });
+
+  it('emoji with joiners and selectors are no invisible characters', async () => {
+    const u = await t.signUp();
+    const name = `家❤️👨‍👩‍👧${u.userId}`;
+    expect(await t.post('/identity/user/edit', { id: u.identityId, userId: u.userId, nickName: name }, u.token)).toEqual({
+      code: 0,
+      data: '修改成功',
     });
   });
 

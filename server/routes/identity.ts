@@ -1,5 +1,6 @@
 // Identities: public reads, the account's list, switching, field edits and
 // the nickname check.
+import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { ApiError, BAD_PARAMS_TEXT } from '../plugins/envelope';
@@ -17,6 +18,9 @@ import {
 } from '../schemas/index';
 import { toIdentityInfo, toUserInfo } from '../services/accounts';
 import type { EditableField } from '../repositories/identities';
+import { nickNameRefusal } from '../services/nickname';
+import { checkStoredKey, keyOfMediaUrl } from '../services/postMedia';
+import { mediaPlace } from '../services/viewer';
 
 export const NICK_TAKEN_TEXT = '用户名已被占用';
 
@@ -27,6 +31,20 @@ const EDITABLE: Record<EditableField, { min: number; max: number }> = {
   avatarUrl: { min: 0, max: 500 },
   backgroundUrl: { min: 0, max: 500 },
 };
+
+/**
+ * A picture field takes a picture of our own store only: its key, or its
+ * address under the store, which is kept as the key. An outside address would
+ * make every viewer's page load a foreign host, and a "javascript:" one is no
+ * picture at all.
+ */
+function ownPicture(req: FastifyRequest, value: string): string {
+  const r = /^[a-z][a-z0-9+.-]*:/i.test(value)
+    ? keyOfMediaUrl(value.split('?')[0], 'image', mediaPlace(req))
+    : checkStoredKey(value, 'image', req.server.dataDir);
+  if ('error' in r) throw new ApiError(401, r.error);
+  return r.key;
+}
 
 const identityRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { accounts, identities } = app.repos;
@@ -66,17 +84,23 @@ const identityRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const fields = (Object.keys(EDITABLE) as EditableField[]).filter((f) => body[f] !== undefined);
     if (fields.length !== 1) throw new ApiError(400, BAD_PARAMS_TEXT);
     const field = fields[0];
-    const value = body[field]!.trim();
+    let value = body[field]!.trim();
     if (value.length < EDITABLE[field].min || [...value].length > EDITABLE[field].max) throw new ApiError(400, BAD_PARAMS_TEXT);
-    if (field === 'nickName' && value !== identity.nick_name && identities.nickNameTaken(value, identity.user_id)) {
-      throw new ApiError(401, NICK_TAKEN_TEXT);
+    if (field === 'nickName') {
+      const refusal = nickNameRefusal(value);
+      if (refusal) throw new ApiError(401, refusal);
+      if (value !== identity.nick_name && identities.nickNameTaken(value, identity.user_id)) throw new ApiError(401, NICK_TAKEN_TEXT);
     }
+    if ((field === 'avatarUrl' || field === 'backgroundUrl') && value) value = ownPicture(req, value);
     identities.setField(identity.id, field, value);
     return '修改成功';
   });
 
   app.post('/identity/judge/nickName', { ...PUBLIC, schema: { body: NickNameBody, response: textAnswer } }, async (req) => {
-    return identities.nickNameTaken(req.body.nickName.trim(), req.account?.userId) ? NICK_TAKEN_TEXT : '用户名可用';
+    const name = req.body.nickName.trim();
+    const refusal = nickNameRefusal(name);
+    if (refusal) throw new ApiError(401, refusal);
+    return identities.nickNameTaken(name, req.account?.userId) ? NICK_TAKEN_TEXT : '用户名可用';
   });
 };
 

@@ -50,6 +50,17 @@ describe('identity search', () => {
     expect((await searchId(keyword)).data.records.map((r) => r.nickName)).toEqual(names);
   });
 
+  it('takes a keyword holding a NUL character as text: it matches only that text, not every row', async () => {
+    const u = await w.member('零字符');
+    w.addPost(u, { title: '带零字符', content: 'x\u0000y' });
+    w.addPost(u, { title: '没有零字符', content: 'xy' });
+    expect((await searchId('\u0000')).data).toMatchObject({ records: [], total: 0 });
+    expect((await searchId('零\u0000')).data).toMatchObject({ records: [], total: 0 });
+    expect((await searchDynamic('\u0000')).data.records.map((r) => r.title)).toEqual(['带零字符']);
+    expect((await searchDynamic('X\u0000Y')).data.records.map((r) => r.title)).toEqual(['带零字符']);
+    expect((await searchDynamic('x\u0000z')).data).toMatchObject({ records: [], total: 0 });
+  });
+
   it.each([
     ['an empty keyword', '', { code: 0, data: { records: [], total: 0, pageNum: 1, pageSize: 10 } }],
     ['a keyword that is no text', 5, { code: 400, data: '参数错误' }],

@@ -4,6 +4,7 @@ import type { IdentityInfo, IdentityType, UserInfo } from '../../src/api/contrac
 import type { Repositories } from '../repositories/index';
 import type { AccountRow } from '../repositories/accounts';
 import type { IdentityRow, NewIdentity } from '../repositories/identities';
+import { withoutInvisible } from './nickname';
 
 export type { IdentityInfo, UserInfo };
 
@@ -11,8 +12,9 @@ export const IDENTITY_TYPES = { personal: 1, brand: 2, designer: 3, dealer: 4 } 
 
 type Repos = Pick<Repositories, 'accounts' | 'identities'>;
 
-/** A nickname nobody holds: the wish itself, or the wish with a number. */
-export function freeNickName(repos: Repos, wish: string): string {
+/** A nickname nobody holds (in its normalised form): the wish itself, or the wish with a number. */
+export function freeNickName(repos: Repos, wishAsGiven: string): string {
+  const wish = withoutInvisible(wishAsGiven);
   if (wish && !repos.identities.nickNameTaken(wish)) return wish;
   for (;;) {
     const candidate = `${wish || 'Tavrin用户'}${crypto.randomInt(100000, 1000000)}`;

@@ -15,8 +15,9 @@ import { posts } from './posts';
 import { relations } from './relations';
 import { comments } from './comments';
 import { showcaseContent } from './showcaseContent';
+import { messages } from './messages';
 
-export const DEMO_MODULES: DemoModule[] = [people, posts, relations, comments, showcaseContent];
+export const DEMO_MODULES: DemoModule[] = [people, posts, relations, comments, showcaseContent, messages];
 
 export { DEMO_NICKNAMES, DEMO_PASSWORD } from './people';
 export type { DemoModule, SeedAccount, SeedContext, SeedIdentity, SeedMedia } from './context';

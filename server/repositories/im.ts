@@ -29,6 +29,16 @@ interface ProfileSource {
   allowType: string;
 }
 
+/** A message to store. */
+export interface NewMessage {
+  ID: string;
+  from: string;
+  to: string;
+  type: string;
+  payload: Record<string, unknown>;
+  at?: number;
+}
+
 /** A message as `send` stored (or found) it. */
 export interface SentMessage {
   message: P.WireMessage;
@@ -166,10 +176,7 @@ export class ImStore {
       ),
       forgetProfiles: db.prepare('DELETE FROM im_profiles WHERE user_id IN (SELECT value FROM json_each(?))'),
     };
-    this.sendTx = db.transaction(
-      (m: { ID: string; from: string; to: string; type: string; payload: Record<string, unknown> }, ossBase: string) =>
-        this.sendInTx(m, ossBase),
-    );
+    this.sendTx = db.transaction((m: NewMessage, ossBase: string) => this.sendInTx(m, ossBase));
     this.revokeTx = db.transaction((userID: string, id: string) => this.revokeInTx(userID, id));
     this.blockTx = db.transaction((owner: string, ids: string[], now: number) =>
       ids.forEach((id, i) => id !== owner && this.q.block.run(owner, id, now + i)),
@@ -303,15 +310,13 @@ export class ImStore {
   /**
    * Stores a message from `from` to `to`. A message whose ID is already stored is
    * answered with the stored one (a resend after a lost answer), never stored twice.
+   * `at` (ms) dates a message written by a seed; the hub's are dated now.
    */
-  send(m: { ID: string; from: string; to: string; type: string; payload: Record<string, unknown> }, ossBase: string): SentMessage {
+  send(m: NewMessage, ossBase: string): SentMessage {
     return this.sendTx(m, ossBase);
   }
 
-  private sendInTx(
-    m: { ID: string; from: string; to: string; type: string; payload: Record<string, unknown> },
-    ossBase: string,
-  ): SentMessage {
+  private sendInTx(m: NewMessage, ossBase: string): SentMessage {
     const known = this.q.messageById.get(m.ID) as MessageRow | undefined;
     if (known) {
       if (known.from_user !== m.from || known.to_user !== m.to) throw new ImError(P.ERR.INVALID_PARAMS, '消息 ID 已被占用');
@@ -322,11 +327,11 @@ export class ImStore {
     const senderSrc = this.profileSource(m.from);
     const receiverSrc = m.to === m.from ? senderSrc : this.profileSource(m.to);
     const sender = profileFor(senderSrc, ossBase);
-    const time = Math.floor(Date.now() / 1000);
+    const now = m.at ?? Date.now();
+    const time = Math.floor(now / 1000);
     const payload = JSON.stringify(m.payload);
     const info = this.q.insertMessage.run(m.ID, m.from, m.to, m.type, payload, time, sender.nick, sender.avatar);
     const seq = Number(info.lastInsertRowid);
-    const now = Date.now();
     let senderUnread = (this.q.bumpSender.get(m.from, m.to, seq, now) as { unread_count: number }).unread_count;
     const receiverUnread = (this.q.bumpReceiver.get(m.to, m.from, seq, now) as { unread_count: number }).unread_count;
     if (m.to === m.from) senderUnread = receiverUnread; // one conversation row, bumped twice

@@ -51,11 +51,9 @@ export class MessagesRepository {
     this.q.saveCopy.run(fromIdentityId, toIdentityId, text, now);
   }
 
-  saveNotice(
-    n: { fromIdentityId: number; fromUserId: number; toIdentityId: number; toUserId: number; text: string },
-    now = Date.now(),
-  ): void {
-    this.q.saveNotice.run(n.fromIdentityId, n.fromUserId, n.toIdentityId, n.toUserId, n.text, now);
+  /** Keeps a notice of a chat text for the receiver's account; gives its id. */
+  saveNotice(n: { fromIdentityId: number; fromUserId: number; toIdentityId: number; toUserId: number; text: string }, now = Date.now()): number {
+    return Number(this.q.saveNotice.run(n.fromIdentityId, n.fromUserId, n.toIdentityId, n.toUserId, n.text, now).lastInsertRowid);
   }
 
   /** How many notices of a state reached the account's identities other than `actingIdentityId`. */

@@ -28,6 +28,15 @@ export const SDKAPPID = Number(env.VITE_IM_SDKAPPID || 1400000001);
 /** The IM hub's WebSocket address. */
 export const IM_URL = env.VITE_IM_URL || `${base.replace(/^http/, 'ws')}/im`;
 
+/** Base address of the IM face stickers (a sticker is this + its data + ".png"); the app's own copies by default. */
+export const FACE_URL = env.VITE_FACE_URL || faceBase();
+
+function faceBase(): string {
+  const doc = (globalThis as { document?: Document }).document;
+  const at = doc && /^https?:/.test(doc.baseURI) ? doc.baseURI : base + '/';
+  return new URL('assets/face-elem/', at).href;
+}
+
 /** Web host of share links ("/#/views/..." follows it). */
 export const WEB_HOST = env.VITE_WEB_HOST || base;
 /** WeChat web OAuth: app id and the host of the authorise endpoint. */

@@ -68,7 +68,7 @@ export interface MessageRecord {
   avatar: string;
   sequence: number;
   /** Display nodes, added by the store. */
-  virtualDom?: unknown[];
+  virtualDom?: Array<{ name: string; text?: string; src?: string }>;
   [key: string]: unknown;
 }
 

@@ -95,3 +95,22 @@ export function createIntersectionObserver(
   };
   return api;
 }
+
+export interface MeasuredRect {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+  width: number;
+  height: number;
+}
+
+/** The box of the first element that matches `selector` inside the component, relative to the viewport; null when none is drawn. */
+export function measure(vm: HasEl | null | undefined, selector: string): MeasuredRect | null {
+  const root = rootOf(vm);
+  if (!root) return null;
+  const el = ((root as Element).matches?.(selector) ? root : root.querySelector(selector)) as Element | null;
+  if (!el || typeof el.getBoundingClientRect !== 'function') return null;
+  const r = el.getBoundingClientRect();
+  return { top: r.top, bottom: r.bottom, left: r.left, right: r.right, width: r.width, height: r.height };
+}

@@ -1,9 +1,22 @@
 // The app's store: modules `conversation`, `global` and `user`, not namespaced
 // (every operation name is unique across them).
-import { createStore as createVuexStore } from 'vuex';
-import conversation from './modules/conversation';
-import global from './modules/global';
-import user from './modules/user';
+import { createStore as createVuexStore, type Store } from 'vuex';
+import conversation, { type ConversationState } from './modules/conversation';
+import global, { type GlobalState } from './modules/global';
+import user, { type UserState } from './modules/user';
+
+/** The store's state by module. */
+export interface RootState {
+  conversation: ConversationState;
+  global: GlobalState;
+  user: UserState;
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $store: Store<RootState>;
+  }
+}
 
 /** A fresh store (the app makes one; tests make their own). */
 export function createStore() {

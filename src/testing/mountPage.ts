@@ -21,6 +21,8 @@ export interface MountPageOptions {
   query?: Record<string, string>;
   /** Components replaced by stubs. */
   stubs?: Record<string, unknown>;
+  /** Plugins beside the page hooks (a store). */
+  plugins?: unknown[];
 }
 
 /** Mounts `page` (into the document), runs its opening hooks and lets what they started settle. */
@@ -30,7 +32,7 @@ export async function mountPage(page: Component, options: MountPageOptions = {})
   const wrapper = mount(page as never, {
     attachTo: document.body,
     global: {
-      plugins: [{ install: installPageHooks }],
+      plugins: [{ install: installPageHooks }, ...((options.plugins || []) as never[])],
       components: { MHeader },
       stubs: (options.stubs || {}) as never,
       mixins: [

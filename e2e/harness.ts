@@ -26,6 +26,8 @@ export interface StartedServer {
   /** What the server printed so far. */
   output(): string;
   stop(): Promise<void>;
+  /** Stops the server and starts it again on the same port and data folder; `whileDown` runs in between. */
+  restart(downMs?: number, whileDown?: () => Promise<void>): Promise<void>;
 }
 
 export interface StartOptions {
@@ -59,30 +61,34 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-e2e-'));
   const url = `http://127.0.0.1:${port}`;
   let out = '';
-  // A fresh data folder gets the demo only when the journey asks for it.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...(opts.demo ? ['--demo'] : ['--no-demo'])], {
-    cwd: ROOT,
-    // Journeys ask for codes seconds apart; the 60 s limit itself is tested against the service.
-    // The limits per client address would count every journey of a file, which all come from loopback;
-    // they are tested against the service.
-    env: {
-      ...process.env,
-      SMS_INTERVAL_SECONDS: '0',
-      AUTH_FAILURES_PER_ADDRESS: '1000000',
-      SMS_SENDS_PER_ADDRESS: '1000000',
-      ...opts.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      LOG_LEVEL: process.env.LOG_LEVEL || 'info',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout!.on('data', (d) => (out += d));
-  child.stderr!.on('data', (d) => (out += d));
+  const spawnServer = () => {
+    // A fresh data folder gets the demo only when the journey asks for it.
+    const c = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...(opts.demo ? ['--demo'] : ['--no-demo'])], {
+      cwd: ROOT,
+      // Journeys ask for codes seconds apart; the 60 s limit itself is tested against the service.
+      // The limits per client address would count every journey of a file, which all come from loopback;
+      // they are tested against the service.
+      env: {
+        ...process.env,
+        SMS_INTERVAL_SECONDS: '0',
+        AUTH_FAILURES_PER_ADDRESS: '1000000',
+        SMS_SENDS_PER_ADDRESS: '1000000',
+        ...opts.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        LOG_LEVEL: process.env.LOG_LEVEL || 'info',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    c.stdout!.on('data', (d) => (out += d));
+    c.stderr!.on('data', (d) => (out += d));
+    return c;
+  };
+  let child = spawnServer();
 
   let database: Database.Database | null = null;
-  const stop = async () => {
+  const halt = async () => {
     database?.close();
     database = null;
     if (child.exitCode === null && child.signalCode === null) {
@@ -91,28 +97,34 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
       await exited(child);
       clearTimeout(timer);
     }
+  };
+  const stop = async () => {
+    await halt();
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
 
+  const waitUntilUp = async (timeoutMs: number) => {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      if (child.exitCode !== null) {
+        await stop();
+        throw new Error(`server exited with ${child.exitCode}:\n${out}`);
+      }
+      try {
+        const res = await fetch(`${url}/h5api/version/judgeVersion/1.1`);
+        if (res.ok) return;
+      } catch {
+        // not listening yet
+      }
+      if (Date.now() > deadline) {
+        await stop();
+        throw new Error(`server did not answer within the time-out:\n${out}`);
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  };
   // The first demo start on a machine renders the demo pictures.
-  const deadline = Date.now() + (opts.timeoutMs ?? (opts.demo ? 180_000 : 30_000));
-  for (;;) {
-    if (child.exitCode !== null) {
-      await stop();
-      throw new Error(`server exited with ${child.exitCode}:\n${out}`);
-    }
-    try {
-      const res = await fetch(`${url}/h5api/version/judgeVersion/1.1`);
-      if (res.ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) {
-      await stop();
-      throw new Error(`server did not answer within the time-out:\n${out}`);
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  await waitUntilUp(opts.timeoutMs ?? (opts.demo ? 180_000 : 30_000));
 
   // The database keeps only hashes of the codes; the stand-in gateway logs each code it sends.
   const latestSmsCode = (phone: string): string => {
@@ -140,6 +152,13 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
     },
     output: () => out,
     stop,
+    async restart(downMs = 0, whileDown?: () => Promise<void>) {
+      await halt();
+      if (whileDown) await whileDown();
+      if (downMs) await new Promise((r) => setTimeout(r, downMs));
+      child = spawnServer();
+      await waitUntilUp(30_000);
+    },
   };
 }
 

@@ -14,7 +14,7 @@ import Blacklist from './blacklist.vue';
 
 enableAutoUnmount(afterEach);
 
-const identity = (id: number) => ({ identityId: id, type: 1, nickName: `名${id}`, avatarUrl: `a${id}.png`, appellation: `签${id}`, backgroundUrl: '' });
+const identity = (id: number) => ({ identityId: id, type: 1 as const, nickName: `名${id}`, avatarUrl: `a${id}.png`, appellation: `签${id}`, backgroundUrl: '' });
 const im = { getBlacklist: vi.fn(), removeFromBlacklist: vi.fn() };
 let blocked: string[];
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
+import type { Component } from 'vue';
 
 vi.mock('@/runtime/ui', () => import('@/testing/mocks').then((m) => m.uiMock()));
 vi.mock('@/api/relayMessageApi', () => ({ selectMessage: vi.fn(), getHistoryMessage: vi.fn(), changeMessageStatus: vi.fn(), deleteAllMessage: vi.fn() }));
@@ -38,7 +39,7 @@ beforeEach(() => {
   vi.spyOn(runtime, 'navigateTo').mockImplementation(() => Promise.resolve() as never);
 });
 
-async function open(page: typeof OtherMessage, backend: ReturnType<typeof notices>, call: Mock) {
+async function open(page: Component, backend: ReturnType<typeof notices>, call: Mock) {
   call.mockImplementation(backend.answer);
   const w = await mountPage(page);
   // The control asks for page 1 again on each reset.

@@ -71,15 +71,14 @@ test('a message from another member shows in the tab bar badge of a signed-in me
   await waitForRoute(page, 'pages/home/home');
   // The app signs in to IM by itself after the sign-in; the message reaches it live.
   await page.waitForTimeout(1500);
+  // The demo member may have unread messages already; each new one adds one.
+  const before = (await badge(page).count()) ? Number(await badge(page).textContent()) : 0;
+  const shows = (n: number) =>
+    page.waitForFunction((want) => document.querySelector('.rt-page:not([style*="none"]) .tabbar__badge .van-badge')?.textContent?.trim() === want, String(n), { timeout: 10000 });
   await imSend(brand.identityId, member.identityId, '新品到店，欢迎来看看');
-  await badge(page).waitFor({ timeout: 10000 });
-  assert.equal((await badge(page).textContent())?.trim(), '1');
+  await shows(before + 1);
   await imSend(brand.identityId, member.identityId, '周末有活动');
-  await page.waitForFunction(
-    () => document.querySelector('.rt-page:not([style*="none"]) .tabbar__badge .van-badge')?.textContent?.trim() === '2',
-    null,
-    { timeout: 10000 },
-  );
+  await shows(before + 2);
 });
 
 test('signing in on a second device puts the first out with the kick-out dialog', async () => {

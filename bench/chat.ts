@@ -61,6 +61,8 @@ export async function runChatBench(o: ChatBenchOptions = {}): Promise<void> {
     logLevel: 'error',
     appType: 'custom',
     server: { middlewareMode: true, hmr: false, watch: null },
+    // Only the server-side loading is used: no dependency scan for a browser runs beside the measurement.
+    optimizeDeps: { noDiscovery: true, include: [] },
     ssr: { noExternal: ['vant'] },
   });
   console.log(`chat: ${n} members (IM client and app store each) in this process, hub in its own process, loopback`);

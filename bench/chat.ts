@@ -35,7 +35,12 @@ const USER_BASE = 800000;
 const RUN_TIMEOUT_MS = 60000;
 const DRAIN_TIMEOUT_MS = 5000;
 /** The hub's per-address and per-sender limits would stop a load test from one address: lifted here. */
-const UNLIMITED = { IM_CONNECTIONS_PER_ADDRESS: '100000', IM_SEND_BURST: '1000000', IM_SEND_PER_SECOND: '1000000', IM_FRAMES_PER_SECOND: '1000000' };
+const UNLIMITED = {
+  IM_CONNECTIONS_PER_ADDRESS: '100000',
+  IM_SEND_BURST: '1000000',
+  IM_SEND_PER_SECOND: '1000000',
+  IM_FRAMES_PER_SECOND: '1000000',
+};
 
 type AppStore = { commit(type: string, payload?: unknown): void; subscribe(fn: (m: { type: string; payload: unknown }) => void): void };
 
@@ -68,7 +73,9 @@ export async function runChatBench(o: ChatBenchOptions = {}): Promise<void> {
   console.log(`chat: ${n} members (IM client and app store each) in this process, hub in its own process, loopback`);
   try {
     const { createStore } = (await vite.ssrLoadModule('/src/store/index.ts')) as { createStore: () => AppStore };
-    const { bindImEvents } = (await vite.ssrLoadModule('/src/utils/imEvents.ts')) as { bindImEvents: (tim: TimClient, store: AppStore) => void };
+    const { bindImEvents } = (await vite.ssrLoadModule('/src/utils/imEvents.ts')) as {
+      bindImEvents: (tim: TimClient, store: AppStore) => void;
+    };
     const { createIM, TIM } = (await vite.ssrLoadModule('/src/im/index.ts')) as typeof import('../src/im');
 
     hub = await startServerProcess({ dataDir, env: { IM_SECRET: secret, LOG_LEVEL: 'error', ...UNLIMITED }, name: 'hub' });
@@ -121,7 +128,11 @@ export async function runChatBench(o: ChatBenchOptions = {}): Promise<void> {
     // Each member has its partner's chat open, as after checkoutConversation.
     for (const [i, m] of members.entries()) {
       const peer = String(USER_BASE + (i ^ 1));
-      m.store.commit('updateCurrentConversation', { conversationID: 'C2C' + peer, type: 'C2C', userProfile: { userID: peer, nick: '', avatar: '' } });
+      m.store.commit('updateCurrentConversation', {
+        conversationID: 'C2C' + peer,
+        type: 'C2C',
+        userProfile: { userID: peer, nick: '', avatar: '' },
+      });
     }
     await sleep(300);
 
@@ -129,7 +140,11 @@ export async function runChatBench(o: ChatBenchOptions = {}): Promise<void> {
     const sendOne = (k: number) => {
       const i = k % n;
       const m = members[i];
-      const message = m.tim.createTextMessage({ to: String(USER_BASE + (i ^ 1)), conversationType: 'C2C', payload: { text: `你好[微笑] ${i}/${Math.floor(k / n)}` } });
+      const message = m.tim.createTextMessage({
+        to: String(USER_BASE + (i ^ 1)),
+        conversationType: 'C2C',
+        payload: { text: `你好[微笑] ${i}/${Math.floor(k / n)}` },
+      });
       m.store.commit('sendMessage', message);
       inflight++;
       sentAt.set(message.ID, performance.now());
@@ -171,10 +186,14 @@ export async function runChatBench(o: ChatBenchOptions = {}): Promise<void> {
     for (const c of inList.values()) if (c > 1) doubled++;
     const byStore = atStore.sort((x, y) => x - y);
     const byEvent = atEvent.sort((x, y) => x - y);
-    console.log(`chat (${rate} msg/s, at most ${limit} in flight): ${byStore.length}/${next} texts in the peer's list in ${seconds.toFixed(2)} s${timedOut ? ' (stopped at the time limit)' : ''}`);
+    console.log(
+      `chat (${rate} msg/s, at most ${limit} in flight): ${byStore.length}/${next} texts in the peer's list in ${seconds.toFixed(2)} s${timedOut ? ' (stopped at the time limit)' : ''}`,
+    );
     console.log(`  chat page send -> peer's store list   ${latencyLine(byStore, [50, 99], 1)}`);
     console.log(`  chat page send -> peer MESSAGE_RECEIVED ${latencyLine(byEvent, [50, 99], 1)}`);
-    console.log(`  lost ${lost}, doubled ${doubled}, unexpected ${unexpected}, failed sends ${failed}; bench event-loop delay p99 ${fixed(loopP99, 1)} ms`);
+    console.log(
+      `  lost ${lost}, doubled ${doubled}, unexpected ${unexpected}, failed sends ${failed}; bench event-loop delay p99 ${fixed(loopP99, 1)} ms`,
+    );
   } catch (e) {
     console.log(`chat: benchmark did not complete: ${(e as Error).message}`);
   } finally {
@@ -187,7 +206,12 @@ export async function runChatBench(o: ChatBenchOptions = {}): Promise<void> {
 
 if (isMain(import.meta.url)) {
   const values = readOptions(['clients', 'messages', 'rate', 'inflight']);
-  void runChatBench({ clients: num(values.clients), messages: num(values.messages), rate: num(values.rate), inflight: num(values.inflight) }).finally(() => {
+  void runChatBench({
+    clients: num(values.clients),
+    messages: num(values.messages),
+    rate: num(values.rate),
+    inflight: num(values.inflight),
+  }).finally(() => {
     // Whatever the app's modules left scheduled (the store's scroll after a send) must not keep the run alive.
     setTimeout(() => process.exit(0), 1000).unref();
   });

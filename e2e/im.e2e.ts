@@ -74,7 +74,11 @@ test('a message from another member shows in the tab bar badge of a signed-in me
   // The demo member may have unread messages already; each new one adds one.
   const before = (await badge(page).count()) ? Number(await badge(page).textContent()) : 0;
   const shows = (n: number) =>
-    page.waitForFunction((want) => document.querySelector('.rt-page:not([style*="none"]) .tabbar__badge .van-badge')?.textContent?.trim() === want, String(n), { timeout: 10000 });
+    page.waitForFunction(
+      (want) => document.querySelector('.rt-page:not([style*="none"]) .tabbar__badge .van-badge')?.textContent?.trim() === want,
+      String(n),
+      { timeout: 10000 },
+    );
   await imSend(brand.identityId, member.identityId, '新品到店，欢迎来看看');
   await shows(before + 1);
   await imSend(brand.identityId, member.identityId, '周末有活动');

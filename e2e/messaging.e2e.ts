@@ -9,7 +9,20 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { openPhone, ROOT, type StartedServer } from './harness';
-import { apiSignIn, DEMO_BRAND, DEMO_MEMBER, DEMO_PASSWORD, longPress, openRoute, startJourney, stopJourney, storeUser, visible, waitForRoute, type UserInfo } from './helpers';
+import {
+  apiSignIn,
+  DEMO_BRAND,
+  DEMO_MEMBER,
+  DEMO_PASSWORD,
+  longPress,
+  openRoute,
+  startJourney,
+  stopJourney,
+  storeUser,
+  visible,
+  waitForRoute,
+  type UserInfo,
+} from './helpers';
 
 let server: StartedServer;
 let browser: Browser;
@@ -28,7 +41,10 @@ before(async () => {
   a = await apiSignIn(server, DEMO_BRAND, DEMO_PASSWORD);
   b = await apiSignIn(server, DEMO_MEMBER, DEMO_PASSWORD);
   editorId = (server.db().prepare("SELECT id FROM identities WHERE nick_name = '木语小编'").get() as { id: number }).id;
-  for (const [page, user] of [[pageA, a], [pageB, b]] as const) {
+  for (const [page, user] of [
+    [pageA, a],
+    [pageB, b],
+  ] as const) {
     await page.goto(server.appUrl);
     await storeUser(page, user);
     // A fresh start with the stored member: the app signs in to IM by itself.
@@ -87,18 +103,36 @@ test('A chats with B: text with emoji, a picture and a video; B\'s badge and mes
   await sendFile(pageA, 'video', VIDEO);
 
   const out = outRows(pageA);
-  await pageA.waitForFunction((n) => document.querySelectorAll('.rt-page:not([style*="none"]) .chat-row--out .chat-row__read').length >= n + 3, before, { timeout: 20000 });
+  await pageA.waitForFunction(
+    (n) => document.querySelectorAll('.rt-page:not([style*="none"]) .chat-row--out .chat-row__read').length >= n + 3,
+    before,
+    { timeout: 20000 },
+  );
   const text = out.filter({ hasText: '周末见' }).last();
   assert.equal(await text.locator('.bubble__emoji').count(), 1);
   await out.locator('img.content__image').last().waitFor();
-  assert.ok(await out.locator('img.content__image').last().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0));
+  assert.ok(
+    await out
+      .locator('img.content__image')
+      .last()
+      .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+  );
   assert.match((await out.locator('video.content__video').last().getAttribute('src')) || '', /\/oss\/im\//);
-  assert.equal(await out.locator('.chat-row__read').last().textContent().then((t) => t?.trim()), '未读');
+  assert.equal(
+    await out
+      .locator('.chat-row__read')
+      .last()
+      .textContent()
+      .then((t) => t?.trim()),
+    '未读',
+  );
 
   // B, on its message tab all along, sees the count and the last message arrive.
   const bRow = row(pageB, a.identityId);
   await pageB.waitForFunction(
-    (id) => document.querySelector(`.rt-page:not([style*="none"]) [data-conversation="C2C${id}"] .message__last`)?.textContent?.trim() === '[视频]',
+    (id) =>
+      document.querySelector(`.rt-page:not([style*="none"]) [data-conversation="C2C${id}"] .message__last`)?.textContent?.trim() ===
+      '[视频]',
     a.identityId,
     { timeout: 15000 },
   );
@@ -111,7 +145,10 @@ test('A chats with B: text with emoji, a picture and a video; B\'s badge and mes
   await waitForRoute(pageB, 'views/chat/index');
   await pageB.locator('.rt-page:visible .chat-row--in').filter({ hasText: '周末见' }).waitFor();
   await pageA.waitForFunction(
-    () => Array.from(document.querySelectorAll('.rt-page:not([style*="none"]) .chat-row--out .chat-row__read')).every((e) => e.textContent?.trim() === '已读'),
+    () =>
+      Array.from(document.querySelectorAll('.rt-page:not([style*="none"]) .chat-row--out .chat-row__read')).every(
+        (e) => e.textContent?.trim() === '已读',
+      ),
     null,
     { timeout: 10000 },
   );
@@ -138,7 +175,7 @@ test('a text sent while the hub restarts shows the resend mark and goes out once
   assert.equal(stored.n, 1);
 });
 
-test('B blocks A from the header menu; A\'s next text is refused and B\'s message tab refuses A\'s chat; B unblocks A on the blacklist', async () => {
+test("B blocks A from the header menu; A's next text is refused and B's message tab refuses A's chat; B unblocks A on the blacklist", async () => {
   await visible(pageB, '.chat__menu-icon').click();
   await pageB.locator('.chat__menu-item:visible').filter({ hasText: '拉黑' }).click();
   await pageB.getByText('你确定要屏蔽该用户吗').waitFor();
@@ -167,7 +204,7 @@ test('B blocks A from the header menu; A\'s next text is refused and B\'s messag
   await waitForRoute(pageB, 'views/chat/index');
 });
 
-test('texts to A\'s other identity reach A\'s notice pages, where they are acknowledged, cleared and deleted', async () => {
+test("texts to A's other identity reach A's notice pages, where they are acknowledged, cleared and deleted", async () => {
   await pageB.goBack();
   await waitForRoute(pageB, 'pages/message/message');
   await openChat(pageB, editorId);

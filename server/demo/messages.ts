@@ -62,7 +62,15 @@ function payloadOf(line: DemoLine): { type: P.MessageType; payload: Record<strin
     const sized = (w: number) => ({ url: `${url}?x-oss-process=image/resize,w_${w}`, width: p.width, height: p.height, size: 0 });
     return {
       type: P.MSG_IMAGE,
-      payload: { uuid: p.key, imageFormat: 'jpg', imageInfoArray: [{ type: 0, url, width: p.width, height: p.height, size: 0 }, { type: 1, ...sized(720) }, { type: 2, ...sized(198) }] },
+      payload: {
+        uuid: p.key,
+        imageFormat: 'jpg',
+        imageInfoArray: [
+          { type: 0, url, width: p.width, height: p.height, size: 0 },
+          { type: 1, ...sized(720) },
+          { type: 2, ...sized(198) },
+        ],
+      },
     };
   }
   if (line.face) return { type: P.MSG_FACE, payload: { index: Number(line.face) || 0, data: line.face } };
@@ -77,11 +85,17 @@ function seedChats(ctx: SeedContext, im: ImStore, notices: MessagesRepository): 
     const to = ctx.identity(line.to);
     const at = ctx.now - line.minutesAgo * 60_000;
     const { type, payload } = payloadOf(line);
-    im.send({ ID: `${from.id}-demo${crypto.randomBytes(8).toString('hex')}`, from: String(from.id), to: String(to.id), type, payload, at }, OSS_PATH);
+    im.send(
+      { ID: `${from.id}-demo${crypto.randomBytes(8).toString('hex')}`, from: String(from.id), to: String(to.id), type, payload, at },
+      OSS_PATH,
+    );
     if (type === P.MSG_TEXT) {
       // The two copies that a chat page makes of every text it sends.
       notices.saveCopy(from.id, to.id, line.text!, at);
-      const id = notices.saveNotice({ fromIdentityId: from.id, fromUserId: from.userId, toIdentityId: to.id, toUserId: to.userId, text: line.text! }, at);
+      const id = notices.saveNotice(
+        { fromIdentityId: from.id, fromUserId: from.userId, toIdentityId: to.id, toUserId: to.userId, text: line.text! },
+        at,
+      );
       if (ACKNOWLEDGED.includes(line.text!)) acknowledged.push(id);
     }
   }

@@ -52,7 +52,10 @@ export class MessagesRepository {
   }
 
   /** Keeps a notice of a chat text for the receiver's account; gives its id. */
-  saveNotice(n: { fromIdentityId: number; fromUserId: number; toIdentityId: number; toUserId: number; text: string }, now = Date.now()): number {
+  saveNotice(
+    n: { fromIdentityId: number; fromUserId: number; toIdentityId: number; toUserId: number; text: string },
+    now = Date.now(),
+  ): number {
     return Number(this.q.saveNotice.run(n.fromIdentityId, n.fromUserId, n.toIdentityId, n.toUserId, n.text, now).lastInsertRowid);
   }
 

@@ -72,13 +72,23 @@ describe('the review command', () => {
     const chats = store.conversations(String(me.identityId), '/oss/');
     expect(chats.length).toBeGreaterThanOrEqual(3);
     expect(chats.some((c) => c.unreadCount > 0)).toBe(true);
-    const picture = chats.flatMap((c) => store.page(String(me.identityId), c.conversationID.slice(3), '', 15).messages).find((m) => m.type === 'TIMImageElem');
+    const picture = chats
+      .flatMap((c) => store.page(String(me.identityId), c.conversationID.slice(3), '', 15).messages)
+      .find((m) => m.type === 'TIMImageElem');
     const res = await t.app.inject({ method: 'GET', url: String((picture!.payload.imageInfoArray as Array<{ url: string }>)[1].url) });
     expect(res.statusCode).toBe(200);
 
     const brand = (await t.post<UserInfo>('/auth/login', { userName: '13800000002', password: DEMO_PASSWORD })).data;
-    const unread = await t.post<PageResult<{ postMessage: string }>>('/relaymessage/select', { identityId: brand.identityId, pageNum: 1, pageSize: 10 }, brand.token);
-    const history = await t.post<PageResult<{ postMessage: string }>>('/relaymessage/select/history', { identityId: brand.identityId, pageNum: 1, pageSize: 10 }, brand.token);
+    const unread = await t.post<PageResult<{ postMessage: string }>>(
+      '/relaymessage/select',
+      { identityId: brand.identityId, pageNum: 1, pageSize: 10 },
+      brand.token,
+    );
+    const history = await t.post<PageResult<{ postMessage: string }>>(
+      '/relaymessage/select/history',
+      { identityId: brand.identityId, pageNum: 1, pageSize: 10 },
+      brand.token,
+    );
     expect(unread.data.total).toBeGreaterThanOrEqual(2);
     expect(history.data.total).toBeGreaterThanOrEqual(1);
   });

@@ -4,7 +4,14 @@
 // through the runtime (or this module).
 export * from './pickers';
 export * from './video';
-export { createIntersectionObserver, measure, type IntersectionResult, type Margins, type MeasuredRect, type ViewportObserver } from './viewport';
+export {
+  createIntersectionObserver,
+  measure,
+  type IntersectionResult,
+  type Margins,
+  type MeasuredRect,
+  type ViewportObserver,
+} from './viewport';
 export * from './audio';
 export * from './animation';
 export * from './scroll';

@@ -27,7 +27,12 @@ const conv = (peer: string, o: Record<string, any> = {}) => ({
 });
 
 let store: ReturnType<typeof createStore>;
-const im = { getBlacklist: vi.fn(), setMessageRead: vi.fn(() => Promise.resolve()), getConversationProfile: vi.fn(), getMessageList: vi.fn() };
+const im = {
+  getBlacklist: vi.fn(),
+  setMessageRead: vi.fn(() => Promise.resolve()),
+  getConversationProfile: vi.fn(),
+  getMessageList: vi.fn(),
+};
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -59,7 +64,9 @@ describe('the conversation rows', () => {
     expect(rows[1].find('.message__last').text()).toBe('你撤回了一条消息');
     expect(rows[2].find('.message__name').text()).toBe('5');
     expect(rows[2].find('.message__last').text()).toBe('5撤回了一条消息');
-    store.commit('updateAllConversation', [conv('8', { lastMessage: { lastTime: 2, messageForShow: '新消息', payload: { text: '新消息' } } })]);
+    store.commit('updateAllConversation', [
+      conv('8', { lastMessage: { lastTime: 2, messageForShow: '新消息', payload: { text: '新消息' } } }),
+    ]);
     await flushPromises();
     expect(w.find('.message__row--conversation .message__last').text()).toBe('新消息');
   });
@@ -91,7 +98,7 @@ describe('the conversation rows', () => {
 });
 
 describe('the other-accounts row', () => {
-  it('shows the polled count and zeroes it, and the tab bar\'s part, when opened', async () => {
+  it("shows the polled count and zeroes it, and the tab bar's part, when opened", async () => {
     const oks = vi.fn();
     runtime.$on('oks', oks);
     const w = await open();

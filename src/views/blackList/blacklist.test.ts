@@ -14,7 +14,14 @@ import Blacklist from './blacklist.vue';
 
 enableAutoUnmount(afterEach);
 
-const identity = (id: number) => ({ identityId: id, type: 1 as const, nickName: `名${id}`, avatarUrl: `a${id}.png`, appellation: `签${id}`, backgroundUrl: '' });
+const identity = (id: number) => ({
+  identityId: id,
+  type: 1 as const,
+  nickName: `名${id}`,
+  avatarUrl: `a${id}.png`,
+  appellation: `签${id}`,
+  backgroundUrl: '',
+});
 const im = { getBlacklist: vi.fn(), removeFromBlacklist: vi.fn() };
 let blocked: string[];
 
@@ -59,6 +66,8 @@ describe('the blacklist', () => {
     vi.mocked(getIdentityDetail).mockImplementation((id) => Promise.resolve(identity(Number(id))));
     const w = await mountPage(Blacklist);
     await w.find('.blacklist__avatar').trigger('click');
-    expect(runtime.navigateTo).toHaveBeenCalledWith({ url: '/views/profile/ta?identityId=' + encodeURIComponent(JSON.stringify(identity(1))) });
+    expect(runtime.navigateTo).toHaveBeenCalledWith({
+      url: '/views/profile/ta?identityId=' + encodeURIComponent(JSON.stringify(identity(1))),
+    });
   });
 });

@@ -4,7 +4,10 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { reactive } from 'vue';
 
 vi.mock('@/runtime/ui', () => import('@/testing/mocks').then((m) => m.uiMock()));
-vi.mock('@/api/relayMessageApi', () => ({ saveMessage: vi.fn(() => Promise.resolve()), selectSavaMessage: vi.fn(() => Promise.resolve()) }));
+vi.mock('@/api/relayMessageApi', () => ({
+  saveMessage: vi.fn(() => Promise.resolve()),
+  selectSavaMessage: vi.fn(() => Promise.resolve()),
+}));
 
 import runtime from '@/runtime';
 import { showModal, showToast } from '@/runtime/ui';
@@ -22,7 +25,21 @@ const PEER = '9';
 let seq = 0;
 
 function message(o: Record<string, any>) {
-  return reactive({ ID: `m${++seq}`, type: 'TIMTextElem', payload: { text: 'x' }, conversationID: 'C2C' + PEER, flow: 'in', from: PEER, to: ME, time: 1000, status: 'success', isPeerRead: false, isRevoked: false, nick: '', ...o });
+  return reactive({
+    ID: `m${++seq}`,
+    type: 'TIMTextElem',
+    payload: { text: 'x' },
+    conversationID: 'C2C' + PEER,
+    flow: 'in',
+    from: PEER,
+    to: ME,
+    time: 1000,
+    status: 'success',
+    isPeerRead: false,
+    isRevoked: false,
+    nick: '',
+    ...o,
+  });
 }
 
 /** The IM client as the page uses it: its listeners counted, sends held until the test settles them. */
@@ -34,7 +51,16 @@ function fakeIM() {
     sends,
     on: vi.fn((name: string, fn: unknown) => listeners.set(name, (listeners.get(name) || new Set()).add(fn))),
     off: vi.fn((name: string, fn: unknown) => listeners.get(name)?.delete(fn)),
-    createTextMessage: vi.fn((o: any) => message({ flow: 'out', from: ME, to: o.to, status: 'unSend', payload: { text: o.payload.text }, time: Math.floor(Date.now() / 1000) })),
+    createTextMessage: vi.fn((o: any) =>
+      message({
+        flow: 'out',
+        from: ME,
+        to: o.to,
+        status: 'unSend',
+        payload: { text: o.payload.text },
+        time: Math.floor(Date.now() / 1000),
+      }),
+    ),
     sendMessage: vi.fn(
       (m: any) =>
         new Promise((resolve, reject) =>
@@ -64,7 +90,11 @@ beforeEach(() => {
   setIM(im as never);
   store = createStore();
   store.commit('updateMyInfo', { userID: ME, avatar: '' });
-  store.commit('updateCurrentConversation', { conversationID: 'C2C' + PEER, type: 'C2C', userProfile: { userID: PEER, nick: '木语', avatar: '' } });
+  store.commit('updateCurrentConversation', {
+    conversationID: 'C2C' + PEER,
+    type: 'C2C',
+    userProfile: { userID: PEER, nick: '木语', avatar: '' },
+  });
   vi.spyOn(runtime, 'navigateTo').mockImplementation(() => Promise.resolve() as never);
   vi.spyOn(runtime, 'navigateBack').mockImplementation(() => Promise.resolve() as never);
 });

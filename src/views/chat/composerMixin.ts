@@ -108,10 +108,17 @@ export const composerMixin = defineComponent({
         const toIdentityId = Number(this.toIdentityId);
         // The copies of the text for the relayed notices; the chat neither waits for them nor reads them.
         saveMessage(user?.identityId as number, text, toIdentityId).catch(() => undefined);
-        selectSavaMessage({ fromIdentityId: user?.identityId as number, fromUserId: user?.userId as number, postMessage: text, toIdentityId }).catch(
-          () => undefined,
-        );
-        const message = getIM().createTextMessage({ to: this.toAccount, conversationType: this.currentConversationType, payload: { text } });
+        selectSavaMessage({
+          fromIdentityId: user?.identityId as number,
+          fromUserId: user?.userId as number,
+          postMessage: text,
+          toIdentityId,
+        }).catch(() => undefined);
+        const message = getIM().createTextMessage({
+          to: this.toAccount,
+          conversationType: this.currentConversationType,
+          payload: { text },
+        });
         this.post(message).catch((e: unknown) => console.error('sendMessage failed', e));
         this.messageContent = '';
       }
@@ -139,7 +146,11 @@ export const composerMixin = defineComponent({
     video(): void {
       runtime.chooseVideo({ sourceType: ['album', 'camera'], maxDuration: 60, camera: 'back' }).then(
         (res) => {
-          const message = getIM().createVideoMessage({ to: this.toAccount, conversationType: this.currentConversationType, payload: { file: res } });
+          const message = getIM().createVideoMessage({
+            to: this.toAccount,
+            conversationType: this.currentConversationType,
+            payload: { file: res },
+          });
           this.post(message).catch((e: unknown) => console.error('send video failed', e));
           this.handleClose();
         },

@@ -36,7 +36,12 @@ describe('blank texts', () => {
 });
 
 describe('preparing the list', () => {
-  const custom = (data: string): ChatMessage => ({ ID: data, type: 'TIMCustomElem', payload: { data }, virtualDom: [{ name: 'custom', text: data }] });
+  const custom = (data: string): ChatMessage => ({
+    ID: data,
+    type: 'TIMCustomElem',
+    payload: { data },
+    virtualDom: [{ name: 'custom', text: data }],
+  });
 
   it('gives a face sticker its "@2x" picture once, however often the list changes', () => {
     const faces: ChatMessage[] = [

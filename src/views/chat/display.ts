@@ -92,13 +92,29 @@ export function callText(data: unknown): string {
   return `[${kind}] ${action}`;
 }
 
+/** What the chat reads of a message payload, by kind. */
+export interface ChatPayload {
+  text?: string;
+  data?: string;
+  description?: string;
+  extension?: string;
+  fileName?: string;
+  url?: string;
+  second?: number;
+  imageInfoArray?: Array<{ url?: string; width?: number; height?: number }>;
+  videoUrl?: string;
+  thumbUrl?: string;
+  snapshotWidth?: number;
+  snapshotHeight?: number;
+}
+
 export interface ChatMessage {
   ID: string;
   type: string;
   flow?: string;
   nick?: string;
   conversationType?: string;
-  payload: Record<string, any>;
+  payload: ChatPayload;
   virtualDom?: Array<{ name: string; text?: string; src?: string }>;
 }
 

@@ -16,6 +16,13 @@ export const SCROLL_POLL_MS = 600;
 /** A received message scrolls the list when its end is this close to the window's bottom, px. */
 export const NEAR_END_PX = 150;
 
+/** The open conversation as the IM client gives its profile. */
+export interface ChatConversation {
+  type?: string;
+  conversationID?: string;
+  userProfile?: { userID?: string; nick?: string; avatar?: string };
+}
+
 export const listMixin = defineComponent({
   data() {
     return {
@@ -35,7 +42,7 @@ export const listMixin = defineComponent({
     currentMessageList(): MessageRecord[] {
       return this.$store.state.conversation.currentMessageList;
     },
-    currentConversation(): Record<string, any> {
+    currentConversation(): ChatConversation {
       return this.$store.state.conversation.currentConversation;
     },
     currentConversationID(): string {
@@ -44,16 +51,16 @@ export const listMixin = defineComponent({
     isCompleted(): boolean {
       return this.$store.state.conversation.isCompleted;
     },
-    myInfo(): Record<string, any> {
+    myInfo(): { userID?: string; avatar?: string } {
       return this.$store.getters.myInfo || {};
     },
-    sysInfo(): Record<string, any> {
+    sysInfo(): { windowHeight?: number; windowWidth?: number } {
       return this.$store.state.global.sysInfo || {};
     },
     oneToOne(): boolean {
       return this.currentConversation?.type === TIM.TYPES.CONV_C2C || this.currentConversationID.startsWith('C2C');
     },
-    peerProfile(): Record<string, any> {
+    peerProfile(): NonNullable<ChatConversation['userProfile']> {
       return this.currentConversation?.userProfile || {};
     },
   },
@@ -135,7 +142,7 @@ export const listMixin = defineComponent({
       if (!this.isShow) return;
       void this.$nextTick(() => runtime.pageScrollTo({ scrollTop: 99999, duration: 0 }));
     },
-    handleTota(conversation: Record<string, any>): void {
+    handleTota(conversation: ChatConversation): void {
       const profile = conversation?.userProfile || {};
       const record = { ...profile, identityId: profile.userID };
       void runtime.navigateTo({ url: '/views/profile/ta?identityId=' + encodeURIComponent(JSON.stringify(record)) });
@@ -164,7 +171,8 @@ export const listMixin = defineComponent({
     },
     videoError(event: Event | { detail?: { errMsg?: string } }): void {
       const target = (event as Event).target as HTMLVideoElement | null;
-      const text = (event as { detail?: { errMsg?: string } }).detail?.errMsg || target?.error?.message || String(target?.error?.code ?? '');
+      const text =
+        (event as { detail?: { errMsg?: string } }).detail?.errMsg || target?.error?.message || String(target?.error?.code ?? '');
       runtime.showToast({ title: '视频出现错误，错误信息' + text, icon: 'none', duration: 1500 });
     },
   },

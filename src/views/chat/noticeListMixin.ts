@@ -23,7 +23,7 @@ export const noticeListMixin = defineComponent({
   methods: {
     /** The page's own list request (the unread or the history list). */
     fetchNotices(_body: { identityId: number; pageNum: number; pageSize: number }): Promise<NoticeAnswer> {
-      return Promise.reject(new Error('fetchNotices is the page\'s'));
+      return Promise.reject(new Error("fetchNotices is the page's"));
     },
     upCallback(page: PageAsked): void {
       this.page = page;

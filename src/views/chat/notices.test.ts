@@ -4,9 +4,16 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import type { Component } from 'vue';
 
 vi.mock('@/runtime/ui', () => import('@/testing/mocks').then((m) => m.uiMock()));
-vi.mock('@/api/relayMessageApi', () => ({ selectMessage: vi.fn(), getHistoryMessage: vi.fn(), changeMessageStatus: vi.fn(), deleteAllMessage: vi.fn() }));
+vi.mock('@/api/relayMessageApi', () => ({
+  selectMessage: vi.fn(),
+  getHistoryMessage: vi.fn(),
+  changeMessageStatus: vi.fn(),
+  deleteAllMessage: vi.fn(),
+}));
 vi.mock('@/components/paged-list/mixin', async (orig) => (await import('@/testing/mocks')).pagedListMixinMock(await orig()));
-vi.mock('@/components/paged-list/paged-list.vue', () => ({ default: { name: 'PagedList', props: ['up', 'down'], template: '<div class="paged-list"><slot /></div>' } }));
+vi.mock('@/components/paged-list/paged-list.vue', () => ({
+  default: { name: 'PagedList', props: ['up', 'down'], template: '<div class="paged-list"><slot /></div>' },
+}));
 
 import runtime from '@/runtime';
 import { showModal } from '@/runtime/ui';
@@ -28,7 +35,9 @@ const row = (id: number) => ({ messageId: id, toNickName: '木语小编', fromNi
 function notices(n: number, empty = '没有新的消息') {
   let rows = Array.from({ length: n }, (_, i) => row(i + 1));
   const answer = (body: { pageNum: number; pageSize: number }) =>
-    Promise.resolve(rows.length ? { records: rows.slice((body.pageNum - 1) * body.pageSize, body.pageNum * body.pageSize), total: rows.length } : empty);
+    Promise.resolve(
+      rows.length ? { records: rows.slice((body.pageNum - 1) * body.pageSize, body.pageNum * body.pageSize), total: rows.length } : empty,
+    );
   return { answer, drop: (ids: number[]) => (rows = rows.filter((r) => !ids.includes(r.messageId))) };
 }
 

@@ -10,17 +10,27 @@
 // peer's list exactly once. Bounded in count and time; prints its figures,
 // never fails.
 //   npx tsx bench/chat.ts [--clients 200] [--messages 20] [--rate 1000] [--inflight 100]
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { createServer } from 'vite';
-import { DEFAULT_SETTINGS } from '../server/config';
 import { makeUserSig } from '../server/services/usersig';
 import type { ImEvent, MessageRecord, TimClient } from '../src/im';
-import { fixed, isMain, latencyLine, num, readOptions, ROOT, sleep, startClock, startServerProcess, type ServerProcess } from './lib';
+import {
+  fixed,
+  isMain,
+  latencyLine,
+  num,
+  readOptions,
+  ROOT,
+  sleep,
+  startClock,
+  startServerProcess,
+  type ServerProcess,
+  loadTestHub,
+} from './lib';
 
 export interface ChatBenchOptions {
   clients?: number;
@@ -34,13 +44,6 @@ export interface ChatBenchOptions {
 const USER_BASE = 800000;
 const RUN_TIMEOUT_MS = 60000;
 const DRAIN_TIMEOUT_MS = 5000;
-/** The hub's per-address and per-sender limits would stop a load test from one address: lifted here. */
-const UNLIMITED = {
-  IM_CONNECTIONS_PER_ADDRESS: '100000',
-  IM_SEND_BURST: '1000000',
-  IM_SEND_PER_SECOND: '1000000',
-  IM_FRAMES_PER_SECOND: '1000000',
-};
 
 type AppStore = { commit(type: string, payload?: unknown): void; subscribe(fn: (m: { type: string; payload: unknown }) => void): void };
 
@@ -57,8 +60,7 @@ export async function runChatBench(o: ChatBenchOptions = {}): Promise<void> {
   const limit = Math.max(1, o.inflight ?? 100);
   const total = n * perClient;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-chat-bench-'));
-  const secret = crypto.randomBytes(24).toString('base64url');
-  const sig = { IM_SECRET: secret, IM_SDKAPPID: DEFAULT_SETTINGS.IM_SDKAPPID };
+  const { env: hubEnv, sig } = loadTestHub();
   const members: Member[] = [];
   let hub: ServerProcess | undefined;
   const vite = await createServer({
@@ -78,7 +80,7 @@ export async function runChatBench(o: ChatBenchOptions = {}): Promise<void> {
     };
     const { createIM, TIM } = (await vite.ssrLoadModule('/src/im/index.ts')) as typeof import('../src/im');
 
-    hub = await startServerProcess({ dataDir, env: { IM_SECRET: secret, LOG_LEVEL: 'error', ...UNLIMITED }, name: 'hub' });
+    hub = await startServerProcess({ dataDir, env: hubEnv, name: 'hub' });
     const url = `ws://127.0.0.1:${hub.port}/im`;
 
     const sentAt = new Map<string, number>();

@@ -11,16 +11,25 @@
 // Prints its figures; never fails.
 //   npx tsx bench/im.ts [--clients 200] [--messages 20] [--rate 1000] [--inflight 100] [--window 64] [--profile DIR]
 // (--profile writes a CPU profile of the hub process into DIR.)
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
-import { DEFAULT_SETTINGS } from '../server/config';
 import { makeUserSig } from '../server/services/usersig';
 import { createIM, TIM, type ImEvent, type MessageRecord, type TimClient } from '../src/im';
-import { fixed, isMain, latencyLine, num, readOptions, sleep, startClock, startServerProcess, type ServerProcess } from './lib';
+import {
+  fixed,
+  isMain,
+  latencyLine,
+  num,
+  readOptions,
+  sleep,
+  startClock,
+  startServerProcess,
+  type ServerProcess,
+  loadTestHub,
+} from './lib';
 
 export interface ImBenchOptions {
   /** Connected clients (rounded down to an even number, at least 2). */
@@ -38,13 +47,6 @@ export interface ImBenchOptions {
 }
 
 const USER_BASE = 900000;
-/** The hub's per-address and per-sender limits would stop a load test from one address: lifted here. */
-const UNLIMITED = {
-  IM_CONNECTIONS_PER_ADDRESS: '100000',
-  IM_SEND_BURST: '1000000',
-  IM_SEND_PER_SECOND: '1000000',
-  IM_FRAMES_PER_SECOND: '1000000',
-};
 const PHASE_TIMEOUT_MS = 60000;
 const DRAIN_TIMEOUT_MS = 5000;
 
@@ -169,8 +171,7 @@ export async function runImBench(o: ImBenchOptions = {}): Promise<void> {
   const window = Math.max(0, o.window ?? 64);
   const total = n * perClient;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-im-bench-'));
-  const secret = crypto.randomBytes(24).toString('base64url');
-  const sig = { IM_SECRET: secret, IM_SDKAPPID: DEFAULT_SETTINGS.IM_SDKAPPID };
+  const { env: hubEnv, sig } = loadTestHub();
   const clients: TimClient[] = [];
   let hub: ServerProcess | undefined;
   console.log(`im: ${n} clients in this process, hub in its own process (server/main.ts), loopback`);
@@ -178,7 +179,7 @@ export async function runImBench(o: ImBenchOptions = {}): Promise<void> {
     hub = await startServerProcess({
       dataDir,
       profileDir: o.profileDir,
-      env: { IM_SECRET: secret, LOG_LEVEL: 'error', ...UNLIMITED },
+      env: hubEnv,
       name: 'hub',
     });
     const url = `ws://127.0.0.1:${hub.port}/im`;

@@ -7,6 +7,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
+import crypto from 'node:crypto';
+import { DEFAULT_SETTINGS } from '../server/config';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const START_TIMEOUT_MS = 30000;
@@ -136,3 +138,23 @@ export function readOptions<K extends string>(names: readonly K[]): Partial<Reco
 
 /** An option's number, or undefined when it is not given. */
 export const num = (v: string | undefined) => (v === undefined ? undefined : Number(v));
+
+/**
+ * The settings of a hub under load from one address: a fresh IM secret, and the
+ * per-address and per-sender limits lifted (they would stop the load test). `sig`
+ * signs the benchmark's users with that secret.
+ */
+export function loadTestHub(): { env: Record<string, string>; sig: { IM_SECRET: string; IM_SDKAPPID: number } } {
+  const secret = crypto.randomBytes(24).toString('base64url');
+  return {
+    env: {
+      IM_SECRET: secret,
+      LOG_LEVEL: 'error',
+      IM_CONNECTIONS_PER_ADDRESS: '100000',
+      IM_SEND_BURST: '1000000',
+      IM_SEND_PER_SECOND: '1000000',
+      IM_FRAMES_PER_SECOND: '1000000',
+    },
+    sig: { IM_SECRET: secret, IM_SDKAPPID: DEFAULT_SETTINGS.IM_SDKAPPID },
+  };
+}

@@ -53,6 +53,34 @@ async function resolveFile(file: PickedFile): Promise<{ blob: Blob; name: string
   throw fail(P.ERR.INVALID_PARAMS, '无法读取文件');
 }
 
+/**
+ * Posts the form and reads the JSON answer. A browser tells the upload's
+ * progress as it goes (fractions below 1; the caller reports 1 once the answer
+ * is read); elsewhere (Node) the form goes out whole.
+ */
+function postForm(url: string, headers: Record<string, string>, form: FormData, onProgress?: (percent: number) => void): Promise<unknown> {
+  const XHR = (globalThis as { XMLHttpRequest?: typeof XMLHttpRequest }).XMLHttpRequest;
+  if (!XHR) return fetch(url, { method: 'POST', headers, body: form }).then((res) => res.json());
+  return new Promise((resolve, reject) => {
+    const xhr = new XHR();
+    xhr.open('POST', url);
+    for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v);
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable && e.total > 0) onProgress?.(Math.min(0.99, e.loaded / e.total));
+    };
+    xhr.onload = () => {
+      try {
+        resolve(JSON.parse(xhr.responseText));
+      } catch (e) {
+        reject(e);
+      }
+    };
+    xhr.onerror = () => reject(new Error('upload failed'));
+    xhr.onabort = () => reject(new Error('upload aborted'));
+    xhr.send(form);
+  });
+}
+
 /** Uploads the message's file and puts the payload of its kind on the record. */
 export async function uploadMedia(rec: MessageRecord, up: PendingUpload, who: Uploader): Promise<void> {
   const { blob, name, duration } = await resolveFile(up.file);
@@ -62,12 +90,7 @@ export async function uploadMedia(rec: MessageRecord, up: PendingUpload, who: Up
   up.onProgress?.(0);
   let body: any;
   try {
-    const res = await fetch(uploadUrlOf(who.url), {
-      method: 'POST',
-      headers: { 'x-im-userid': who.userID, 'x-im-usersig': who.userSig },
-      body: form,
-    });
-    body = await res.json();
+    body = await postForm(uploadUrlOf(who.url), { 'x-im-userid': who.userID, 'x-im-usersig': who.userSig }, form, up.onProgress);
   } catch {
     throw fail(P.ERR.NETWORK, '上传失败');
   }

@@ -59,24 +59,17 @@ export const composerMixin = defineComponent({
   methods: {
     isnull,
     handleEmoji(): void {
-      if (this.isFocus) {
-        this.isFocus = false;
-        this.isMoreOpen = false;
-        this.isEmojiOpen = true;
-      } else {
-        this.isEmojiOpen = !this.isEmojiOpen;
-        this.isMoreOpen = false;
-      }
+      this.openPanel('emoji');
     },
     handleMore(): void {
-      if (this.isFocus) {
-        this.isFocus = false;
-        this.isEmojiOpen = false;
-        this.isMoreOpen = true;
-      } else {
-        this.isMoreOpen = !this.isMoreOpen;
-        this.isEmojiOpen = false;
-      }
+      this.openPanel('more');
+    },
+    /** From the keyboard the panel opens; otherwise it toggles. The other panel closes either way. */
+    openPanel(which: 'emoji' | 'more'): void {
+      const open = this.isFocus || !(which === 'emoji' ? this.isEmojiOpen : this.isMoreOpen);
+      this.isFocus = false;
+      this.isEmojiOpen = which === 'emoji' && open;
+      this.isMoreOpen = which === 'more' && open;
     },
     handleClose(): void {
       this.isFocus = false;

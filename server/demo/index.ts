@@ -16,8 +16,9 @@ import { relations } from './relations';
 import { comments } from './comments';
 import { showcaseContent } from './showcaseContent';
 import { messages } from './messages';
+import { everyType } from './everyType';
 
-export const DEMO_MODULES: DemoModule[] = [people, posts, relations, comments, showcaseContent, messages];
+export const DEMO_MODULES: DemoModule[] = [people, everyType, posts, relations, comments, showcaseContent, messages];
 
 export { DEMO_NICKNAMES, DEMO_PASSWORD } from './people';
 export type { DemoModule, SeedAccount, SeedContext, SeedIdentity, SeedMedia } from './context';

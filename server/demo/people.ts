@@ -6,7 +6,7 @@ import { hashPasswordSync } from '../services/password';
 import { AccountsRepository } from '../repositories/accounts';
 import { IdentitiesRepository } from '../repositories/identities';
 import { avatarKey } from './pictures';
-import type { DemoModule } from './context';
+import type { DemoModule, SeedContext } from './context';
 
 export const DEMO_PASSWORD = 'tavrin123';
 
@@ -40,6 +40,38 @@ export const PEOPLE: DemoPerson[] = [
 /** Every nickname of the demo (their avatars are made before the seed runs). */
 export const DEMO_NICKNAMES = PEOPLE.flatMap((p) => p.identities.map((i) => i.nickName));
 
+type PeopleRepos = { accounts: AccountsRepository; identities: IdentitiesRepository };
+
+/** Makes one person's account and identities (call inside a transaction); gives their ids. */
+export function addPerson(ctx: SeedContext, repos: PeopleRepos, person: DemoPerson, passwordHash: string): number[] {
+  const looks = (i: DemoPerson['identities'][number]) => ({
+    avatarUrl: avatarKey(i.nickName),
+    backgroundUrl: ctx.picture(i.background),
+    appellation: i.appellation,
+  });
+  const [first, ...more] = person.identities;
+  // The account's first identity is created with it.
+  const { userId, identityId } = createAccount(repos, person.phone, passwordHash, {
+    ...looks(first),
+    nickName: first.nickName,
+    type: first.type,
+  });
+  const ids = [identityId];
+  for (const i of more) ids.push(repos.identities.insert(userId, { type: i.type, nickName: i.nickName, ...looks(i) }));
+  ctx.accounts.push({ id: userId, phone: person.phone, password: DEMO_PASSWORD, identityIds: ids });
+  person.identities.forEach((i, n) =>
+    ctx.identities.push({
+      id: ids[n],
+      userId,
+      type: i.type,
+      nickName: i.nickName,
+      avatarUrl: looks(i).avatarUrl,
+      backgroundUrl: looks(i).backgroundUrl,
+    }),
+  );
+  return ids;
+}
+
 export const people: DemoModule = {
   name: 'people',
   seed(ctx) {
@@ -47,33 +79,7 @@ export const people: DemoModule = {
     // The seed runs before the services listen: one hash, made in place, serves every demo account.
     const passwordHash = hashPasswordSync(DEMO_PASSWORD);
     ctx.db.transaction(() => {
-      for (const person of PEOPLE) {
-        const looks = (i: DemoPerson['identities'][number]) => ({
-          avatarUrl: avatarKey(i.nickName),
-          backgroundUrl: ctx.picture(i.background),
-          appellation: i.appellation,
-        });
-        const [first, ...more] = person.identities;
-        // The account's first identity is created with it.
-        const { userId, identityId } = createAccount(repos, person.phone, passwordHash, {
-          ...looks(first),
-          nickName: first.nickName,
-          type: first.type,
-        });
-        const ids = [identityId];
-        for (const i of more) ids.push(repos.identities.insert(userId, { type: i.type, nickName: i.nickName, ...looks(i) }));
-        ctx.accounts.push({ id: userId, phone: person.phone, password: DEMO_PASSWORD, identityIds: ids });
-        person.identities.forEach((i, n) =>
-          ctx.identities.push({
-            id: ids[n],
-            userId,
-            type: i.type,
-            nickName: i.nickName,
-            avatarUrl: looks(i).avatarUrl,
-            backgroundUrl: looks(i).backgroundUrl,
-          }),
-        );
-      }
+      for (const person of PEOPLE) addPerson(ctx, repos, person, passwordHash);
     })();
   },
 };

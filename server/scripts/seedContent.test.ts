@@ -5,7 +5,7 @@ import { review } from './review';
 import type { Dynamic } from '../../src/api/contract';
 import type { Comment } from '../../src/api/contract';
 import type { PageResult } from '../../src/api/contract';
-import type { UserInfo } from '../../src/api/contract';
+import type { Identity, UserInfo } from '../../src/api/contract';
 
 let t: TestApp;
 let me: UserInfo;
@@ -52,6 +52,21 @@ describe('the demo content', () => {
     expect(comments.data.total).toBe(2);
     expect(comments.data.records.some((c) => c.totalReply === 3 && c.replyList.some((r) => r.upNickName))).toBe(true);
     expect(talked.commentNum).toBe(5);
+  });
+});
+
+describe('the account of every identity type', () => {
+  it('signs in as its personal identity and lists the four types to switch to', async () => {
+    const u = (await t.post<UserInfo>('/auth/login', { userName: '13800000005', password: DEMO_PASSWORD })).data;
+    expect(u.type).toBe(1);
+    const rows = (await t.get<Identity[]>(`/identity/user/${u.userId}`, u.token)).data;
+    expect(rows.map((r) => [r.type, r.nickName])).toEqual([
+      [1, '青禾的家'],
+      [2, '栖木家居'],
+      [3, '青禾设计工作室'],
+      [4, '栖木城东店'],
+    ]);
+    for (const r of rows) expect((await t.app.inject({ method: 'GET', url: `/oss/${r.avatarUrl}` })).statusCode).toBe(200);
   });
 });
 

@@ -1,0 +1,117 @@
+// What the pages that show one identity share: the pictures and colours of the
+// header by identity type, the background and avatar addresses, the homepage
+// title, the start tab, the homepage's query record and the share card.
+import runtime from '@/runtime';
+import { OSS_HOST, WEB_HOST } from '@/config';
+import { avatarFormatProfile, staticUrl } from '@/utils/format';
+import { SHARE_SCENES, type ShareItem } from '@/components/share-sheet/share-sheet.vue';
+
+const WEB_ADDRESS = /^https?:\/\//i;
+const THUMB_SUFFIX = '?x-oss-process=image/resize,w_100';
+
+/** The header background: the app's own picture without one, a web address as it is, a media key under OSS_HOST. */
+export function backgroundFormat(value: unknown): string {
+  if (value === undefined || value === null || String(value).trim() === '') return staticUrl('bgc.png');
+  const v = String(value);
+  return WEB_ADDRESS.test(v) ? v : OSS_HOST + v;
+}
+
+/** The colour of the avatar's 1 px frame by identity type. */
+export function frameColor(type: unknown): string {
+  return ({ 1: '#ececec', 2: '#FEE7B5', 3: '#0137BB' } as Record<number, string>)[Number(type)] || '#FF6969';
+}
+
+/** The type badge after the name; none for a personal user. */
+export function labelFormat(type: unknown): string {
+  const file = ({ 2: 'l2.png', 3: 'l1.png', 4: 'l3.png' } as Record<number, string>)[Number(type)];
+  return file ? staticUrl(file) : '';
+}
+
+/** The identity switch picture of the profile header and its width in rpx. */
+export function switchPicture(type: unknown): { src: string; width: number } {
+  const t = Number(type);
+  if (t === 1) return { src: staticUrl('changeId.png'), width: 160 };
+  return { src: staticUrl(t === 2 ? 'br.png' : t === 3 ? 'register.png' : 'shops.png'), width: 120 };
+}
+
+/** The avatar full screen: the same address the header shows (a web address stays as it is). */
+export function previewAvatar(value: unknown): void {
+  const url = avatarFormatProfile(value as string);
+  runtime.previewImage({ urls: [url], current: url });
+}
+
+/** The share card's thumbnail: the avatar resized; none when the identity has no avatar. */
+export function shareThumb(value: unknown): string {
+  if (value === undefined || value === null || String(value).trim() === '') return '';
+  const v = String(value);
+  return (WEB_ADDRESS.test(v) ? v : OSS_HOST + v) + THUMB_SUFFIX;
+}
+
+/** The homepage title: the nickname (its first 4 characters and ".." beyond 5) and "的主页". */
+export function homepageTitle(nickName: unknown): string {
+  const name = nickName === undefined || nickName === null ? '' : String(nickName);
+  if (!name) return 'TA的主页';
+  return (name.length > 5 ? name.slice(0, 4) + '..' : name) + '的主页';
+}
+
+/** The tab a page opens at: the query's `current` when it is 0 to 4, else 0. */
+export function startTab(value: unknown): number {
+  const text = value === undefined || value === null ? '' : String(value).trim();
+  return /^[0-4]$/.test(text) ? Number(text) : 0;
+}
+
+/** The record a homepage is opened with (`identityId` and usually `userId`). */
+export interface HomepageRecord {
+  identityId: number | string;
+  userId?: number | string;
+  [k: string]: unknown;
+}
+
+const ID_TEXT = /^[1-9][0-9]{0,14}$/;
+
+/**
+ * The homepage's query value: URL-encoded JSON of a record with an
+ * `identityId` (a number or its decimal text). Anything else gives null.
+ */
+export function parseHomepageQuery(raw: unknown): HomepageRecord | null {
+  if (typeof raw !== 'string' || !raw) return null;
+  let text = raw;
+  try {
+    text = decodeURIComponent(raw);
+  } catch {
+    return null;
+  }
+  let record: unknown;
+  try {
+    record = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!record || typeof record !== 'object' || Array.isArray(record)) return null;
+  const id = (record as { identityId?: unknown }).identityId;
+  const valid = (typeof id === 'number' && Number.isSafeInteger(id) && id > 0) || (typeof id === 'string' && ID_TEXT.test(id));
+  return valid ? (record as HomepageRecord) : null;
+}
+
+/** The identity as a WeChat web-page card that opens `landing` ("myShare/myShare", "taShare/taShare") with its id. */
+export function shareIdentity(
+  landing: string,
+  identity: { identityId?: unknown; nickName?: unknown; appellation?: unknown; avatarUrl?: unknown },
+  item: ShareItem,
+): void {
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  const card: Parameters<typeof runtime.share>[0] = {
+    provider: 'weixin',
+    scene: SHARE_SCENES[item],
+    type: 0,
+    href: `${WEB_HOST}/#/views/${landing}?${text(identity.identityId)}`,
+    title: text(identity.nickName),
+    summary: text(identity.appellation),
+  };
+  const thumb = shareThumb(identity.avatarUrl);
+  if (thumb) card.imageUrl = thumb;
+  runtime.share(card).then(
+    (r) => console.log('share', r && r.errMsg),
+    (e) => console.log('share failed', e && (e as Error).message),
+  );
+}

@@ -45,7 +45,8 @@ async function tabLabels(): Promise<string[]> {
 
 async function waitForToast(text: string): Promise<void> {
   await page.waitForFunction(
-    (t) => Array.from(document.querySelectorAll('.van-toast')).some((e) => e.getClientRects().length > 0 && (e.textContent || '').includes(t)),
+    (t) =>
+      Array.from(document.querySelectorAll('.van-toast')).some((e) => e.getClientRects().length > 0 && (e.textContent || '').includes(t)),
     text,
     { timeout: 5000 },
   );
@@ -104,13 +105,22 @@ test('changes the profile background through the cropper and sees it after the r
   await visible(page, '.crop-page__ok').click();
 
   await waitForRoute(page, 'pages/profile/profile');
-  await page.waitForFunction(() => JSON.parse(localStorage.getItem('userInfo') || '{}').backgroundUrl?.startsWith('background/'), null, { timeout: 15000 });
+  await page.waitForFunction(() => JSON.parse(localStorage.getItem('userInfo') || '{}').backgroundUrl?.startsWith('background/'), null, {
+    timeout: 15000,
+  });
   const key = (await storedUser<{ backgroundUrl: string }>(page))!.backgroundUrl;
   assert.match(key, /^background\/\d{8}\/[0-9a-f]{32}\.jpg$/);
   const row = server.db().prepare('SELECT background_url FROM identities WHERE id = ?').get(me.identityId) as { background_url: string };
   assert.equal(row.background_url, key);
   // The relaunched profile shows it, at its posts tab.
-  await page.waitForFunction((k) => Array.from(document.querySelectorAll('.identity-header__bg')).some((i) => (i as HTMLImageElement).src.endsWith(k) && (i as HTMLImageElement).naturalWidth === 414), key, { timeout: 10000 });
+  await page.waitForFunction(
+    (k) =>
+      Array.from(document.querySelectorAll('.identity-header__bg')).some(
+        (i) => (i as HTMLImageElement).src.endsWith(k) && (i as HTMLImageElement).naturalWidth === 414,
+      ),
+    key,
+    { timeout: 10000 },
+  );
   assert.equal(await visible(page, '.sticky-tab .van-tab--active').innerText(), '动态');
 });
 
@@ -141,14 +151,22 @@ test('switches to another identity of the account and lands on "我的" as it, s
   const acting = server.db().prepare('SELECT current_identity_id AS id FROM accounts WHERE id = ?').get(after.userId) as { id: number };
   assert.equal(acting.id, after.identityId);
   // IM follows: the client signs in as the brand.
-  await page.waitForFunction(() => (window as unknown as { __tavrin: { store: { state: { global: { isSdkReady: boolean } } } } }).__tavrin.store.state.global.isSdkReady, null, { timeout: 10000 });
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __tavrin: { store: { state: { global: { isSdkReady: boolean } } } } }).__tavrin.store.state.global.isSdkReady,
+    null,
+    { timeout: 10000 },
+  );
 
   // A later request carries the token: the account's list answers only to it, and now leaves the brand out.
   await visible(page, '.profile__switch').click();
   await waitForRoute(page, 'views/identity/identity');
   assert.equal(await visible(page, '.identity__now').innerText(), '品牌账户一栖木家居');
   await page.locator('.identity__tile-label', { hasText: '个人用户一青禾的家' }).waitFor({ timeout: 10000 });
-  assert.deepEqual((await page.locator('.rt-page:visible .identity__tile-label').allInnerTexts()).sort(), ['个人用户一青禾的家', '经销商一栖木城东店', '设计师一青禾设计工作室'].sort());
+  assert.deepEqual(
+    (await page.locator('.rt-page:visible .identity__tile-label').allInnerTexts()).sort(),
+    ['个人用户一青禾的家', '经销商一栖木城东店', '设计师一青禾设计工作室'].sort(),
+  );
 });
 
 test("opens another identity's homepage from a post card, follows and unfollows it, and opens its chat", async () => {
@@ -156,7 +174,10 @@ test("opens another identity's homepage from a post card, follows and unfollows 
   await clearStorage(page);
   await submitLogin(page, server, DEMO_MEMBER, DEMO_PASSWORD);
   await waitForRoute(page, 'pages/home/home');
-  const card = page.locator('.rt-page:visible .blog').filter({ has: page.locator('.blog__name', { hasText: '木语小编' }) }).first();
+  const card = page
+    .locator('.rt-page:visible .blog')
+    .filter({ has: page.locator('.blog__name', { hasText: '木语小编' }) })
+    .first();
   await card.waitFor({ timeout: 15000 });
   await card.locator('.blog__avatar-frame').click();
 
@@ -170,14 +191,30 @@ test("opens another identity's homepage from a post card, follows and unfollows 
 
   await follow.click();
   await waitForToast('关注成功');
-  await page.waitForFunction(() => Array.from(document.querySelectorAll('.ta__follow')).some((e) => (e as HTMLElement).offsetParent && e.textContent?.trim() === '已关注'));
-  await page.waitForFunction((n) => Array.from(document.querySelectorAll('.identity-header__fans .identity-header__num')).some((e) => (e as HTMLElement).offsetParent && Number(e.textContent) === n), before + 1);
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('.ta__follow')).some((e) => (e as HTMLElement).offsetParent && e.textContent?.trim() === '已关注'),
+  );
+  await page.waitForFunction(
+    (n) =>
+      Array.from(document.querySelectorAll('.identity-header__fans .identity-header__num')).some(
+        (e) => (e as HTMLElement).offsetParent && Number(e.textContent) === n,
+      ),
+    before + 1,
+  );
 
   await follow.click();
   await confirmModal();
   await waitForToast('取关成功');
-  await page.waitForFunction(() => Array.from(document.querySelectorAll('.ta__follow')).some((e) => (e as HTMLElement).offsetParent && e.textContent?.trim() === '关注'));
-  await page.waitForFunction((n) => Array.from(document.querySelectorAll('.identity-header__fans .identity-header__num')).some((e) => (e as HTMLElement).offsetParent && Number(e.textContent) === n), before);
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('.ta__follow')).some((e) => (e as HTMLElement).offsetParent && e.textContent?.trim() === '关注'),
+  );
+  await page.waitForFunction(
+    (n) =>
+      Array.from(document.querySelectorAll('.identity-header__fans .identity-header__num')).some(
+        (e) => (e as HTMLElement).offsetParent && Number(e.textContent) === n,
+      ),
+    before,
+  );
 
   await visible(page, '.ta__chat').click();
   await waitForRoute(page, 'views/chat/index');

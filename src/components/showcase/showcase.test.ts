@@ -7,7 +7,18 @@ import runtime from '@/runtime';
 import { OSS_HOST, WEB_HOST } from '@/config';
 import { shareLog } from '@/runtime/share';
 import { previewLog } from '@/runtime/pickers';
-import { backgroundFormat, frameColor, homepageTitle, labelFormat, parseHomepageQuery, previewAvatar, shareIdentity, shareThumb, startTab, switchPicture } from './showcase';
+import {
+  backgroundFormat,
+  frameColor,
+  homepageTitle,
+  labelFormat,
+  parseHomepageQuery,
+  previewAvatar,
+  shareIdentity,
+  shareThumb,
+  startTab,
+  switchPicture,
+} from './showcase';
 
 afterEach(() => {
   shareLog.splice(0);
@@ -133,6 +144,13 @@ describe('identity share card', () => {
 
   it('sends no thumbnail for an identity without an avatar, and empty texts for missing ones', () => {
     shareIdentity('myShare/myShare', { identityId: 9, avatarUrl: '' }, 1);
-    expect(shareLog[0]).toEqual({ provider: 'weixin', scene: 'WXSceneSession', type: 0, href: `${WEB_HOST}/#/views/myShare/myShare?9`, title: '', summary: '' });
+    expect(shareLog[0]).toEqual({
+      provider: 'weixin',
+      scene: 'WXSceneSession',
+      type: 0,
+      href: `${WEB_HOST}/#/views/myShare/myShare?9`,
+      title: '',
+      summary: '',
+    });
   });
 });

@@ -41,6 +41,12 @@ export const showcaseListMixin = defineComponent({
       upOption: { auto: true, page: { num: 0, size: PAGE_SIZE }, empty: { use: false } },
     };
   },
+  computed: {
+    /** The rows as posts, for the posts tab. */
+    posts(): Dynamic[] {
+      return this.list as Dynamic[];
+    },
+  },
   methods: {
     // What the page shows; it overrides these.
     /** The identity whose tabs are shown; undefined sends nothing. */

@@ -23,7 +23,14 @@ vi.mock('@/components/tabbar/tabbar.vue', async () => {
 const getAddress = vi.fn();
 vi.mock('./components/showMap.vue', async () => {
   const { defineComponent: dc } = await import('vue');
-  return { default: dc({ name: 'showMap', props: ['location'], methods: { getAddress: (id: unknown) => getAddress(id) }, template: '<div class="map-stub" />' }) };
+  return {
+    default: dc({
+      name: 'showMap',
+      props: ['location'],
+      methods: { getAddress: (id: unknown) => getAddress(id) },
+      template: '<div class="map-stub" />',
+    }),
+  };
 });
 
 import runtime from '@/runtime';
@@ -45,7 +52,18 @@ import profile from './profile.vue';
 
 enableAutoUnmount(afterEach);
 
-const RECORD = { token: 't', userId: 70, identityId: 7, type: 2, nickName: '木语家居', avatarUrl: 'avatar/a.png', avatrUrl: 'avatar/a.png', appellation: '实木', backgroundUrl: '', phoneNum: '13800000002' };
+const RECORD = {
+  token: 't',
+  userId: 70,
+  identityId: 7,
+  type: 2,
+  nickName: '木语家居',
+  avatarUrl: 'avatar/a.png',
+  avatrUrl: 'avatar/a.png',
+  appellation: '实木',
+  backgroundUrl: '',
+  phoneNum: '13800000002',
+};
 const page = <T>(records: T[], total = records.length) => Promise.resolve({ records, total }) as never;
 const stored = () => lStorage.getItem('userInfo') as Record<string, unknown>;
 
@@ -77,7 +95,11 @@ beforeEach(() => {
   vi.mocked(getCloudList).mockReturnValue(page([]));
   vi.mocked(getWorks).mockReturnValue(page([]));
   vi.mocked(getShoplist).mockReturnValue(page([]));
-  vi.mocked(getMap).mockResolvedValue({ id: 1, city: '上海市', jsonObject: { address: 'a', name: 'n', latitude: 1, longitude: 2 } } as never);
+  vi.mocked(getMap).mockResolvedValue({
+    id: 1,
+    city: '上海市',
+    jsonObject: { address: 'a', name: 'n', latitude: 1, longitude: 2 },
+  } as never);
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -123,9 +145,23 @@ describe('profile: showing the own identity', () => {
 
   it('merges the identity details into the stored record at every show, keeping what the answer lacks', async () => {
     signIn({ extra: 'kept' });
-    vi.mocked(getUserInfo).mockResolvedValue({ identityId: 7, type: 2, nickName: '新名字', avatarUrl: 'avatar/b.png', appellation: '', backgroundUrl: 'background/k.jpg' });
+    vi.mocked(getUserInfo).mockResolvedValue({
+      identityId: 7,
+      type: 2,
+      nickName: '新名字',
+      avatarUrl: 'avatar/b.png',
+      appellation: '',
+      backgroundUrl: 'background/k.jpg',
+    });
     const w = await open();
-    expect(stored()).toEqual({ ...RECORD, extra: 'kept', nickName: '新名字', avatarUrl: 'avatar/b.png', appellation: '', backgroundUrl: 'background/k.jpg' });
+    expect(stored()).toEqual({
+      ...RECORD,
+      extra: 'kept',
+      nickName: '新名字',
+      avatarUrl: 'avatar/b.png',
+      appellation: '',
+      backgroundUrl: 'background/k.jpg',
+    });
     expect(w.find('.identity-header__nick').text()).toBe('新名字');
     expect(w.find('.identity-header__sign').text()).toBe('这个家伙很懒,没有签名');
     expect(w.find('.identity-header__bg').attributes('src')).toBe(OSS_HOST + 'background/k.jpg');
@@ -273,7 +309,12 @@ describe('profile: header', () => {
     signIn();
     const w = await open();
     w.vm.handleShares(1);
-    expect(shareLog[0]).toMatchObject({ scene: 'WXSceneSession', title: '木语家居', summary: '实木', imageUrl: OSS_HOST + 'avatar/a.png?x-oss-process=image/resize,w_100' });
+    expect(shareLog[0]).toMatchObject({
+      scene: 'WXSceneSession',
+      title: '木语家居',
+      summary: '实木',
+      imageUrl: OSS_HOST + 'avatar/a.png?x-oss-process=image/resize,w_100',
+    });
     expect(shareLog[0].href).toMatch(/\/#\/views\/myShare\/myShare\?7$/);
   });
 });
@@ -341,7 +382,13 @@ describe('profile: background change', () => {
     signIn();
     const preview = vi.spyOn(runtime, 'previewImage').mockImplementation(() => undefined);
     const w = await open();
-    for (const sel of ['.identity-header__avatar', '.identity-header__frame', '.identity-header__name', '.identity-header__sign', '.identity-header__fans']) {
+    for (const sel of [
+      '.identity-header__avatar',
+      '.identity-header__frame',
+      '.identity-header__name',
+      '.identity-header__sign',
+      '.identity-header__fans',
+    ]) {
       await w.find(sel).trigger('click');
     }
     await flushPromises();

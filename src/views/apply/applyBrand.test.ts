@@ -44,7 +44,12 @@ describe('brand application form', () => {
   it('labels its four fields with their placeholders', async () => {
     const w = await open();
     expect(w.findAll('.apply__field .van-field__label').map((l) => l.text())).toEqual(['品牌名称', '公司名称', '联系电话', '联系姓名']);
-    expect(w.findAll('.apply__field input').map((i) => i.attributes('placeholder'))).toEqual(['请填写品牌名称', '请填写公司名称', '请填写联系人电话', '请填写联系人姓名']);
+    expect(w.findAll('.apply__field input').map((i) => i.attributes('placeholder'))).toEqual([
+      '请填写品牌名称',
+      '请填写公司名称',
+      '请填写联系人电话',
+      '请填写联系人姓名',
+    ]);
   });
 
   it.each(KEYS)('sends nothing while %s is empty, and keeps what was typed', async (key) => {
@@ -104,7 +109,14 @@ describe('brand application share', () => {
   ])('item %i shares the brand landing page to %s', async (item, scene, summary) => {
     const w = await open();
     w.vm.handleShares(item);
-    expect(shareLog[0]).toMatchObject({ provider: 'weixin', scene, type: 0, href: `${WEB_HOST}/#/views/brandShare/brandShare`, title: 'Tavrin品牌认证', summary });
+    expect(shareLog[0]).toMatchObject({
+      provider: 'weixin',
+      scene,
+      type: 0,
+      href: `${WEB_HOST}/#/views/brandShare/brandShare`,
+      title: 'Tavrin品牌认证',
+      summary,
+    });
     expect(shareLog[0].imageUrl).toMatch(/^https?:\/\/.*logo.*\.png/);
   });
 });

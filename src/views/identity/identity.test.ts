@@ -20,7 +20,19 @@ import identity, { RELAUNCH_DELAY } from './identity.vue';
 
 enableAutoUnmount(afterEach);
 
-const RECORD = { token: 'tok', userId: 70, identityId: 7, type: 1, nickName: '小林', avatarUrl: 'a.png', avatrUrl: 'a.png', appellation: '', backgroundUrl: 'bg.png', phoneNum: '13800000005', extra: 'old' };
+const RECORD = {
+  token: 'tok',
+  userId: 70,
+  identityId: 7,
+  type: 1,
+  nickName: '小林',
+  avatarUrl: 'a.png',
+  avatrUrl: 'a.png',
+  appellation: '',
+  backgroundUrl: 'bg.png',
+  phoneNum: '13800000005',
+  extra: 'old',
+};
 const row = (id: number, type: number, nickName: string, o: Partial<Identity> = {}): Identity => ({
   id,
   userId: 70,
@@ -62,12 +74,16 @@ afterEach(() => {
 });
 
 describe('identity page', () => {
-  it("shows the current identity and a tile for each other one, told by id (a namesake identity is still listed)", async () => {
+  it('shows the current identity and a tile for each other one, told by id (a namesake identity is still listed)', async () => {
     const w = await open();
     expect(getIdentityList).toHaveBeenCalledWith(70);
     expect(w.find('.identity__now').text()).toBe('个人用户一小林');
     expect(tiles(w)).toEqual(['品牌账户一栖木家居', '设计师一小林', '经销商一栖木城东店']);
-    expect(w.findAll('.identity__tile-picture').map((i) => i.attributes('src'))).toEqual(['/static/brandaccount.png', '/static/ssss.png', '/static/delearaccount.png']);
+    expect(w.findAll('.identity__tile-picture').map((i) => i.attributes('src'))).toEqual([
+      '/static/brandaccount.png',
+      '/static/ssss.png',
+      '/static/delearaccount.png',
+    ]);
   });
 
   it.each([
@@ -121,7 +137,9 @@ describe('identity switch', () => {
     vi.advanceTimersByTime(RELAUNCH_DELAY);
     expect(runtime.reLaunch).toHaveBeenCalledWith({ url: '/pages/profile/profile' });
     vi.advanceTimersByTime(500);
-    expect(tim.updateMyProfile).toHaveBeenCalledWith(expect.objectContaining({ nick: '栖木家居', selfSignature: '签名8', avatar: expect.stringMatching(/avatar\/8\.png$/) }));
+    expect(tim.updateMyProfile).toHaveBeenCalledWith(
+      expect.objectContaining({ nick: '栖木家居', selfSignature: '签名8', avatar: expect.stringMatching(/avatar\/8\.png$/) }),
+    );
   });
 
   it('does not sign out of an IM client that is not ready', async () => {

@@ -22,7 +22,12 @@ vi.mock('@/components/blog/blog.vue', async () => {
 vi.mock('@/components/store/index.vue', async () => {
   const { defineComponent: dc } = await import('vue');
   return {
-    default: dc({ name: 'Store', props: ['detail', 'titles'], emits: ['goThishome'], template: '<div class="store-stub" @click="$emit(\'goThishome\', \'%7B%22identityId%22%3A31%7D\')">{{ detail.id }}</div>' }),
+    default: dc({
+      name: 'Store',
+      props: ['detail', 'titles'],
+      emits: ['goThishome'],
+      template: '<div class="store-stub" @click="$emit(\'goThishome\', \'%7B%22identityId%22%3A31%7D\')">{{ detail.id }}</div>',
+    }),
   };
 });
 
@@ -44,8 +49,26 @@ import ta, { BLOCKED_TEXT, LOCATION_FAILED_TEXT, OTHER_CITY_TEXT } from './ta.vu
 
 enableAutoUnmount(afterEach);
 
-const VIEWER = { token: 't', userId: 70, identityId: 7, type: 1, nickName: '我', avatarUrl: '', avatrUrl: '', appellation: '', backgroundUrl: '', phoneNum: '1' };
-const SHOWN = { identityId: 12, type: 2, nickName: '木语家居', avatarUrl: 'avatar/m.png', appellation: '实木家具', backgroundUrl: 'background/m.jpg' };
+const VIEWER = {
+  token: 't',
+  userId: 70,
+  identityId: 7,
+  type: 1,
+  nickName: '我',
+  avatarUrl: '',
+  avatrUrl: '',
+  appellation: '',
+  backgroundUrl: '',
+  phoneNum: '1',
+};
+const SHOWN = {
+  identityId: 12,
+  type: 2,
+  nickName: '木语家居',
+  avatarUrl: 'avatar/m.png',
+  appellation: '实木家具',
+  backgroundUrl: 'background/m.jpg',
+};
 const page = <T>(records: T[], total = records.length) => Promise.resolve({ records, total }) as never;
 const query = (o: unknown) => ({ identityId: encodeURIComponent(JSON.stringify(o)) });
 
@@ -73,7 +96,13 @@ beforeEach(() => {
   vi.spyOn(runtime, 'navigateTo').mockResolvedValue(undefined);
   vi.spyOn(runtime, 'reLaunch').mockResolvedValue(undefined);
   vi.spyOn(runtime, 'getLocation').mockResolvedValue({ latitude: 31.2, longitude: 121.4, type: 'wgs84' });
-  vi.spyOn(runtime, 'reverseGeocode').mockResolvedValue({ province: '上海市', city: '上海市', address: '', latitude: 31.2, longitude: 121.4 });
+  vi.spyOn(runtime, 'reverseGeocode').mockResolvedValue({
+    province: '上海市',
+    city: '上海市',
+    address: '',
+    latitude: 31.2,
+    longitude: 121.4,
+  });
   vi.mocked(getUserInfo).mockResolvedValue(SHOWN as never);
   vi.mocked(getIdentityDetail).mockResolvedValue(SHOWN as never);
   vi.mocked(allAttention).mockReturnValue(page([], 2));
@@ -287,7 +316,12 @@ describe('homepage: tabs and share', () => {
   it('shares its web page with the avatar as thumbnail', async () => {
     const w = await open();
     w.vm.handleShares(2);
-    expect(shareLog[0]).toMatchObject({ scene: 'WXSenceTimeline', title: '木语家居', summary: '实木家具', imageUrl: OSS_HOST + 'avatar/m.png?x-oss-process=image/resize,w_100' });
+    expect(shareLog[0]).toMatchObject({
+      scene: 'WXSenceTimeline',
+      title: '木语家居',
+      summary: '实木家具',
+      imageUrl: OSS_HOST + 'avatar/m.png?x-oss-process=image/resize,w_100',
+    });
     expect(shareLog[0].href).toMatch(/\/#\/views\/taShare\/taShare\?12$/);
   });
 });

@@ -5,6 +5,8 @@ import runtime from '@/runtime';
 import { OSS_HOST, WEB_HOST } from '@/config';
 import { avatarFormatProfile, staticUrl } from '@/utils/format';
 import { SHARE_SCENES, type ShareItem } from '@/components/share-sheet/share-sheet.vue';
+import { allAttention, allFans } from '@/api/fansApi';
+import type { FansRow, Id, PageResult } from '@/api/types';
 
 const WEB_ADDRESS = /^https?:\/\//i;
 const THUMB_SUFFIX = '?x-oss-process=image/resize,w_100';
@@ -45,6 +47,22 @@ export function shareThumb(value: unknown): string {
   if (value === undefined || value === null || String(value).trim() === '') return '';
   const v = String(value);
   return (WEB_ADDRESS.test(v) ? v : OSS_HOST + v) + THUMB_SUFFIX;
+}
+
+/**
+ * The follow and fan counts of an identity: the first page of each list, whose
+ * `total` is the count (the fan page also tells whether the viewer follows).
+ * A count whose request fails is not reported, so it keeps its value.
+ */
+export function fetchCounts(identityId: Id, on: { attention(total: number): void; fans(page: PageResult<FansRow>): void }): void {
+  allAttention({ fansIdentityId: identityId, pageNum: 1, pageSize: 10 }).then(
+    (res) => on.attention(Number(res && res.total) || 0),
+    () => undefined,
+  );
+  allFans({ identityId, pageNum: 1, pageSize: 10 }).then(
+    (res) => on.fans({ records: (res && res.records) || [], total: Number(res && res.total) || 0 }),
+    () => undefined,
+  );
 }
 
 /** The homepage title: the nickname (its first 4 characters and ".." beyond 5) and "的主页". */

@@ -1,11 +1,27 @@
-// The one row list under the identity tab strip, shared by the pages that show
-// an identity. The selected tab decides what fills it: posts (0), showrooms or
+// What the pages that show one identity share: the components of their tabs,
+// the status band that turns white once the page has scrolled past 200 px,
+// and the one row list under the identity tab strip. The selected tab decides
+// what fills the list: posts (0), showrooms or
 // a designer's works (2), a brand's stores or a dealer's map point (4); the
 // introduction (1) and the products (3) load themselves. Every reload (a tab
 // change, a show) starts a new generation: an answer of an earlier one, or of
 // a tab no longer selected, is dropped, so rows never land in another tab.
 import { defineComponent } from 'vue';
+import runtime from '@/runtime';
+import { onPageScroll, offPageScroll } from '@/runtime/media';
 import { pagedListMixin, type PageAnswer, type PageAsked } from '@/components/paged-list/mixin';
+import PagedList from '@/components/paged-list/paged-list.vue';
+import blog from '@/components/blog/blog.vue';
+import shareSheet from '@/components/share-sheet/share-sheet.vue';
+import StickyTab from '@/components/StickyTab/StickyTab.vue';
+import Store from '@/components/store/index.vue';
+import Works from '@/components/works/index.vue';
+import Cloud from '@/pages/profile/components/Cloud.vue';
+import IntroduceMescroll from '@/pages/profile/components/IntroduceMescroll.vue';
+import ProductMescroll from '@/pages/profile/components/ProductMescroll.vue';
+import showMap from '@/pages/profile/components/showMap.vue';
+import identityHeader from './identity-header.vue';
+import showcaseEmpty from './showcase-empty.vue';
 import { fetchByIdentityId } from '@/api/dynamicApi';
 import { getCloudList } from '@/api/cloudHallApi';
 import { getWorks } from '@/api/worksApi';
@@ -15,6 +31,8 @@ import type { CloudHall, Dynamic, Id, Production, Shop, ShopMap } from '@/api/ty
 export type TabRow = Dynamic | CloudHall | Production | Shop;
 
 export const PAGE_SIZE = 10;
+/** Past this scroll offset the status band turns white. */
+export const BAND_SCROLL = 200;
 
 /** Tabs whose content is a list of rows (for the empty texts). */
 export function isListTab(index: number, type: number): boolean {
@@ -25,10 +43,28 @@ interface ShowsAddress {
   getAddress(identityId: Id): void;
 }
 
-export const showcaseListMixin = defineComponent({
+export const showcasePageMixin = defineComponent({
+  components: {
+    PagedList,
+    blog,
+    shareSheet,
+    StickyTab,
+    Store,
+    Works,
+    Cloud,
+    IntroduceMescroll,
+    ProductMescroll,
+    showMap,
+    identityHeader,
+    showcaseEmpty,
+  },
   mixins: [pagedListMixin],
   data() {
     return {
+      scrollTop: 0,
+      statusBarHeight: runtime.getSystemInfoSync().statusBarHeight || 0,
+      scrollCb: null as null | ((e: { scrollTop: number }) => void),
+      showShare: false,
       /** The selected tab, 0-4. */
       current: 0,
       list: [] as TabRow[],
@@ -42,12 +78,34 @@ export const showcaseListMixin = defineComponent({
     };
   },
   computed: {
+    rootStyle(): Record<string, string> {
+      return { '--rpx': `${runtime.rpx2px(1)}px` };
+    },
+    bandStyle(): Record<string, string> {
+      return { height: this.statusBarHeight + 'px', background: this.scrollTop > BAND_SCROLL ? '#fff' : 'transparent' };
+    },
     /** The rows as posts, for the posts tab. */
     posts(): Dynamic[] {
       return this.list as Dynamic[];
     },
   },
+  mounted() {
+    this.scrollCb = (e) => {
+      this.scrollTop = e.scrollTop;
+    };
+    onPageScroll(this.scrollCb);
+  },
+  onUnload() {
+    this.stopScrollBand();
+  },
+  beforeUnmount() {
+    this.stopScrollBand();
+  },
   methods: {
+    stopScrollBand(): void {
+      if (this.scrollCb) offPageScroll(this.scrollCb);
+      this.scrollCb = null;
+    },
     // What the page shows; it overrides these.
     /** The identity whose tabs are shown; undefined sends nothing. */
     showcaseIdentity(): Id | undefined {
@@ -138,4 +196,4 @@ export const showcaseListMixin = defineComponent({
   },
 });
 
-export default showcaseListMixin;
+export default showcasePageMixin;

@@ -78,6 +78,16 @@ export async function storeUser(page: Page, user: UserInfo): Promise<void> {
   await page.evaluate((u) => localStorage.setItem('userInfo', JSON.stringify(u)), user);
 }
 
+/** Waits until a toast showing `text` is drawn. */
+export async function waitForToast(page: Page, text: string, timeout = 10000): Promise<void> {
+  await page.waitForFunction(
+    (t) =>
+      Array.from(document.querySelectorAll('.van-toast')).some((e) => e.getClientRects().length > 0 && (e.textContent || '').includes(t)),
+    text,
+    { timeout },
+  );
+}
+
 export async function clearStorage(page: Page): Promise<void> {
   await page.evaluate(() => localStorage.clear());
 }

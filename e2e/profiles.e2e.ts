@@ -22,6 +22,7 @@ import {
   submitLogin,
   visible,
   waitForRoute,
+  waitForToast,
   type UserInfo,
 } from './helpers';
 
@@ -41,15 +42,6 @@ async function tabLabels(): Promise<string[]> {
   const strip = page.locator('.rt-page:visible .sticky-tab');
   await strip.waitFor({ timeout: 10000 });
   return (await strip.locator('.van-tab').allInnerTexts()).map((t) => t.trim()).filter(Boolean);
-}
-
-async function waitForToast(text: string): Promise<void> {
-  await page.waitForFunction(
-    (t) =>
-      Array.from(document.querySelectorAll('.van-toast')).some((e) => e.getClientRects().length > 0 && (e.textContent || '').includes(t)),
-    text,
-    { timeout: 5000 },
-  );
 }
 
 async function confirmModal(): Promise<void> {
@@ -190,7 +182,7 @@ test("opens another identity's homepage from a post card, follows and unfollows 
   const before = await fans();
 
   await follow.click();
-  await waitForToast('关注成功');
+  await waitForToast(page, '关注成功');
   await page.waitForFunction(() =>
     Array.from(document.querySelectorAll('.ta__follow')).some((e) => (e as HTMLElement).offsetParent && e.textContent?.trim() === '已关注'),
   );
@@ -204,7 +196,7 @@ test("opens another identity's homepage from a post card, follows and unfollows 
 
   await follow.click();
   await confirmModal();
-  await waitForToast('取关成功');
+  await waitForToast(page, '取关成功');
   await page.waitForFunction(() =>
     Array.from(document.querySelectorAll('.ta__follow')).some((e) => (e as HTMLElement).offsetParent && e.textContent?.trim() === '关注'),
   );
@@ -230,7 +222,7 @@ test('sends a brand application and sees the form emptied', async () => {
   const fields = { companyBrand: '青禾木作', companyName: '青禾木作家居有限公司', tel: '13912345678', name: '陈女士' };
   for (const [k, v] of Object.entries(fields)) await visible(page, `.apply__field--${k} input`).fill(v);
   await visible(page, '.apply__submit').click();
-  await waitForToast('申请成功,待后台人员处理哦~');
+  await waitForToast(page, '申请成功,待后台人员处理哦~');
   const row = server.db().prepare('SELECT company_brand, company_name, tel, name FROM brand_applications ORDER BY id DESC LIMIT 1').get();
   assert.deepEqual(row, { company_brand: '青禾木作', company_name: '青禾木作家居有限公司', tel: '13912345678', name: '陈女士' });
   for (const k of Object.keys(fields)) assert.equal(await visible(page, `.apply__field--${k} input`).inputValue(), '');

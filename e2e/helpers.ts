@@ -3,7 +3,7 @@
 // of an element (covered pages stay in the document, hidden), call the API,
 // and sign in through it or through the login page.
 import assert from 'node:assert/strict';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
 import { launchBrowser, openPhone, startServer, type StartOptions, type StartedServer } from './harness';
 
 /** The demo community's password and two of its members. */
@@ -115,4 +115,16 @@ export async function submitLogin(page: Page, server: StartedServer, phone: stri
   await visible(page, '.login__mobile input').fill(phone);
   await visible(page, '.login__password input').fill(password);
   await visible(page, '.login__submit').click();
+}
+
+/**
+ * Agrees on a WeChat consent page (the app's overlay frame, or the web OAuth
+ * page) as one of the browser's stand-in WeChat users: by default the one it
+ * used last (a new one on a browser without any); `{ user: 'new' }` a new one,
+ * named `nickname` when given. The caller waits for what follows.
+ */
+export async function wechatConsent(target: Page | FrameLocator, who: { user?: 'last' | 'new'; nickname?: string } = {}): Promise<void> {
+  if (who.user === 'new') await target.locator('#wx-user').selectOption('new');
+  if (who.nickname !== undefined) await target.locator('#wx-nickname').fill(who.nickname);
+  await target.locator('#wx-agree').click();
 }

@@ -6,7 +6,17 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import type { StartedServer } from './harness';
-import { clearStorage, openRoute, startJourney, stopJourney, storedUser, submitLogin, visible, waitForRoute } from './helpers';
+import {
+  clearStorage,
+  openRoute,
+  startJourney,
+  stopJourney,
+  storedUser,
+  submitLogin,
+  visible,
+  waitForRoute,
+  wechatConsent,
+} from './helpers';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const PICTURE = path.join(here, 'fixtures', 'tall-600x800.png');
@@ -100,8 +110,7 @@ test('a WeChat user without a phone binds one and ends signed in', async () => {
   await clearStorage(page);
   await openRoute(page, server, 'pages/login/login');
   await visible(page, '.login__wechat').click();
-  const consent = page.frameLocator('.rt-wx-auth__frame');
-  await consent.locator('#wx-agree').click();
+  await wechatConsent(page.frameLocator('.rt-wx-auth__frame'));
   await page.getByText('该微信未绑定手机号,请前往绑定').waitFor({ timeout: 10000 });
   await page.locator('.rt-modal .van-dialog__confirm').click();
   await waitForRoute(page, 'views/register/wechatRegister', 30000);
@@ -115,6 +124,28 @@ test('a WeChat user without a phone binds one and ends signed in', async () => {
   await waitForRoute(page, 'pages/home/home');
   const user = await storedUser(page);
   assert.ok(user && user.token && user.identityId);
+});
+
+test("the phone's own WeChat user signs straight in next time; a new one from the chooser is asked to bind", async () => {
+  const bound = await storedUser<{ userId: number }>(page);
+  assert.ok(bound, 'signed in from the journey before');
+  await clearStorage(page);
+  await openRoute(page, server, 'pages/login/login');
+  await visible(page, '.login__wechat').click();
+  await wechatConsent(page.frameLocator('.rt-wx-auth__frame'));
+  await waitForRoute(page, 'pages/home/home');
+  assert.equal((await storedUser<{ userId: number }>(page))?.userId, bound.userId);
+
+  await clearStorage(page);
+  await openRoute(page, server, 'pages/login/login');
+  await visible(page, '.login__wechat').click();
+  await wechatConsent(page.frameLocator('.rt-wx-auth__frame'), { user: 'new', nickname: '另一个微信' });
+  await page.getByText('该微信未绑定手机号,请前往绑定').waitFor({ timeout: 10000 });
+  await page.locator('.rt-modal .van-dialog__cancel').click();
+  assert.equal(await storedUser(page), null);
+  // Signed in again (by password) for the journey after this one.
+  await submitLogin(page, server, phone, password);
+  await waitForRoute(page, 'pages/home/home');
 });
 
 test('a cropped avatar uploads and its key comes back', async () => {

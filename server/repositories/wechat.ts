@@ -35,6 +35,14 @@ export class WechatRepository {
       code: p('SELECT * FROM wechat_codes WHERE code = ?'),
       useCode: p('UPDATE wechat_codes SET used_at = ? WHERE code = ? AND used_at IS NULL'),
       purge: p('DELETE FROM wechat_codes WHERE expires_at <= ?'),
+      browserUsers: p(
+        `SELECT u.* FROM wechat_browser_users b JOIN wechat_users u ON u.open_id = b.open_id
+         WHERE b.browser_hash = ? ORDER BY b.used_at DESC, u.open_id LIMIT 50`,
+      ),
+      keepBrowserUser: p(
+        `INSERT INTO wechat_browser_users (browser_hash, open_id, used_at) VALUES (?, ?, ?)
+         ON CONFLICT (browser_hash, open_id) DO UPDATE SET used_at = excluded.used_at`,
+      ),
     };
   }
 
@@ -62,6 +70,16 @@ export class WechatRepository {
   /** Uses a code up; false when it was used meanwhile. */
   useCode(code: string, now: number): boolean {
     return this.q.useCode.run(now, code).changes === 1;
+  }
+
+  /** A browser's stand-in WeChat users (by the hash of its id), the last used first. */
+  browserUsers(browserHash: string): WechatUserRow[] {
+    return this.q.browserUsers.all(browserHash) as WechatUserRow[];
+  }
+
+  /** Records that a browser used one of its WeChat users now (adding it to the browser's users). */
+  keepBrowserUser(browserHash: string, openId: string, now = Date.now()): void {
+    this.q.keepBrowserUser.run(browserHash, openId, now);
   }
 
   /** Removes the codes that expired by `now`; gives how many. */

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, freshPhone, type TestApp } from '../testing/app';
 import { withCode } from './wechat';
@@ -11,35 +12,67 @@ afterAll(() => t.close());
 const WEB = 'wx-dev-web-appid';
 const APP = 'wx-dev-app-appid';
 
-async function webCode(nickname: string, redirect = 'http://127.0.0.1:9/#/views/share/ta?id=3', state = 'STATE') {
+/** One browser: it keeps the stand-in's cookie as a browser does. */
+function newBrowser() {
+  let cookie = '';
+  return {
+    headers: (): Record<string, string> => (cookie ? { cookie } : {}),
+    keep(res: { headers: Record<string, unknown> }) {
+      const set = res.headers['set-cookie'];
+      if (set) cookie = String(Array.isArray(set) ? set[0] : set).split(';')[0];
+    },
+  };
+}
+type Browser = ReturnType<typeof newBrowser>;
+/** Who agrees: the browser's own user (its open id), or a new one of a name. */
+type Choice = { user?: string; nickname?: string };
+const aNewUser = (nickname = `微信${Date.now()}`): Choice => ({ user: 'new', nickname });
+
+const OWN = 'http://localhost:80';
+
+async function webCode(b: Browser, choice: Choice, redirect = `${OWN}/#/views/share/ta?id=3`, state = 'STATE') {
   const res = await t.app.inject({
     method: 'POST',
     url: '/connect/oauth2/authorize/agree',
-    payload: new URLSearchParams({ appid: WEB, redirect_uri: redirect, state, nickname }).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ appid: WEB, redirect_uri: redirect, state, ...choice }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...b.headers() },
   });
+  b.keep(res);
   expect(res.statusCode).toBe(302);
   const location = String(res.headers.location);
   return { location, code: new URL(location.replace(/#.*$/, '')).searchParams.get('code')! };
 }
 
-async function appCode(nickname: string) {
-  const res = await t.app.inject({ method: 'POST', url: '/wechat/app/authorize/agree', payload: { appid: APP, nickname } });
+async function appCode(b: Browser, choice: Choice = {}) {
+  const res = await t.app.inject({
+    method: 'POST',
+    url: '/wechat/app/authorize/agree',
+    payload: { appid: APP, ...choice },
+    headers: b.headers(),
+  });
+  b.keep(res);
   return res.json().code as string;
 }
 
+/** The open id behind a code, as the sign-in reads it (an unbound user's "fail" record). */
+async function openIdOfCode(code: string, path = '/auth/weChatLogin') {
+  const res = await t.post(path, { code });
+  return res.data.openId as string;
+}
+
 describe('consent pages', () => {
-  it('the web page shows the nickname field and the agree button, escaping what it echoes', async () => {
+  it("the web page shows the chooser, the new user's name and the agree button, escaping what it echoes", async () => {
     const q = new URLSearchParams({
       appid: WEB,
-      redirect_uri: 'http://h/"><script>x</script>',
+      redirect_uri: `${OWN}/"><script>x</script>`,
       response_type: 'code',
       scope: 'snsapi_userinfo',
       state: '<b>',
     });
     const res = await t.app.inject({ method: 'GET', url: `/connect/oauth2/authorize?${q}` });
     expect(res.statusCode).toBe(200);
-    expect(res.body).toContain('微信昵称');
+    expect(res.body).toContain('<select id="wx-user" name="user">');
+    expect(res.body).toContain('id="wx-nickname"');
     expect(res.body).toMatch(/<button id="wx-agree"[^>]*>同意<\/button>/);
     expect(res.body).not.toContain('<script>x');
     expect(res.body).not.toContain('<b>');
@@ -49,6 +82,8 @@ describe('consent pages', () => {
     ['a foreign appid', { appid: 'other', redirect_uri: 'http://h/' }],
     ['a javascript: redirect', { appid: WEB, redirect_uri: 'javascript:alert(1)' }],
     ['a missing redirect', { appid: WEB }],
+    ['a redirect to another host', { appid: WEB, redirect_uri: 'http://evil.example/#/views/share/ta' }],
+    ['a redirect to another port of our host', { appid: WEB, redirect_uri: 'http://localhost:8081/' }],
   ])('refuses %s', async (_n, q) => {
     const res = await t.app.inject({
       method: 'GET',
@@ -76,8 +111,9 @@ describe('consent pages', () => {
 describe('the WeChat sign-in', () => {
   it('an unbound user gets the "fail" record, binds a new phone, and then signs in directly', async () => {
     const nick = `阿明${Date.now()}`;
-    const { location, code } = await webCode(nick);
-    expect(location).toMatch(/^http:\/\/127\.0\.0\.1:9\/\?code=\w+&state=STATE#\/views\/share\/ta\?id=3$/);
+    const browser = newBrowser();
+    const { location, code } = await webCode(browser, aNewUser(nick));
+    expect(location).toMatch(/^http:\/\/localhost(:80)?\/\?code=\w+&state=STATE#\/views\/share\/ta\?id=3$/);
     const fail = await t.post('/auth/weChatWebLogin/', { code });
     expect(fail.code).toBe(0);
     expect(fail.data).toEqual({
@@ -104,8 +140,8 @@ describe('the WeChat sign-in', () => {
     expect(bound.data).toMatchObject({ phoneNum: phone, type: 1, nickName: nick });
     expect(bound.data.avatarUrl).toMatch(/^wechat\/.+\.svg$/);
 
-    // In the app, the same WeChat user now signs straight in.
-    const again = await t.post('/auth/weChatLogin', { code: await appCode(nick) });
+    // In the app of the same browser, the same WeChat user (chosen first) now signs straight in.
+    const again = await t.post('/auth/weChatLogin', { code: await appCode(browser) });
     expect(again.data).toMatchObject({ userId: bound.data.userId, identityId: bound.data.identityId });
     // The password set at binding works too.
     expect((await t.post('/auth/login', { userName: phone, password: 'wx12345' })).code).toBe(0);
@@ -113,7 +149,7 @@ describe('the WeChat sign-in', () => {
 
   it('binding to an existing account needs its password', async () => {
     const u = await t.signUp(undefined, { password: 'mine1234' });
-    const fail = await t.post('/auth/weChatLogin', { code: await appCode(`老王${u.userId}`) });
+    const fail = await t.post('/auth/weChatLogin', { code: await appCode(newBrowser(), aNewUser(`老王${u.userId}`)) });
     await t.get(`/auth/sendWXPhoneVerifyCode/${u.phoneNum}`);
     const link = (password: string) =>
       t.post('/auth/weChatLinkPhone', {
@@ -144,12 +180,12 @@ describe('the WeChat sign-in', () => {
 
   it.each([
     ['an unknown code', () => 'nope', '/auth/weChatLogin'],
-    ['a web code in the app', async () => (await webCode(`x${Date.now()}`)).code, '/auth/weChatLogin'],
-    ['an app code on the web', () => appCode(`y${Date.now()}`), '/auth/weChatWebLogin/'],
+    ['a web code in the app', async () => (await webCode(newBrowser(), aNewUser())).code, '/auth/weChatLogin'],
+    ['an app code on the web', () => appCode(newBrowser(), aNewUser()), '/auth/weChatWebLogin/'],
     [
       'an expired code',
       async () => {
-        const c = await appCode(`z${Date.now()}`);
+        const c = await appCode(newBrowser(), aNewUser());
         t.db.prepare('UPDATE wechat_codes SET expires_at = ? WHERE code = ?').run(Date.now() - 1, c);
         return c;
       },
@@ -157,5 +193,75 @@ describe('the WeChat sign-in', () => {
     ],
   ])('%s is refused', async (_n, code, path) => {
     expect((await t.post(path, { code: await code() })).code).toBe(401);
+  });
+});
+
+describe('whose WeChat user agrees', () => {
+  it('each browser keeps its own user: the next consent is the same user, another browser gets another', async () => {
+    const a = newBrowser();
+    const first = await openIdOfCode(await appCode(a, aNewUser('同名')));
+    expect(await openIdOfCode(await appCode(a))).toBe(first);
+    expect(await openIdOfCode((await webCode(a, {})).code, '/auth/weChatWebLogin/')).toBe(first);
+    const b = newBrowser();
+    expect(await openIdOfCode(await appCode(b, aNewUser('同名')))).not.toBe(first);
+  });
+
+  it("typing a member's WeChat name does not sign in as that member", async () => {
+    const victim = newBrowser();
+    const name = `林${Date.now()}`;
+    const fail = await t.post('/auth/weChatLogin', { code: await appCode(victim, aNewUser(name)) });
+    const phone = freshPhone();
+    await t.get(`/auth/sendWXPhoneVerifyCode/${phone}`);
+    const bound = await t.post('/auth/weChatLinkPhone', {
+      code: t.smsCode(phone),
+      username: phone,
+      password: 'wx12345',
+      openId: fail.data.openId,
+    });
+    expect(bound.code).toBe(0);
+
+    const attacker = newBrowser();
+    const res = await t.post('/auth/weChatLogin', { code: await appCode(attacker, aNewUser(name)) });
+    expect(res.data).toMatchObject({ message: 'fail' });
+    expect(res.data.openId).not.toBe(fail.data.openId);
+    // Nor by naming the victim's user in the chooser.
+    const named = await t.app.inject({
+      method: 'POST',
+      url: '/wechat/app/authorize/agree',
+      payload: { appid: APP, user: fail.data.openId },
+      headers: attacker.headers(),
+    });
+    expect(named.statusCode).toBe(400);
+    expect(named.json()).toEqual({ error: '微信用户无效' });
+  });
+
+  it("the chooser lists the browser's users, the last used first, and a new one", async () => {
+    const b = newBrowser();
+    const one = await openIdOfCode(await appCode(b, aNewUser('甲用户')));
+    const two = await openIdOfCode(await appCode(b, aNewUser('乙用户')));
+    const res = await t.app.inject({ method: 'GET', url: `/wechat/app/authorize?appid=${APP}`, headers: b.headers() });
+    const options = [...res.body.matchAll(/<option value="([^"]+)"( selected)?>([^<]*)<\/option>/g)].map((m) => [m[1], !!m[2], m[3]]);
+    expect(options).toEqual([
+      [two, true, '乙用户'],
+      [one, false, '甲用户'],
+      ['new', false, '新的微信用户'],
+    ]);
+    // A browser without any yet has only the new one, chosen.
+    const fresh = await t.app.inject({ method: 'GET', url: `/wechat/app/authorize?appid=${APP}` });
+    expect(fresh.body).toContain('<option value="new" selected>新的微信用户</option>');
+    expect(String(fresh.headers['set-cookie'])).toMatch(/^tavrin_wx=[0-9a-f]{32}; Path=\/; Max-Age=\d+; HttpOnly; SameSite=Lax/);
+  });
+
+  it('the consent pages allow no script but their own', async () => {
+    const app = await t.app.inject({ method: 'GET', url: `/wechat/app/authorize?appid=${APP}` });
+    const csp = String(app.headers['content-security-policy']);
+    expect(csp).toMatch(/script-src 'sha256-[A-Za-z0-9+/=]+'/);
+    const inline = /<script>([\s\S]*?)<\/script>/.exec(app.body)![1];
+    expect(csp).toContain(`'sha256-${crypto.createHash('sha256').update(inline).digest('base64')}'`);
+    const web = await t.app.inject({
+      method: 'GET',
+      url: `/connect/oauth2/authorize?appid=${WEB}&redirect_uri=${encodeURIComponent(OWN + '/')}&response_type=code`,
+    });
+    expect(String(web.headers['content-security-policy'])).toContain("script-src 'none'");
   });
 });

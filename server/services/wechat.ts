@@ -6,16 +6,18 @@ export type { WechatCodeKind, WechatUserRow };
 
 export const WECHAT_CODE_TTL_MS = 5 * 60 * 1000;
 
-/** The open id of a stand-in WeChat user: derived from the nickname, so the same name is the same user. */
-export function openIdOf(nickName: string): string {
-  return (
-    'o' +
-    crypto
-      .createHash('sha256')
-      .update('tavrin-wechat:' + nickName)
-      .digest('base64url')
-      .slice(0, 27)
-  );
+/** A new stand-in WeChat user's open id: random, so that no name or guess leads to someone's user. */
+export function newOpenId(): string {
+  return 'o' + crypto.randomBytes(21).toString('base64url');
+}
+
+/** A new browser id for the stand-in's cookie, and the hash under which its users are kept. */
+export function newBrowserId(): string {
+  return crypto.randomBytes(16).toString('hex');
+}
+
+export function browserHash(browserId: string): string {
+  return crypto.createHash('sha256').update(browserId).digest('hex');
 }
 
 export function issueWechatCode(wechat: WechatRepository, openId: string, kind: WechatCodeKind, now = Date.now()): string {

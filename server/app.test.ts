@@ -29,3 +29,47 @@ describe.runIf(built)('the built front end', () => {
     expect((await t.app.inject({ method: 'GET', url: '/h5api/nothing/here' })).json()).toEqual({ code: 404, data: '接口不存在' });
   });
 });
+
+describe.runIf(built)("the pages' security headers", () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await buildTestApp({ serveStatic: true });
+  });
+  afterAll(() => t.close());
+
+  it.each(['/app/', '/'])('%s allows scripts of our origin only, no framing by others and no sniffing', async (url) => {
+    const res = await t.app.inject({ method: 'GET', url, headers: { host: 'tavrin.test:8080' } });
+    const csp = String(res.headers['content-security-policy']);
+    const directive = (name: string) =>
+      csp
+        .split(';')
+        .map((d) => d.trim())
+        .find((d) => d.startsWith(name + ' '));
+    expect(directive('script-src')).toBe("script-src 'self'");
+    expect(directive('frame-ancestors')).toBe("frame-ancestors 'self'");
+    expect(directive('object-src')).toBe("object-src 'none'");
+    // Outside showrooms are embedded pages; pictures come from the store and map tiles.
+    expect(directive('frame-src')).toBe("frame-src 'self' https: http:");
+    expect(directive('img-src')).toContain('https:');
+    expect(directive('connect-src')).toContain('ws://tavrin.test:8080');
+    expect(csp).not.toContain('upgrade-insecure-requests');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+  });
+
+  it('names a configured media host among the sources of pictures and of uploads', async () => {
+    const other = await buildTestApp({ serveStatic: true, settings: { OSS_HOST: 'http://media.tavrin.test:9000/oss/' } });
+    try {
+      const csp = String((await other.app.inject({ method: 'GET', url: '/app/' })).headers['content-security-policy']);
+      for (const d of ['img-src', 'media-src', 'connect-src'])
+        expect(csp).toMatch(new RegExp(`${d} [^;]*http://media\\.tavrin\\.test:9000`));
+    } finally {
+      await other.close();
+    }
+  });
+
+  it("an API answer is JSON without the pages' policy", async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/h5api/version/judgeVersion/1.0' });
+    expect(res.headers['content-security-policy']).toBeUndefined();
+  });
+});

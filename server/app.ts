@@ -13,6 +13,7 @@ import { repositoriesPlugin } from './plugins/repositories';
 import { API_PREFIX, envelopePlugin } from './plugins/envelope';
 import { authPlugin } from './plugins/auth';
 import { limitsPlugin } from './plugins/limits';
+import { securityPlugin } from './plugins/security';
 import { loggingGateway, type SmsGateway } from './services/sms';
 import { Hub } from './services/imHub';
 import { PURGE_EVERY_MS, purgeExpired } from './services/purge';
@@ -121,7 +122,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     const noCacheForPages = (reply: FastifyReply, file: string) => {
       if (file.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
     };
+    // The app and web pages carry the security headers (plugins/security.ts); the API's JSON needs none of them.
     await app.register(async (scope) => {
+      await scope.register(securityPlugin);
       await scope.register(fastifyStatic, { root: DIST_DIR, prefix: '/app/', setHeaders: noCacheForPages });
     });
     app.get('/app', async (req, reply) => {
@@ -129,6 +132,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       return reply.redirect('/app/' + (q >= 0 ? req.url.slice(q) : ''), 301);
     });
     await app.register(async (scope) => {
+      await scope.register(securityPlugin);
       await scope.register(fastifyStatic, { root: DIST_DIR, prefix: '/', decorateReply: false, setHeaders: noCacheForPages });
     });
   }

@@ -75,6 +75,37 @@ describe('uploads', () => {
   });
 
   it.each([
+    ['a script', 'x.js', 'alert(document.cookie)'],
+    ['a page', 'x.html', '<script>alert(1)</script>'],
+    ['a file without an extension', 'x', 'MZ'],
+    ['a style sheet', 'x.css', 'body{}'],
+  ])('serves %s that was uploaded only as a download of bytes', async (_n, name, body) => {
+    const info = await policy();
+    const key = `${info.dir}${hex()}${name.slice(1)}`;
+    expect((await upload(info, key, Buffer.from(body))).statusCode).toBe(201);
+    const got = await t.app.inject({ method: 'GET', url: `/oss/${key}` });
+    expect(got.statusCode).toBe(200);
+    expect(got.headers['content-type']).toBe('application/octet-stream');
+    expect(got.headers['content-disposition']).toBe('attachment');
+    expect(got.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([
+    ['a.png', 'image/png'],
+    ['a.mp4', 'video/mp4'],
+    ['a.mp3', 'audio/mpeg'],
+    ['a.svg', 'image/svg+xml'],
+  ])('serves media (%s) in place, to pages of any origin', async (name, type) => {
+    const key = `media-test/${hex()}${name.slice(1)}`;
+    putObject(t.dataDir, key, 'x');
+    const got = await t.app.inject({ method: 'GET', url: `/oss/${key}` });
+    expect(got.headers['content-type']).toContain(type);
+    expect(got.headers['content-disposition']).toBeUndefined();
+    expect(got.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    expect(got.headers['content-security-policy']).toContain('sandbox');
+  });
+
+  it.each([
     ['200', 200],
     ['204', 204],
   ])('answers %s when success_action_status asks for it', async (status, code) => {

@@ -29,11 +29,27 @@ function sendError(reply: FastifyReply, status: number, code: string, message: s
     );
 }
 
-/** Members' files are served as passive content only. */
+/** Members' files are served as passive content only, and may be shown by pages of any origin. */
 function passive(reply: { header(name: string, value: string): unknown }): void {
   reply.header('X-Content-Type-Options', 'nosniff');
   reply.header('Content-Security-Policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox");
   reply.header('Access-Control-Allow-Origin', '*');
+  reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+}
+
+/** Extensions of the media the store shows in place: pictures, videos and sounds. */
+export const INLINE_MEDIA = new Set('jpg jpeg png gif webp bmp svg avif heic heif mp4 mov m4v webm 3gp mp3 m4a aac wav amr ogg'.split(' '));
+
+/**
+ * A stored object as it is served: media in place; anything else (a ".js", a
+ * ".html") only as a download of bytes, never as a script or a page of our origin.
+ */
+function stored(reply: { header(name: string, value: string): unknown }, file: string): void {
+  passive(reply);
+  const ext = file.slice(file.lastIndexOf('.') + 1).toLowerCase();
+  if (file.lastIndexOf('.') > file.lastIndexOf('/') && INLINE_MEDIA.has(ext)) return;
+  reply.header('Content-Type', 'application/octet-stream');
+  reply.header('Content-Disposition', 'attachment');
 }
 
 export default async function ossPlugin(app: FastifyInstance, opts: { dataDir: string }) {
@@ -166,6 +182,6 @@ export default async function ossPlugin(app: FastifyInstance, opts: { dataDir: s
     index: false,
     list: false,
     dotfiles: 'deny',
-    setHeaders: passive,
+    setHeaders: (reply, file) => stored(reply, file),
   });
 }

@@ -1,5 +1,8 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
 // The kit's icon font comes inlined into its stylesheet (and with a fallback on an
@@ -17,11 +20,53 @@ function iconFontAsFile(): Plugin {
   };
 }
 
+// The server sends text files as they were compressed at build time (brotli
+// for browsers that take it, gzip for the others): each gets a ".br" and a
+// ".gz" beside it, at the strongest settings, which would cost too much per
+// request. Pictures and fonts are compressed already.
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|map)$/;
+
+function compressFile(file: string): void {
+  const data = fs.readFileSync(file);
+  if (data.length < 256) return;
+  const br = zlib.brotliCompressSync(data, {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+    },
+  });
+  const gz = zlib.gzipSync(data, { level: 9 });
+  if (br.length < data.length) fs.writeFileSync(file + '.br', br);
+  if (gz.length < data.length) fs.writeFileSync(file + '.gz', gz);
+}
+
+export function precompress(): Plugin {
+  let config: ResolvedConfig;
+  const walk = (dir: string): string[] =>
+    fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+      const p = path.join(dir, e.name);
+      return e.isDirectory() ? (e.name === '.vite' ? [] : walk(p)) : [p];
+    });
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(c) {
+      config = c;
+    },
+    closeBundle() {
+      const out = path.resolve(config.root, config.build.outDir);
+      if (!fs.existsSync(out)) return;
+      for (const file of walk(out)) if (COMPRESSIBLE.test(file)) compressFile(file);
+    },
+  };
+}
+
 // One bundle serves both modes: the app at /app/ and the web build at /.
 // Assets use relative addresses so the same files load under either prefix.
 export default defineConfig({
   base: './',
-  plugins: [vue(), iconFontAsFile()],
+  plugins: [vue(), iconFontAsFile(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', assetsDir: 'assets', chunkSizeWarningLimit: 800, manifest: true },
   server: {

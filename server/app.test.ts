@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildTestApp, type TestApp } from './testing/app';
-import { DIST_DIR } from './app';
+import zlib from 'node:zlib';
+import { DIST_DIR, IMMUTABLE } from './app';
 
 const built = fs.existsSync(path.join(DIST_DIR, 'index.html'));
 
@@ -23,6 +24,42 @@ describe.runIf(built)('the built front end', () => {
     const res = await t.app.inject({ method: 'GET', url: '/app?x=1' });
     expect(res.statusCode).toBe(301);
     expect(res.headers.location).toBe('/app/?x=1');
+  });
+
+  const entry = () => {
+    const html = fs.readFileSync(path.join(DIST_DIR, 'index.html'), 'utf8');
+    return /src="\.\/(assets\/[^"]+\.js)"/.exec(html)![1];
+  };
+
+  it.each([
+    ['br', 'br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+    ['gzip, deflate', 'gzip', (b: Buffer) => zlib.gunzipSync(b)],
+    ['gzip, deflate, br', 'br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+  ])('sends the start-up script compressed at build time when the browser takes %s', async (accepts, encoding, unpack) => {
+    for (const prefix of ['/app/', '/']) {
+      const res = await t.app.inject({ method: 'GET', url: prefix + entry(), headers: { 'accept-encoding': accepts } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['content-type']).toMatch(/javascript/);
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+      expect(unpack(res.rawPayload).equals(fs.readFileSync(path.join(DIST_DIR, entry())))).toBe(true);
+    }
+  });
+
+  it('sends files as they are to a browser that takes no compression', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/app/' + entry(), headers: { 'accept-encoding': 'identity' } });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.rawPayload.equals(fs.readFileSync(path.join(DIST_DIR, entry())))).toBe(true);
+  });
+
+  it('lets browsers keep hashed assets for a year and asks again for pages', async () => {
+    const asset = await t.app.inject({ method: 'GET', url: '/app/' + entry(), headers: { 'accept-encoding': 'br' } });
+    expect(asset.headers['cache-control']).toBe(IMMUTABLE);
+    for (const url of ['/app/', '/', '/app/index.html']) {
+      const page = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } });
+      expect(page.statusCode).toBe(200);
+      expect(page.headers['cache-control']).toBe('no-cache');
+    }
   });
 
   it('an unknown /h5api GET still answers the envelope', async () => {

@@ -44,6 +44,9 @@ export interface BuildOptions {
   smsGateway?: SmsGateway;
 }
 
+/** The caching of files whose names change with their content. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 export const DIST_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
 function loggerOptions(enabled: boolean | undefined): FastifyServerOptions['logger'] {
@@ -119,13 +122,19 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(wechatRoutes, { dataDir });
 
   if (opts.serveStatic !== false && fs.existsSync(path.join(DIST_DIR, 'index.html'))) {
-    const noCacheForPages = (reply: FastifyReply, file: string) => {
-      if (file.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
+    // Text files go out as compressed at build time (".br", ".gz" beside them).
+    // Files under assets/ carry their content's hash in their names: a new
+    // build gives new names, so browsers keep them for a year without asking;
+    // pages are asked for again every time, so they name the current build.
+    const cachingOf = (reply: FastifyReply, file: string) => {
+      if (/^assets[\\/]/.test(path.relative(DIST_DIR, file))) reply.header('Cache-Control', IMMUTABLE);
+      else reply.header('Cache-Control', 'no-cache');
     };
+    const served = { root: DIST_DIR, preCompressed: true, setHeaders: cachingOf };
     // The app and web pages carry the security headers (plugins/security.ts); the API's JSON needs none of them.
     await app.register(async (scope) => {
       await scope.register(securityPlugin);
-      await scope.register(fastifyStatic, { root: DIST_DIR, prefix: '/app/', setHeaders: noCacheForPages });
+      await scope.register(fastifyStatic, { ...served, prefix: '/app/' });
     });
     app.get('/app', async (req, reply) => {
       const q = req.url.indexOf('?');
@@ -133,7 +142,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     });
     await app.register(async (scope) => {
       await scope.register(securityPlugin);
-      await scope.register(fastifyStatic, { root: DIST_DIR, prefix: '/', decorateReply: false, setHeaders: noCacheForPages });
+      await scope.register(fastifyStatic, { ...served, prefix: '/', decorateReply: false });
     });
   }
 

@@ -57,3 +57,45 @@ describe('system information', () => {
     expect(rpx2px(375)).toBe(window.innerWidth / 2);
   });
 });
+
+describe('window size', () => {
+  function windowOf(width: number) {
+    const size = { width };
+    const read = vi.fn(() => size.width);
+    const original = Object.getOwnPropertyDescriptor(window, 'innerWidth');
+    Object.defineProperty(window, 'innerWidth', { configurable: true, get: read });
+    return { size, read, restore: () => original && Object.defineProperty(window, 'innerWidth', original) };
+  }
+
+  it('is read once for any number of cards, and again after the window changed size', () => {
+    window.dispatchEvent(new Event('resize'));
+    const w = windowOf(400);
+    try {
+      expect(getSystemInfoSync().windowWidth).toBe(400);
+      for (let i = 0; i < 50; i++) rpx2px(150);
+      expect(getSystemInfoSync().windowWidth).toBe(400);
+      expect(w.read).toHaveBeenCalledTimes(1);
+
+      w.size.width = 300;
+      expect(rpx2px(750)).toBe(400);
+      window.dispatchEvent(new Event('resize'));
+      expect(rpx2px(750)).toBe(300);
+      expect(getSystemInfoSync().windowWidth).toBe(300);
+      w.size.width = 500;
+      window.dispatchEvent(new Event('orientationchange'));
+      expect(getSystemInfoSync().screenWidth).toBe(500);
+    } finally {
+      w.restore();
+      window.dispatchEvent(new Event('resize'));
+    }
+  });
+
+  it("hands out copies: a caller that changes its record changes nobody else's", () => {
+    const a = getSystemInfoSync();
+    a.windowWidth = 1;
+    a.safeAreaInsets.bottom = 99;
+    const b = getSystemInfoSync();
+    expect(b.windowWidth).toBe(window.innerWidth);
+    expect(b.safeAreaInsets.bottom).toBe(0);
+  });
+});

@@ -33,6 +33,7 @@ export function getMode(): Mode {
 /** Tests pin the mode. */
 export function setMode(mode: Mode | null): void {
   modeOverride = mode;
+  forget();
 }
 
 export function getUserAgent(): string {
@@ -53,7 +54,7 @@ function detect(ua: string): { platform: SystemInfo['platform']; brand: string; 
   };
 }
 
-export function getSystemInfoSync(): SystemInfo {
+function measure(): SystemInfo {
   const w = globalThis as unknown as { innerWidth?: number; innerHeight?: number; devicePixelRatio?: number };
   const windowWidth = w.innerWidth || 375;
   const windowHeight = w.innerHeight || 667;
@@ -85,6 +86,37 @@ export function getSystemInfoSync(): SystemInfo {
   };
 }
 
+// Reading the window's size can force the browser to lay the page out, and
+// cards ask for it while they are drawn (every rpx2px): the figures are read
+// once and read again only after the window changed size (or turned), the
+// mode or the user agent changed. Callers get a copy they may keep or change.
+let measured: { info: SystemInfo; ua: string; mode: Mode } | null = null;
+let listening = false;
+
+function forget(): void {
+  measured = null;
+}
+
+function current(): SystemInfo {
+  const ua = getUserAgent();
+  const mode = getMode();
+  if (!measured || measured.ua !== ua || measured.mode !== mode) {
+    measured = { info: measure(), ua, mode };
+    const win = (globalThis as { window?: Window }).window;
+    if (!listening && win && typeof win.addEventListener === 'function') {
+      listening = true;
+      win.addEventListener('resize', forget, { passive: true });
+      win.addEventListener('orientationchange', forget, { passive: true });
+    }
+  }
+  return measured.info;
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const info = current();
+  return { ...info, safeArea: { ...info.safeArea }, safeAreaInsets: { ...info.safeAreaInsets } };
+}
+
 export function getSystemInfo(): Promise<SystemInfo> {
   return Promise.resolve(getSystemInfoSync());
 }
@@ -96,5 +128,5 @@ export function getAppVersion(): string {
 
 /** 750 rpx are the screen width. */
 export function rpx2px(rpx: number): number {
-  return (rpx * getSystemInfoSync().windowWidth) / 750;
+  return (rpx * current().windowWidth) / 750;
 }

@@ -8,14 +8,18 @@ import { fileURLToPath } from 'node:url';
 // The kit's icon font comes inlined into its stylesheet (and with a fallback on an
 // outside host); serve our copy of the same font as a file instead, so the
 // start-up CSS stays small and nothing is fetched from elsewhere.
-function iconFontAsFile(): Plugin {
+const ICON_FONT = fileURLToPath(new URL('./src/static/fonts/vant-icon.woff2', import.meta.url));
+
+export function iconFontAsFile(): Plugin {
   const rule = /src:url\(data:font\/woff2;[^)]*\) format\("woff2"\),url\([^)]*\) format\("woff"\)/;
   return {
     name: 'icon-font-as-file',
     enforce: 'pre',
     transform(code, id) {
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null;
-      return { code: code.replace(rule, 'src:url("/src/static/fonts/vant-icon.woff2") format("woff2")'), map: null };
+      // Addressed from the stylesheet itself, so any project root that builds it finds the font.
+      const font = path.relative(path.dirname(id), ICON_FONT).split(path.sep).join('/');
+      return { code: code.replace(rule, `src:url("${font}") format("woff2")`), map: null };
     },
   };
 }

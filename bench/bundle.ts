@@ -1,91 +1,108 @@
-// Bundle size: the gzipped JavaScript and CSS that /app/ loads before the home
-// page is drawn — the entry chunk with its static imports and their CSS, plus
-// the home page's lazy chunk with its static imports. Reads the manifest of
-// `vite build` (dist/.vite/manifest.json). Prints figures; never fails.
-//   npx tsx bench/bundle.ts [--dist DIR]
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// Bundle size: the JavaScript and CSS that a browser loads before the first
+// 10 post cards are drawn, the app at "/app/" beside the reference app (a bare
+// Vue 3 app with the same seven Vant controls drawing the same 10 posts).
+// Both are built and served as in production (bench/front.ts); a phone-sized
+// headless Chromium opens each with an empty cache and lists the scripts and
+// stylesheets it fetched until the 10th card is in the page. Sizes are those
+// of the files gzipped at level 9 (and, beside them, what was sent: brotli).
+// The figure does not vary between runs, so it is measured once per side.
+// Prints figures; never fails.
+//   npx tsx bench/bundle.ts
+import fs from 'node:fs';
+import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, USER_AGENTS } from '../e2e/harness';
+import { isMain, printComparisons } from './lib';
+import { startFronts, type Fronts } from './front';
 
-const TARGET_KB = 120;
-const HOME = 'src/pages/home/home.vue';
+const TARGET_KIB = 60;
+const CARDS = 10;
 
-interface Chunk {
-  file: string;
-  src?: string;
-  isEntry?: boolean;
-  imports?: string[];
-  dynamicImports?: string[];
-  css?: string[];
+export interface Loaded {
+  files: Array<{ file: string; gzip: number; sent: number }>;
+  gzip: number;
+  sent: number;
 }
 
-type Manifest = Record<string, Chunk>;
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const distArg = process.argv.indexOf('--dist');
-const dist = distArg > 0 && process.argv[distArg + 1] ? process.argv[distArg + 1] : join(root, 'dist');
-
-/** The chunks a chunk needs before it runs: itself and its static imports, transitively. */
-export function staticClosure(manifest: Manifest, key: string, seen = new Set<string>()): Set<string> {
-  if (seen.has(key) || !manifest[key]) return seen;
-  seen.add(key);
-  for (const k of manifest[key].imports || []) staticClosure(manifest, k, seen);
-  return seen;
-}
-
-/** The files /app/ loads before the home page is drawn. */
-export function firstPaintFiles(manifest: Manifest): { js: string[]; css: string[]; missing: string[] } {
-  const missing: string[] = [];
-  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
-  const keys = new Set<string>();
-  if (entry) staticClosure(manifest, entry, keys);
-  else missing.push('entry chunk');
-  if (manifest[HOME]) staticClosure(manifest, HOME, keys);
-  else missing.push(HOME);
-  const js = new Set<string>();
-  const css = new Set<string>();
-  for (const k of keys) {
-    const c = manifest[k];
-    if (c.file.endsWith('.js')) js.add(c.file);
-    else if (c.file.endsWith('.css')) css.add(c.file);
-    for (const f of c.css || []) css.add(f);
-  }
-  return { js: [...js], css: [...css], missing };
-}
-
-function gz(file: string): number {
-  return gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
-}
-
-function kb(n: number): string {
-  return (n / 1024).toFixed(1) + ' KB';
-}
-
-export function run(): void {
-  const path = join(dist, '.vite', 'manifest.json');
-  if (!existsSync(path)) {
-    console.log('bundle: no dist/.vite/manifest.json — run `npm run build` first');
-    return;
-  }
-  const manifest = JSON.parse(readFileSync(path, 'utf8')) as Manifest;
-  const { js, css, missing } = firstPaintFiles(manifest);
-  const rows = [...js, ...css].map((f) => ({ file: f, size: gz(f) })).sort((a, b) => b.size - a.size);
-  const jsTotal = rows.filter((r) => r.file.endsWith('.js')).reduce((s, r) => s + r.size, 0);
-  const cssTotal = rows.filter((r) => r.file.endsWith('.css')).reduce((s, r) => s + r.size, 0);
-  const total = jsTotal + cssTotal;
-  console.log('bundle: gzipped JS and CSS loaded before the home page is drawn (/app/)');
-  for (const r of rows) console.log(`  ${kb(r.size).padStart(9)}  ${r.file}`);
-  if (missing.length) console.log(`  (not in the build: ${missing.join(', ')})`);
-  console.log(
-    `  JS ${kb(jsTotal)} + CSS ${kb(cssTotal)} = ${kb(total)}; target ${TARGET_KB} KB: ${total <= TARGET_KB * 1024 ? 'within' : 'over by ' + kb(total - TARGET_KB * 1024)}`,
-  );
-}
-
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+/** Opens `url` in a fresh phone context and lists the scripts and styles fetched until `selector` matches `CARDS` elements. */
+export async function loadedBefore(browser: Browser, url: string, prefix: string, dist: string, selector: string): Promise<Loaded> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: USER_AGENTS.android,
+    locale: 'zh-CN',
+  });
   try {
-    run();
-  } catch (e) {
-    console.log('bundle: could not measure:', e instanceof Error ? e.message : e);
+    const page = await context.newPage();
+    const seen = new Map<string, number>();
+    let done = false;
+    page.on('response', (res) => {
+      const u = new URL(res.url());
+      if (done || !/\.(js|css)$/.test(u.pathname) || !u.pathname.startsWith(prefix)) return;
+      const sent = Number(res.headers()['content-length'] ?? 0);
+      seen.set(u.pathname.slice(prefix.length), sent);
+    });
+    await page.goto(url);
+    await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length >= (n as number), [selector, CARDS], {
+      timeout: 60000,
+    });
+    done = true;
+    const files = [...seen].map(([file, sent]) => ({
+      file,
+      sent,
+      gzip: gzipSync(fs.readFileSync(path.join(dist, file)), { level: 9 }).length,
+    }));
+    files.sort((a, b) => b.gzip - a.gzip);
+    return { files, gzip: files.reduce((s, f) => s + f.gzip, 0), sent: files.reduce((s, f) => s + f.sent, 0) };
+  } finally {
+    await context.close();
   }
 }
+
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+
+function list(name: string, l: Loaded): void {
+  console.log(`  ${name}: ${l.files.length} files, ${kib(l.gzip)} gzipped (${kib(l.sent)} sent)`);
+  for (const f of l.files) console.log(`    ${kib(f.gzip).padStart(10)}  ${f.file}`);
+}
+
+/** Measures both sides on running servers. */
+export async function measureBundles(fronts: Fronts, browser: Browser): Promise<{ app: Loaded; reference: Loaded }> {
+  const app = await loadedBefore(browser, fronts.app.appUrl, '/app/', fronts.appDist, '.rt-page .blog');
+  const reference = await loadedBefore(browser, fronts.referenceUrl, '/', fronts.referenceDist, '.ref__card');
+  return { app, reference };
+}
+
+export async function runBundleBench(): Promise<void> {
+  let fronts: Fronts | undefined;
+  let browser: Browser | undefined;
+  try {
+    fronts = await startFronts();
+    browser = await launchBrowser();
+    const { app, reference } = await measureBundles(fronts, browser);
+    console.log(`bundle: JS and CSS loaded before the first ${CARDS} cards`);
+    list('app (/app/)', app);
+    list('reference', reference);
+    printComparisons('bundle', [
+      {
+        figure: 'gzipped JS + CSS before 10 cards',
+        unit: 'KiB',
+        subject: [app.gzip / 1024],
+        reference: [reference.gzip / 1024],
+        target: `≤ ${TARGET_KIB} KiB`,
+      },
+      { figure: 'files', unit: '', subject: [app.files.length], reference: [reference.files.length], digits: 0 },
+      { figure: 'sent (brotli)', unit: 'KiB', subject: [app.sent / 1024], reference: [reference.sent / 1024] },
+    ]);
+  } catch (e) {
+    console.log(`bundle: could not measure: ${e instanceof Error ? e.message : String(e)}`);
+  } finally {
+    await browser?.close();
+    await fronts?.stop();
+  }
+}
+
+if (isMain(import.meta.url)) void runBundleBench();

@@ -1,52 +1,61 @@
-// Feed read latency: "/h5api/dynamic/label" (a page of 10 posts with the
-// viewer's like and follow flags). The server runs as its own process
-// (server/main.ts, logging at its usual level into a file of the temporary
-// data folder) on a free loopback port; the database holds the demo community
-// and a few thousand more posts, written straight into it before the server
-// starts. This process is the load generator: keep-alive connections through
-// one http.Agent, each connection sending its next request as soon as the
-// previous answer is in. Two viewers, each with a warm-up left out of the
-// figures and then a run bounded in count and in time:
-//   visitor  no token, no identityId;
-//   member   the `token` header and the member's identityId in the body;
-// then, the same way, the version check (no database work), which shows what
-// HTTP and the framework cost on their own at this concurrency.
-// For each it prints p50/p90/p99/max, requests per second and the failures,
-// with this process's own CPU use and event-loop delay, so that client-side
-// queueing is visible beside the figures. Prints its figures; never fails.
-//   npx tsx bench/feed.ts [--requests 20000] [--concurrency 50] [--posts 2000] [--warmup 2000] [--seconds 20] [--profile DIR]
-// (BENCH_REQUESTS, BENCH_CONCURRENCY and BENCH_EXTRA_POSTS set the same as the
-// first three; --profile writes a CPU profile of the server process into DIR.)
+// Feed reads: "/h5api/dynamic/label" (a page of 10 posts with the viewer's
+// like and follow flags) beside its reference, a bare Fastify 5 route answering
+// the same page (bench/reference/feedServer.ts). Both run as their own
+// processes on loopback; the app's server logs at its usual level into a file
+// of its temporary data folder, and its database holds the demo community and
+// a few thousand more posts, written straight into it before it starts. The
+// load comes from bench/load.ts: keep-alive connections over a few worker
+// threads, each connection sending its next request as soon as the previous
+// answer is in. Three sides, alternating, 3 rounds (BENCH_REPS) at each of 10,
+// 50 and 200 connections, each run after a warm-up left out of the figures:
+//   member     the `token` header and the member's identityId in the body;
+//   visitor    no token, no identityId;
+//   reference  the bare route.
+// Printed: reads per second and p50/p99 per run, then the medians with the
+// ratios to the reference. Prints its figures; never fails.
+//   npx tsx bench/feed.ts [--connections 10,50,200] [--seconds 5] [--requests 100000] [--posts 2000] [--warmup 1] [--profile DIR]
+// (--profile writes a CPU profile of the app's server process into DIR.)
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { openDb, type Db } from '../server/plugins/db';
 import { DEMO_PASSWORD, seed, type SeedContext } from '../server/scripts/seed';
 import { PostsRepository } from '../server/repositories/posts';
 import { FollowsRepository } from '../server/repositories/follows';
-import { fixed, isMain, latencyLine, num, readOptions, startClock, startServerProcess, type ServerProcess } from './lib';
+import {
+  alternate,
+  isMain,
+  latencyLine,
+  num,
+  percentile,
+  printComparisons,
+  readOptions,
+  REPS,
+  ROOT,
+  startServerProcess,
+  type Comparison,
+  type ServerProcess,
+} from './lib';
+import { runLoad, type LoadResult, type LoadSpec } from './load';
 
 export interface FeedBenchOptions {
-  /** Measured requests per viewer (the run also stops at `seconds`). */
+  /** Connection counts, each measured in turn. */
+  connections?: number[];
+  /** Longest measured run, seconds. */
+  seconds?: number;
+  /** Most measured requests per run. */
   requests?: number;
-  /** Keep-alive connections, each with one request in flight. */
-  concurrency?: number;
   /** Posts added to the demo community before the server starts. */
   extraPosts?: number;
-  /** Requests per viewer sent first and left out of the figures. */
+  /** Warm-up before each run, seconds. */
   warmup?: number;
-  /** Longest measured run per viewer, seconds. */
-  seconds?: number;
-  /** Folder for a CPU profile of the server process. */
+  /** Folder for a CPU profile of the app's server process. */
   profileDir?: string;
 }
 
 const FEED_PATH = '/h5api/dynamic/label';
 const PAGES = 20;
 const PAGE_SIZE = 10;
-const REQUEST_TIMEOUT_MS = 10000;
 
 const envNum = (key: string) => (process.env[key] ? Number(process.env[key]) : undefined);
 
@@ -78,138 +87,35 @@ function addVolume(db: Db, ctx: SeedContext, viewerIdentity: number, extraPosts:
   })();
 }
 
-interface Answer {
-  status: number;
-  text: string;
-}
+type Side = 'member' | 'visitor' | 'reference';
 
-function request(agent: http.Agent, port: number, method: string, urlPath: string, payload?: string, token?: string): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const headers: http.OutgoingHttpHeaders = {};
-    if (payload !== undefined) {
-      headers['content-type'] = 'application/json';
-      headers['content-length'] = Buffer.byteLength(payload);
-    }
-    if (token) headers.token = token;
-    const req = http.request({ host: '127.0.0.1', port, path: urlPath, method, agent, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
-      res.on('error', reject);
-    });
-    req.setTimeout(REQUEST_TIMEOUT_MS, () => req.destroy(new Error('request timed out')));
-    req.on('error', reject);
-    req.end(payload);
-  });
-}
-
-const postJson = (agent: http.Agent, port: number, urlPath: string, payload: string, token?: string) =>
-  request(agent, port, 'POST', urlPath, payload, token);
-
-/** A full page of the feed: the envelope's code 0 and `pageSize` records. */
-function isFullPage(a: Answer): boolean {
-  if (a.status !== 200) return false;
-  try {
-    const reply = JSON.parse(a.text) as { code: number; data: { records: unknown[] } };
-    return reply.code === 0 && reply.data.records.length === PAGE_SIZE;
-  } catch {
-    return false;
-  }
-}
-
-/** A successful envelope. */
-function isSuccess(a: Answer): boolean {
-  if (a.status !== 200) return false;
-  try {
-    return (JSON.parse(a.text) as { code: number }).code === 0;
-  } catch {
-    return false;
-  }
-}
-
-/** One kind of request: its name, how to send the n-th one and what a good answer is. */
-interface Load {
-  name: string;
-  send(n: number): Promise<Answer>;
-  ok(a: Answer): boolean;
-}
-
-/** Feed pages 1..20 in turn, as a visitor (no token) or as a member (token and identityId). */
-function feedLoad(agent: http.Agent, port: number, name: string, member?: { token: string; identityId: number }): Load {
-  const payloads = Array.from({ length: PAGES }, (_, i) =>
-    JSON.stringify({ labelList: [], ...(member ? { identityId: member.identityId } : {}), pageNum: i + 1, pageSize: PAGE_SIZE }),
-  );
-  return { name, send: (n) => postJson(agent, port, FEED_PATH, payloads[n % PAGES], member?.token), ok: isFullPage };
-}
-
-interface RunResult {
-  latencies: number[];
-  failures: number;
-  seconds: number;
-  timedOut: boolean;
-  clientCpu: number;
-  loopP99: number;
-}
-
-/** Sends `count` requests over `concurrency` connections, stopping early at `seconds`; every answer is checked. */
-async function run(load: Load, count: number, concurrency: number, seconds: number): Promise<RunResult> {
-  const latencies: number[] = [];
-  let failures = 0;
-  let issued = 0;
-  let timedOut = false;
-  const clock = startClock();
-  const deadline = clock.startedAt + seconds * 1000;
-  const worker = async () => {
-    while (issued < count) {
-      if (performance.now() > deadline) {
-        timedOut = true;
-        return;
-      }
-      const n = issued++;
-      const t0 = performance.now();
-      try {
-        const a = await load.send(n);
-        latencies.push(performance.now() - t0);
-        if (!load.ok(a)) failures++;
-      } catch {
-        latencies.push(performance.now() - t0);
-        failures++;
-      }
-    }
-  };
-  await Promise.all(Array.from({ length: concurrency }, worker));
-  const { seconds: elapsed, cpuShare, loopP99 } = clock.stop();
-  return {
-    latencies: latencies.sort((x, y) => x - y),
-    failures,
-    seconds: elapsed,
-    timedOut,
-    clientCpu: cpuShare,
-    loopP99,
-  };
-}
-
-function report(load: Load, r: RunResult, warmup: number): void {
-  const l = r.latencies;
-  const stopped = r.timedOut ? ' (stopped at the time limit)' : '';
+function report(side: Side, connections: number, r: LoadResult): void {
+  const stopped = r.timedOut ? '' : ' (all requests sent before the time limit)';
   console.log(
-    `  ${load.name}: ${l.length} requests after ${warmup} warm-up in ${r.seconds.toFixed(2)} s${stopped}, failures ${r.failures}`,
+    `  ${connections} conn, ${side}: ${r.latencies.length} reads in ${r.seconds.toFixed(2)} s${stopped}, ${r.perSecond.toFixed(0)}/s, failures ${r.failures}; ${latencyLine(r.latencies, [50, 99], 2)}; generator CPU ${(r.clientCpu * 100).toFixed(0)}%`,
   );
-  console.log(`    ${latencyLine(l, [50, 90, 99], 2)}  ${(l.length / r.seconds).toFixed(0)} requests/s`);
-  console.log(`    load generator: CPU ${(r.clientCpu * 100).toFixed(0)}% of one core, event-loop delay p99 ${fixed(r.loopP99, 2)} ms`);
+}
+
+async function post(port: number, urlPath: string, body: unknown, token?: string): Promise<string> {
+  const res = await fetch(`http://127.0.0.1:${port}${urlPath}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+    body: JSON.stringify(body),
+  });
+  return res.text();
 }
 
 export async function runFeedBench(o: FeedBenchOptions = {}): Promise<void> {
-  const requests = Math.max(1, Math.floor(o.requests ?? envNum('BENCH_REQUESTS') ?? 20000));
-  const concurrency = Math.max(1, Math.floor(o.concurrency ?? envNum('BENCH_CONCURRENCY') ?? 50));
+  const connectionCounts = o.connections?.length ? o.connections : [10, 50, 200];
+  const seconds = Math.max(1, o.seconds ?? (Number(process.env.BENCH_SECONDS) || 5));
+  const requests = Math.max(1, Math.floor(o.requests ?? 100000));
   const extraPosts = Math.max(0, Math.floor(o.extraPosts ?? envNum('BENCH_EXTRA_POSTS') ?? 2000));
-  const warmup = Math.max(0, Math.floor(o.warmup ?? 2000));
-  const seconds = Math.max(1, o.seconds ?? 20);
+  const warmup = Math.max(0, o.warmup ?? 1);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-feed-bench-'));
-  const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
   let server: ServerProcess | undefined;
+  let reference: ServerProcess | undefined;
   console.log(
-    `feed page ("${FEED_PATH}", ${PAGE_SIZE} posts with flags, pages 1-${PAGES}): server in its own process (server/main.ts), ${concurrency} keep-alive connections on loopback`,
+    `feed page ("${FEED_PATH}", ${PAGE_SIZE} posts with flags, pages 1-${PAGES}) beside a bare Fastify route answering the same page; both in their own processes on loopback`,
   );
   try {
     const db = openDb(dataDir);
@@ -231,55 +137,116 @@ export async function runFeedBench(o: FeedBenchOptions = {}): Promise<void> {
     // The server's own default log level, and no demo data of its own.
     server = await startServerProcess({ dataDir, profileDir: o.profileDir, env: { LOG_LEVEL: undefined } });
     const port = server.port;
-
-    const login = JSON.parse(
-      (await postJson(agent, port, '/h5api/auth/login', JSON.stringify({ userName: phone, password: DEMO_PASSWORD }))).text,
-    ) as {
+    const login = JSON.parse(await post(port, '/h5api/auth/login', { userName: phone, password: DEMO_PASSWORD })) as {
       code: number;
       data: { token: string; identityId: number };
     };
     if (login.code !== 0) throw new Error(`the demo member could not sign in: ${JSON.stringify(login.data)}`);
     if (login.data.identityId !== viewerIdentity) throw new Error('the signed-in identity is not the one the extra data was made for');
-    console.log(`  ${posts} posts in all; the member follows the other demo identities and likes every third extra post`);
-
     const member = { token: login.data.token, identityId: login.data.identityId };
-    const loads: Load[] = [
-      feedLoad(agent, port, 'visitor (no token)'),
-      feedLoad(agent, port, 'member (token, identityId)', member),
-      // The same server answering a read without database work: what HTTP and the framework cost on their own.
-      {
-        name: 'for comparison, GET "/h5api/version/judgeVersion/2.0.0" (no database work)',
-        send: () => request(agent, port, 'GET', '/h5api/version/judgeVersion/2.0.0'),
-        ok: isSuccess,
-      },
-    ];
-    for (const load of loads) {
-      const warm = await run(load, warmup, concurrency, seconds);
-      if (warm.failures) console.log(`  ${load.name}: ${warm.failures} of ${warm.latencies.length} warm-up requests failed`);
-      report(load, await run(load, requests, concurrency, seconds), warm.latencies.length);
+
+    // The reference answers the member's first page, as the app's server gave it.
+    const first = await post(
+      port,
+      FEED_PATH,
+      { labelList: [], identityId: member.identityId, pageNum: 1, pageSize: PAGE_SIZE },
+      member.token,
+    );
+    const pageFile = path.join(dataDir, 'reference-page.json');
+    fs.writeFileSync(pageFile, first);
+    reference = await startServerProcess({
+      dataDir: fs.mkdtempSync(path.join(dataDir, 'reference-')),
+      script: path.join(ROOT, 'bench', 'reference', 'feedServer.ts'),
+      ready: /reference listening: http:\/\/[^:\s]+:(\d+)\//,
+      env: { FEED_PAGE: pageFile },
+      name: 'reference',
+    });
+    console.log(
+      `  ${posts} posts in all; the member follows the other demo identities and likes every third extra post; a page is ${(Buffer.byteLength(first) / 1024).toFixed(1)} KiB`,
+    );
+
+    const feedBodies = (m?: { identityId: number }) =>
+      Array.from({ length: PAGES }, (_, i) =>
+        JSON.stringify({ labelList: [], ...(m ? { identityId: m.identityId } : {}), pageNum: i + 1, pageSize: PAGE_SIZE }),
+      );
+    const spec = (side: Side, connections: number): LoadSpec => ({
+      port: side === 'reference' ? reference!.port : port,
+      method: 'POST',
+      path: FEED_PATH,
+      payloads: side === 'reference' ? feedBodies(member).slice(0, 1) : feedBodies(side === 'member' ? member : undefined),
+      headers: side === 'member' ? { token: member.token } : {},
+      connections,
+      count: requests,
+      seconds,
+      okPrefix: '{"code":0,',
+      okNeedle: '"identityNickName"',
+      okCount: PAGE_SIZE,
+    });
+    const measure = async (side: Side, connections: number) => {
+      if (warmup > 0) await runLoad({ ...spec(side, connections), seconds: warmup });
+      const r = await runLoad(spec(side, connections));
+      report(side, connections, r);
+      return r;
+    };
+
+    const rows: Comparison[] = [];
+    for (const connections of connectionCounts) {
+      const sides: Side[] = ['member', 'visitor', 'reference'];
+      const [m, v, ref] = await alternate(
+        REPS,
+        sides.map((side) => ({ name: `${connections} conn, ${side}`, run: () => measure(side, connections) })),
+      );
+      const rate = (xs: LoadResult[]) => xs.map((r) => r.perSecond);
+      const p99 = (xs: LoadResult[]) => xs.map((r) => percentile(r.latencies, 99));
+      const at50 = connections === 50;
+      rows.push(
+        {
+          figure: `reads/s at ${connections}, member`,
+          unit: '/s',
+          subject: rate(m),
+          reference: rate(ref),
+          digits: 0,
+          target: at50 ? '≥ 0.6 ×' : '',
+        },
+        { figure: `reads/s at ${connections}, visitor`, unit: '/s', subject: rate(v), reference: rate(ref), digits: 0 },
+        {
+          figure: `p99 at ${connections}, member`,
+          unit: 'ms',
+          subject: p99(m),
+          reference: p99(ref),
+          digits: 2,
+          target: at50 ? '≤ 1.5 ×' : '',
+        },
+        { figure: `p99 at ${connections}, visitor`, unit: 'ms', subject: p99(v), reference: p99(ref), digits: 2 },
+      );
     }
-    agent.destroy();
+    printComparisons('feed', rows);
     await server.stop();
     const log = fs.readFileSync(server.logFile, 'utf8');
     const lines = log.split('\n').filter(Boolean).length;
-    console.log(`  server log: ${lines} lines, ${(Buffer.byteLength(log) / 1024).toFixed(0)} KiB`);
+    console.log(`  app server log: ${lines} lines, ${(Buffer.byteLength(log) / 1024).toFixed(0)} KiB`);
   } catch (e) {
     console.log(`feed bench did not complete: ${(e as Error).message}`);
   } finally {
-    agent.destroy();
     if (server) await server.stop().catch(() => undefined);
+    if (reference) await reference.stop().catch(() => undefined);
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
 if (isMain(import.meta.url)) {
-  const values = readOptions(['requests', 'concurrency', 'posts', 'warmup', 'seconds', 'profile']);
+  const values = readOptions(['connections', 'seconds', 'requests', 'posts', 'warmup', 'profile']);
   void runFeedBench({
+    connections: values.connections
+      ? values.connections
+          .split(',')
+          .map(Number)
+          .filter((n) => n > 0)
+      : undefined,
+    seconds: num(values.seconds),
     requests: num(values.requests),
-    concurrency: num(values.concurrency),
     extraPosts: num(values.posts),
     warmup: num(values.warmup),
-    seconds: num(values.seconds),
     profileDir: values.profile,
   });
 }

@@ -49,6 +49,9 @@ export interface ServerProcessOptions {
   env?: Record<string, string | undefined>;
   /** What the messages call it ("server", "hub"). */
   name?: string;
+  /** The script to run instead of server/main.ts, and what it prints once it listens (the port in the first group). */
+  script?: string;
+  ready?: RegExp;
 }
 
 /**
@@ -61,7 +64,8 @@ export async function startServerProcess(o: ServerProcessOptions): Promise<Serve
   const name = o.name ?? 'server';
   const args = ['--import', 'tsx'];
   if (o.profileDir) args.push('--cpu-prof', '--cpu-prof-dir', path.resolve(o.profileDir));
-  args.push(path.join(ROOT, 'server', 'main.ts'));
+  args.push(o.script ?? path.join(ROOT, 'server', 'main.ts'));
+  const ready = o.ready ?? /Tavrin app:\s+http:\/\/[^:\s]+:(\d+)\//;
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: o.dataDir, DEMO: '0' };
   for (const [key, value] of Object.entries(o.env ?? {})) {
     if (value === undefined) delete env[key];
@@ -86,7 +90,7 @@ export async function startServerProcess(o: ServerProcessOptions): Promise<Serve
   const deadline = performance.now() + START_TIMEOUT_MS;
   for (;;) {
     const text = fs.readFileSync(logFile, 'utf8');
-    const m = /Tavrin app:\s+http:\/\/[^:\s]+:(\d+)\//.exec(text);
+    const m = ready.exec(text);
     if (m) return { child, port: Number(m[1]), logFile, stop };
     if (child.exitCode !== null || child.signalCode !== null) {
       await stop();
@@ -158,3 +162,71 @@ export function loadTestHub(): { env: Record<string, string>; sig: { IM_SECRET: 
     sig: { IM_SECRET: secret, IM_SDKAPPID: DEFAULT_SETTINGS.IM_SDKAPPID },
   };
 }
+
+/** The median of `xs` (the mean of the middle two for an even count); NaN when empty. */
+export function median(xs: number[]): number {
+  const s = xs.filter(Number.isFinite).sort((a, b) => a - b);
+  if (!s.length) return NaN;
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/**
+ * Runs each of `sides` `reps` times, alternating their order from one round to
+ * the next (A B, B A, A B ...) so that a machine that speeds up or slows down
+ * during the run weighs on both alike. Gives each side's results in order; a
+ * run that throws is printed and left out.
+ */
+export async function alternate<T>(reps: number, sides: Array<{ name: string; run: (rep: number) => Promise<T> }>): Promise<T[][]> {
+  const results: T[][] = sides.map(() => []);
+  for (let rep = 0; rep < reps; rep++) {
+    const order = sides.map((_, i) => i);
+    if (rep % 2) order.reverse();
+    for (const i of order) {
+      try {
+        results[i].push(await sides[i].run(rep));
+      } catch (e) {
+        console.log(`  ${sides[i].name}, round ${rep + 1}: did not complete: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+  }
+  return results;
+}
+
+/** One figure measured on the subject and on its reference. */
+export interface Comparison {
+  figure: string;
+  unit: string;
+  subject: number[];
+  reference: number[];
+  digits?: number;
+  /** What the ratio should reach, as text ("≤ 1.5 ×", "≥ 0.6 ×") or an absolute bound of the subject. */
+  target?: string;
+}
+
+/** Prints comparisons as a table: medians of subject and reference, their ratio, the target; every run in brackets. */
+export function printComparisons(title: string, rows: Comparison[]): void {
+  console.log(`\n${title}`);
+  const head = ['figure', 'subject', 'reference', 'ratio', 'target'];
+  const lines = rows.map((r) => {
+    const d = r.digits ?? 1;
+    const s = median(r.subject);
+    const ref = median(r.reference);
+    const runs = (xs: number[]) => (xs.length > 1 ? ` [${xs.map((x) => fixed(x, d)).join(' ')}]` : '');
+    return [
+      r.figure,
+      `${fixed(s, d)} ${r.unit}${runs(r.subject)}`,
+      `${fixed(ref, d)} ${r.unit}${runs(r.reference)}`,
+      ref ? `${fixed(s / ref, 2)} ×` : '-',
+      r.target ?? '',
+    ];
+  });
+  const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
+  const row = (cells: string[]) => '  ' + cells.map((c, i) => c.padEnd(widths[i])).join('  | ');
+  console.log(row(head));
+  console.log('  ' + widths.map((w) => '-'.repeat(w)).join('--+-'));
+  for (const l of lines) console.log(row(l));
+}
+
+/** Rounds of a comparison: BENCH_REPS or 3. */
+export const REPS = Math.max(1, Number(process.env.BENCH_REPS) || 3);

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
-const BENCHES = ['im', 'chat', 'feed', 'login', 'bundle'];
+const BENCHES = ['bundle', 'lighthouse', 'feed', 'im', 'chat', 'login'];
 
 type Runner = () => unknown;
 

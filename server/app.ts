@@ -64,13 +64,18 @@ function loggerOptions(enabled: boolean | undefined): FastifyServerOptions['logg
   };
 }
 
-/** Logs a request once, when it is answered (method, path, status, time), instead of once at each end. */
+/**
+ * Logs a request once, when it is answered (method, path, status, time), instead of once at each end.
+ * Answered requests are logged at debug (LOG_LEVEL=debug shows them): writing a line for every
+ * read cost the feed more than its own SQL. Failed requests are logged at error, always.
+ */
 class OneLinePerRequest extends LogController {
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null, req: FastifyRequest, reply: FastifyReply): void {
     if (error) reply.log.error({ req, res: reply, err: error, responseTime: Math.round(reply.elapsedTime * 100) / 100 }, 'request errored');
-    else reply.log.info({ req, res: reply, responseTime: Math.round(reply.elapsedTime * 100) / 100 }, 'request completed');
+    else if ((reply.log as { isLevelEnabled?: (level: string) => boolean }).isLevelEnabled?.('debug'))
+      reply.log.debug({ req, res: reply, responseTime: Math.round(reply.elapsedTime * 100) / 100 }, 'request completed');
   }
 }
 

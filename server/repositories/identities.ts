@@ -25,9 +25,19 @@ export interface NewIdentity {
 /** The fields that an identity's owner may edit, by their names on the wire. */
 export type EditableField = 'nickName' | 'appellation' | 'avatarUrl' | 'backgroundUrl';
 
+/** Most owners kept in memory; past it the longest kept is forgotten (and read again when asked for). */
+const KNOWN_OWNERS = 20000;
+
 export class IdentitiesRepository {
   private readonly q;
   private readonly set: Record<EditableField, Statement>;
+  /**
+   * Identity -> its live account, for the identities asked about so far: every
+   * read that names a viewer asks. An identity never changes hands, and its id
+   * is never given out again; it stops having a live owner only when its
+   * account is deleted, which removes it here (`deleteOfUser`).
+   */
+  private readonly owners = new Map<number, number>();
 
   constructor(db: Db) {
     const p = (sql: string) => db.prepare(sql);
@@ -65,7 +75,14 @@ export class IdentitiesRepository {
 
   /** The live account that owns an identity, or null when there is none. */
   ownerOf(identityId: number): number | null {
-    return (this.q.owner.get(identityId) as number | undefined) ?? null;
+    const known = this.owners.get(identityId);
+    if (known !== undefined) return known;
+    const owner = (this.q.owner.get(identityId) as number | undefined) ?? null;
+    if (owner !== null) {
+      if (this.owners.size >= KNOWN_OWNERS) this.owners.delete(this.owners.keys().next().value!);
+      this.owners.set(identityId, owner);
+    }
+    return owner;
   }
 
   /** Whether a live account other than `exceptUserId` has an identity of this nickname, or of one that reads the same. */
@@ -80,6 +97,7 @@ export class IdentitiesRepository {
 
   /** Removes an account's identities; what hangs on them goes with them (foreign keys). */
   deleteOfUser(userId: number): void {
+    for (const [identityId, owner] of this.owners) if (owner === userId) this.owners.delete(identityId);
     this.q.deleteOfUser.run(userId);
   }
 

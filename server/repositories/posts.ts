@@ -39,15 +39,17 @@ type PostRow = [
   createdAt: number,
 ];
 
-const SELECT_POST = `
+/** The columns of a post row, then `extra` ones; FROM posts p joined with its identity i. */
+const selectPost = (extra = '') => `
   SELECT p.id, p.user_id, p.identity_id,
          i.nick_name, COALESCE(i.avatar_url, ''), i.appellation,
          p.title, p.content, p.image_urls, p.video_url, p.status,
          (SELECT COUNT(*) FROM comments c WHERE c.post_id = p.id) + (SELECT COUNT(*) FROM replies r WHERE r.post_id = p.id),
          EXISTS (SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.identity_id = @viewer),
          EXISTS (SELECT 1 FROM fans f WHERE f.identity_id = p.identity_id AND f.fans_identity_id = @viewer),
-         p.created_at
+         p.created_at${extra}
   FROM posts p JOIN identities i ON i.id = p.identity_id`;
+const SELECT_POST = selectPost();
 
 const POSTS_BY_ID = `${SELECT_POST} WHERE p.id IN (SELECT value FROM json_each(@ids))`;
 const POST_BY_ID = `${SELECT_POST} WHERE p.id = @id`;
@@ -58,7 +60,10 @@ function mediaUrls(keys: string, mediaBase: string): string {
   return mediaBase + keys.replaceAll(',', ',' + mediaBase);
 }
 
-function toDynamic(r: PostRow, mediaBase: string): Dynamic {
+/** A row of a folded list: the post's columns, then the count of the whole list. */
+type FoldedRow = [...PostRow, total: number];
+
+function toDynamic(r: PostRow | FoldedRow, mediaBase: string): Dynamic {
   return {
     id: r[0],
     userId: r[1],
@@ -85,7 +90,17 @@ interface ListQuery {
   count: Statement;
   /** Gives the matching post ids in list order; `@limit` and `@offset` are bound. */
   ids: Statement;
+  /**
+   * For lists in id order, newest first: the page's rows built in the same
+   * statement that picks their ids, each carrying the count of every match
+   * (worked out once per statement) as its last column. An empty page asks
+   * `count` for the total.
+   */
+  page?: Statement;
 }
+
+/** The one statement of a list whose ids come newest first from `ids`, with `count` beside each row. */
+const foldedPage = (ids: string, count: string) => `${selectPost(`, (${count})`)} WHERE p.id IN (${ids}) ORDER BY p.id DESC`;
 
 // The feed's total comes from the per-state counts kept by triggers, plus the
 // viewer's own posts that are not approved (a partial index holds just those).
@@ -133,8 +148,12 @@ export class PostsRepository {
     this.q = {
       postsById: p(POSTS_BY_ID).raw(),
       postById: p(POST_BY_ID).raw(),
-      feedVisitor: { count: p(FEED_COUNT).pluck(), ids: p(FEED_IDS_VISITOR).pluck() },
-      feedMember: { count: p(FEED_COUNT).pluck(), ids: p(FEED_IDS_MEMBER).pluck() },
+      feedVisitor: {
+        count: p(FEED_COUNT).pluck(),
+        ids: p(FEED_IDS_VISITOR).pluck(),
+        page: p(foldedPage(FEED_IDS_VISITOR, FEED_COUNT)).raw(),
+      },
+      feedMember: { count: p(FEED_COUNT).pluck(), ids: p(FEED_IDS_MEMBER).pluck(), page: p(foldedPage(FEED_IDS_MEMBER, FEED_COUNT)).raw() },
       ofIdentity: {
         count: p(`SELECT COUNT(*) AS n FROM posts p ${OF_IDENTITY}`).pluck(),
         ids: p(`SELECT p.id FROM posts p ${OF_IDENTITY} ORDER BY p.id DESC LIMIT @limit OFFSET @offset`).pluck(),
@@ -188,6 +207,15 @@ export class PostsRepository {
   }
 
   private list(view: View, page: Page, q: ListQuery, params: Record<string, unknown>): PageResult<Dynamic> {
+    if (q.page) {
+      const rows = q.page.all({ ...params, viewer: view.viewer, ...pageParams(page) }) as FoldedRow[];
+      if (!rows.length) return pageResult(page, [], q.count.get(params) as number);
+      return pageResult(
+        page,
+        rows.map((r) => toDynamic(r, view.mediaBase)),
+        rows[0][15],
+      );
+    }
     const total = q.count.get(params) as number;
     const ids = q.ids.all({ ...params, ...pageParams(page) }) as number[];
     if (!ids.length) return pageResult(page, [], total);

@@ -2,7 +2,8 @@
 // chat page list. The hub runs as its own process (as in bench/im.ts); this
 // process holds 200 members, paired 0-1, 2-3, ..., each with its IM client and
 // its own app store (the app's store modules and IM event binding, loaded
-// through Vite so they run as in the app), each with the chat of its partner
+// through Vite so they run as in the app, on the production builds of Vue and
+// Vuex), each with the chat of its partner
 // open. A text goes out as the chat page sends it (the store's `sendMessage`,
 // then the client's); it is timed until the peer's store has put it into
 // `currentMessageList`, and, for comparison, until the peer's client raised
@@ -63,7 +64,12 @@ export async function runChatBench(o: ChatBenchOptions = {}): Promise<void> {
   const { env: hubEnv, sig } = loadTestHub();
   const members: Member[] = [];
   let hub: ServerProcess | undefined;
+  // The app runs its libraries' production builds; so do the members here (the
+  // setting is read as the modules load, and given back for the benchmarks after this one).
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
   const vite = await createServer({
+    mode: 'production',
     root: ROOT,
     logLevel: 'error',
     appType: 'custom',
@@ -79,6 +85,8 @@ export async function runChatBench(o: ChatBenchOptions = {}): Promise<void> {
       bindImEvents: (tim: TimClient, store: AppStore) => void;
     };
     const { createIM, TIM } = (await vite.ssrLoadModule('/src/im/index.ts')) as typeof import('../src/im');
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
 
     hub = await startServerProcess({ dataDir, env: hubEnv, name: 'hub' });
     const url = `ws://127.0.0.1:${hub.port}/im`;

@@ -143,6 +143,8 @@ describe('identity switch', () => {
   });
 
   it('does not sign out of an IM client that is not ready', async () => {
+    // The relaunch it schedules must not fire into the next test.
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     const w = await open(false);
     await tapTile(w, 9);
     expect(tim.logout).not.toHaveBeenCalled();

@@ -78,6 +78,9 @@ function purifier(): typeof DOMPurify {
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
       const el = node as Element;
       if (el.tagName === 'IMG') el.setAttribute('loading', 'lazy');
+      // Inline styles set sizes, colours and alignment; nothing that fetches or computes.
+      const style = el.getAttribute?.('style');
+      if (style && /url\s*\(|expression\s*\(|javascript:|@import|behavior\s*:/i.test(style)) el.removeAttribute('style');
       // Links open outside the app's page, never in place of it.
       if (el.tagName === 'A' && el.hasAttribute('href')) {
         el.setAttribute('target', '_blank');
@@ -88,7 +91,7 @@ function purifier(): typeof DOMPurify {
   return DOMPurify;
 }
 
-/** Member HTML cleaned for display: no script, handler, frame, form or style sheet; videos keep their player attributes. */
+/** Member HTML cleaned for display: no script, handler, frame, form, drawing or style sheet, no style that fetches; videos keep their player attributes. */
 export function sanitizeMemberHtml(html: string): string {
   return purifier().sanitize(html, {
     ADD_TAGS: ['video'],
@@ -108,10 +111,12 @@ export function sanitizeMemberHtml(html: string): string {
       'link',
       'meta',
       'base',
+      'svg',
+      'math',
     ],
     FORBID_ATTR: ['autoplay', 'formaction'],
-    // Addresses: http(s) and addresses of this site only.
-    ALLOWED_URI_REGEXP: /^(?:https?:|\/(?!\/)|#)/i,
+    // Values with a scheme: http(s) only (no javascript:, data:, mailto: ...); values without one pass.
+    ALLOWED_URI_REGEXP: /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
   });
 }
 

@@ -3,7 +3,7 @@ import { buildTestApp, type TestApp } from '../testing/app';
 import { seed } from '../scripts/seed';
 import { PRODUCT_CATEGORIES } from '../../src/api/productCategories';
 import type { IntroductionReading, PageResult, Production, ProductSet } from '../../src/api/contract';
-import { SHOWCASE_BRAND, SHOWCASE_DESIGNER } from './showcaseContent';
+import { FIRST_BRAND, FIRST_DESIGNER, SHOWCASE_BRAND, SHOWCASE_DESIGNER } from './showcaseContent';
 
 let t: TestApp;
 const idOf = (nickName: string) => t.db.prepare('SELECT id FROM identities WHERE nick_name = ?').pluck().get(nickName) as number;
@@ -18,16 +18,16 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 describe('the demo showcase', () => {
-  it("shows the brand's approved introduction with pictures the store serves", async () => {
-    const { data } = await t.get<IntroductionReading>(`/introduction/verify/${idOf(SHOWCASE_BRAND)}`);
+  it.each([SHOWCASE_BRAND, FIRST_BRAND])("shows %s's approved introduction with pictures the store serves", async (brand) => {
+    const { data } = await t.get<IntroductionReading>(`/introduction/verify/${idOf(brand)}`);
     const urls = pictures(data.content);
     expect(urls.length).toBeGreaterThanOrEqual(2);
     for (const url of urls) expect(await served(url), url).toBe(200);
   });
 
-  it('gives the brand products in several categories and leaves one empty', async () => {
+  it.each([SHOWCASE_BRAND, FIRST_BRAND])('gives %s products in several categories and leaves one empty', async (brand) => {
     const sets = await Promise.all(
-      PRODUCT_CATEGORIES.map((type) => t.post<ProductSet>('/product/select', { identityId: String(idOf(SHOWCASE_BRAND)), type })),
+      PRODUCT_CATEGORIES.map((type) => t.post<ProductSet>('/product/select', { identityId: String(idOf(brand)), type })),
     );
     const filled = sets.filter((s) => s.data.imageUrlList);
     expect(filled.length).toBeGreaterThanOrEqual(4);
@@ -36,8 +36,8 @@ describe('the demo showcase', () => {
     expect((await t.app.inject({ method: 'GET', url: `/oss/${key}` })).statusCode).toBe(200);
   });
 
-  it('gives the designer works whose covers and contents the store serves', async () => {
-    const identityId = idOf(SHOWCASE_DESIGNER);
+  it.each([SHOWCASE_DESIGNER, FIRST_DESIGNER])('gives %s works whose covers and contents the store serves', async (designer) => {
+    const identityId = idOf(designer);
     const { data } = await t.post<PageResult<Production>>('/designer/production/all', { identityId, pageNum: 1, pageSize: 10 });
     expect(data.total).toBeGreaterThanOrEqual(2);
     for (const work of data.records) {

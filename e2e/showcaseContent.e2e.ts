@@ -135,7 +135,7 @@ test('a brand rewrites its introduction with a picture, and sees it under "介�
 });
 
 test('a brand fills a product category and empties it again', async () => {
-  await signInAs(DEMO_BRAND);
+  const brand = await signInAs(DEMO_BRAND);
   await openRoute(page, server, 'pages/profile/profile');
   await openTab('产品');
   await visible(page, '.product-tab__category:text-is("其他")').click();
@@ -157,7 +157,11 @@ test('a brand fills a product category and empties it again', async () => {
   await visible(page, '.product-editor__done').click();
   await waitForRoute(page, 'pages/profile/profile');
   await waitForText('发布完善的产品库是用户选品的关键');
-  const sets = server.db().prepare("SELECT COUNT(*) FROM product_sets WHERE type = '其他'").pluck().get();
+  const sets = server
+    .db()
+    .prepare("SELECT COUNT(*) FROM product_sets WHERE identity_id = ? AND type = '其他'")
+    .pluck()
+    .get(brand.identityId);
   assert.equal(sets, 0);
 });
 

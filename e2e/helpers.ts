@@ -109,6 +109,15 @@ export function apiSignIn(server: StartedServer, phone: string, password: string
   return api<UserInfo>(server, '/auth/login', { userName: phone, password });
 }
 
+/** Signs `phone` in through the API and stores its record on `page` (the app opened, storage cleared first). */
+export async function signInOnPage(page: Page, server: StartedServer, phone: string, password = DEMO_PASSWORD): Promise<UserInfo> {
+  const u = await apiSignIn(server, phone, password);
+  await page.goto(server.appUrl);
+  await clearStorage(page);
+  await storeUser(page, u);
+  return u;
+}
+
 /** Opens the login page, types the phone and the password and taps "登录"; the caller waits for what follows. */
 export async function submitLogin(page: Page, server: StartedServer, phone: string, password: string): Promise<void> {
   await openRoute(page, server, 'pages/login/login');

@@ -9,16 +9,15 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import type { StartedServer } from './harness';
 import {
-  apiSignIn,
   clearStorage,
   DEMO_BRAND,
   DEMO_MEMBER,
   DEMO_PASSWORD,
   openRoute,
+  signInOnPage,
   startJourney,
   stopJourney,
   storedUser,
-  storeUser,
   submitLogin,
   visible,
   waitForRoute,
@@ -48,13 +47,7 @@ async function confirmModal(): Promise<void> {
   await visible(page, '.rt-modal .van-dialog__confirm').click();
 }
 
-async function signInAs(phone: string): Promise<UserInfo> {
-  const u = await apiSignIn(server, phone, DEMO_PASSWORD);
-  await page.goto(server.appUrl);
-  await clearStorage(page);
-  await storeUser(page, u);
-  return u;
-}
+const signInAs = (phone: string): Promise<UserInfo> => signInOnPage(page, server, phone);
 
 before(async () => {
   ({ server, browser, page } = await startJourney({ demo: true }));

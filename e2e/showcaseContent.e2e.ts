@@ -15,13 +15,12 @@ import { ROOT, type StartedServer } from './harness';
 import {
   api,
   apiSignIn,
-  clearStorage,
   DEMO_BRAND,
   DEMO_PASSWORD,
   openRoute,
+  signInOnPage,
   startJourney,
   stopJourney,
-  storeUser,
   visible,
   waitForRoute,
   waitForToast,
@@ -44,13 +43,7 @@ before(async () => {
 
 after(() => stopJourney(browser, server));
 
-async function signInAs(phone: string): Promise<UserInfo> {
-  const u = await apiSignIn(server, phone, DEMO_PASSWORD);
-  await page.goto(server.appUrl);
-  await clearStorage(page);
-  await storeUser(page, u);
-  return u;
-}
+const signInAs = (phone: string): Promise<UserInfo> => signInOnPage(page, server, phone);
 
 /** Taps the tab labelled `label` on the identity page in view. */
 async function openTab(label: string): Promise<void> {

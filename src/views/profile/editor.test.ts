@@ -3,30 +3,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { flushPromises, enableAutoUnmount } from '@vue/test-utils';
 
 vi.mock('@/api/introductionApi', () => ({ getIntroductionList: vi.fn(), addIntroduction: vi.fn(), editIntroduction: vi.fn() }));
-// The editor control itself runs in the browser journeys; here a stand-in keeps its HTML.
-vi.mock('@/components/rich-editor/rich-editor.vue', async () => {
-  const { defineComponent: dc } = await import('vue');
-  return {
-    default: dc({
-      name: 'richEditor',
-      props: ['placeholder', 'height', 'uploadTag'],
-      emits: ['ready'],
-      data: () => ({ html: '' }),
-      mounted() {
-        this.$emit('ready');
-      },
-      methods: {
-        getHTML(this: { html: string }) {
-          return this.html;
-        },
-        setHTML(this: { html: string }, h: string) {
-          this.html = h;
-        },
-      },
-      template: '<div class="editor-stub" :data-tag="uploadTag" :data-placeholder="placeholder" />',
-    }),
-  };
-});
+vi.mock('@/components/rich-editor/rich-editor.vue', () => import('@/testing/richEditorStub'));
 
 import runtime from '@/runtime';
 import { lStorage } from '@/utils/lStorage';

@@ -5,7 +5,7 @@ import { nextTick } from 'vue';
 
 import runtime from '@/runtime';
 import { SERVICE_CASE_URLS, SERVICE_CONTACT, SERVICE_HOTLINE, WEB_HOST } from '@/config';
-import { mountPage, callPageHook } from '@/testing/mountPage';
+import { mountPage } from '@/testing/mountPage';
 import service from './service.vue';
 import priceList, { priceBlocks } from './components/priceList.vue';
 import serviceShare from '../serviceShare/serviceShare.vue';
@@ -129,6 +129,5 @@ describe('the case pages', () => {
     vi.advanceTimersByTime(1);
     await nextTick();
     expect(frame().attributes('style')).toContain('top: 80px; height: 720px');
-    callPageHook(w.vm, 'onUnload');
   });
 });

@@ -5,29 +5,7 @@ import { flushPromises, enableAutoUnmount, type VueWrapper } from '@vue/test-uti
 vi.mock('@/api/worksApi', () => ({ addWorks: vi.fn(), editWorks: vi.fn(), getWorksInfo: vi.fn() }));
 vi.mock('@/utils/pickPicture', () => ({ pickPicture: vi.fn() }));
 vi.mock('@/utils/richText', () => ({ memberHtml: (h: string) => (h ? `<div class="shown">${h}</div>` : '') }));
-vi.mock('@/components/rich-editor/rich-editor.vue', async () => {
-  const { defineComponent: dc } = await import('vue');
-  return {
-    default: dc({
-      name: 'richEditor',
-      props: ['placeholder', 'height', 'uploadTag', 'placeholderFont'],
-      emits: ['ready'],
-      data: () => ({ html: '' }),
-      mounted() {
-        this.$emit('ready');
-      },
-      methods: {
-        getHTML(this: { html: string }) {
-          return this.html;
-        },
-        setHTML(this: { html: string }, h: string) {
-          this.html = h;
-        },
-      },
-      template: '<div class="editor-stub" :data-tag="uploadTag" :data-placeholder="placeholder" :data-font="placeholderFont" />',
-    }),
-  };
-});
+vi.mock('@/components/rich-editor/rich-editor.vue', () => import('@/testing/richEditorStub'));
 
 import runtime from '@/runtime';
 import { OSS_HOST } from '@/config';

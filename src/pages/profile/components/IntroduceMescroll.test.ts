@@ -118,3 +118,20 @@ describe('IntroduceMescroll: buttons', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 });
+
+describe('IntroduceMescroll in the web build', () => {
+  it('reloads whenever the profile becomes the page in view, and only then', async () => {
+    const router = await import('@/runtime/router');
+    vi.spyOn(runtime, 'getMode').mockReturnValue('web');
+    const onTop = vi.spyOn(router, 'top');
+    await tab();
+    onTop.mockReturnValue({ route: 'views/setting/setting' } as never);
+    router.topId.value += 1;
+    await flushPromises();
+    expect(getIntroductionListVerify).toHaveBeenCalledTimes(1);
+    onTop.mockReturnValue({ route: 'pages/profile/profile' } as never);
+    router.topId.value += 1;
+    await flushPromises();
+    expect(getIntroductionListVerify).toHaveBeenCalledTimes(2);
+  });
+});

@@ -107,13 +107,20 @@ describe('identity page', () => {
 });
 
 describe('identity switch', () => {
+  // The relaunch timer of one case must not fire in the next.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+  });
+  afterEach(() => {
+    vi.clearAllTimers();
+  });
+
   const tapTile = async (w: VueWrapper<any>, id: number) => {
     await w.find(`.identity__tile[data-id="${id}"]`).trigger('click');
     await flushPromises();
   };
 
   it("stores the chosen identity with the account's sign-in, signs IM out and in again as it, then relaunches the profile", async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
     const w = await open();
     await tapTile(w, 8);
     expect(getSig).toHaveBeenCalledWith({ identityId: '8' });
@@ -156,7 +163,6 @@ describe('identity switch', () => {
     ['the IM signature fails', () => vi.mocked(getSig).mockRejectedValue(new Error('401'))],
   ])('when %s the member stays the former identity, in IM too, on this page', async (_n, arrange) => {
     arrange();
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
     const w = await open();
     await tapTile(w, 8);
     vi.advanceTimersByTime(1000);

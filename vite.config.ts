@@ -66,11 +66,28 @@ export function precompress(): Plugin {
   };
 }
 
+// Vuex installs its devtools hook whenever the store's `devtools` option is
+// unset, whatever the build: in a production build it is switched off here, so
+// the hook and the devtools API are left out of the start-up chunk.
+function vuexWithoutDevtools(): Plugin {
+  const check =
+    /var useDevtools = this\._devtools !== undefined\s*\?\s*this\._devtools\s*:\s*\(process\.env\.NODE_ENV !== 'production'\) \|\| __VUE_PROD_DEVTOOLS__;/;
+  return {
+    name: 'vuex-without-devtools',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]vuex[\\/]dist[\\/]vuex\.esm-bundler\.js$/.test(id)) return null;
+      if (!check.test(code)) this.error('vuex: the devtools switch is not where it was');
+      return { code: code.replace(check, 'var useDevtools = false;'), map: null };
+    },
+  };
+}
+
 // One bundle serves both modes: the app at /app/ and the web build at /.
 // Assets use relative addresses so the same files load under either prefix.
 export default defineConfig({
   base: './',
-  plugins: [vue(), iconFontAsFile(), precompress()],
+  plugins: [vue(), iconFontAsFile(), vuexWithoutDevtools(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', assetsDir: 'assets', chunkSizeWarningLimit: 800, manifest: true },
   server: {

@@ -5,9 +5,9 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
 import App from './App.vue';
 import store from './store';
-import { createIM, TIM } from './im';
-import { bindImEvents, setIM } from './utils/imEvents';
-import { SDKAPPID } from './config';
+import { TIM } from './im/model';
+import { loadIM, setImHost, currentIM } from './utils/imInstance';
+import { isSignedIn } from './utils/session';
 import runtime from './runtime';
 import { setRoutes, boot } from './runtime/router';
 import { installPageHooks } from './runtime/PageHost';
@@ -17,14 +17,16 @@ import MHeader from './components/MHeader/MHeader.vue';
 
 dayjs.locale('zh-cn');
 
-// 1. one IM client for the whole app
-const tim = createIM({ SDKAppID: SDKAPPID });
-tim.setLogLevel(0);
-setIM(tim);
-
 const app = createApp(App);
+// 1. one IM client for the whole app, made with its code in a chunk of its own
+//    (utils/imInstance.ts): at once for a signed-in member, for a visitor when a
+//    sign-in or a page needs it; made, it is reachable from every page as $app.
+// 4. media of image and video messages go through the object-store upload plugin,
+// 5. and the IM events feed the store (both where the client is made, utils/imEvents.ts).
+setImHost(store, (tim) => {
+  app.config.globalProperties.$app = tim;
+});
 // 2. reachable from every page
-app.config.globalProperties.$app = tim;
 app.config.globalProperties.$TIM = TIM;
 app.config.globalProperties.$dayjs = dayjs;
 app.config.globalProperties.$type = TIM.TYPES;
@@ -33,10 +35,7 @@ app.use(store);
 installPageHooks(app);
 // 3. the shared header on every page
 app.component('MHeader', MHeader);
-// 4. media of image and video messages go through the object-store upload plugin
-tim.registerPlugin({ 'cos-upload': true });
-// 5. IM events feed the store
-bindImEvents(tim, store);
+if (isSignedIn()) void loadIM();
 // 6. mount App
 const vm = app.mount('#app');
 // 7. system information into the store
@@ -47,4 +46,10 @@ startApp(vm);
 void boot();
 
 // Browser tests look at the live app through this handle.
-runtime.exposeForTests({ runtime, store, tim });
+runtime.exposeForTests({
+  runtime,
+  store,
+  get tim() {
+    return currentIM();
+  },
+});

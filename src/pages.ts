@@ -3,8 +3,11 @@
 import type { Component } from 'vue';
 import type { RouteDef } from '@/runtime/router';
 import Placeholder from '@/components/placeholder/placeholder.vue';
+// The entry page comes with the start-up chunk: the app opens on it, and a
+// chunk of its own would be fetched only once the start-up chunk has run.
+import HomePage from './pages/home/home.vue';
 
-const modules = import.meta.glob(['./pages/**/*.vue', './views/**/*.vue', '!./**/components/**']);
+const modules = import.meta.glob(['./pages/**/*.vue', './views/**/*.vue', '!./**/components/**', '!./pages/home/home.vue']);
 // The three routes that live in a components folder.
 const componentModules = import.meta.glob([
   './views/search/components/allUser.vue',
@@ -14,11 +17,14 @@ const componentModules = import.meta.glob([
 
 /** A route's page: its own file when it exists, else a page that shows the route's title. */
 function page(path: string, title: string): () => Promise<Component> {
+  if (path === ENTRY_PAGE) return () => Promise.resolve(HomePage);
   const file = `./${path}.vue`;
   const load = modules[file] || componentModules[file];
   if (load) return () => load().then((m) => (m as { default: Component }).default);
   return () => Promise.resolve({ ...(Placeholder as object), name: `placeholder-${path}`, pageTitle: title } as Component);
 }
+
+const ENTRY_PAGE = 'pages/home/home';
 
 type Row = [path: string, title: string];
 
@@ -131,4 +137,4 @@ export const pageList = rows.map(([path]) => path);
 /** Window defaults for every page. */
 export const globalStyle = { softinputMode: 'adjustPan', softinputNavBar: 'none' };
 
-export const appConfig = { name: 'Tavrin', entryPagePath: 'pages/home/home' };
+export const appConfig = { name: 'Tavrin', entryPagePath: ENTRY_PAGE };

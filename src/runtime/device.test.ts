@@ -83,9 +83,15 @@ describe('location', () => {
     await expect(reverseGeocode(lat, lng)).resolves.toMatchObject({ city, latitude: lat, longitude: lng });
   });
 
+  /** Waits until one more picker is in the page than `before` (the picker's module loads when it first opens). */
+  const pickerShown = (before: number) =>
+    vi.waitFor(() => expect(document.querySelectorAll('.rt-location-picker').length).toBeGreaterThan(before));
+  const pickers = () => document.querySelectorAll('.rt-location-picker').length;
+
   it('lets the member search the suggestions and pick one', async () => {
+    const before = pickers();
     const p = chooseLocation();
-    await flushPromises();
+    await pickerShown(before);
     const search = document.querySelector('.rt-location-picker__search input') as HTMLInputElement;
     search.value = '深圳';
     search.dispatchEvent(new Event('input'));
@@ -97,13 +103,15 @@ describe('location', () => {
   });
 
   it('rejects when the picker is closed, and opens again afterwards', async () => {
+    const before = pickers();
     const p = chooseLocation();
-    await flushPromises();
+    await pickerShown(before);
     const newest = () => [...document.querySelectorAll('.rt-location-picker')].pop() as HTMLElement;
     (newest().querySelector('.van-popup__close-icon') as HTMLElement).click();
     await expect(p).rejects.toThrow(/cancel/);
+    const open = pickers();
     const again = chooseLocation();
-    await flushPromises();
+    await pickerShown(open);
     (newest().querySelector('.rt-location-picker__item') as HTMLElement).click();
     await expect(again).resolves.toMatchObject({ name: PLACES[0].name });
   });

@@ -1,13 +1,5 @@
 // Calls, links, store apps, location, the keyboard height and the clipboard.
 // Every call is recorded in `deviceLog` so tests and journeys can read it.
-import { h, ref, computed } from 'vue';
-import { mountTransient, type Transient } from './transient';
-import Popup from 'vant/es/popup/index.mjs';
-import Field from 'vant/es/field/index.mjs';
-import Cell from 'vant/es/cell/index.mjs';
-import 'vant/es/popup/style/index.mjs';
-import 'vant/es/field/style/index.mjs';
-import 'vant/es/cell/style/index.mjs';
 import { showToast } from './ui';
 
 export interface DeviceCall {
@@ -129,54 +121,21 @@ export function chooseLocation(o: { latitude?: number; longitude?: number } = {}
   if (!hasWindow()) return Promise.reject(new Error('chooseLocation:fail no document'));
   if (pickerOpen) return Promise.reject(new Error('chooseLocation:fail already open'));
   pickerOpen = true;
-  return new Promise((resolve, reject) => {
-    const keyword = ref('');
-    const list = computed(() => {
-      const k = keyword.value.trim();
-      return k ? PLACES.filter((p) => p.name.includes(k) || p.address.includes(k)) : PLACES;
-    });
-    const close = (settle: Transient['settle'], fn: () => void) =>
-      settle(() => {
-        pickerOpen = false;
-        fn();
-      });
-    mountTransient(({ show, settle }) =>
-      h(
-        Popup,
-        {
-          show: show.value,
-          position: 'bottom',
-          round: true,
-          closeable: true,
-          class: 'rt-location-picker',
-          style: { height: '70%' },
-          'onUpdate:show': (v: boolean) => {
-            if (!v) close(settle, () => reject(new Error('chooseLocation:fail cancel')));
-          },
-        },
-        () => [
-          h('div', { style: 'padding:14px 16px 6px;font-size:16px;font-weight:600;' }, '选择位置'),
-          h(Field, {
-            modelValue: keyword.value,
-            'onUpdate:modelValue': (v: string) => (keyword.value = v),
-            placeholder: '搜索地点',
-            clearable: true,
-            class: 'rt-location-picker__search',
-          }),
-          ...list.value.map((p) =>
-            h(Cell, {
-              title: p.name,
-              label: p.address,
-              clickable: true,
-              class: 'rt-location-picker__item',
-              onClick: () => close(settle, () => resolve({ ...p })),
-            }),
-          ),
-          list.value.length ? null : h('div', { style: 'padding:24px;text-align:center;color:#999;' }, '没有找到相关地点'),
-        ],
+  // The picker with its field and list is fetched when it is first opened.
+  return import('./placePicker').then(
+    ({ openPlacePicker }) =>
+      new Promise<Place>((resolve, reject) =>
+        openPlacePicker(PLACES, (place) => {
+          pickerOpen = false;
+          if (place) resolve({ ...place });
+          else reject(new Error('chooseLocation:fail cancel'));
+        }),
       ),
-    );
-  });
+    (e: unknown) => {
+      pickerOpen = false;
+      throw e;
+    },
+  );
 }
 
 export interface GeoAddress {

@@ -113,14 +113,17 @@ describe('previewImage', () => {
     ['an address', 'http://x/2.jpg', 1],
     ['an index', 2, 2],
     ['an unknown address', 'http://x/9.jpg', 0],
-  ])('starts at the picture named by %s', (_what, current, start) => {
+  ])('starts at the picture named by %s', async (_what, current, start) => {
     preview.calls.length = 0;
     previewImage({ urls: ['http://x/1.jpg', 'http://x/2.jpg', 'http://x/3.jpg'], current });
-    expect(preview.calls[0]).toMatchObject({
-      images: ['http://x/1.jpg', 'http://x/2.jpg', 'http://x/3.jpg'],
-      startPosition: start,
-      loop: true,
-    });
+    await vi.waitFor(() =>
+      expect(preview.calls[0]).toMatchObject({
+        images: ['http://x/1.jpg', 'http://x/2.jpg', 'http://x/3.jpg'],
+        startPosition: start,
+        loop: true,
+      }),
+    );
+    expect(preview.calls).toHaveLength(1);
   });
 });
 

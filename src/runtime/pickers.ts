@@ -1,7 +1,5 @@
 // Pickers (a hidden file input for pictures and videos) and the full-screen
 // picture preview.
-import { showImagePreview } from 'vant/es/image-preview/index.mjs';
-import 'vant/es/image-preview/style/index.mjs';
 import { addTempFile, type TempFile } from './files';
 
 export interface ChooseImageResult {
@@ -142,11 +140,12 @@ export function previewImage(o: { urls: string[]; current?: string | number; loo
   else if (typeof o.current === 'string') start = Math.max(0, urls.indexOf(o.current));
   start = Math.min(Math.max(0, start), urls.length - 1);
   previewLog.push({ urls, current: start });
-  try {
-    showImagePreview({ images: urls, startPosition: start, loop: o.loop !== false, showIndex: o.indicator !== 'none', closeable: true });
-  } catch (e) {
-    console.error('previewImage failed', e);
-  }
+  // The viewer comes with the first preview: the pages that show pictures do not wait for it.
+  Promise.all([import('vant/es/image-preview/index.mjs'), import('vant/es/image-preview/style/index.mjs')])
+    .then(([{ showImagePreview }]) =>
+      showImagePreview({ images: urls, startPosition: start, loop: o.loop !== false, showIndex: o.indicator !== 'none', closeable: true }),
+    )
+    .catch((e: unknown) => console.error('previewImage failed', e));
 }
 
 /** Previews that were opened (tests read them). */

@@ -1,19 +1,22 @@
 // The one IM client of the app and the binding of its events to the store.
 import type { Store } from 'vuex';
 import runtime from '@/runtime';
-import { TIM, type TimClient, type ImEvent } from '@/im';
+import { createIM, TIM, type TimClient, type ImEvent } from '@/im';
+import { SDKAPPID } from '@/config';
 import { clearUser } from './session';
+import { registerImFactory } from './imInstance';
 
-let im: TimClient | null = null;
+export { getIM, setIM } from './imInstance';
 
-export function setIM(tim: TimClient): void {
-  im = tim;
-}
-
-export function getIM(): TimClient {
-  if (!im) throw new Error('the IM client has not been created');
-  return im;
-}
+// The one client: the IM application id, log level 0, the object-store upload
+// plugin for the media of image and video messages, its events feeding the store.
+registerImFactory((store) => {
+  const tim = createIM({ SDKAppID: SDKAPPID });
+  tim.setLogLevel(0);
+  tim.registerPlugin({ 'cos-upload': true });
+  bindImEvents(tim, store);
+  return tim;
+});
 
 /** Error codes that never reach the member (network hiccups the client recovers from). */
 const SILENT_CODES = [2800, 2999];

@@ -1,7 +1,7 @@
 // IM display helpers: the short time text of the message tab, the emoji table
 // of the composer, and the display nodes of a message (`decodeElement`).
 import dayjs from 'dayjs';
-import { TIM } from '@/im';
+import { TIM } from '@/im/model';
 
 /** Emoji names in the order the emoji panel shows them; a name is what a message's text holds. */
 export const emojiName: string[] = [

@@ -1,5 +1,5 @@
-import { describe, it, expect, afterEach } from 'vitest';
-import { formatProgressiveImage, postImages } from './image';
+import { describe, it, expect, afterEach, vi } from 'vitest';
+import { formatProgressiveImage, knownRatio, postImages, preloadRatios, rememberRatio } from './image';
 import { registerApp } from '@/runtime/app';
 
 const SUFFIX = 'x-oss-process=image/auto-orient,1/resize,m_lfit,w_750';
@@ -39,5 +39,68 @@ describe('postImages', () => {
     ['a.jpg,b.gif,', ['a.jpg', 'b.gif']],
   ])('splits %j into %j', (list, expected) => {
     expect(postImages(list)).toEqual(expected);
+  });
+});
+
+describe('picture shapes', () => {
+  /** An Image that loads (or fails) when the test says, with the given natural size. */
+  class FakeImage {
+    static made: FakeImage[] = [];
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    naturalWidth = 0;
+    naturalHeight = 0;
+    src = '';
+    fetchPriority = '';
+    constructor() {
+      FakeImage.made.push(this);
+    }
+    load(w: number, h: number) {
+      this.naturalWidth = w;
+      this.naturalHeight = h;
+      this.onload?.();
+    }
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+    FakeImage.made = [];
+  });
+
+  it('a loaded picture keeps its height over its width; a picture without a size is not kept', () => {
+    rememberRatio('https://oss/shape-1.jpg', { naturalWidth: 1000, naturalHeight: 500 });
+    rememberRatio('https://oss/shape-2.jpg', { naturalWidth: 0, naturalHeight: 0 });
+    expect(knownRatio('https://oss/shape-1.jpg')).toBe(0.5);
+    expect(knownRatio('https://oss/shape-2.jpg')).toBeUndefined();
+  });
+
+  it('loads pictures ahead, first among the requests, and settles when all have loaded or failed', async () => {
+    vi.stubGlobal('Image', FakeImage);
+    let settled = false;
+    const p = preloadRatios(['https://oss/ahead-1.jpg', 'https://oss/ahead-2.jpg'], 10_000).then(() => (settled = true));
+    expect(FakeImage.made.map((i) => [i.src, i.fetchPriority])).toEqual([
+      ['https://oss/ahead-1.jpg', 'high'],
+      ['https://oss/ahead-2.jpg', 'high'],
+    ]);
+    FakeImage.made[0].load(800, 600);
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    FakeImage.made[1].onerror?.();
+    await p;
+    expect(knownRatio('https://oss/ahead-1.jpg')).toBe(0.75);
+    // Known shapes are not asked for again.
+    await preloadRatios(['https://oss/ahead-1.jpg'], 10_000);
+    expect(FakeImage.made).toHaveLength(2);
+  });
+
+  it('waits no longer than it is told', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('Image', FakeImage);
+    let settled = false;
+    void preloadRatios(['https://oss/slow.jpg'], 1500).then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
   });
 });

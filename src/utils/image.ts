@@ -34,4 +34,53 @@ export function postImages(imageUrlList: string | null | undefined): string[] {
     : [];
 }
 
+// The shape of pictures already loaded: a carousel drawn for a picture whose
+// shape is known takes its height at once, instead of "480rpx" first and the
+// picture's own height when it arrives, which moved everything below it.
+const ratios = new Map<string, number>();
+/** Most shapes kept; past it the longest kept is forgotten. */
+const MAX_RATIOS = 500;
+
+/** The height over the width of a picture (by the address it is loaded from) once loaded, else undefined. */
+export function knownRatio(src: string): number | undefined {
+  return ratios.get(src);
+}
+
+/** Keeps the shape of a loaded picture. */
+export function rememberRatio(src: string, img: { naturalWidth: number; naturalHeight: number }): void {
+  if (!src || !img.naturalWidth || !img.naturalHeight) return;
+  if (!ratios.has(src) && ratios.size >= MAX_RATIOS) ratios.delete(ratios.keys().next().value!);
+  ratios.set(src, img.naturalHeight / img.naturalWidth);
+}
+
+/**
+ * Loads pictures ahead of the view that shows them (the first screen of a
+ * list, a landing page's first picture) and keeps their shapes; settles when
+ * every one has loaded or failed, or after `ms`, whichever comes first. The
+ * pictures are asked for first among the page's requests.
+ */
+export function preloadRatios(srcs: string[], ms: number): Promise<void> {
+  const wanted = srcs.filter((src) => src && !ratios.has(src));
+  if (!wanted.length || typeof Image === 'undefined') return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    let left = wanted.length;
+    const timer = setTimeout(resolve, ms);
+    const one = () => {
+      if (--left > 0) return;
+      clearTimeout(timer);
+      resolve();
+    };
+    for (const src of wanted) {
+      const img = new Image();
+      (img as HTMLImageElement & { fetchPriority?: string }).fetchPriority = 'high';
+      img.onload = () => {
+        rememberRatio(src, img);
+        one();
+      };
+      img.onerror = one;
+      img.src = src;
+    }
+  });
+}
+
 export default formatProgressiveImage;

@@ -71,6 +71,11 @@ beforeEach(() => {
 function card(info: Dynamic = post(), flags: Record<string, unknown> = {}) {
   return mount(blog, { props: { info, ...flags }, global: { stubs: { dVideo: VideoStub, comment: CommentStub } } });
 }
+/** Whether the comment popup is open (it is drawn once first opened). */
+const commentOpen = (w: ReturnType<typeof card>) => {
+  const c = w.findComponent(CommentStub);
+  return c.exists() && c.props('show') === true;
+};
 const lastToast = () => toast.mock.calls.at(-1)?.[0] as { title: string; icon?: string } | undefined;
 const emitted = (name: string) => emit.mock.calls.filter((c: unknown[]) => c[0] === name);
 const HINT = '下载APP即可使用此功能';
@@ -150,10 +155,11 @@ describe('blog: texts', () => {
     expect(w.find('.blog__fold').text()).toBe('展开');
   });
 
-  it('draws name, signature, title and text through the highlighter with search 1', () => {
+  it('draws name, signature, title and text through the highlighter with search 1', async () => {
     const w = card(post({ content: '<b>木</b>' }), { search: 1, title: '木.' });
+    // The highlighter comes with the first card that needs it.
+    await vi.waitFor(() => expect(w.findAllComponents({ name: 'keywordHighlight' })).toHaveLength(4));
     const hl = w.findAllComponents({ name: 'keywordHighlight' });
-    expect(hl).toHaveLength(4);
     expect(hl.every((h) => h.props('keys') === '木|.' && h.props('color') === '#0099FF')).toBe(true);
     expect(w.find('.blog__content b').exists()).toBe(false);
     expect(w.find('.blog__content').text()).toBe('<b>木</b>');
@@ -306,7 +312,7 @@ describe('blog: comments', () => {
     const w = card(post({ status: 1 }));
     await w.find('.blog__comments').trigger('click');
     expect(lastToast()).toEqual({ title: '动态审核通过之后才能评论哦~', icon: 'none' });
-    expect(w.findComponent(CommentStub).props('show')).toBe(false);
+    expect(commentOpen(w)).toBe(false);
   });
 
   it('stops the players and opens the popup for this post with the viewer avatar', async () => {
@@ -324,9 +330,11 @@ describe('blog: comments', () => {
     if (!stored) lStorage.clear();
     const w = card(post(), { share: 1 });
     await w.find('.blog__comments').trigger('click');
+    // The web sign-in is fetched when it is first needed.
+    if (asked) await vi.waitFor(() => expect(toWeChatAuthorize).toHaveBeenCalledWith('comment'));
+    await flushPromises();
     expect(vi.mocked(toWeChatAuthorize).mock.calls.length > 0).toBe(asked);
-    if (asked) expect(toWeChatAuthorize).toHaveBeenCalledWith('comment');
-    expect(w.findComponent(CommentStub).props('show')).toBe(open);
+    expect(commentOpen(w)).toBe(open);
   });
 });
 

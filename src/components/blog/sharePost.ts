@@ -3,7 +3,7 @@ import runtime from '@/runtime';
 import { WEB_HOST } from '@/config';
 import type { Dynamic } from '@/api/types';
 import { avatarFormat } from '@/utils/format';
-import { SHARE_SCENES, type ShareItem } from '@/components/share-sheet/share-sheet.vue';
+import { SHARE_SCENES, type ShareItem } from '@/components/share-sheet/scenes';
 
 const THUMB_SUFFIX = '?x-oss-process=image/resize,w_100';
 

@@ -51,6 +51,37 @@ beforeEach(() => {
   vi.mocked(addViews).mockResolvedValue('');
 });
 
+describe('home feed: the first screen', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("is drawn once the first cards' first pictures are in, so the cards do not grow under the member's eyes", async () => {
+    const made: Array<{ src: string; onload: (() => void) | null; naturalWidth: number; naturalHeight: number }> = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        onload: (() => void) | null = null;
+        onerror: (() => void) | null = null;
+        naturalWidth = 0;
+        naturalHeight = 0;
+        src = '';
+        constructor() {
+          made.push(this);
+        }
+      },
+    );
+    const all = serve(12).map((p, i) => Object.assign(p, { imageUrlList: `https://oss/first-${i}.jpg,https://oss/more-${i}.jpg` }));
+    const w = await open();
+    await flushPromises();
+    // The first picture of each of the first three cards, nothing of the others.
+    expect(made.map((i) => i.src)).toEqual(['https://oss/first-0.jpg', 'https://oss/first-1.jpg', 'https://oss/first-2.jpg']);
+    expect(cards(w)).toEqual([]);
+    expect(viewCalls()).toEqual([{ dynamicIdList: all.slice(0, 10).map((p) => p.id), identityId: 7 }]);
+    for (const i of made) Object.assign(i, { naturalWidth: 4, naturalHeight: 3 }).onload?.();
+    await flushPromises();
+    expect(cards(w).slice(0, 10)).toEqual(all.slice(0, 10).map((p) => `${p.identityNickName}:关注`));
+  });
+});
+
 describe('home feed', () => {
   it('loads the first page for the stored identity and reports it as viewed', async () => {
     serve(3);

@@ -5,7 +5,17 @@ import { flushPromises, enableAutoUnmount, type VueWrapper } from '@vue/test-uti
 vi.mock('@/api/dynamicApi', () => ({ getByDynamicId: vi.fn() }));
 vi.mock('@/api/commentApi', () => ({ getCommentAll: vi.fn() }));
 vi.mock('@/utils/download', () => ({ handleDownload: vi.fn() }));
-vi.mock('@/utils/image', async (orig) => ({ ...(await orig<object>()), formatProgressiveImage: (u: string) => `${u}?fmt` }));
+// Pictures do not load in this document: the page's wait for the first one is let through at once
+// (the wait itself is tested in utils/image.test.ts and below).
+const preload = vi.hoisted(() => ({ wait: null as Promise<void> | null, asked: [] as string[][] }));
+vi.mock('@/utils/image', async (orig) => ({
+  ...(await orig<object>()),
+  formatProgressiveImage: (u: string) => `${u}?fmt`,
+  preloadRatios: (srcs: string[]) => {
+    preload.asked.push(srcs);
+    return preload.wait ?? Promise.resolve();
+  },
+}));
 vi.mock('@/runtime/system', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/runtime/system')>();
   const info = () => ({ ...real.getSystemInfoSync(), windowWidth: 375, pixelRatio: 2 });
@@ -136,6 +146,38 @@ describe('post landing page: loading', () => {
     expect(text(w, '.share__home')).toBe('TA的主页');
     await w.find('.share__home').trigger('click');
     expect(navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('post landing page: drawn once', () => {
+  it('draws nothing before the post and its first picture are there, then the whole page at once', async () => {
+    let picture!: () => void;
+    preload.wait = new Promise<void>((r) => (picture = r));
+    preload.asked.length = 0;
+    try {
+      const w = await open();
+      // The post is in and its comment asked for, but the first picture is still on its way.
+      expect(m.comments).toHaveBeenCalled();
+      expect(preload.asked).toEqual([[`${PICS[0]}?fmt`]]);
+      expect(w.find('.share__author').exists()).toBe(false);
+      expect(w.find('.share__buttons').exists()).toBe(false);
+      picture();
+      await flushPromises();
+      expect(text(w, '.share__name')).toBe('木语家居');
+      expect(w.find('.photo-carousel__swipe').exists()).toBe(true);
+      expect(text(w, '.share__comment-text')).toBe(COMMENT.content);
+      expect(text(w, '.share__download')).toBe('下 载');
+    } finally {
+      preload.wait = null;
+    }
+  });
+
+  it('waits for no picture on a video post', async () => {
+    preload.asked.length = 0;
+    m.post.mockResolvedValue(post({ imageUrlList: '', videoUrlList: 'https://cdn.test/v.mp4' }));
+    const w = await open();
+    expect(preload.asked).toEqual([[]]);
+    expect(w.find('.d-video-stub').exists()).toBe(true);
   });
 });
 

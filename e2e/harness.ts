@@ -77,7 +77,8 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
         PORT: String(port),
         HOST: '127.0.0.1',
         DATA_DIR: dataDir,
-        LOG_LEVEL: process.env.LOG_LEVEL || 'info',
+        // At least info: the SMS stand-in's lines, which give the journeys their codes, are info lines.
+        LOG_LEVEL: ['trace', 'debug'].includes(process.env.LOG_LEVEL ?? '') ? process.env.LOG_LEVEL : 'info',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

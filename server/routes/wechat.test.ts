@@ -54,6 +54,12 @@ async function appCode(b: Browser, choice: Choice = {}) {
   return res.json().code as string;
 }
 
+/** Binds a WeChat user left pending to a new phone, with the code sent to it and the password "wx12345". */
+async function bindNewPhone(phone: string, openId: string, extra: Record<string, unknown> = {}) {
+  await t.get(`/auth/sendWXPhoneVerifyCode/${phone}`);
+  return t.post('/auth/weChatLinkPhone', { code: t.smsCode(phone), username: phone, password: 'wx12345', openId, ...extra });
+}
+
 /** The open id behind a code, as the sign-in reads it (an unbound user's "fail" record). */
 async function openIdOfCode(code: string, path = '/auth/weChatLogin') {
   const res = await t.post(path, { code });
@@ -128,14 +134,7 @@ describe('the WeChat sign-in', () => {
     expect((await t.post('/auth/weChatWebLogin/', { code })).code).toBe(401);
 
     const phone = freshPhone();
-    await t.get(`/auth/sendWXPhoneVerifyCode/${phone}`);
-    const bound = await t.post('/auth/weChatLinkPhone', {
-      code: t.smsCode(phone),
-      username: phone,
-      password: 'wx12345',
-      headimgurl: 'http://evil/x.png',
-      openId: fail.data.openId,
-    });
+    const bound = await bindNewPhone(phone, fail.data.openId, { headimgurl: 'http://evil/x.png' });
     expect(bound.code).toBe(0);
     expect(bound.data).toMatchObject({ phoneNum: phone, type: 1, nickName: nick });
     expect(bound.data.avatarUrl).toMatch(/^wechat\/.+\.svg$/);
@@ -210,14 +209,7 @@ describe('whose WeChat user agrees', () => {
     const victim = newBrowser();
     const name = `林${Date.now()}`;
     const fail = await t.post('/auth/weChatLogin', { code: await appCode(victim, aNewUser(name)) });
-    const phone = freshPhone();
-    await t.get(`/auth/sendWXPhoneVerifyCode/${phone}`);
-    const bound = await t.post('/auth/weChatLinkPhone', {
-      code: t.smsCode(phone),
-      username: phone,
-      password: 'wx12345',
-      openId: fail.data.openId,
-    });
+    const bound = await bindNewPhone(freshPhone(), fail.data.openId);
     expect(bound.code).toBe(0);
 
     const attacker = newBrowser();

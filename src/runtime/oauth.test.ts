@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { login, authorizeUrl, stubLocation, getLocationHref, setLocationHref, closeWindow } from './oauth';
+import { login, authorizeUrl, stubLocation, getLocationHref, setLocationHref, closeWindow, replaceLocationHref } from './oauth';
 import { setMode } from './system';
 import { WX_APP_APPID, hostConfig } from '@/config';
 
@@ -86,5 +86,15 @@ describe("the web build's address", () => {
     expect(href).toBe('http://wx/connect/oauth2/authorize?appid=a#wechat_redirect');
     closeWindow();
     expect(closed).toBe(1);
+  });
+
+  it('rewrites the address in place, keeping the history entry and its state', () => {
+    history.replaceState({ rtDepth: 0 }, '', '/?code=C&state=STATE#/views/taShare/taShare?12');
+    const entries = history.length;
+    replaceLocationHref('/#/views/taShare/taShare?12');
+    expect(location.search).toBe('');
+    expect(location.hash).toBe('#/views/taShare/taShare?12');
+    expect(history.state).toEqual({ rtDepth: 0 });
+    expect(history.length).toBe(entries);
   });
 });

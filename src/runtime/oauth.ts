@@ -79,6 +79,8 @@ export function login(o: { provider?: string; onlyAuthorize?: boolean } = {}): P
 export interface LocationImpl {
   get(): string;
   set(url: string): void;
+  /** Changes the address without loading anything (none: nothing changes). */
+  replace?(url: string): void;
   close(): void;
 }
 
@@ -86,6 +88,10 @@ const browserLocation: LocationImpl = {
   get: () => (typeof location !== 'undefined' ? location.href : ''),
   set: (url) => {
     if (typeof location !== 'undefined') location.href = url;
+  },
+  replace: (url) => {
+    // The history entry keeps its state: the page stack numbers its entries there.
+    if (typeof history !== 'undefined') history.replaceState(history.state, '', url);
   },
   close: () => {
     if (typeof window !== 'undefined') window.close();
@@ -105,6 +111,15 @@ export function getLocationHref(): string {
 
 export function setLocationHref(url: string): void {
   impl.set(url);
+}
+
+/** Rewrites the address in place (same origin only); the page stays as it is. */
+export function replaceLocationHref(url: string): void {
+  try {
+    impl.replace?.(url);
+  } catch (e) {
+    console.error('address rewrite failed', e instanceof Error ? e.message : e);
+  }
 }
 
 export function closeWindow(): void {

@@ -10,7 +10,7 @@ import { WX_OPEN_HOST, WX_WEB_APPID } from '@/config';
 import { weChatWebLogin, getSig } from '@/api/accountApi';
 import { IMlogin } from './imLogin';
 import { lStorage } from './lStorage';
-import { getUrlCode, toWeChatAuthorize, getOpenidAndUserinfo, checkWeChatCode, forgetSpentCodes } from './wechatWeb';
+import { addressWithoutCode, getUrlCode, toWeChatAuthorize, getOpenidAndUserinfo, checkWeChatCode, forgetSpentCodes } from './wechatWeb';
 
 const rt = runtime as unknown as Record<string, any>;
 
@@ -30,6 +30,20 @@ describe('getUrlCode', () => {
   });
 });
 
+describe('addressWithoutCode', () => {
+  it.each([
+    ['http://h/?code=ab+c%21&state=STATE#/views/taShare/taShare?12', 'http://h/#/views/taShare/taShare?12'],
+    ['http://h/?from=x&code=C&state=STATE#/views/share/ta?7', 'http://h/?from=x#/views/share/ta?7'],
+    ['http://h/?code=C&state=STATE', 'http://h/'],
+    ['http://h/#/views/share/ta?7&code=C&state=STATE', 'http://h/#/views/share/ta?7'],
+    ['http://h/#/views/works/worksShare??info=%7B%7D', 'http://h/#/views/works/worksShare??info=%7B%7D'],
+    ['http://h/?xcode=1&statement=2#/views/myShare/myShare?3', 'http://h/?xcode=1&statement=2#/views/myShare/myShare?3'],
+    ['http://h/#/views/myShare/myShare?3', 'http://h/#/views/myShare/myShare?3'],
+  ])('%s becomes %s', (href, clean) => {
+    expect(addressWithoutCode(href)).toBe(clean);
+  });
+});
+
 describe('WeChat web sign-in', () => {
   let modal: ReturnType<typeof vi.fn>;
   let setHref: ReturnType<typeof vi.fn>;
@@ -43,6 +57,7 @@ describe('WeChat web sign-in', () => {
     rt.showModal = modal;
     rt.setLocationHref = setHref;
     rt.getLocationHref = () => href;
+    rt.replaceLocationHref = vi.fn((u: string) => (href = u));
     vi.spyOn(runtime, 'navigateTo').mockResolvedValue(undefined);
     vi.spyOn(runtime, 'navigateBack').mockResolvedValue(undefined);
     vi.mocked(getSig).mockResolvedValue('sig');
@@ -107,5 +122,26 @@ describe('WeChat web sign-in', () => {
     await expect(checkWeChatCode()).resolves.toBe(false);
     expect(weChatWebLogin).toHaveBeenCalledTimes(1);
     expect(weChatWebLogin).toHaveBeenCalledWith({ code: 'ab c!' });
+  });
+
+  it.each([
+    ['signs in', () => Promise.resolve({ token: 't', identityId: 1, userId: 1, type: 1 } as UserInfo)],
+    ['is unbound', () => Promise.resolve({ message: 'fail', headimgurl: '', openId: 'o' })],
+    ['fails', () => Promise.reject(new Error('offline'))],
+  ])('takes the spent code and state out of the address when the exchange %s', async (_case, answer) => {
+    vi.mocked(weChatWebLogin).mockReset();
+    vi.mocked(weChatWebLogin).mockImplementation(answer as () => Promise<never>);
+    let addressAtBinding = '';
+    vi.mocked(runtime.navigateTo).mockImplementation(async () => {
+      addressAtBinding = href;
+    });
+    href = 'http://web.test/?code=C9&state=STATE#/views/taShare/taShare?5';
+    await checkWeChatCode();
+    expect(href).toBe('http://web.test/#/views/taShare/taShare?5');
+    // The binding page opens on the clean address, so going back there finds no code either.
+    if (addressAtBinding) expect(addressAtBinding).toBe('http://web.test/#/views/taShare/taShare?5');
+    // A later load under that address signs nobody in again.
+    forgetSpentCodes();
+    await expect(checkWeChatCode()).resolves.toBe(false);
   });
 });

@@ -61,6 +61,46 @@ export function getUrlCode(href: string): string {
   }
 }
 
+/** The keys that WeChat adds to the return address. */
+const RETURN_KEY = /^(?:code|state)(?:=|$)/;
+
+function withoutReturnKeys(query: string): string {
+  return query
+    .split('&')
+    .filter((part) => part && !RETURN_KEY.test(part))
+    .join('&');
+}
+
+/**
+ * The address without the `code` and `state` that WeChat added: from the query
+ * before the fragment (where WeChat puts them) and from the page's own query
+ * in the fragment. Everything else stays as it was.
+ */
+export function addressWithoutCode(href: string): string {
+  const at = href.indexOf('#');
+  const head = at >= 0 ? href.slice(0, at) : href;
+  let tail = at >= 0 ? href.slice(at) : '';
+  let base = head;
+  const q = head.indexOf('?');
+  if (q >= 0) {
+    const rest = withoutReturnKeys(head.slice(q + 1));
+    base = head.slice(0, q) + (rest ? '?' + rest : '');
+  }
+  const hq = tail.indexOf('?');
+  if (hq >= 0 && /[?&]code=/.test(tail)) {
+    const rest = withoutReturnKeys(tail.slice(hq + 1));
+    tail = tail.slice(0, hq) + (rest ? '?' + rest : '');
+  }
+  return base + tail;
+}
+
+/** Takes a spent code out of the page's address, so that a reload or a share of it does not carry it. */
+function forgetReturnedCode(): void {
+  const href = runtime.getLocationHref();
+  const clean = addressWithoutCode(href);
+  if (clean !== href) runtime.replaceLocationHref(clean);
+}
+
 // A WeChat code is good for one exchange: a page opened later under the same
 // address must not spend it again.
 const spentCodes = new Set<string>();
@@ -91,8 +131,10 @@ export async function getOpenidAndUserinfo(code: string): Promise<'signedIn' | '
   try {
     reply = await weChatWebLogin({ code });
   } catch {
+    forgetReturnedCode();
     return 'failed';
   }
+  forgetReturnedCode();
   if (isUnbound(reply)) {
     const res = await runtime.showModal({ title: '提示', content: UNBOUND_TEXT });
     if (res.confirm) {

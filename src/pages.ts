@@ -15,10 +15,16 @@ const componentModules = import.meta.glob([
   './views/profile/components/fans.vue',
 ]);
 
+/** Routes that open the page of another route. */
+const SAME_PAGE: Record<string, string> = {
+  // The identity landing page, as a shared post's "TA的主页" opens it.
+  'views/share/ta': 'views/taShare/taShare',
+};
+
 /** A route's page: its own file when it exists, else a page that shows the route's title. */
 function page(path: string, title: string): () => Promise<Component> {
   if (path === ENTRY_PAGE) return () => Promise.resolve(HomePage);
-  const file = `./${path}.vue`;
+  const file = `./${SAME_PAGE[path] || path}.vue`;
   const load = modules[file] || componentModules[file];
   if (load) return () => load().then((m) => (m as { default: Component }).default);
   return () => Promise.resolve({ ...(Placeholder as object), name: `placeholder-${path}`, pageTitle: title } as Component);

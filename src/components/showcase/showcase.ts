@@ -65,11 +65,15 @@ export function fetchCounts(identityId: Id, on: { attention(total: number): void
   );
 }
 
-/** The homepage title: the nickname (its first 4 characters and ".." beyond 5) and "的主页". */
-export function homepageTitle(nickName: unknown): string {
+/**
+ * The homepage title: the nickname and "的主页"; a nickname longer than 5
+ * characters is cut to its first `keep` and ".." (the app keeps 4, its web
+ * landing page 5).
+ */
+export function homepageTitle(nickName: unknown, keep = 4): string {
   const name = nickName === undefined || nickName === null ? '' : String(nickName);
   if (!name) return 'TA的主页';
-  return (name.length > 5 ? name.slice(0, 4) + '..' : name) + '的主页';
+  return (name.length > 5 ? name.slice(0, keep) + '..' : name) + '的主页';
 }
 
 /** The tab a page opens at: the query's `current` when it is 0 to 4, else 0. */

@@ -123,6 +123,10 @@ export const showcasePageMixin = defineComponent({
     storePage(_identityId: Id, _page: PageAsked): Promise<PageAnswer<Shop>> {
       return Promise.resolve(null);
     },
+    /** A page of the identity's posts as the viewer sees them. */
+    postPage(identityId: Id, page: PageAsked): Promise<PageAnswer<Dynamic>> {
+      return fetchByIdentityId(identityId, this.viewerIdentity(), page.num);
+    },
 
     /** The strip's `getAction`: select the tab and load it from page 1. */
     callAction(index: number): void {
@@ -180,7 +184,7 @@ export const showcasePageMixin = defineComponent({
         request = getWorks({ pageNum: page.num, pageSize: PAGE_SIZE, identityId });
       } else if (index === 0) {
         closeOnError = false;
-        request = fetchByIdentityId(identityId, this.viewerIdentity(), page.num);
+        request = this.postPage(identityId, page);
       } else {
         // A store tab of an identity that has none (a personal user or a designer).
         this.loading = false;

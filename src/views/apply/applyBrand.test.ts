@@ -4,6 +4,7 @@ import { flushPromises, enableAutoUnmount, type VueWrapper } from '@vue/test-uti
 
 vi.mock('@/runtime/ui', () => import('@/testing/mocks').then((m) => m.uiMock()));
 vi.mock('@/api/brandApplicationApi', () => ({ applyBrand: vi.fn() }));
+vi.mock('@/utils/download', () => ({ handleDownload: vi.fn() }));
 
 import runtime from '@/runtime';
 import { showToast } from '@/runtime/ui';
@@ -11,7 +12,9 @@ import { shareLog } from '@/runtime/share';
 import { WEB_HOST } from '@/config';
 import { applyBrand } from '@/api/brandApplicationApi';
 import { mountPage } from '@/testing/mountPage';
+import { handleDownload } from '@/utils/download';
 import applyBrandPage, { APPLIED_TEXT, EMPTY_TEXT, FAILED_TEXT } from './applyBrand.vue';
+import brandShare from '../brandShare/brandShare.vue';
 
 enableAutoUnmount(afterEach);
 
@@ -118,5 +121,31 @@ describe('brand application share', () => {
       summary,
     });
     expect(shareLog[0].imageUrl).toMatch(/^https?:\/\/.*logo.*\.png/);
+  });
+});
+
+describe('brand landing page', () => {
+  it('has a bare header, no share and a download button at its foot', async () => {
+    const w = await mountPage(brandShare);
+    expect(w.find('.m-header__back').exists()).toBe(false);
+    expect(w.find('.m-header__title').exists()).toBe(false);
+    expect(w.find('.apply__share').exists()).toBe(false);
+    expect(w.findComponent({ name: 'shareSheet' }).exists()).toBe(false);
+    const download = w.find('.apply__download');
+    expect(download.text()).toBe('立即下载');
+    await download.trigger('click');
+    expect(handleDownload).toHaveBeenCalledTimes(1);
+    expect(w.find('.apply__download').element).toBe(w.find('.apply').element.lastElementChild);
+  });
+
+  it('applies as the app does', async () => {
+    vi.mocked(applyBrand).mockResolvedValue('申请成功');
+    const w = await mountPage(brandShare);
+    await fill(w, FORM);
+    await submit(w);
+    expect(applyBrand).toHaveBeenCalledWith({ companyBrand: '栖木', companyName: '栖木家居有限公司', name: '王经理', tel: '021-62345678' });
+    expect(showToast).toHaveBeenCalledWith({ title: APPLIED_TEXT, icon: 'none' });
+    await w.find('.apply__letter').trigger('click');
+    expect(runtime.navigateTo).toHaveBeenCalledWith({ url: '/views/apply/letter' });
   });
 });

@@ -2,6 +2,7 @@
 // record as a page query, the share link and thumbnail, and the title of a
 // work's page.
 import { WEB_HOST } from '@/config';
+import { getWorksInfo } from '@/api/worksApi';
 import type { Production } from '@/api/types';
 
 export const WORKS_EDITOR = '/views/works/works';
@@ -42,4 +43,22 @@ export function workShareThumb(work: Pick<Production, 'imageUrl'>): string {
 export function worksTitle(nickName: string | null | undefined, keep = 4, fallback = '作品详情'): string {
   if (!nickName) return fallback;
   return nickName.length > 4 ? nickName.slice(0, keep) + '...的作品' : nickName + '的作品';
+}
+
+/** The cover address to draw: only a web address (a work from a shared link may carry anything). */
+export function workCover(work: Pick<Production, 'imageUrl'> | null | undefined): string {
+  const url = String((work && work.imageUrl) ?? '').trim();
+  return /^https?:\/\/[^\s\\]+$/i.test(url) ? url : '';
+}
+
+const isId = (v: unknown) =>
+  (typeof v === 'number' && Number.isSafeInteger(v) && v > 0) || (typeof v === 'string' && /^[1-9][0-9]{0,14}$/.test(v));
+
+/**
+ * The stored HTML of a work, as `getWorksInfo` gives it ("" without content).
+ * A record whose ids are no ids asks for nothing and rejects.
+ */
+export function workContent(work: Production): Promise<string> {
+  if (!isId(work.id) || !isId(work.identityId)) return Promise.reject(new Error('not a work'));
+  return getWorksInfo({ id: Number(work.id), identityId: Number(work.identityId) }).then((res) => (res && res.content) || '');
 }

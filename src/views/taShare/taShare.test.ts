@@ -67,11 +67,11 @@ const SHOWN = {
 };
 const page = <T>(records: T[], total = records.length) => Promise.resolve({ records, total }) as never;
 
-let dispatch: ReturnType<typeof vi.fn>;
+let dispatch: (id: string) => void;
 let href = '';
 
 async function open(component: object, query: Record<string, string> = { '12': '' }): Promise<VueWrapper<any>> {
-  dispatch = vi.fn();
+  dispatch = vi.fn<(id: string) => void>();
   const store = createStore({ actions: { checkoutConversation: (_c, id: string) => dispatch(id) } });
   const w = await mountPage(component, { query, plugins: [store] });
   await flushPromises();

@@ -17,6 +17,7 @@ import type { Production } from '@/api/types';
 import { mountPage } from '@/testing/mountPage';
 import works from './works.vue';
 import worksDetail from './worksDetail.vue';
+import worksShare from './worksShare.vue';
 
 enableAutoUnmount(afterEach);
 
@@ -118,5 +119,56 @@ describe('works detail', () => {
     const w = await mountPage(worksDetail, { query: editQuery() });
     expect(w.find('.works-detail__title').text()).toBe('客厅');
     expect(w.find('.shown').exists()).toBe(false);
+  });
+});
+
+describe('works landing page', () => {
+  const shared = (o: Partial<Production>) => ({ info: workQuery({ ...WORK, ...o } as Production).slice('info='.length) });
+
+  it.each([
+    ['周设计的工作室', '周设计...的作品'],
+    ['周设计师', '周设计师的作品'],
+  ])('is titled by the owner %j as %j, with no back arrow', async (nickName, expected) => {
+    vi.mocked(getWorksInfo).mockResolvedValue({ content: '<p>内容</p>' });
+    const w = await mountPage(worksShare, { query: shared({ nickName }) });
+    expect(title(w)).toBe(expected);
+    expect(w.find('.m-header__back').exists()).toBe(false);
+    expect(getWorksInfo).toHaveBeenCalledWith({ id: 4, identityId: 30 });
+    expect(w.find('.shown').html()).toContain('<p>内容</p>');
+  });
+
+  it.each([
+    ['javascript:alert(1)', false],
+    ['data:image/svg+xml,<svg onload=alert(1)>', false],
+    ['  JaVaScRiPt:alert(1)', false],
+    ['//evil.example/x.png', false],
+    ['https://h/oss/w.jpg?x-oss-process=image/resize,w_666', true],
+  ])('draws the cover %j only when it is a web address (%s)', async (imageUrl, drawn) => {
+    vi.mocked(getWorksInfo).mockResolvedValue({ content: '' });
+    const w = await mountPage(worksShare, { query: shared({ imageUrl }) });
+    expect(w.find('.works-detail__cover').exists()).toBe(drawn);
+  });
+
+  it('shows the texts of the link as text', async () => {
+    vi.mocked(getWorksInfo).mockResolvedValue({ content: '' });
+    const w = await mountPage(worksShare, { query: shared({ title: '<img src=x onerror=alert(1)>', nickName: '<b>周</b>' }) });
+    expect(w.find('.works-detail__title').text()).toBe('<img src=x onerror=alert(1)>');
+    expect(w.find('.works-detail__title img').exists()).toBe(false);
+    expect(title(w)).toBe('<b>...的作品');
+  });
+
+  it.each([
+    ['an id that is a path', { id: '4/../../x' as unknown as number }],
+    ['no owner', { identityId: undefined as unknown as number }],
+  ])('asks for no content with %s', async (_n, o) => {
+    const w = await mountPage(worksShare, { query: shared(o) });
+    expect(getWorksInfo).not.toHaveBeenCalled();
+    expect(w.find('.works-detail__title').text()).toBe('客厅');
+  });
+
+  it('shows nothing for a link without a work', async () => {
+    const w = await mountPage(worksShare, { query: { info: '%7Bbroken' } });
+    expect(w.find('.works-detail__title').exists()).toBe(false);
+    expect(getWorksInfo).not.toHaveBeenCalled();
   });
 });

@@ -92,8 +92,14 @@ const outRows = (page: Page) => page.locator('.rt-page:visible .chat-row--out');
 const confirmModal = (page: Page) => page.locator('.rt-modal .van-dialog__confirm').click();
 
 test('A chats with B: text with emoji, a picture and a video; B\'s badge and message tab follow live; B reading shows "已读"', async () => {
-  // The homepage that opens chats is another part of the app; A opens the chat as it does, through the store.
-  await openChat(pageA, b.identityId);
+  // A opens B's homepage and taps its chat button.
+  await openRoute(
+    pageA,
+    server,
+    `views/profile/ta?identityId=${encodeURIComponent(JSON.stringify({ identityId: b.identityId, userId: b.userId }))}`,
+  );
+  await visible(pageA, '.ta__chat').click();
+  await waitForRoute(pageA, 'views/chat/index');
   const before = await outRows(pageA).count();
   await visible(pageA, '.composer__input').fill('周末见');
   await visible(pageA, '.composer__emoji').click();

@@ -1,0 +1,325 @@
+// Browser journeys of the web landing pages. A member shares from the app
+// (its profile, a post, a homepage, a work, the brand application), and each
+// link is opened at the web build's "/" by a visitor with nothing stored: the
+// content shows read-only, app-only actions hint at the download, the chat
+// button signs the visitor in with WeChat (the stand-in consent page, then the
+// phone binding) and opens the chat, and the download buttons lead an iPhone
+// to the App Store and an Android phone to the download address.
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPhone, startServer, type PhoneMode, type StartedServer } from './harness';
+import {
+  DEMO_MEMBER,
+  openRoute,
+  signInOnPage,
+  stopJourney,
+  storedUser,
+  visible,
+  waitForRoute,
+  wechatConsent,
+  type UserInfo,
+} from './helpers';
+import { APP_STORE_HOST, APP_STORE_ID } from '../src/config/index';
+
+const DEMO_DESIGNER = '13800000003'; // 周设计
+const DOWNLOAD_URL = 'https://download.tavrin.test/tavrin-latest.apk';
+const HINT = '下载APP即可使用此功能';
+
+let server: StartedServer;
+let browser: Browser;
+/** The member's phone in the app, signed in as one demo member after another. */
+let app: Page;
+
+before(async () => {
+  server = await startServer({ demo: true, env: { DOWNLOAD_URL } });
+  browser = await launchBrowser();
+  app = await openPhone(browser);
+});
+
+after(() => stopJourney(browser, server));
+
+type Handle = { __tavrin: { runtime: { share: { log: { href?: string }[] } }; store: any } };
+
+/** Taps the first item ("微信") of the share sheet that is open, and gives the link that went to WeChat. */
+async function shareFromSheet(page: Page): Promise<string> {
+  const before = await page.evaluate(() => (window as unknown as Handle).__tavrin.runtime.share.log.length);
+  await visible(page, '.share-sheet__item').click();
+  await page.waitForFunction((n) => (window as unknown as Handle).__tavrin.runtime.share.log.length > n, before);
+  const href = await page.evaluate(() => {
+    const log = (window as unknown as Handle).__tavrin.runtime.share.log;
+    return log[log.length - 1].href || '';
+  });
+  // The sheet stays open until the member dismisses it.
+  await visible(page, '.van-overlay').click();
+  await page.locator('.share-sheet:visible').waitFor({ state: 'hidden' });
+  return href;
+}
+
+/** A visitor's phone (nothing stored) opened at `link`. */
+async function visit(link: string, mode: PhoneMode = 'android'): Promise<Page> {
+  const page = await openPhone(browser, mode);
+  await page.goto(link);
+  assert.equal(await page.evaluate(() => localStorage.getItem('userInfo')), null, 'the visitor has nothing stored');
+  return page;
+}
+
+/** The post card of `title` on the page shown. */
+const postCard = (page: Page, title: string) => page.locator('.rt-page:visible .blog').filter({ hasText: title }).first();
+const text = (page: Page, sel: string) => visible(page, sel).textContent();
+const tabLabels = (page: Page) =>
+  page.locator('.rt-page:visible .sticky-tab .van-tab').evaluateAll((els) => els.map((e) => (e.textContent || '').trim()));
+const openTab = (page: Page, label: string) => visible(page, `.sticky-tab .van-tab:has-text("${label}")`).click();
+
+/** Waits until a toast showing `t` is drawn. */
+const toast = (page: Page, t: string) =>
+  page.waitForFunction(
+    (s) =>
+      Array.from(document.querySelectorAll('.van-toast')).some((e) => e.getClientRects().length > 0 && (e.textContent || '').includes(s)),
+    t,
+    { timeout: 10000 },
+  );
+
+/** Answers every request to `prefix` with a small page, and records the addresses asked for. */
+async function stubOutside(page: Page, prefix: string): Promise<string[]> {
+  const asked: string[] = [];
+  await page.route(`${prefix}**`, (route) => {
+    asked.push(route.request().url());
+    return route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>outside</title>' });
+  });
+  return asked;
+}
+
+function identityId(nickName: string): number {
+  return (server.db().prepare('SELECT id FROM identities WHERE nick_name = ?').get(nickName) as { id: number }).id;
+}
+
+/** The homepage link of `nickName`, as the app's homepage shares it. */
+async function homepageLink(nickName: string): Promise<string> {
+  await signInOnPage(app, server, DEMO_MEMBER);
+  await openRoute(app, server, `views/profile/ta?identityId=${encodeURIComponent(JSON.stringify({ identityId: identityId(nickName) }))}`);
+  await app.waitForFunction(
+    (n) => document.querySelector('.rt-page:not([style*="none"]) .identity-header__nick')?.textContent === n,
+    nickName,
+  );
+  await visible(app, '.ta__share').click();
+  return shareFromSheet(app);
+}
+
+test("the profile's link and a post's link open the member's profile and the post for a visitor", async () => {
+  const me = await signInOnPage(app, server, DEMO_MEMBER);
+  await openRoute(app, server, 'pages/profile/profile');
+  await visible(app, '.profile__share').click();
+  const profileLink = await shareFromSheet(app);
+  assert.equal(profileLink, `${server.webUrl.replace(/\/$/, '')}/#/views/myShare/myShare?${me.identityId}`);
+
+  // A post of the profile, shared from its card.
+  const card = app.locator('.rt-page:visible .blog').filter({ hasText: '餐桌终于到家' });
+  await card.locator('.blog__share').click();
+  const postLink = await shareFromSheet(app);
+  assert.match(postLink, /\/#\/views\/share\/share\?\d+$/);
+
+  const profile = await visit(profileLink);
+  try {
+    await profile.waitForFunction(() => document.querySelector('.identity-header__nick')?.textContent === '小林爱家居');
+    assert.deepEqual(await tabLabels(profile), ['动态', '', '', '', '']);
+    await postCard(profile, '餐桌终于到家').waitFor();
+    assert.equal(await profile.locator('.m-header__back').count(), 0);
+    assert.equal(await profile.locator('.tabbar').count(), 0);
+    // The owner's controls only hint at the app.
+    await visible(profile, '.my-share__gear').click();
+    await toast(profile, HINT);
+    await profile.screenshot({ path: '/tmp/landing-myShare.png' });
+  } finally {
+    await profile.context().close();
+  }
+
+  const post = await visit(postLink);
+  try {
+    await post.waitForFunction(() => document.querySelector('.share__title')?.textContent === '餐桌终于到家');
+    // "TA的主页" opens the author's landing page under its second route.
+    await visible(post, '.share__home').click();
+    await waitForRoute(post, `views/share/ta?${me.identityId}`);
+    await post.waitForFunction(
+      () => document.querySelector('.rt-page:not([style*="none"]) .m-header__title')?.textContent === '小林爱家居的主页',
+    );
+  } finally {
+    await post.context().close();
+  }
+});
+
+test("a homepage's link shows the brand's tabs read-only; like hints at the app and the comments ask for sign-in", async () => {
+  const link = await homepageLink('木语家居');
+  assert.equal(link, `${server.webUrl.replace(/\/$/, '')}/#/views/taShare/taShare?${identityId('木语家居')}`);
+  const page = await visit(link);
+  try {
+    await page.waitForFunction(() => document.querySelector('.m-header__title')?.textContent === '木语家居的主页');
+    assert.deepEqual(await tabLabels(page), ['动态', '介绍', '云展厅', '产品', '门店']);
+    await page.screenshot({ path: '/tmp/landing-taShare-top.png' });
+    const card = visible(page, '.blog');
+    await card.waitFor();
+    await card.locator('.blog__like').click();
+    await toast(page, HINT);
+    await card.locator('.blog__comments').click();
+    await page.getByText('您需要先登录才能查看评论哦~').waitFor();
+    await page.locator('.rt-modal .van-dialog__cancel').click();
+    assert.doesNotMatch(page.url(), /oauth2/);
+    await visible(page, '.ta-share__follow').click();
+    await toast(page, HINT);
+
+    // The introduction as the brand wrote it, with no edit button.
+    await openTab(page, '介绍');
+    await visible(page, '.member-html').waitFor();
+    assert.ok(((await text(page, '.member-html')) || '').length > 10);
+    await page.screenshot({ path: '/tmp/landing-taShare.png' });
+  } finally {
+    await page.context().close();
+  }
+});
+
+test("a work's link opens the work with its content for a visitor", async () => {
+  await signInOnPage(app, server, DEMO_DESIGNER);
+  await openRoute(app, server, 'pages/profile/profile');
+  await openTab(app, '作品');
+  const card = app.locator('.rt-page:visible .works-card').filter({ hasText: '一面书墙的书房' });
+  await card.locator('.works-card__menu-icon').click();
+  await card.locator('.works-card__share').click();
+  const link = await shareFromSheet(app);
+  assert.match(link, /\/#\/views\/works\/worksShare\?\?info=%7B/);
+
+  // The same work once more with one "?" before `info`, as some links carry it.
+  for (const address of [link, link.replace('??info=', '?info=')]) {
+    const page = await visit(address);
+    try {
+      await page.waitForFunction(() => document.querySelector('.works-detail__title')?.textContent === '一面书墙的书房');
+      assert.equal(await text(page, '.m-header__title'), '周设计的作品');
+      assert.equal(await page.locator('.m-header__back').count(), 0);
+      await page.waitForFunction(() => (document.querySelector('.member-html')?.textContent || '').includes('橡木书架'));
+      assert.ok(await page.locator('.works-detail__cover').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0));
+      if (address === link) await page.screenshot({ path: '/tmp/landing-worksShare.png' });
+    } finally {
+      await page.context().close();
+    }
+  }
+});
+
+test("the brand application's link opens its web page, where a visitor applies and the download button leads to the stores", async () => {
+  await signInOnPage(app, server, DEMO_MEMBER);
+  await openRoute(app, server, 'views/apply/applyBrand');
+  await visible(app, '.apply__share').click();
+  const link = await shareFromSheet(app);
+  assert.equal(link, `${server.webUrl.replace(/\/$/, '')}/#/views/brandShare/brandShare`);
+
+  const page = await visit(link, 'iphone');
+  try {
+    const store = `https://${APP_STORE_HOST}/cn/app/id${APP_STORE_ID}`;
+    const asked = await stubOutside(page, `https://${APP_STORE_HOST}/`);
+    await visible(page, '.apply__download').waitFor();
+    assert.equal(await page.locator('.m-header__back').count(), 0);
+    assert.equal(await page.locator('.apply__share').count(), 0);
+    const fields: Record<string, string> = {
+      companyBrand: '山间木作',
+      companyName: '山间木作家居有限公司',
+      tel: '13912345678',
+      name: '陈女士',
+    };
+    for (const [k, v] of Object.entries(fields)) await visible(page, `.apply__field--${k} input`).fill(v);
+    await visible(page, '.apply__submit').click();
+    await toast(page, '申请成功,待后台人员处理哦~');
+    const row = server.db().prepare('SELECT company_brand AS b FROM brand_applications ORDER BY id DESC LIMIT 1').get() as { b: string };
+    assert.equal(row.b, '山间木作');
+    await visible(page, '.apply__download').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/landing-brandShare.png' });
+    await visible(page, '.apply__download').click();
+    await page.waitForURL(store, { timeout: 10000 });
+    assert.ok(asked.includes(store));
+  } finally {
+    await page.context().close();
+  }
+
+  const android = await visit(link, 'android');
+  try {
+    const asked = await stubOutside(android, 'https://download.tavrin.test/');
+    await visible(android, '.apply__download').click();
+    await android.waitForURL(DOWNLOAD_URL, { timeout: 10000 });
+    assert.ok(asked.includes(DOWNLOAD_URL));
+  } finally {
+    await android.context().close();
+  }
+});
+
+test('the chat button signs a visitor in with WeChat (consent, then the phone binding) and then opens the chat', async () => {
+  const brand = identityId('木语家居');
+  const link = `${server.webUrl.replace(/\/$/, '')}/#/views/taShare/taShare?${brand}`;
+  const page = await visit(link, 'wechat');
+  try {
+    await page.waitForFunction(() => document.querySelector('.m-header__title')?.textContent === '木语家居的主页');
+    await visible(page, '.ta-share__chat').click();
+    await page.getByText('您需要先登录才能发送消息哦~').waitFor();
+    await page.locator('.rt-modal .van-dialog__confirm').click();
+    await page.waitForURL(/\/connect\/oauth2\/authorize\?/);
+    await wechatConsent(page, { user: 'new', nickname: '落地页访客' });
+
+    // Back on the landing page with a code: an unbound WeChat user binds a phone.
+    await page.getByText('该微信未绑定手机号,请前往绑定').waitFor({ timeout: 15000 });
+    assert.doesNotMatch(page.url(), /[?&]code=/, 'the spent code has left the address');
+    await page.locator('.rt-modal .van-dialog__confirm').click();
+    await waitForRoute(page, 'views/register/wechatRegister');
+    const phone = '136' + String(Date.now()).slice(-8);
+    await visible(page, '.bind__mobile input').fill(phone);
+    const previous = server.latestSmsCode(phone);
+    await visible(page, '.bind__send').click();
+    const code = await server.waitForSmsCode(phone, previous);
+    await visible(page, '.bind__code input').fill(code);
+    await visible(page, '.bind__password input').fill('wx123456');
+    await visible(page, '.bind__agree').click();
+    await visible(page, '.bind__submit').click();
+
+    // The binding goes back to the landing page, now with a member stored.
+    await waitForRoute(page, `views/taShare/taShare?${brand}`, 15000);
+    const user = await storedUser<UserInfo>(page);
+    assert.ok(user && user.token && user.identityId, 'the visitor is signed in');
+    assert.doesNotMatch(page.url(), /[?&](code|state)=/);
+    await page.waitForFunction(() => (window as unknown as Handle).__tavrin.store.state.global.isSdkReady, null, { timeout: 20000 });
+    await visible(page, '.ta-share__chat').click();
+    await waitForRoute(page, 'views/chat/index', 15000);
+    await visible(page, '.composer__input').fill('你好，想看看餐桌');
+    await visible(page, '.composer__send').click();
+    await page.locator('.rt-page:visible .chat-row--out').filter({ hasText: '你好，想看看餐桌' }).waitFor();
+
+    // A reload of the landing page asks nobody to sign in again.
+    await page.goto(link);
+    await page.reload();
+    await page.waitForFunction(() => document.querySelector('.m-header__title')?.textContent === '木语家居的主页');
+    assert.equal((await storedUser<UserInfo>(page))?.userId, user.userId);
+  } finally {
+    await page.context().close();
+  }
+  const sent = server.db().prepare('SELECT payload FROM im_messages WHERE to_user = ? ORDER BY seq DESC LIMIT 1').get(String(brand)) as
+    { payload: string } | undefined;
+  assert.match(sent?.payload || '', /你好，想看看餐桌/);
+});
+
+test("a visitor sees a member's approved posts only: the own-profile link leaves out, and the post link does not show, a post that waits for review", async () => {
+  const me = await signInOnPage(app, server, DEMO_MEMBER);
+  const pending = server.db().prepare("SELECT id FROM posts WHERE title = '新家的第一张照片' AND status = 1").get() as { id: number };
+  assert.ok(pending, 'the demo member has a post waiting for review');
+  const web = server.webUrl.replace(/\/$/, '');
+  const page = await visit(`${web}/#/views/myShare/myShare?${me.identityId}`);
+  try {
+    await postCard(page, '餐桌终于到家').waitFor();
+    assert.equal(await page.locator('.blog', { hasText: '新家的第一张照片' }).count(), 0);
+  } finally {
+    await page.context().close();
+  }
+  const post = await openPhone(browser);
+  try {
+    const answered = post.waitForResponse((r) => r.url().endsWith(`/dynamic/info/${pending.id}`));
+    await post.goto(`${web}/#/views/share/share?${pending.id}`);
+    assert.equal(((await (await answered).json()) as { code: number }).code, 404);
+    await visible(post, '.share__download').waitFor();
+    assert.equal(((await post.locator('.share__title').textContent()) || '').trim(), '');
+  } finally {
+    await post.context().close();
+  }
+});

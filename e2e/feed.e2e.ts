@@ -4,7 +4,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Locator, Page } from 'playwright-core';
-import type { StartedServer } from './harness';
+import { openPhone, type StartedServer } from './harness';
 import {
   apiSignIn,
   DEMO_MEMBER,
@@ -193,6 +193,26 @@ test('comments: write one, reply to it, delete it; like a reply', async () => {
   await second.locator('.comment__title', { hasText: '全部评论' }).waitFor();
 });
 
-// The post landing page draws the post without the card, and the identity
-// landing pages that host the card with `share` 1 are not built yet.
-test.todo('on a landing page without a stored user, like shows "下载APP即可使用此功能"');
+test('on a landing page without a stored user, like shows "下载APP即可使用此功能"', async () => {
+  // The homepage's web page hosts the post card with `share` 1.
+  const visitor = await openPhone(browser);
+  try {
+    await visitor.goto(`${server.webUrl}#/views/taShare/taShare?${member.identityId}`);
+    const card = visitor.locator('.rt-page:visible .blog').filter({ hasText: '餐桌终于到家' }).first();
+    await card.waitFor({ timeout: 15000 });
+    const liked = await card.locator('.blog__heart--on').count();
+    await card.locator('.blog__like').click();
+    await visitor.waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('.van-toast')).some(
+          (e) => e.getClientRects().length > 0 && e.textContent?.includes('下载APP即可使用此功能'),
+        ),
+      null,
+      { timeout: 5000 },
+    );
+    assert.equal(await card.locator('.blog__heart--on').count(), liked);
+    assert.equal(await visitor.evaluate(() => localStorage.getItem('userInfo')), null);
+  } finally {
+    await visitor.context().close();
+  }
+});

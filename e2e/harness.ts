@@ -127,14 +127,10 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
   // The first demo start on a machine renders the demo pictures.
   await waitUntilUp(opts.timeoutMs ?? (opts.demo ? 180_000 : 30_000));
 
-  // The database keeps only hashes of the codes; the stand-in gateway logs each code it sends.
-  const latestSmsCode = (phone: string): string => {
-    const re = new RegExp(`code for ${phone.replace(/\D/g, '')} is (\\d{6})`, 'g');
-    let last = '';
-    for (let m = re.exec(out); m; m = re.exec(out)) last = m[1];
-    return last;
-  };
   const db = () => (database ??= new Database(path.join(dataDir, 'tavrin.db'), { readonly: true, fileMustExist: true }));
+  // The codes table keeps only hashes; the stand-in gateway's outbox holds what reached the phone.
+  const latestSmsCode = (phone: string): string =>
+    (db().prepare('SELECT code FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').pluck().get(phone) as string | undefined) ?? '';
   return {
     url,
     appUrl: url + '/app/',

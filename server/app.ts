@@ -14,7 +14,7 @@ import { API_PREFIX, envelopePlugin } from './plugins/envelope';
 import { authPlugin } from './plugins/auth';
 import { limitsPlugin } from './plugins/limits';
 import { securityPlugin } from './plugins/security';
-import { loggingGateway, type SmsGateway } from './services/sms';
+import { standInGateway, type SmsGateway } from './services/sms';
 import { Hub } from './services/imHub';
 import { PURGE_EVERY_MS, purgeExpired } from './services/purge';
 import { sharedSerializers } from './plugins/serializers';
@@ -94,10 +94,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
   app.decorate('settings', settings);
   app.decorate('dataDir', dataDir);
-  app.decorate('smsGateway', opts.smsGateway ?? loggingGateway(app.log));
 
   await app.register(dbPlugin, { db: opts.db ?? openDb(dataDir) });
   await app.register(repositoriesPlugin);
+  app.decorate('smsGateway', opts.smsGateway ?? standInGateway(app.log, app.repos.smsOutbox));
   await app.register(envelopePlugin);
   await app.register(limitsPlugin);
   await app.register(authPlugin);

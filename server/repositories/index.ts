@@ -11,6 +11,7 @@ import { MessagesRepository } from './messages';
 import { PostsRepository } from './posts';
 import { ReportsRepository } from './reports';
 import { SmsCodesRepository } from './smsCodes';
+import { SmsOutboxRepository } from './smsOutbox';
 import { TokensRepository } from './tokens';
 import { WechatRepository } from './wechat';
 import { BrandApplicationsRepository } from './brandApplications';
@@ -24,6 +25,7 @@ export interface Repositories {
   identities: IdentitiesRepository;
   tokens: TokensRepository;
   smsCodes: SmsCodesRepository;
+  smsOutbox: SmsOutboxRepository;
   wechat: WechatRepository;
   posts: PostsRepository;
   comments: CommentsRepository;
@@ -44,6 +46,7 @@ export function createRepositories(db: Db): Repositories {
     identities: new IdentitiesRepository(db),
     tokens: new TokensRepository(db),
     smsCodes: new SmsCodesRepository(db),
+    smsOutbox: new SmsOutboxRepository(db),
     wechat: new WechatRepository(db),
     posts: new PostsRepository(db),
     comments: new CommentsRepository(db),

@@ -1,5 +1,6 @@
 // Expired rows go: sign-in tokens, SMS codes (an hour after they expired, so
-// that a phone proved a moment ago still counts as proved) and WeChat codes.
+// that a phone proved a moment ago still counts as proved), the stand-in SMS
+// outbox (as long) and WeChat codes.
 // Run at start and then every few minutes (app.ts).
 import type { Repositories } from '../repositories/index';
 
@@ -7,12 +8,13 @@ export const PURGE_EVERY_MS = 10 * 60 * 1000;
 const SMS_CODES_KEPT_MS = 60 * 60 * 1000;
 
 export function purgeExpired(
-  repos: Pick<Repositories, 'tokens' | 'smsCodes' | 'wechat'>,
+  repos: Pick<Repositories, 'tokens' | 'smsCodes' | 'smsOutbox' | 'wechat'>,
   now = Date.now(),
-): { tokens: number; smsCodes: number; wechatCodes: number } {
+): { tokens: number; smsCodes: number; smsOutbox: number; wechatCodes: number } {
   return {
     tokens: repos.tokens.purgeExpired(now),
     smsCodes: repos.smsCodes.purgeExpired(now - SMS_CODES_KEPT_MS),
+    smsOutbox: repos.smsOutbox.purgeSentBefore(now - SMS_CODES_KEPT_MS),
     wechatCodes: repos.wechat.purgeExpired(now),
   };
 }

@@ -1,11 +1,12 @@
 // SMS verification codes. The stand-in gateway writes each code to the server
-// log (tests hand in a gateway of their own); the database keeps only a keyed
-// hash of it. A phone gets at most one code of a purpose every 60 s (a
+// log and to its outbox (the phone's inbox, where tests read it); the codes
+// table keeps only a keyed hash of it. A phone gets at most one code of a purpose every 60 s (a
 // setting), so one purpose never holds up another; a code lives 5 minutes, is
 // used once and dies after 5 wrong tries.
 import crypto from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { SmsCodesRepository } from '../repositories/smsCodes';
+import type { SmsOutboxRepository } from '../repositories/smsOutbox';
 import { ApiError } from '../plugins/envelope';
 
 export type CodePurpose = 'register' | 'login' | 'changePassword' | 'changePhone' | 'delete' | 'wxPhone';
@@ -22,9 +23,14 @@ export interface SmsGateway {
   deliver(phone: string, purpose: CodePurpose, code: string): void;
 }
 
-/** The stand-in gateway: one line per code in the server log. */
-export function loggingGateway(log: FastifyBaseLogger): SmsGateway {
-  return { deliver: (phone, purpose, code) => log.info(`SMS stand-in: ${purpose} code for ${phone} is ${code}`) };
+/** The stand-in gateway: one line per code in the server log, and the message kept in its outbox. */
+export function standInGateway(log: FastifyBaseLogger, outbox: SmsOutboxRepository): SmsGateway {
+  return {
+    deliver: (phone, purpose, code) => {
+      outbox.record(phone, purpose, code);
+      log.info(`SMS stand-in: ${purpose} code for ${phone} is ${code}`);
+    },
+  };
 }
 
 export class SmsCodes {

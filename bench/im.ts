@@ -1,15 +1,18 @@
-// IM delivery benchmark. The hub runs as its own process (server/main.ts on a
-// temporary data folder, its output in a file there, a free loopback port);
-// this process holds the clients (createIM with the `ws` WebSocket), paired
-// 0-1, 2-3, ..., all signed in for the whole run. Two phases, each bounded in count and time:
-//   steady     texts at a fixed total rate, with a cap on those in flight;
-//   saturation as fast as a bounded window of messages in flight allows.
-// For each it measures sendMessage -> the peer's MESSAGE_RECEIVED (p50, p99,
-// max), the delivered throughput, and counts lost, duplicated and unexpected
-// deliveries and failed sends. It also shows this process's own event-loop
-// delay, so that client-side queueing is visible beside the figures.
-// Prints its figures; never fails.
-//   npx tsx bench/im.ts [--clients 200] [--messages 20] [--rate 1000] [--inflight 100] [--window 64] [--profile DIR]
+// IM delivery benchmark: the hub beside its references (bench/reference/relay.ts),
+// a bare `ws` relay and the same relay with one SQLite insert per message.
+// Each runs as its own process on a temporary data folder and a free loopback
+// port; this process holds the clients (createIM with the `ws` WebSocket),
+// paired 0-1, 2-3, ..., all signed in for the whole run. At 200 and 500
+// clients, the three sides alternate, 3 rounds (BENCH_REPS), each round with
+// a fresh server and a warm-up left out of the figures; then, bounded in
+// count and time:
+//   saturation  as fast as a bounded window of messages in flight allows
+// (with --rate, first a steady phase at that total rate). It measures
+// sendMessage -> the peer's MESSAGE_RECEIVED (p50, p99, max), the delivered
+// throughput, and counts lost, duplicated and unexpected deliveries and failed
+// sends, with this process's own event-loop delay, so that client-side
+// queueing is visible beside the figures. Prints its figures; never fails.
+//   npx tsx bench/im.ts [--clients 200,500] [--messages 20] [--window 256] [--rate 0] [--inflight 100] [--profile DIR]
 // (--profile writes a CPU profile of the hub process into DIR.)
 import fs from 'node:fs';
 import os from 'node:os';
@@ -19,11 +22,16 @@ import WebSocket from 'ws';
 import { makeUserSig } from '../server/services/usersig';
 import { createIM, TIM, type ImEvent, type MessageRecord, type TimClient } from '../src/im';
 import {
+  alternate,
   fixed,
   isMain,
   latencyLine,
   num,
+  percentile,
+  printComparisons,
   readOptions,
+  REPS,
+  ROOT,
   sleep,
   startClock,
   startServerProcess,
@@ -32,11 +40,11 @@ import {
 } from './lib';
 
 export interface ImBenchOptions {
-  /** Connected clients (rounded down to an even number, at least 2). */
-  clients?: number;
+  /** Connected clients, each count measured in turn (rounded down to an even number, at least 2). */
+  clients?: number[];
   /** Messages each client sends to its partner in each phase. */
   messages?: number;
-  /** Total send rate of the steady phase, messages per second. */
+  /** Total send rate of a steady phase before the saturation (0: none). */
   rate?: number;
   /** Most messages in flight at once during the steady phase. */
   inflight?: number;
@@ -163,26 +171,34 @@ function report(r: PhaseResult, how: string): void {
   );
 }
 
-export async function runImBench(o: ImBenchOptions = {}): Promise<void> {
-  const n = Math.max(2, Math.floor(o.clients ?? 200) & ~1);
-  const perClient = Math.max(1, Math.floor(o.messages ?? 20));
-  const rate = Math.max(1, o.rate ?? 1000);
-  const inflight = Math.max(1, o.inflight ?? 100);
-  const window = Math.max(0, o.window ?? 64);
-  const total = n * perClient;
+type Side = 'hub' | 'relay with SQLite' | 'bare relay';
+
+/** Starts one side's server, signs `n` clients in, runs the phases and stops it all; gives the saturation phase. */
+async function measure(
+  side: Side,
+  n: number,
+  perClient: number,
+  window: number,
+  rate: number,
+  inflight: number,
+  profileDir?: string,
+): Promise<PhaseResult> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-im-bench-'));
   const { env: hubEnv, sig } = loadTestHub();
   const clients: TimClient[] = [];
-  let hub: ServerProcess | undefined;
-  console.log(`im: ${n} clients in this process, hub in its own process (server/main.ts), loopback`);
+  let server: ServerProcess | undefined;
   try {
-    hub = await startServerProcess({
-      dataDir,
-      profileDir: o.profileDir,
-      env: hubEnv,
-      name: 'hub',
-    });
-    const url = `ws://127.0.0.1:${hub.port}/im`;
+    server =
+      side === 'hub'
+        ? await startServerProcess({ dataDir, profileDir, env: hubEnv, name: 'hub' })
+        : await startServerProcess({
+            dataDir,
+            script: path.join(ROOT, 'bench', 'reference', 'relay.ts'),
+            ready: /relay listening: http:\/\/[^:\s]+:(\d+)\//,
+            env: { RELAY_SQLITE: side === 'relay with SQLite' ? '1' : '0' },
+            name: side,
+          });
+    const url = `ws://127.0.0.1:${server.port}/im`;
     const t: Tracker = { sentAt: new Map(), seen: new Map(), latencies: [], inflight: 0, unexpected: 0 };
     let droppedOut = 0;
     for (let i = 0; i < n; i++) {
@@ -211,25 +227,70 @@ export async function runImBench(o: ImBenchOptions = {}): Promise<void> {
     }
     const t0 = performance.now();
     await Promise.all(clients.map((c, i) => c.login({ userID: String(USER_BASE + i), userSig: makeUserSig(String(USER_BASE + i), sig) })));
-    console.log(`im: ${n} clients signed in in ${f1(performance.now() - t0)} ms`);
+    const signIn = performance.now() - t0;
     await sleep(300); // let the conversation lists that follow each sign-in settle
-
-    report(await runPhase('steady', clients, t, total, rate, inflight), `${rate} msg/s, at most ${inflight} in flight`);
-    if (window > 0) report(await runPhase('saturation', clients, t, total, 0, window), `${window} in flight`);
-    console.log(`im: clients signed in throughout: ${n - droppedOut}/${n}`);
-  } catch (e) {
-    console.log(`im: benchmark did not complete: ${(e as Error).message}`);
+    await runPhase('warm-up', clients, t, n, 0, window);
+    const how = `${side}, ${n} clients`;
+    if (rate > 0)
+      report(await runPhase('steady', clients, t, n * perClient, rate, inflight), `${how}, ${rate} msg/s, at most ${inflight} in flight`);
+    const r = await runPhase('saturation', clients, t, n * perClient, 0, window);
+    report(r, `${how}, ${window} in flight; signed in in ${f1(signIn)} ms, ${n - droppedOut}/${n} throughout`);
+    return r;
   } finally {
     await Promise.all(clients.map((c) => c.logout().catch(() => undefined)));
-    if (hub) await hub.stop().catch(() => undefined);
+    if (server) await server.stop().catch(() => undefined);
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+export async function runImBench(o: ImBenchOptions = {}): Promise<void> {
+  const counts = (o.clients?.length ? o.clients : [200, 500]).map((c) => Math.max(2, Math.floor(c) & ~1));
+  const perClient = Math.max(1, Math.floor(o.messages ?? 20));
+  const rate = Math.max(0, o.rate ?? 0);
+  const inflight = Math.max(1, o.inflight ?? 100);
+  const window = Math.max(1, o.window ?? 256);
+  console.log(
+    `im: the hub (server/main.ts) beside a bare ws relay and the relay with SQLite, each in its own process; clients in this process; loopback`,
+  );
+  const rows = [];
+  for (const n of counts) {
+    const sides: Side[] = ['hub', 'relay with SQLite', 'bare relay'];
+    const [hub, sqlite, bare] = await alternate(
+      REPS,
+      sides.map((side) => ({
+        name: `im ${side}, ${n} clients`,
+        run: () => measure(side, n, perClient, window, rate, inflight, o.profileDir),
+      })),
+    );
+    const rateOf = (xs: PhaseResult[]) => xs.map((r) => r.delivered / r.seconds);
+    const p99 = (xs: PhaseResult[]) => xs.map((r) => percentile(r.latencies, 99));
+    const lossy = [...hub].filter((r) => r.lost || r.duplicated || r.unexpected || r.failed).length;
+    if (lossy) console.log(`  ${n} clients: ${lossy} of the hub's rounds lost, doubled or failed messages (see above)`);
+    rows.push(
+      {
+        figure: `msg/s at ${n}, hub vs relay+SQLite`,
+        unit: '/s',
+        subject: rateOf(hub),
+        reference: rateOf(sqlite),
+        digits: 0,
+        target: n === 200 ? '≥ 0.7 ×' : '',
+      },
+      { figure: `msg/s at ${n}, hub vs bare relay`, unit: '/s', subject: rateOf(hub), reference: rateOf(bare), digits: 0 },
+      { figure: `p99 at ${n}, hub vs relay+SQLite`, unit: 'ms', subject: p99(hub), reference: p99(sqlite), digits: 1 },
+    );
+  }
+  printComparisons('im', rows);
 }
 
 if (isMain(import.meta.url)) {
   const values = readOptions(['clients', 'messages', 'rate', 'inflight', 'window', 'profile']);
   void runImBench({
-    clients: num(values.clients),
+    clients: values.clients
+      ? values.clients
+          .split(',')
+          .map(Number)
+          .filter((c) => c > 0)
+      : undefined,
     messages: num(values.messages),
     rate: num(values.rate),
     inflight: num(values.inflight),

@@ -109,6 +109,7 @@ export class ImStore {
   private q;
   // Transactions are wrapped once; wrapping one per call costs more than its statements.
   private readonly sendTx;
+  private readonly sendManyTx;
   private readonly revokeTx;
   private readonly blockTx;
   private readonly unblockTx;
@@ -177,6 +178,16 @@ export class ImStore {
       forgetProfiles: db.prepare('DELETE FROM im_profiles WHERE user_id IN (SELECT value FROM json_each(?))'),
     };
     this.sendTx = db.transaction((m: NewMessage, ossBase: string) => this.sendInTx(m, ossBase));
+    // Inside it each message is a savepoint of its own (a nested transaction).
+    this.sendManyTx = db.transaction((items: Array<{ m: NewMessage; ossBase: string }>) =>
+      items.map(({ m, ossBase }) => {
+        try {
+          return { sent: this.sendTx(m, ossBase) };
+        } catch (error) {
+          return { error };
+        }
+      }),
+    );
     this.revokeTx = db.transaction((userID: string, id: string) => this.revokeInTx(userID, id));
     this.blockTx = db.transaction((owner: string, ids: string[], now: number) =>
       ids.forEach((id, i) => id !== owner && this.q.block.run(owner, id, now + i)),
@@ -314,6 +325,16 @@ export class ImStore {
    */
   send(m: NewMessage, ossBase: string): SentMessage {
     return this.sendTx(m, ossBase);
+  }
+
+  /**
+   * Stores several messages in one transaction, in their order, each as `send`
+   * would: one that is refused (a blocked peer, a taken ID) is rolled back
+   * alone and gives its error, and the others are stored all the same. A
+   * failure of the transaction itself throws, and none is stored.
+   */
+  sendMany(items: Array<{ m: NewMessage; ossBase: string }>): Array<{ sent: SentMessage } | { error: unknown }> {
+    return this.sendManyTx(items);
   }
 
   private sendInTx(m: NewMessage, ossBase: string): SentMessage {

@@ -6,7 +6,7 @@ import type { WebSocket } from 'ws';
 import type { Settings } from '../config';
 import { readUserSig } from './usersig';
 import * as P from '../../src/im/protocol';
-import { ImError, ImStore } from '../repositories/im';
+import { ImError, ImStore, type NewMessage, type SentMessage } from '../repositories/im';
 import { cleanPayload } from './imPayload';
 import { TokenBucket } from './tokenBucket';
 
@@ -42,6 +42,19 @@ interface Session {
   alive: boolean;
 }
 
+/** A message taken from its sender, stored and delivered with the others of its turn. */
+interface PendingSend {
+  session: Session;
+  seq: number;
+  message: NewMessage;
+}
+
+/** What an operation gives when its answer comes later (a message, answered once stored). */
+const ANSWERED_LATER = Symbol('answered later');
+
+/** The socket under a WebSocket, whose writes can be held and sent together. */
+type Corkable = { cork(): void; uncork(): void };
+
 const KICKED_CLOSE = 4001;
 const REPLACED_CLOSE = 4002;
 /** The user is gone (its account was deleted): its signatures no longer admit it. */
@@ -66,6 +79,18 @@ export class Hub {
   private perAddress = new Map<string, number>();
   /** Each sending user's allowance of messages, shared by all its sessions. */
   private sendBuckets = new Map<string, TokenBucket>();
+  /**
+   * Messages of this turn of the event loop, in the order they came. They are
+   * stored together in one transaction once the turn's frames have been read
+   * (or before any other operation runs, so that every operation sees the
+   * messages that came before it), then delivered and answered in that order.
+   */
+  private pending: PendingSend[] = [];
+  private flushQueued = false;
+  /** Users ended since the last flush: their waiting messages are not stored. */
+  private ended = new Set<string>();
+  /** While a flush delivers, the sockets written to hold their writes and send them at once. */
+  private corked: Set<Corkable> | null = null;
 
   constructor(
     readonly store: ImStore,
@@ -82,6 +107,7 @@ export class Hub {
   /** Signs out and disconnects every session of these users (their account was deleted). */
   endUsers(userIDs: string[]): void {
     for (const userID of userIDs) {
+      if (this.pending.length) this.ended.add(userID);
       for (const s of [...(this.sessions.get(userID) ?? [])]) {
         this.unregister(s);
         this.dropSession(s);
@@ -193,6 +219,7 @@ export class Hub {
   }
 
   closeAll(): void {
+    this.flush();
     for (const [socket, conn] of this.bySocket) {
       if (conn.loginTimer) clearTimeout(conn.loginTimer);
       socket.terminate();
@@ -202,16 +229,34 @@ export class Hub {
     this.perAddress.clear();
   }
 
+  /** Sends one frame's text; during a flush the socket's writes wait for the flush's end. */
+  private write(socket: WebSocket, text: string): void {
+    if (socket.readyState !== socket.OPEN) return;
+    if (this.corked) {
+      const raw = (socket as unknown as { _socket?: Partial<Corkable> })._socket;
+      if (raw && typeof raw.cork === 'function' && typeof raw.uncork === 'function' && !this.corked.has(raw as Corkable)) {
+        raw.cork();
+        this.corked.add(raw as Corkable);
+      }
+    }
+    socket.send(text);
+  }
+
   private send(socket: WebSocket, frame: unknown): void {
     if (socket.readyState !== socket.OPEN) return;
-    socket.send(JSON.stringify(frame));
+    this.write(socket, JSON.stringify(frame));
   }
 
   private push(userID: string, kind: P.Push, data: unknown, except?: Session): void {
+    if (!this.sessions.get(userID)?.size) return;
+    this.pushText(userID, JSON.stringify({ push: kind, data }), except);
+  }
+
+  /** A push frame already made, to every session of the user but `except`. */
+  private pushText(userID: string, frame: string, except?: Session): void {
     const set = this.sessions.get(userID);
     if (!set) return;
-    const frame = JSON.stringify({ push: kind, data });
-    for (const s of set) if (s !== except && s.socket.readyState === s.socket.OPEN) s.socket.send(frame);
+    for (const s of set) if (s !== except) this.write(s.socket, frame);
   }
 
   private onFrame(socket: WebSocket, conn: Connection, text: string | null): void {
@@ -234,8 +279,8 @@ export class Hub {
     if (typeof frame.op !== 'string') return this.send(socket, { seq, code: P.ERR.MALFORMED, message: '缺少操作名' });
     const data = frame.data && typeof frame.data === 'object' && !Array.isArray(frame.data) ? (frame.data as Record<string, unknown>) : {};
     try {
-      const result = this.run(socket, conn, frame.op, data);
-      this.send(socket, { seq, code: 0, data: result });
+      const result = this.run(socket, conn, frame.op, data, seq);
+      if (result !== ANSWERED_LATER) this.send(socket, { seq, code: 0, data: result });
     } catch (e) {
       if (e instanceof ImError) return this.send(socket, { seq, code: e.code, message: e.message });
       this.log.error({ err: e }, 'IM hub operation %s failed', frame.op);
@@ -243,16 +288,18 @@ export class Hub {
     }
   }
 
-  private run(socket: WebSocket, conn: Connection, op: string, d: Record<string, unknown>): unknown {
+  private run(socket: WebSocket, conn: Connection, op: string, d: Record<string, unknown>, seq: number): unknown {
+    // Every other operation sees the messages that came before it.
+    if (op !== 'sendMessage') this.flush();
     if (op === 'ping') return { time: Date.now() };
     if (op === 'login') return this.login(socket, conn, d);
     // Only the table's own operations: "constructor", "toString" or "__proto__" name none.
     const handler = Object.hasOwn(this.ops, op)
-      ? (this.ops as Record<string, (s: Session, d: Record<string, unknown>) => unknown>)[op]
+      ? (this.ops as Record<string, (s: Session, d: Record<string, unknown>, seq: number) => unknown>)[op]
       : undefined;
     if (typeof handler !== 'function') throw new ImError(P.ERR.UNKNOWN_OP, `未知操作: ${op.slice(0, 40)}`);
     if (!conn.session) throw new ImError(P.ERR.NOT_LOGGED_IN, '请先登录');
-    return handler(conn.session, d);
+    return handler(conn.session, d, seq);
   }
 
   private login(socket: WebSocket, conn: Connection, d: Record<string, unknown>) {
@@ -375,7 +422,7 @@ export class Hub {
       return { messageList: messages, nextReqMessageID: messages.length ? messages[0].ID : next, isCompleted };
     },
 
-    sendMessage: (s: Session, d: Record<string, unknown>) => {
+    sendMessage: (s: Session, d: Record<string, unknown>, seq: number) => {
       const { ID, to } = d;
       if (typeof ID !== 'string' || ID.length > 100 || !ID.startsWith(s.userID + '-') || !/^[A-Za-z0-9_@.-]+$/.test(ID)) {
         throw new ImError(P.ERR.INVALID_PARAMS, '消息 ID 不正确');
@@ -384,14 +431,12 @@ export class Hub {
       const { type, payload } = cleanPayload(d.type, d.payload);
       // A resend of a stored message costs nothing; a new one takes from the allowance.
       if (!this.store.hasMessage(ID)) this.allowSend(s.userID);
-      const sent = this.store.send({ ID, from: s.userID, to, type, payload }, s.ossBase);
-      if (sent.created) {
-        this.push(to, 'message', sent.message);
-        if (to !== s.userID) this.push(s.userID, 'message', sent.message, s);
-        this.pushConversationOf(s.userID, (ossBase) => this.store.conversationAfterSend(sent, s.userID, ossBase));
-        if (to !== s.userID) this.pushConversationOf(to, (ossBase) => this.store.conversationAfterSend(sent, to, ossBase));
+      this.pending.push({ session: s, seq, message: { ID, from: s.userID, to, type, payload } });
+      if (!this.flushQueued) {
+        this.flushQueued = true;
+        setImmediate(() => this.flush());
       }
-      return sent.message;
+      return ANSWERED_LATER;
     },
 
     revokeMessage: (s: Session, d: Record<string, unknown>) => {
@@ -407,6 +452,66 @@ export class Hub {
     addToBlacklist: (s: Session, d: Record<string, unknown>) => this.store.block(s.userID, this.idList(d)),
     removeFromBlacklist: (s: Session, d: Record<string, unknown>) => this.store.unblock(s.userID, this.idList(d)),
   };
+
+  /**
+   * Stores the waiting messages in one transaction and delivers them: each new
+   * message to its receiver's sessions and the sender's other ones, in order;
+   * then each conversation that changed, once, as it stands after the last of
+   * them (its last message and unread count); then the senders' answers, in
+   * order. A message refused on its own (a blocked peer) is answered with its
+   * refusal and the others go on. The sockets' writes go out together.
+   */
+  flush(): void {
+    this.flushQueued = false;
+    if (!this.pending.length) return;
+    const batch = this.pending;
+    this.pending = [];
+    const ended = this.ended;
+    this.ended = new Set();
+    const live = batch.filter((p) => !ended.has(p.session.userID));
+    let results: Array<{ sent: SentMessage } | { error: unknown }>;
+    try {
+      results = this.store.sendMany(live.map((p) => ({ m: p.message, ossBase: p.session.ossBase })));
+    } catch (err) {
+      this.log.error({ err }, 'IM hub: storing %d messages failed', live.length);
+      results = live.map(() => ({ error: err }));
+    }
+    this.corked = new Set();
+    try {
+      const conversations = new Map<string, { owner: string; sent: SentMessage }>();
+      const changed = (owner: string, peer: string, sent: SentMessage) => {
+        const key = owner + '\n' + peer;
+        conversations.delete(key);
+        conversations.set(key, { owner, sent });
+      };
+      results.forEach((r, i) => {
+        if (!('sent' in r) || !r.sent.created) return;
+        const { session: s } = live[i];
+        const m = r.sent.message;
+        const frame = JSON.stringify({ push: 'message', data: m });
+        this.pushText(m.to, frame);
+        if (m.to !== m.from) this.pushText(m.from, frame, s);
+        changed(m.from, m.to, r.sent);
+        if (m.to !== m.from) changed(m.to, m.from, r.sent);
+      });
+      for (const { owner, sent } of conversations.values())
+        this.pushConversationOf(owner, (ossBase) => this.store.conversationAfterSend(sent, owner, ossBase));
+      for (const p of batch) {
+        if (ended.has(p.session.userID)) this.send(p.session.socket, { seq: p.seq, code: P.ERR.NOT_LOGGED_IN, message: '请先登录' });
+      }
+      results.forEach((r, i) => {
+        const { session: s, seq } = live[i];
+        if ('sent' in r) return this.send(s.socket, { seq, code: 0, data: r.sent.message });
+        if (r.error instanceof ImError) return this.send(s.socket, { seq, code: r.error.code, message: r.error.message });
+        this.log.error({ err: r.error }, 'IM hub operation sendMessage failed');
+        this.send(s.socket, { seq, code: P.ERR.INTERNAL, message: '服务器错误' });
+      });
+    } finally {
+      const corked = this.corked;
+      this.corked = null;
+      for (const raw of corked) raw.uncork();
+    }
+  }
 
   private pushConversation(owner: string, peer: string): void {
     this.pushConversationOf(owner, (ossBase) => this.store.conversation(owner, peer, ossBase));
@@ -426,7 +531,7 @@ export class Hub {
         base = s.ossBase;
         frame = JSON.stringify({ push: 'conversation', data: build(base) });
       }
-      s.socket.send(frame);
+      this.write(s.socket, frame);
     }
   }
 }

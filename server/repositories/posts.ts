@@ -138,10 +138,21 @@ export interface NewPost {
   createdAt?: number;
 }
 
+/** Most feed pages kept; past it the longest kept is forgotten. */
+const KEPT_FEED_PAGES = 2000;
+
 export class PostsRepository {
   private readonly q;
   private readonly deleteTx;
   private readonly viewsTx;
+  /**
+   * Feed pages already built, by viewer, page and media address, valid while
+   * the counter of the writes that can change a page (feed_version, kept by
+   * triggers) stays where it was when they were built. Reading the counter is
+   * all a page costs then. Callers must not change what they are given.
+   */
+  private readonly feedPages = new Map<string, PageResult<Dynamic>>();
+  private feedPagesAt = -1;
 
   constructor(private readonly db: Db) {
     const p = (sql: string) => db.prepare(sql);
@@ -167,6 +178,7 @@ export class PostsRepository {
         ids: p(`SELECT p.id FROM posts p NOT INDEXED ${SEARCH} ORDER BY p.id DESC LIMIT @limit OFFSET @offset`).pluck(),
       },
       facts: p('SELECT id, user_id AS userId, identity_id AS identityId, status FROM posts WHERE id = ?'),
+      feedVersion: p('SELECT n FROM feed_version WHERE id = 1').pluck(),
       insert: p(
         `INSERT INTO posts (user_id, identity_id, title, content, image_urls, video_url, status, created_at)
          VALUES (@userId, @identityId, @title, @content, @imageUrls, @videoUrl, @status, @createdAt)`,
@@ -232,8 +244,19 @@ export class PostsRepository {
 
   /** The home feed: approved posts and the viewer's own posts of any state, newest first. */
   feed(view: View, page: Page): PageResult<Dynamic> {
+    const version = this.q.feedVersion.get() as number;
+    if (version !== this.feedPagesAt) {
+      this.feedPages.clear();
+      this.feedPagesAt = version;
+    }
+    const key = `${view.viewer ?? ''}|${page.pageNum}|${page.pageSize}|${view.mediaBase}`;
+    const kept = this.feedPages.get(key);
+    if (kept) return kept;
     const q = view.viewer === null ? this.q.feedVisitor : this.q.feedMember;
-    return this.list(view, page, q, { viewer: view.viewer });
+    const built = this.list(view, page, q, { viewer: view.viewer });
+    if (this.feedPages.size >= KEPT_FEED_PAGES) this.feedPages.delete(this.feedPages.keys().next().value!);
+    this.feedPages.set(key, built);
+    return built;
   }
 
   /** One identity's posts: every state for its owner, approved ones for everybody else. */

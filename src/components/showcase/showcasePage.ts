@@ -73,6 +73,8 @@ export const showcasePageMixin = defineComponent({
       /** The dealer's store map point, for the map. */
       location: {} as Partial<ShopMap>,
       listSeq: 0,
+      /** The listener of stores that their cards deleted, while one is held. */
+      storeDeleted: null as null | ((row: unknown) => void),
       downOption: { use: false, auto: false },
       upOption: { auto: true, page: { num: 0, size: PAGE_SIZE }, empty: { use: false } },
     };
@@ -81,8 +83,18 @@ export const showcasePageMixin = defineComponent({
     rootStyle(): Record<string, string> {
       return { '--rpx': `${runtime.rpx2px(1)}px` };
     },
+    /** The band of the status bar's height fixed at the top of the screen. */
     bandStyle(): Record<string, string> {
-      return { height: this.statusBarHeight + 'px', background: this.scrollTop > BAND_SCROLL ? '#fff' : 'transparent' };
+      return {
+        position: 'fixed',
+        top: '0',
+        left: '0',
+        right: '0',
+        zIndex: '95',
+        transition: 'background 0.2s',
+        height: this.statusBarHeight + 'px',
+        background: this.scrollTop > BAND_SCROLL ? '#fff' : 'transparent',
+      };
     },
     /** The rows as posts, for the posts tab. */
     posts(): Dynamic[] {
@@ -97,14 +109,33 @@ export const showcasePageMixin = defineComponent({
   },
   onUnload() {
     this.stopScrollBand();
+    this.stopDeletedStores();
   },
   beforeUnmount() {
     this.stopScrollBand();
+    this.stopDeletedStores();
   },
   methods: {
     stopScrollBand(): void {
       if (this.scrollCb) offPageScroll(this.scrollCb);
       this.scrollCb = null;
+    },
+    /** Takes the row of the same id out of the list (a store or a work deleted by its card). */
+    removeRow(row: unknown): void {
+      const id = row && (row as { id?: unknown }).id;
+      if (id === undefined || id === null) return;
+      const i = this.list.findIndex((r) => String(r.id) === String(id));
+      if (i >= 0) this.list.splice(i, 1);
+    },
+    /** Hears, until the page goes, of the stores that their cards deleted ("handleLongsPress"), and drops their rows. */
+    listenForDeletedStores(): void {
+      if (this.storeDeleted) return;
+      this.storeDeleted = (row: unknown) => this.removeRow(row);
+      runtime.$on('handleLongsPress', this.storeDeleted);
+    },
+    stopDeletedStores(): void {
+      if (this.storeDeleted) runtime.$off('handleLongsPress', this.storeDeleted);
+      this.storeDeleted = null;
     },
     // What the page shows; it overrides these.
     /** The identity whose tabs are shown; undefined sends nothing. */

@@ -18,6 +18,10 @@ import { BrandApplicationsRepository } from './brandApplications';
 import { IntroductionsRepository } from './introductions';
 import { ProductsRepository } from './products';
 import { WorksRepository } from './works';
+import { ShopsRepository } from './shops';
+import { ShopMapsRepository } from './shopMaps';
+import { CloudHallsRepository } from './cloudHalls';
+import { QuotasRepository } from './quotas';
 
 export interface Repositories {
   db: Db;
@@ -37,6 +41,10 @@ export interface Repositories {
   introductions: IntroductionsRepository;
   products: ProductsRepository;
   works: WorksRepository;
+  shops: ShopsRepository;
+  shopMaps: ShopMapsRepository;
+  cloudHalls: CloudHallsRepository;
+  quotas: QuotasRepository;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -58,5 +66,9 @@ export function createRepositories(db: Db): Repositories {
     introductions: new IntroductionsRepository(db),
     products: new ProductsRepository(db),
     works: new WorksRepository(db),
+    shops: new ShopsRepository(db),
+    shopMaps: new ShopMapsRepository(db),
+    cloudHalls: new CloudHallsRepository(db),
+    quotas: new QuotasRepository(db),
   };
 }

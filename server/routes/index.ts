@@ -15,6 +15,10 @@ import brandRoutes from './brand';
 import introductionRoutes from './introduction';
 import productRoutes from './product';
 import productionRoutes from './production';
+import shopRoutes from './shop';
+import shopMapRoutes from './shopMap';
+import cloudHallRoutes from './cloudHall';
+import permissionsRoutes from './permissions';
 
 export const apiRoutes: FastifyPluginAsyncTypebox[] = [
   authRoutes,
@@ -31,4 +35,8 @@ export const apiRoutes: FastifyPluginAsyncTypebox[] = [
   introductionRoutes,
   productRoutes,
   productionRoutes,
+  shopRoutes,
+  shopMapRoutes,
+  cloudHallRoutes,
+  permissionsRoutes,
 ];

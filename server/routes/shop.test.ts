@@ -1,0 +1,235 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { contentWorld, type World } from '../testing/world';
+import type { PageResult, Shop, ShopDistancePage, ShopMap, ShopRecord, UserInfo } from '../../src/api/contract';
+
+let w: World;
+let brand: UserInfo;
+let dealerAccount: UserInfo;
+let stranger: UserInfo;
+
+const asType = (u: UserInfo, type: number) => {
+  w.db.prepare('UPDATE identities SET type = ? WHERE id = ?').run(type, u.identityId);
+  return { ...u, type } as UserInfo;
+};
+
+const form = (o: Record<string, unknown> = {}) => ({
+  shopName: '木语家居-城北店',
+  addressName: '人民广场',
+  shopAddress: '3号门',
+  shopAccount: dealerAccount.phoneNum,
+  dealerName: '王经理',
+  tel: '021-555',
+  businessLicense: 'http://x/oss/shopBg/l.jpg',
+  dealerIdcard: '310101199001011234',
+  trademarkId: brand.identityId,
+  ...o,
+});
+
+const point = (latitude: number, longitude: number, address = '上海市黄浦区人民大道200号') => ({
+  city: '上海市',
+  Object: { address, name: '店', latitude, longitude },
+});
+
+const addShop = (o: Record<string, unknown> = {}, token = brand.token) => w.post('/shop/trademark/addShop', form(o), token);
+const list = (trademarkId = brand.identityId) =>
+  w.post<PageResult<Shop>>('/shop/trademark/shoplist', { trademarkId, pageNum: 1, pageSize: 10 });
+const newest = async () => (await list()).data.records[0];
+
+beforeEach(async () => {
+  w = await contentWorld();
+  brand = asType(await w.member('木语家居'), 2);
+  dealerAccount = await w.member('王经理');
+  stranger = await w.member('路人');
+});
+afterEach(() => w.close());
+
+describe('adding a store', () => {
+  it('runs the store as a new dealer identity of the authorised account, with its map point under the store id', async () => {
+    expect(await addShop(point(31.23, 121.47))).toEqual({ code: 0, data: 1 });
+    const row = await newest();
+    expect(row).toMatchObject({ nickName: '木语家居-城北店', appellation: '木语家居授权门店', imageShopUrl: '', businessTime: '' });
+    const dealer = w.db.prepare('SELECT user_id, type FROM identities WHERE id = ?').get(row.identityId) as { user_id: number; type: number };
+    expect(dealer).toEqual({ user_id: dealerAccount.userId, type: 4 });
+    const map = await w.get<ShopMap>(`/shop/showShopMap/${row.identityId}`);
+    expect(map).toEqual({
+      code: 0,
+      data: { id: row.id, city: '上海市', jsonObject: { address: '上海市黄浦区人民大道200号', name: '店', latitude: 31.23, longitude: 121.47 } },
+    });
+  });
+
+  it('adds a store without a point; its map answers that there is none', async () => {
+    expect((await addShop()).data).toBe(1);
+    expect(await w.get(`/shop/showShopMap/${(await newest()).identityId}`)).toEqual({ code: 404, data: '暂无门店位置' });
+  });
+
+  it.each([
+    ['an unregistered account', { shopAccount: '13000000000' }, '该授权账号未注册'],
+    ['the bare brand prefix', { shopName: '木语家居-' }, '请输入门店名'],
+    ['no name', { shopName: '  ' }, '请输入门店名'],
+    ['a name over 30 characters', { shopName: '木语家居-' + '店'.repeat(26) }, '门店名最多30个字'],
+    ['a point out of range', { city: '', Object: { address: '', name: '', latitude: '95.1', longitude: '120' } }, '定位信息有误'],
+  ])('answers a text for %s and adds nothing', async (_n, o, text) => {
+    expect(await addShop(o)).toEqual({ code: 0, data: text });
+    expect((await list()).data.total).toBe(0);
+  });
+
+  it('refuses a name that another account holds', async () => {
+    w.db.prepare('UPDATE identities SET nick_name = ? WHERE id = ?').run('木语家居-城北店', stranger.identityId);
+    expect((await addShop()).data).toBe('该门店名已被占用');
+  });
+
+  it('keeps to the quota, and a grant changes it', async () => {
+    for (const n of [1, 2, 3]) expect((await addShop({ shopName: `木语家居-${n}号店` })).data).toBe(1);
+    expect((await addShop({ shopName: '木语家居-4号店' })).data).toBe('您的门店授权数量已达上限，暂无法添加，请联系您的Tavrin品牌运营代表');
+    w.app.repos.quotas.grant(brand.identityId, { shops: 4 });
+    expect((await addShop({ shopName: '木语家居-4号店' })).data).toBe(1);
+    expect((await list()).data.total).toBe(4);
+  });
+
+  it.each([
+    ['without a token', () => w.post('/shop/trademark/addShop', form()), { code: 401, data: '请先登录' }],
+    ["for another account's brand", () => addShop({}, stranger.token), { code: 401, data: '无权操作' }],
+    ['for an identity that is no brand', () => addShop({ trademarkId: stranger.identityId }, stranger.token), { code: 401, data: '仅品牌账户可以操作' }],
+  ])('refuses %s', async (_n, send, answer) => {
+    expect(await send()).toEqual(answer);
+    expect(w.db.prepare('SELECT COUNT(*) AS n FROM shops').get()).toEqual({ n: 0 });
+  });
+});
+
+describe('the store form read back, edited and deleted', () => {
+  let shop: Shop;
+  beforeEach(async () => {
+    await addShop(point(31.23, 121.47));
+    shop = await newest();
+  });
+
+  it('gives its brand every field with the map point, and a visitor none of the private ones', async () => {
+    const whole = (await w.get<ShopRecord>(`/shop/trademark/changeinfo/${shop.id}`, brand.token)).data;
+    expect(whole).toMatchObject({ ...form(), id: shop.id, identityId: shop.identityId, mapInfo: { address: '上海市黄浦区人民大道200号', city: '上海市' } });
+    const seen = (await w.get<ShopRecord>(`/shop/trademark/changeinfo/${shop.id}`, stranger.token)).data;
+    expect(seen).toMatchObject({ shopName: '木语家居-城北店', shopAddress: '3号门', tel: '021-555', shopAccount: '', dealerIdcard: '', dealerName: '', businessLicense: '' });
+    expect((await w.get<ShopRecord>(`/shop/trademark/changeinfo/${shop.id}`)).data.dealerIdcard).toBe('');
+  });
+
+  it('edits only the form fields: the authorised account and the brand stay', async () => {
+    const edit = { ...form(), id: shop.id, shopName: '木语家居-新店', shopAccount: stranger.phoneNum, mapInfo: { address: 'x' } };
+    expect(await w.post('/shop/trademark/editShop', edit, brand.token)).toEqual({ code: 0, data: 1 });
+    const back = (await w.get<ShopRecord>(`/shop/trademark/changeinfo/${shop.id}`, brand.token)).data;
+    expect(back).toMatchObject({ shopName: '木语家居-新店', shopAccount: dealerAccount.phoneNum, trademarkId: brand.identityId });
+  });
+
+  it.each([
+    ["another account's brand", () => ({ token: stranger.token, body: {} })],
+    ['a move to another brand', () => ({ token: brand.token, body: { trademarkId: stranger.identityId } })],
+  ])('refuses an edit by %s', async (_n, make) => {
+    const { token, body } = make();
+    expect(await w.post('/shop/trademark/editShop', { ...form(), id: shop.id, shopName: '木语家居-改', ...body }, token)).toEqual({ code: 401, data: '无权操作' });
+  });
+
+  it('is deleted by its brand only, with its map point', async () => {
+    expect(await w.post('/shop/trademark/delete', { shopId: shop.id }, stranger.token)).toEqual({ code: 401, data: '无权操作' });
+    expect(await w.post('/shop/trademark/delete', { shopId: String(shop.id) }, brand.token)).toEqual({ code: 0, data: '删除成功' });
+    expect((await list()).data).toMatchObject({ total: 0, records: [] });
+    expect(w.db.prepare('SELECT COUNT(*) AS n FROM shop_maps').get()).toEqual({ n: 0 });
+    expect(await w.post('/shop/trademark/delete', { shopId: shop.id }, brand.token)).toEqual({ code: 404, data: '门店不存在' });
+  });
+
+  it("moves its map point only for its brand, under the store's own id", async () => {
+    const move = { id: shop.id, ...point(30.27, 120.15, '浙江省杭州市西湖区文三路90号'), city: '杭州市' };
+    expect((await w.post('/shop/editShopMap', move, stranger.token)).code).toBe(401);
+    expect(await w.post('/shop/editShopMap', move, brand.token)).toEqual({ code: 0, data: '修改成功' });
+    expect((await w.get<ShopMap>(`/shop/showShopMap/${shop.identityId}`)).data).toMatchObject({ id: shop.id, city: '杭州市' });
+    expect((await w.post('/shop/editShopMap', { ...move, id: 0 }, brand.token)).code).toBe(400);
+  });
+});
+
+describe("the dealer's hours and cover", () => {
+  let shop: Shop;
+  beforeEach(async () => {
+    await addShop();
+    shop = await newest();
+  });
+  const info = async () => (await w.get(`/shop/info/${shop.identityId}`)).data;
+
+  it('sets the hours and the cover; an empty cover keeps the present one', async () => {
+    expect(await w.post('/shop/editInfo', { id: String(shop.id), businessTime: '9:00-21:00' }, dealerAccount.token)).toEqual({ code: 0, data: '修改成功' });
+    expect(await w.post('/shop/editInfo', { id: shop.id, imageShopUrl: 'http://x/oss/shopBg/c.jpg' }, dealerAccount.token)).toEqual({ code: 0, data: '修改成功' });
+    await w.post('/shop/editInfo', { id: shop.id, imageShopUrl: '' }, dealerAccount.token);
+    expect(await info()).toEqual({ shopId: shop.id, imageShopUrl: 'http://x/oss/shopBg/c.jpg', businessTime: '9:00-21:00' });
+    expect((await newest()).imageShopUrl).toBe('http://x/oss/shopBg/c.jpg');
+  });
+
+  it('is refused to the brand and to anybody else', async () => {
+    for (const u of [brand, stranger]) expect(await w.post('/shop/editInfo', { id: shop.id, businessTime: 'x' }, u.token)).toEqual({ code: 401, data: '无权操作' });
+    expect(await info()).toMatchObject({ businessTime: '' });
+  });
+});
+
+describe('stores nearest first', () => {
+  const CITIES: [string, number, number][] = [
+    ['北京店', 39.9042, 116.4074],
+    ['上海店', 31.2304, 121.4737],
+    ['杭州店', 30.2741, 120.1551],
+  ];
+  beforeEach(async () => {
+    w.app.repos.quotas.grant(brand.identityId, { shops: 10 });
+    for (const [name, lat, lng] of CITIES) await addShop({ shopName: `木语家居-${name}`, ...point(lat, lng) });
+    await addShop({ shopName: '木语家居-无定位店' });
+  });
+  const names = async (lat: unknown, lng: unknown, pageNum = 1, pageSize = 10) => {
+    const res = await w.post<ShopDistancePage>('/shop/showShopDistance', { lat, lng, trademarkId: brand.identityId, pageNum, pageSize });
+    expect(res.code).toBe(0);
+    expect(res.data.total).toBe(4);
+    return res.data.pagelist.map((r) => r.nickName.replace('木语家居-', ''));
+  };
+
+  it.each([
+    ['Hangzhou', '30.28', '120.16', ['杭州店', '上海店', '北京店', '无定位店']],
+    ['Tianjin', '39.08', '117.20', ['北京店', '上海店', '杭州店', '无定位店']],
+    ['Shanghai, as numbers', 31.2, 121.5, ['上海店', '杭州店', '北京店', '无定位店']],
+  ])('orders by the distance from %s, stores without a point last', async (_n, lat, lng, order) => {
+    expect(await names(lat, lng)).toEqual(order);
+  });
+
+  it('pages in that order', async () => {
+    expect([...(await names('30.28', '120.16', 1, 2)), ...(await names('30.28', '120.16', 2, 2))]).toEqual(['杭州店', '上海店', '北京店', '无定位店']);
+  });
+
+  it.each([
+    ['empty coordinates', '', ''],
+    ['coordinates out of range', '91', '10'],
+  ])('lists newest first with %s', async (_n, lat, lng) => {
+    expect(await names(lat, lng)).toEqual(['无定位店', '杭州店', '上海店', '北京店']);
+  });
+});
+
+describe('store quotas', () => {
+  const num = (u: UserInfo, token = u.token) => w.post('/permissions/shopNum', { identityId: String(u.identityId) }, token);
+  const may = (u: UserInfo) => w.post('/permissions/shop', { identityId: String(u.identityId) }, u.token);
+
+  it('counts what the brand holds against what it may hold', async () => {
+    expect(await num(brand)).toEqual({ code: 0, data: { topShopNum: 3, nowShopNum: 0 } });
+    expect((await may(brand)).data).toBe('success');
+    for (const n of [1, 2, 3]) await addShop({ shopName: `木语家居-${n}号店` });
+    expect((await num(brand)).data).toEqual({ topShopNum: 3, nowShopNum: 3 });
+    expect((await may(brand)).data).toBe('fail');
+    w.app.repos.quotas.grant(brand.identityId, { shops: 2 });
+    expect((await num(brand)).data).toEqual({ topShopNum: 2, nowShopNum: 3 });
+  });
+
+  it("gives identities that are no brand no room, and another account's identity nothing", async () => {
+    expect((await may(stranger)).data).toBe('fail');
+    expect(await num(brand, stranger.token)).toEqual({ code: 401, data: '无权操作' });
+  });
+});
+
+describe('a deleted account', () => {
+  it.each([
+    ['the brand', () => brand],
+    ['the dealer', () => dealerAccount],
+  ])('takes its stores with it when it is %s', async (_n, who) => {
+    await addShop(point(31.23, 121.47));
+    w.db.prepare('UPDATE accounts SET deleted_at = ? WHERE id = ?').run(Date.now(), who().userId);
+    expect(w.db.prepare('SELECT (SELECT COUNT(*) FROM shops) + (SELECT COUNT(*) FROM shop_maps) AS n').get()).toEqual({ n: 0 });
+  });
+});

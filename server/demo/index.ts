@@ -17,8 +17,9 @@ import { comments } from './comments';
 import { showcaseContent } from './showcaseContent';
 import { messages } from './messages';
 import { everyType } from './everyType';
+import { stores } from './stores';
 
-export const DEMO_MODULES: DemoModule[] = [people, everyType, posts, relations, comments, showcaseContent, messages];
+export const DEMO_MODULES: DemoModule[] = [people, everyType, posts, relations, comments, showcaseContent, messages, stores];
 
 export { DEMO_NICKNAMES, DEMO_PASSWORD } from './people';
 export type { DemoModule, SeedAccount, SeedContext, SeedIdentity, SeedMedia } from './context';

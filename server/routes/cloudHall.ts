@@ -7,7 +7,7 @@ import { ApiError } from '../plugins/envelope';
 import { PUBLIC, NOT_YOURS_TEXT } from '../plugins/auth';
 import { CloudHall, CloudHallBody, IdParams, CloudHallHref, CloudHallListBody, DeleteCloudHallBody, PageResult, answer, textAnswer } from '../schemas/index';
 import { id, page, toId } from '../services/ids';
-import { SHOWCASE_TEXTS, assertBrand, formText, quotaOf } from '../services/showcase';
+import { SHOWCASE_TEXTS, assertBrand, formText, mediaUrl, quotaOf } from '../services/showcase';
 import type { CloudHallFields } from '../repositories/cloudHalls';
 import { webAddress } from '../../src/utils/webAddress';
 
@@ -63,7 +63,8 @@ const cloudHallRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post('/cloudHall/identityId', { ...PUBLIC, schema: { body: CloudHallListBody, response: answer(PageResult(CloudHall)) } }, async (req) => {
-    return cloudHalls.list(id(req.body.identityId), page(req.body));
+    const res = cloudHalls.list(id(req.body.identityId), page(req.body));
+    return { ...res, records: res.records.map((r) => ({ ...r, coverUrl: mediaUrl(req, r.coverUrl) })) };
   });
 };
 

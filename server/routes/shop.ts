@@ -2,6 +2,7 @@
 // store's cover and opening hours; anybody lists a brand's stores, also
 // nearest first from a point.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { ApiError } from '../plugins/envelope';
 import { PUBLIC, NOT_YOURS_TEXT } from '../plugins/auth';
 import {
@@ -30,7 +31,7 @@ import {
   createStore,
   dealerShop,
   formText,
-  seesWholeShop,
+  mediaUrl,
   shopFields,
   shopNameRefusal,
   toShopRecord,
@@ -42,6 +43,8 @@ function coordinate(v: string | number | null | undefined, limit: number): numbe
   const n = typeof v === 'number' ? v : Number(v.trim());
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
 }
+
+const withCovers = (req: FastifyRequest, rows: Shop[]): Shop[] => rows.map((r) => ({ ...r, imageShopUrl: mediaUrl(req, r.imageShopUrl) }));
 
 const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { shops, shopMaps } = app.repos;
@@ -70,7 +73,7 @@ const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/shop/trademark/changeinfo/:id', { ...PUBLIC, schema: { params: IdParams, response: answer(ShopRecord) } }, async (req) => {
     const shop = shops.byId(Number(req.params.id));
     if (!shop) throw new ApiError(404, SHOWCASE_TEXTS.shopNotFound);
-    return toShopRecord(shop, shopMaps.byShop(shop.id), seesWholeShop(req, shop));
+    return toShopRecord(req, shop, shopMaps.byShop(shop.id));
   });
 
   app.post('/shop/trademark/delete', { schema: { body: DeleteShopBody, response: textAnswer } }, async (req) => {
@@ -80,19 +83,21 @@ const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post('/shop/trademark/shoplist', { ...PUBLIC, schema: { body: ShopListBody, response: answer(PageResult(Shop)) } }, async (req) => {
-    return shops.list(id(req.body.trademarkId), page(req.body));
+    const res = shops.list(id(req.body.trademarkId), page(req.body));
+    return { ...res, records: withCovers(req, res.records) };
   });
 
   app.post('/shop/showShopDistance', { ...PUBLIC, schema: { body: ShopDistanceBody, response: answer(ShopDistancePage) } }, async (req) => {
     const lat = coordinate(req.body.lat, 90);
     const lng = coordinate(req.body.lng, 180);
-    return shops.nearest(id(req.body.trademarkId), lat === null || lng === null ? null : { lat, lng }, page(req.body));
+    const res = shops.nearest(id(req.body.trademarkId), lat === null || lng === null ? null : { lat, lng }, page(req.body));
+    return { ...res, pagelist: withCovers(req, res.pagelist) };
   });
 
   app.get('/shop/info/:identityId', { ...PUBLIC, schema: { params: IdentityIdParams, response: answer(ShopInfo) } }, async (req) => {
     const shop = shops.byDealer(Number(req.params.identityId));
     if (!shop) throw new ApiError(404, SHOWCASE_TEXTS.shopNotFound);
-    return { shopId: shop.id, imageShopUrl: shop.image_shop_url, businessTime: shop.business_time };
+    return { shopId: shop.id, imageShopUrl: mediaUrl(req, shop.image_shop_url), businessTime: shop.business_time };
   });
 
   app.post('/shop/editInfo', { schema: { body: EditShopInfoBody, response: textAnswer } }, async (req) => {

@@ -12,6 +12,7 @@ import type { ShopMapPoint, ShopMapRow } from '../repositories/shopMaps';
 import type { Repositories } from '../repositories/index';
 import type { MapPointInput, ShopMap, ShopMapInfo, ShopRecord } from '../../src/api/contract';
 import { IDENTITY_TYPES } from './accounts';
+import { mediaBase } from './viewer';
 
 export const SHOWCASE_TEXTS = {
   onlyBrand: '仅品牌账户可以操作',
@@ -30,6 +31,15 @@ export const SHOWCASE_TEXTS = {
 
 /** Longest store name, the brand's prefix included (it is also the dealer identity's nickname). */
 export const MAX_SHOP_NAME = 30;
+
+/**
+ * A picture address as answered: a full address as the app stored it, or a
+ * bare media key (as the demo stores them) under the media host of the request.
+ */
+export function mediaUrl(req: FastifyRequest, v: string): string {
+  if (!v || /^https?:\/\//i.test(v)) return v;
+  return mediaBase(req) + v.replace(/^\/+/, '');
+}
 
 /** A form text as kept: trimmed, "" for absent or null. */
 export function formText(v: string | null | undefined): string {
@@ -103,7 +113,8 @@ function toMapInfo(m: ShopMapRow | undefined): ShopMapInfo | null {
 }
 
 /** The store form as read back; a reader who is neither its brand nor its dealer gets only what a store shows in public. */
-export function toShopRecord(shop: ShopDbRow, map: ShopMapRow | undefined, whole: boolean): ShopRecord {
+export function toShopRecord(req: FastifyRequest, shop: ShopDbRow, map: ShopMapRow | undefined): ShopRecord {
+  const whole = seesWholeShop(req, shop);
   const hidden = (v: string) => (whole ? v : '');
   return {
     id: shop.id,
@@ -115,7 +126,7 @@ export function toShopRecord(shop: ShopDbRow, map: ShopMapRow | undefined, whole
     shopAccount: hidden(shop.shop_account),
     dealerName: hidden(shop.dealer_name),
     tel: shop.tel,
-    businessLicense: hidden(shop.business_license),
+    businessLicense: hidden(mediaUrl(req, shop.business_license)),
     dealerIdcard: hidden(shop.dealer_idcard),
     mapInfo: toMapInfo(map),
   };

@@ -49,7 +49,8 @@ export interface Fans {
 }
 
 export interface ShopForm {
-  id?: number;
+  /** The store id when editing (the form sends the query's text). */
+  id?: Id;
   shopName: string;
   shopAddress: string;
   shopAccount: string;

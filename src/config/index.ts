@@ -65,6 +65,15 @@ export const SERVICE_CASE_URLS = {
   publish: env.VITE_SERVICE_CASE_PUBLISH || `${base}/static/case-publish.html`,
 };
 
+/**
+ * Map tiles of the store map and the place picker: an address with {z}, {x}
+ * and {y} (and {s} for its sub-domains), or "" for none. Without tiles, or when
+ * none loads, the maps still show their marker and texts on a plain ground.
+ */
+export const MAP_TILE_URL = env.VITE_MAP_TILE_URL || '';
+/** The credit line that the tile source asks for. */
+export const MAP_TILE_ATTRIBUTION = env.VITE_MAP_TILE_ATTRIBUTION || '';
+
 /** Network time-outs of the runtime, ms. */
 export const TIMEOUTS = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 };
 

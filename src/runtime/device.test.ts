@@ -15,11 +15,14 @@ import {
   chooseLocation,
   PLACES,
   reverseGeocode,
+  placeAt,
   onKeyboardHeightChange,
   offKeyboardHeightChange,
   keyboardListenerCount,
   setClipboardData,
 } from './device';
+
+import { cityOf } from '@/utils/city';
 
 const last = () => deviceLog[deviceLog.length - 1];
 
@@ -79,6 +82,8 @@ describe('location', () => {
     [22.55, 114.06, '深圳市'],
     [23.1, 113.3, '广州市'],
     [39.9, 116.4, '北京市'],
+    [22.8, 108.3, '南宁市'],
+    [30.3, 109.5, '恩施土家族苗族自治州'],
   ])('reverse-geocodes %f,%f to %s', async (lat, lng, city) => {
     await expect(reverseGeocode(lat, lng)).resolves.toMatchObject({ city, latitude: lat, longitude: lng });
   });
@@ -100,6 +105,16 @@ describe('location', () => {
     expect(items).toHaveLength(1);
     (items[0] as HTMLElement).click();
     await expect(p).resolves.toEqual(PLACES.find((x) => x.name === '深圳会展中心'));
+  });
+
+  it('names a point tapped on the map by its address, whose city the city rule finds', async () => {
+    const place = await placeAt(22.82, 108.37);
+    expect(place).toEqual({ name: '广西壮族自治区南宁市青秀区', address: '广西壮族自治区南宁市青秀区', latitude: 22.82, longitude: 108.37 });
+    expect(cityOf(place.address)).toBe('南宁市');
+  });
+
+  it("gives suggestions whose addresses hold the city that the device's reverse geocoding names", async () => {
+    for (const p of PLACES) expect(cityOf(p.address), p.name).toBe((await reverseGeocode(p.latitude, p.longitude)).city);
   });
 
   it('rejects when the picker is closed, and opens again afterwards', async () => {

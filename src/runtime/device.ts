@@ -111,21 +111,34 @@ export const PLACES: Place[] = [
   { name: '北京居然之家(北四环店)', address: '北京市朝阳区北四环东路65号', latitude: 39.9834, longitude: 116.4491 },
   { name: '杭州家居博览中心', address: '浙江省杭州市西湖区文三路90号', latitude: 30.2775, longitude: 120.1386 },
   { name: '成都家具城', address: '四川省成都市武侯区武侯大道顺江段99号', latitude: 30.6399, longitude: 104.0133 },
+  { name: '南宁家居广场', address: '广西壮族自治区南宁市青秀区民族大道136号', latitude: 22.817, longitude: 108.3669 },
+  { name: '恩施家居城', address: '湖北省恩施土家族苗族自治州恩施市航空大道18号', latitude: 30.2722, longitude: 109.488 },
 ];
+
+/** A point tapped on the map, as a place named by its address. */
+export function placeAt(latitude: number, longitude: number): Promise<Place> {
+  return reverseGeocode(latitude, longitude).then((geo) => ({ name: geo.address, address: geo.address, latitude, longitude }));
+}
 
 let pickerOpen = false;
 
-/** A small place picker: a search field over fixed suggestions. Rejects when closed. */
+/**
+ * The place picker: a map (a tap marks a point of its own, named by reverse
+ * geocoding) over the fixed suggestions and a field that filters them.
+ * Resolves with the place picked; rejects when the picker is closed.
+ */
 export function chooseLocation(o: { latitude?: number; longitude?: number } = {}): Promise<Place> {
   note('chooseLocation', o);
   if (!hasWindow()) return Promise.reject(new Error('chooseLocation:fail no document'));
   if (pickerOpen) return Promise.reject(new Error('chooseLocation:fail already open'));
   pickerOpen = true;
-  // The picker with its field and list is fetched when it is first opened.
+  // The picker with its map, field and list is fetched when it is first opened.
+  const start =
+    Number.isFinite(o.latitude) && Number.isFinite(o.longitude) ? { latitude: o.latitude!, longitude: o.longitude! } : PLACES[0];
   return import('./placePicker').then(
     ({ openPlacePicker }) =>
       new Promise<Place>((resolve, reject) =>
-        openPlacePicker(PLACES, (place) => {
+        openPlacePicker(PLACES, start, (place) => {
           pickerOpen = false;
           if (place) resolve({ ...place });
           else reject(new Error('chooseLocation:fail cancel'));
@@ -153,6 +166,9 @@ const CITIES: Array<Omit<GeoAddress, 'latitude' | 'longitude'> & { lat: number; 
   { province: '广东省', city: '深圳市', address: '广东省深圳市福田区', lat: 22.5431, lng: 114.0579 },
   { province: '浙江省', city: '杭州市', address: '浙江省杭州市上城区', lat: 30.2741, lng: 120.1551 },
   { province: '四川省', city: '成都市', address: '四川省成都市青羊区', lat: 30.5728, lng: 104.0668 },
+  { province: '重庆市', city: '重庆市', address: '重庆市渝中区', lat: 29.563, lng: 106.5516 },
+  { province: '广西壮族自治区', city: '南宁市', address: '广西壮族自治区南宁市青秀区', lat: 22.817, lng: 108.3669 },
+  { province: '湖北省', city: '恩施土家族苗族自治州', address: '湖北省恩施土家族苗族自治州恩施市', lat: 30.2722, lng: 109.488 },
 ];
 
 /** The nearest city of a small fixed table. */

@@ -24,6 +24,7 @@ export function fakeMescroll() {
     resetUpScroll: vi.fn(),
     scrollTo: vi.fn(),
     triggerDownScroll: vi.fn(),
+    lockUpScroll: vi.fn(),
   };
 }
 

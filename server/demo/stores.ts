@@ -2,7 +2,7 @@
 // hours and cover, the brand's cloud showrooms and its quotas. The first store
 // is run by the demo dealer; the others by dealer identities of the same
 // account, named as the store form names stores ("<brand>-<name>").
-import { DEFAULT_SETTINGS } from '../config';
+import { loadSettings } from '../config';
 import { IDENTITY_TYPES } from '../services/accounts';
 import { createRepositories } from '../repositories/index';
 import type { ShopMapPoint } from '../repositories/shopMaps';
@@ -10,8 +10,12 @@ import type { DemoModule } from './context';
 
 export const DEMO_STORE_BRAND = '木语家居';
 
-/** The demo showrooms' pages: the stand-in panorama of the web build, at the default address of `npm start`. */
-const SHOWROOM_PAGE = `http://${DEFAULT_SETTINGS.HOST}:${DEFAULT_SETTINGS.PORT}/static/showroom.html`;
+/** The demo showrooms' page: the stand-in panorama of the web build, on this server as its settings place it. */
+function showroomPage(): string {
+  const { HOST, PORT } = loadSettings(process.env);
+  const host = HOST === '0.0.0.0' || HOST === '::' ? '127.0.0.1' : HOST;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${PORT}/static/showroom.html`;
+}
 
 interface DemoStore {
   /** An existing dealer identity of the demo, or the name of a new one under `account`. */
@@ -69,6 +73,7 @@ export const stores: DemoModule = {
   seed(ctx) {
     const repos = createRepositories(ctx.db);
     const brand = ctx.identity(DEMO_STORE_BRAND);
+    const page = showroomPage();
     ctx.db.transaction(() => {
       repos.quotas.grant(brand.id, DEMO_QUOTA);
       DEMO_STORES.forEach((s, n) => {
@@ -113,7 +118,7 @@ export const stores: DemoModule = {
         repos.shopMaps.put(shopId, point, now);
       });
       DEMO_SHOWROOMS.forEach((h, n) =>
-        repos.cloudHalls.insert(brand.id, { title: h.title, coverUrl: ctx.picture(h.cover), cloudhallHref: `${SHOWROOM_PAGE}?hall=${h.hall}` }, ctx.now - (DEMO_SHOWROOMS.length - n) * 3600 * 1000),
+        repos.cloudHalls.insert(brand.id, { title: h.title, coverUrl: ctx.picture(h.cover), cloudhallHref: `${page}?hall=${h.hall}` }, ctx.now - (DEMO_SHOWROOMS.length - n) * 3600 * 1000),
       );
     })();
   },

@@ -16,7 +16,15 @@ afterAll(() => t.close());
 describe('the demo stores and showrooms', () => {
   it("lists the brand's stores nearest first, with covers that the store serves", async () => {
     const brand = ctx.identity('木语家居');
-    const near = (await t.post<ShopDistancePage>('/shop/showShopDistance', { lat: '30.28', lng: '120.15', trademarkId: brand.id, pageNum: 1, pageSize: 10 })).data;
+    const near = (
+      await t.post<ShopDistancePage>('/shop/showShopDistance', {
+        lat: '30.28',
+        lng: '120.15',
+        trademarkId: brand.id,
+        pageNum: 1,
+        pageSize: 10,
+      })
+    ).data;
     expect(near.pagelist.map((s) => s.nickName)).toEqual(['木语家居-杭州店', '城南家居馆', '木语家居-深圳店']);
     const covers = near.pagelist.map((s) => s.imageShopUrl).filter(Boolean);
     expect(covers).toHaveLength(2);

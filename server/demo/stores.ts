@@ -37,7 +37,14 @@ export const DEMO_STORES: DemoStore[] = [
     tel: '021-62220001',
     hours: '10:00-21:00',
     cover: 'store-day',
-    point: { placeName: '红星美凯龙(真北店)', name: '红星美凯龙(真北店)', address: '上海市普陀区真北路1108号', city: '上海市', latitude: 31.2426, longitude: 121.3892 },
+    point: {
+      placeName: '红星美凯龙(真北店)',
+      name: '红星美凯龙(真北店)',
+      address: '上海市普陀区真北路1108号',
+      city: '上海市',
+      latitude: 31.2426,
+      longitude: 121.3892,
+    },
   },
   {
     dealer: '木语家居-杭州店',
@@ -47,7 +54,14 @@ export const DEMO_STORES: DemoStore[] = [
     tel: '0571-88880002',
     hours: '9:30-21:30',
     cover: 'store-night',
-    point: { placeName: '杭州家居博览中心', name: '杭州家居博览中心', address: '浙江省杭州市西湖区文三路90号', city: '杭州市', latitude: 30.2775, longitude: 120.1386 },
+    point: {
+      placeName: '杭州家居博览中心',
+      name: '杭州家居博览中心',
+      address: '浙江省杭州市西湖区文三路90号',
+      city: '杭州市',
+      latitude: 30.2775,
+      longitude: 120.1386,
+    },
   },
   {
     dealer: '木语家居-深圳店',
@@ -57,7 +71,14 @@ export const DEMO_STORES: DemoStore[] = [
     tel: '0755-66660003',
     hours: '',
     cover: null,
-    point: { placeName: '深圳会展中心', name: '深圳会展中心', address: '广东省深圳市福田区福华三路111号', city: '深圳市', latitude: 22.5317, longitude: 114.0579 },
+    point: {
+      placeName: '深圳会展中心',
+      name: '深圳会展中心',
+      address: '广东省深圳市福田区福华三路111号',
+      city: '深圳市',
+      latitude: 22.5317,
+      longitude: 114.0579,
+    },
   },
 ];
 
@@ -89,7 +110,14 @@ export const stores: DemoModule = {
             now,
           );
           account.identityIds.push(dealerId);
-          ctx.identities.push({ id: dealerId, userId: account.id, type: IDENTITY_TYPES.dealer, nickName: s.dealer, avatarUrl: brand.avatarUrl, backgroundUrl: '' });
+          ctx.identities.push({
+            id: dealerId,
+            userId: account.id,
+            type: IDENTITY_TYPES.dealer,
+            nickName: s.dealer,
+            avatarUrl: brand.avatarUrl,
+            backgroundUrl: '',
+          });
           phone = account.phone;
         } else {
           const dealer = ctx.identity(s.dealer);
@@ -118,7 +146,11 @@ export const stores: DemoModule = {
         repos.shopMaps.put(shopId, point, now);
       });
       DEMO_SHOWROOMS.forEach((h, n) =>
-        repos.cloudHalls.insert(brand.id, { title: h.title, coverUrl: ctx.picture(h.cover), cloudhallHref: `${page}?hall=${h.hall}` }, ctx.now - (DEMO_SHOWROOMS.length - n) * 3600 * 1000),
+        repos.cloudHalls.insert(
+          brand.id,
+          { title: h.title, coverUrl: ctx.picture(h.cover), cloudhallHref: `${page}?hall=${h.hall}` },
+          ctx.now - (DEMO_SHOWROOMS.length - n) * 3600 * 1000,
+        ),
       );
     })();
   },

@@ -7,7 +7,15 @@ let brand: UserInfo;
 let other: UserInfo;
 
 const HREF = 'https://vr.example.com/hall?id=3&from=app#floor-2';
-const hall = (o: Record<string, unknown> = {}) => ({ coverUrl: 'http://x/oss/cloudhall/c.jpg', title: '北欧客厅', cloudhallHref: HREF, addorEdit: 0, id: '', identityId: brand.identityId, ...o });
+const hall = (o: Record<string, unknown> = {}) => ({
+  coverUrl: 'http://x/oss/cloudhall/c.jpg',
+  title: '北欧客厅',
+  cloudhallHref: HREF,
+  addorEdit: 0,
+  id: '',
+  identityId: brand.identityId,
+  ...o,
+});
 const add = (o: Record<string, unknown> = {}, token = brand.token) => w.post('/cloudHall/add', hall(o), token);
 const list = async (identityId = brand.identityId) =>
   (await w.post<PageResult<CloudHall>>('/cloudHall/identityId', { identityId, pageNum: 1, pageSize: 10 })).data;
@@ -32,23 +40,35 @@ describe('showrooms', () => {
     expect(first).toMatchObject({ identityId: brand.identityId, coverUrl: 'http://x/oss/cloudhall/c.jpg', cloudhallHref: HREF });
     expect(await w.get(`/cloudHall/url/${first.id}`)).toEqual({ code: 0, data: { cloudhallHref: HREF } });
 
-    expect(await w.post('/cloudHall/edit', hall({ id: first.id, title: '新标题', cloudhallHref: 'https://vr.example.com/new' }), brand.token)).toEqual({ code: 0, data: '修改成功' });
+    expect(
+      await w.post('/cloudHall/edit', hall({ id: first.id, title: '新标题', cloudhallHref: 'https://vr.example.com/new' }), brand.token),
+    ).toEqual({ code: 0, data: '修改成功' });
     expect(await w.get(`/cloudHall/url/${first.id}`)).toEqual({ code: 0, data: { cloudhallHref: 'https://vr.example.com/new' } });
-    expect(await w.post('/cloudHall/delete', { id: first.id, identityId: brand.identityId }, brand.token)).toEqual({ code: 0, data: '删除成功' });
+    expect(await w.post('/cloudHall/delete', { id: first.id, identityId: brand.identityId }, brand.token)).toEqual({
+      code: 0,
+      data: '删除成功',
+    });
     expect((await list()).total).toBe(1);
     expect(await w.get(`/cloudHall/url/${first.id}`)).toEqual({ code: 404, data: '云展厅不存在' });
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'ftp://vr.example.com/', '//vr.example.com/a', 'vr.example.com', 'http://', 'https://vr.example.com/a b', '', 'JAVASCRIPT://%0aalert(1)'])(
-    'refuses the link %j on add and on edit',
-    async (href) => {
-      expect(await add({ cloudhallHref: href })).toEqual({ code: 401, data: '请填写以http://或https://开头的展厅链接' });
-      await add();
-      const id = (await list()).records[0].id;
-      expect((await w.post('/cloudHall/edit', hall({ id, cloudhallHref: href }), brand.token)).code).toBe(401);
-      expect((await w.get(`/cloudHall/url/${id}`)).data).toEqual({ cloudhallHref: HREF });
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'ftp://vr.example.com/',
+    '//vr.example.com/a',
+    'vr.example.com',
+    'http://',
+    'https://vr.example.com/a b',
+    '',
+    'JAVASCRIPT://%0aalert(1)',
+  ])('refuses the link %j on add and on edit', async (href) => {
+    expect(await add({ cloudhallHref: href })).toEqual({ code: 401, data: '请填写以http://或https://开头的展厅链接' });
+    await add();
+    const id = (await list()).records[0].id;
+    expect((await w.post('/cloudHall/edit', hall({ id, cloudhallHref: href }), brand.token)).code).toBe(401);
+    expect((await w.get(`/cloudHall/url/${id}`)).data).toEqual({ cloudhallHref: HREF });
+  });
 
   it('keep to the quota', async () => {
     const may = async () => (await w.post('/permissions/cloudhall', { identityId: String(brand.identityId) }, brand.token)).data;

@@ -5,7 +5,17 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from '../plugins/envelope';
 import { PUBLIC, NOT_YOURS_TEXT } from '../plugins/auth';
-import { CloudHall, CloudHallBody, IdParams, CloudHallHref, CloudHallListBody, DeleteCloudHallBody, PageResult, answer, textAnswer } from '../schemas/index';
+import {
+  CloudHall,
+  CloudHallBody,
+  IdParams,
+  CloudHallHref,
+  CloudHallListBody,
+  DeleteCloudHallBody,
+  PageResult,
+  answer,
+  textAnswer,
+} from '../schemas/index';
 import { id, page, toId } from '../services/ids';
 import { SHOWCASE_TEXTS, assertBrand, formText, mediaUrl, quotaOf } from '../services/showcase';
 import type { CloudHallFields } from '../repositories/cloudHalls';
@@ -52,20 +62,20 @@ const cloudHallRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return '删除成功';
   });
 
-  app.get(
-    '/cloudHall/url/:id',
-    { ...PUBLIC, schema: { params: IdParams, response: answer(CloudHallHref) } },
+  app.get('/cloudHall/url/:id', { ...PUBLIC, schema: { params: IdParams, response: answer(CloudHallHref) } }, async (req) => {
+    const hall = cloudHalls.byId(Number(req.params.id));
+    if (!hall) throw new ApiError(404, SHOWCASE_TEXTS.cloudNotFound);
+    return { cloudhallHref: hall.cloudhallHref };
+  });
+
+  app.post(
+    '/cloudHall/identityId',
+    { ...PUBLIC, schema: { body: CloudHallListBody, response: answer(PageResult(CloudHall)) } },
     async (req) => {
-      const hall = cloudHalls.byId(Number(req.params.id));
-      if (!hall) throw new ApiError(404, SHOWCASE_TEXTS.cloudNotFound);
-      return { cloudhallHref: hall.cloudhallHref };
+      const res = cloudHalls.list(id(req.body.identityId), page(req.body));
+      return { ...res, records: res.records.map((r) => ({ ...r, coverUrl: mediaUrl(req, r.coverUrl) })) };
     },
   );
-
-  app.post('/cloudHall/identityId', { ...PUBLIC, schema: { body: CloudHallListBody, response: answer(PageResult(CloudHall)) } }, async (req) => {
-    const res = cloudHalls.list(id(req.body.identityId), page(req.body));
-    return { ...res, records: res.records.map((r) => ({ ...r, coverUrl: mediaUrl(req, r.coverUrl) })) };
-  });
 };
 
 export default cloudHallRoutes;

@@ -11,14 +11,18 @@ const room = ([top, held]: [number, number]) => (held < top ? 'success' : 'fail'
 const permissionsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const quota = (identityId: unknown, req: Parameters<typeof assertIdentity>[0]) => quotaOf(app.repos, assertIdentity(req, identityId));
 
-  app.post('/permissions/shop', { schema: { body: QuotaBody, response: textAnswer } }, async (req) => room(quota(req.body.identityId, req).shops));
+  app.post('/permissions/shop', { schema: { body: QuotaBody, response: textAnswer } }, async (req) =>
+    room(quota(req.body.identityId, req).shops),
+  );
 
   app.post('/permissions/shopNum', { schema: { body: QuotaBody, response: answer(ShopQuota) } }, async (req) => {
     const [topShopNum, nowShopNum] = quota(req.body.identityId, req).shops;
     return { topShopNum, nowShopNum };
   });
 
-  app.post('/permissions/cloudhall', { schema: { body: QuotaBody, response: textAnswer } }, async (req) => room(quota(req.body.identityId, req).cloudhalls));
+  app.post('/permissions/cloudhall', { schema: { body: QuotaBody, response: textAnswer } }, async (req) =>
+    room(quota(req.body.identityId, req).cloudhalls),
+  );
 
   app.post('/permissions/cloudhallNum', { schema: { body: QuotaBody, response: answer(CloudQuota) } }, async (req) => {
     const [topCloudhall, nowCloudhall] = quota(req.body.identityId, req).cloudhalls;

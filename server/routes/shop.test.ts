@@ -48,12 +48,19 @@ describe('adding a store', () => {
     expect(await addShop(point(31.23, 121.47))).toEqual({ code: 0, data: 1 });
     const row = await newest();
     expect(row).toMatchObject({ nickName: '木语家居-城北店', appellation: '木语家居授权门店', imageShopUrl: '', businessTime: '' });
-    const dealer = w.db.prepare('SELECT user_id, type FROM identities WHERE id = ?').get(row.identityId) as { user_id: number; type: number };
+    const dealer = w.db.prepare('SELECT user_id, type FROM identities WHERE id = ?').get(row.identityId) as {
+      user_id: number;
+      type: number;
+    };
     expect(dealer).toEqual({ user_id: dealerAccount.userId, type: 4 });
     const map = await w.get<ShopMap>(`/shop/showShopMap/${row.identityId}`);
     expect(map).toEqual({
       code: 0,
-      data: { id: row.id, city: '上海市', jsonObject: { address: '上海市黄浦区人民大道200号', name: '店', latitude: 31.23, longitude: 121.47 } },
+      data: {
+        id: row.id,
+        city: '上海市',
+        jsonObject: { address: '上海市黄浦区人民大道200号', name: '店', latitude: 31.23, longitude: 121.47 },
+      },
     });
   });
 
@@ -89,7 +96,11 @@ describe('adding a store', () => {
   it.each([
     ['without a token', () => w.post('/shop/trademark/addShop', form()), { code: 401, data: '请先登录' }],
     ["for another account's brand", () => addShop({}, stranger.token), { code: 401, data: '无权操作' }],
-    ['for an identity that is no brand', () => addShop({ trademarkId: stranger.identityId }, stranger.token), { code: 401, data: '仅品牌账户可以操作' }],
+    [
+      'for an identity that is no brand',
+      () => addShop({ trademarkId: stranger.identityId }, stranger.token),
+      { code: 401, data: '仅品牌账户可以操作' },
+    ],
   ])('refuses %s', async (_n, send, answer) => {
     expect(await send()).toEqual(answer);
     expect(w.db.prepare('SELECT COUNT(*) AS n FROM shops').get()).toEqual({ n: 0 });
@@ -105,9 +116,22 @@ describe('the store form read back, edited and deleted', () => {
 
   it('gives its brand every field with the map point, and a visitor none of the private ones', async () => {
     const whole = (await w.get<ShopRecord>(`/shop/trademark/changeinfo/${shop.id}`, brand.token)).data;
-    expect(whole).toMatchObject({ ...form(), id: shop.id, identityId: shop.identityId, mapInfo: { address: '上海市黄浦区人民大道200号', city: '上海市' } });
+    expect(whole).toMatchObject({
+      ...form(),
+      id: shop.id,
+      identityId: shop.identityId,
+      mapInfo: { address: '上海市黄浦区人民大道200号', city: '上海市' },
+    });
     const seen = (await w.get<ShopRecord>(`/shop/trademark/changeinfo/${shop.id}`, stranger.token)).data;
-    expect(seen).toMatchObject({ shopName: '木语家居-城北店', shopAddress: '3号门', tel: '021-555', shopAccount: '', dealerIdcard: '', dealerName: '', businessLicense: '' });
+    expect(seen).toMatchObject({
+      shopName: '木语家居-城北店',
+      shopAddress: '3号门',
+      tel: '021-555',
+      shopAccount: '',
+      dealerIdcard: '',
+      dealerName: '',
+      businessLicense: '',
+    });
     expect((await w.get<ShopRecord>(`/shop/trademark/changeinfo/${shop.id}`)).data.dealerIdcard).toBe('');
   });
 
@@ -123,7 +147,10 @@ describe('the store form read back, edited and deleted', () => {
     ['a move to another brand', () => ({ token: brand.token, body: { trademarkId: stranger.identityId } })],
   ])('refuses an edit by %s', async (_n, make) => {
     const { token, body } = make();
-    expect(await w.post('/shop/trademark/editShop', { ...form(), id: shop.id, shopName: '木语家居-改', ...body }, token)).toEqual({ code: 401, data: '无权操作' });
+    expect(await w.post('/shop/trademark/editShop', { ...form(), id: shop.id, shopName: '木语家居-改', ...body }, token)).toEqual({
+      code: 401,
+      data: '无权操作',
+    });
   });
 
   it('is deleted by its brand only, with its map point', async () => {
@@ -152,15 +179,22 @@ describe("the dealer's hours and cover", () => {
   const info = async () => (await w.get(`/shop/info/${shop.identityId}`)).data;
 
   it('sets the hours and the cover; an empty cover keeps the present one', async () => {
-    expect(await w.post('/shop/editInfo', { id: String(shop.id), businessTime: '9:00-21:00' }, dealerAccount.token)).toEqual({ code: 0, data: '修改成功' });
-    expect(await w.post('/shop/editInfo', { id: shop.id, imageShopUrl: 'http://x/oss/shopBg/c.jpg' }, dealerAccount.token)).toEqual({ code: 0, data: '修改成功' });
+    expect(await w.post('/shop/editInfo', { id: String(shop.id), businessTime: '9:00-21:00' }, dealerAccount.token)).toEqual({
+      code: 0,
+      data: '修改成功',
+    });
+    expect(await w.post('/shop/editInfo', { id: shop.id, imageShopUrl: 'http://x/oss/shopBg/c.jpg' }, dealerAccount.token)).toEqual({
+      code: 0,
+      data: '修改成功',
+    });
     await w.post('/shop/editInfo', { id: shop.id, imageShopUrl: '' }, dealerAccount.token);
     expect(await info()).toEqual({ shopId: shop.id, imageShopUrl: 'http://x/oss/shopBg/c.jpg', businessTime: '9:00-21:00' });
     expect((await newest()).imageShopUrl).toBe('http://x/oss/shopBg/c.jpg');
   });
 
   it('is refused to the brand and to anybody else', async () => {
-    for (const u of [brand, stranger]) expect(await w.post('/shop/editInfo', { id: shop.id, businessTime: 'x' }, u.token)).toEqual({ code: 401, data: '无权操作' });
+    for (const u of [brand, stranger])
+      expect(await w.post('/shop/editInfo', { id: shop.id, businessTime: 'x' }, u.token)).toEqual({ code: 401, data: '无权操作' });
     expect(await info()).toMatchObject({ businessTime: '' });
   });
 });
@@ -192,7 +226,12 @@ describe('stores nearest first', () => {
   });
 
   it('pages in that order', async () => {
-    expect([...(await names('30.28', '120.16', 1, 2)), ...(await names('30.28', '120.16', 2, 2))]).toEqual(['杭州店', '上海店', '北京店', '无定位店']);
+    expect([...(await names('30.28', '120.16', 1, 2)), ...(await names('30.28', '120.16', 2, 2))]).toEqual([
+      '杭州店',
+      '上海店',
+      '北京店',
+      '无定位店',
+    ]);
   });
 
   it.each([

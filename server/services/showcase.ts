@@ -81,7 +81,10 @@ export function seesWholeShop(req: FastifyRequest, shop: ShopDbRow): boolean {
 }
 
 /** What an identity may hold and holds. */
-export function quotaOf(repos: Repositories, identity: IdentityRow): { shops: [top: number, now: number]; cloudhalls: [top: number, now: number] } {
+export function quotaOf(
+  repos: Repositories,
+  identity: IdentityRow,
+): { shops: [top: number, now: number]; cloudhalls: [top: number, now: number] } {
   const top = repos.quotas.of(identity.id, identity.type);
   return {
     shops: [top.shops, repos.shops.countOf(identity.id)],

@@ -109,7 +109,12 @@ describe('location', () => {
 
   it('names a point tapped on the map by its address, whose city the city rule finds', async () => {
     const place = await placeAt(22.82, 108.37);
-    expect(place).toEqual({ name: '广西壮族自治区南宁市青秀区', address: '广西壮族自治区南宁市青秀区', latitude: 22.82, longitude: 108.37 });
+    expect(place).toEqual({
+      name: '广西壮族自治区南宁市青秀区',
+      address: '广西壮族自治区南宁市青秀区',
+      latitude: 22.82,
+      longitude: 108.37,
+    });
     expect(cityOf(place.address)).toBe('南宁市');
   });
 

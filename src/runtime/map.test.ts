@@ -18,7 +18,18 @@ describe('the map view', () => {
       props: {
         latitude: 31.23,
         longitude: 121.47,
-        markers: [{ id: 2, latitude: 31.23, longitude: 121.47, iconPath: '/static/location.png', width: 5, height: 5, title: name, callout: { content: name, display: 'ALWAYS' } }],
+        markers: [
+          {
+            id: 2,
+            latitude: 31.23,
+            longitude: 121.47,
+            iconPath: '/static/location.png',
+            width: 5,
+            height: 5,
+            title: name,
+            callout: { content: name, display: 'ALWAYS' },
+          },
+        ],
       },
     });
     await until(() => !!w.element.querySelector('.rt-map__callout'));

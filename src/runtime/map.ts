@@ -56,7 +56,12 @@ export function loadLeaflet(): Promise<L> {
 const BLANK_TILE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
 const isPoint = (lat: unknown, lng: unknown) =>
-  typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
+  typeof lat === 'number' &&
+  typeof lng === 'number' &&
+  Number.isFinite(lat) &&
+  Number.isFinite(lng) &&
+  Math.abs(lat) <= 90 &&
+  Math.abs(lng) <= 180;
 
 /** The marker's look: its icon and, above it, its callout (built as nodes, so no text is read as markup). */
 function markerElement(m: MapMarker): HTMLElement {
@@ -149,7 +154,9 @@ export const RtMap = defineComponent({
         if (MAP_TILE_URL) {
           leaflet.tileLayer(MAP_TILE_URL, { attribution: MAP_TILE_ATTRIBUTION, errorTileUrl: BLANK_TILE, maxZoom: 19 }).addTo(map);
         }
-        map.on('click', (e: Leaflet.LeafletMouseEvent) => this.$emit('tap', { latitude: e.latlng.lat, longitude: e.latlng.lng } satisfies MapTap));
+        map.on('click', (e: Leaflet.LeafletMouseEvent) =>
+          this.$emit('tap', { latitude: e.latlng.lat, longitude: e.latlng.lng } satisfies MapTap),
+        );
         this.map = markRaw(map);
         this.layer = markRaw(leaflet.layerGroup().addTo(map));
         // A map that opens inside a pop-up learns its final size once the pop-up has opened.
@@ -167,7 +174,12 @@ export const RtMap = defineComponent({
         if (!isPoint(m.latitude, m.longitude)) continue;
         const w = m.width ?? 20;
         const hgt = m.height ?? 20;
-        const icon = leaflet.divIcon({ html: markerElement(m), className: 'rt-map__pin', iconSize: [w, hgt], iconAnchor: [w / 2, hgt / 2] });
+        const icon = leaflet.divIcon({
+          html: markerElement(m),
+          className: 'rt-map__pin',
+          iconSize: [w, hgt],
+          iconAnchor: [w / 2, hgt / 2],
+        });
         const marker = leaflet.marker([m.latitude, m.longitude], { icon, title: m.title || '', keyboard: false });
         marker.on('click', () => this.$emit('markertap', { markerId: m.id }));
         this.layer.addLayer(marker);

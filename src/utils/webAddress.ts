@@ -12,7 +12,6 @@ export function webAddress(value: unknown): string | null {
   if (!s || s.length > MAX_WEB_ADDRESS) return null;
   // Blanks, control characters and backslashes inside an address are read
   // differently by different parsers; an address that needs them is refused.
-  // eslint-disable-next-line no-control-regex
   if (/[\s\u0000-\u001f\u007f\\]/.test(s)) return null;
   if (!/^https?:\/\//i.test(s)) return null;
   let url: URL;

@@ -17,7 +17,15 @@ import { LOCATION_FAILED_TEXT } from './deviceCity';
 
 enableAutoUnmount(afterEach);
 
-const ROW = { id: 11, identityId: 40, avatarUrl: 'avatar/d.png', nickName: '木语家居-城北店', appellation: '', imageShopUrl: 'http://x/oss/c.jpg', businessTime: '9-18' };
+const ROW = {
+  id: 11,
+  identityId: 40,
+  avatarUrl: 'avatar/d.png',
+  nickName: '木语家居-城北店',
+  appellation: '',
+  imageShopUrl: 'http://x/oss/c.jpg',
+  businessTime: '9-18',
+};
 
 let toast: ReturnType<typeof vi.spyOn>;
 let modal: ReturnType<typeof vi.spyOn>;
@@ -29,10 +37,14 @@ let locate: ReturnType<typeof vi.spyOn>;
 function place(deviceCity: string | Error, storeCity: string | Error) {
   locate.mockResolvedValue({ latitude: 31.2, longitude: 121.4, type: 'wgs84' });
   vi.spyOn(runtime, 'reverseGeocode').mockImplementation(() =>
-    deviceCity instanceof Error ? Promise.reject(deviceCity) : Promise.resolve({ province: '', city: deviceCity, address: '', latitude: 0, longitude: 0 }),
+    deviceCity instanceof Error
+      ? Promise.reject(deviceCity)
+      : Promise.resolve({ province: '', city: deviceCity, address: '', latitude: 0, longitude: 0 }),
   );
   vi.mocked(getMap).mockImplementation(() =>
-    storeCity instanceof Error ? Promise.reject(storeCity) : Promise.resolve({ id: 11, city: storeCity, jsonObject: { address: '', name: '', latitude: 0, longitude: 0 } }),
+    storeCity instanceof Error
+      ? Promise.reject(storeCity)
+      : Promise.resolve({ id: 11, city: storeCity, jsonObject: { address: '', name: '', latitude: 0, longitude: 0 } }),
   );
 }
 
@@ -114,7 +126,7 @@ describe('the device location', () => {
     host({ titles: '她的主页' }, 4);
     await flushPromises();
     expect(locate).toHaveBeenCalledTimes(1);
-    expect(toast.mock.calls.filter(([o]) => (o as { title: string }).title === LOCATION_FAILED_TEXT)).toHaveLength(1);
+    expect(toast.mock.calls.filter((c: unknown[]) => (c[0] as { title: string }).title === LOCATION_FAILED_TEXT)).toHaveLength(1);
     expect(getMap).toHaveBeenCalledTimes(4);
     host({ titles: '她的主页' }, 2);
     await flushPromises();

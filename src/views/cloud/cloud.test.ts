@@ -4,7 +4,13 @@ import { mount, flushPromises, enableAutoUnmount } from '@vue/test-utils';
 import { defineComponent } from 'vue';
 
 vi.mock('@/components/paged-list/mixin', async (orig) => (await import('@/testing/mocks')).pagedListMixinMock(await orig()));
-vi.mock('@/api/cloudHallApi', () => ({ addCloud: vi.fn(), editCloud: vi.fn(), delCloud: vi.fn(), getCloud: vi.fn(), getCloudList: vi.fn() }));
+vi.mock('@/api/cloudHallApi', () => ({
+  addCloud: vi.fn(),
+  editCloud: vi.fn(),
+  delCloud: vi.fn(),
+  getCloud: vi.fn(),
+  getCloudList: vi.fn(),
+}));
 vi.mock('@/api/permissionsApi', () => ({ cloudAll: vi.fn(), cloudAllNum: vi.fn() }));
 vi.mock('@/utils/upload', () => ({ handleGetOssInfo: vi.fn() }));
 
@@ -24,8 +30,19 @@ import CloudPreview from './preview.vue';
 enableAutoUnmount(afterEach);
 
 const mescroll = (listMixin as unknown as { mescroll: Record<string, ReturnType<typeof vi.fn>> }).mescroll;
-const HALL = { id: 3, identityId: 7, title: '北欧客厅', coverUrl: 'http://x/oss/c.jpg', cloudhallHref: 'https://vr.example.com/hall?id=3&from=app#f2' };
-const CloudStub = defineComponent({ name: 'Cloud', props: ['detail', 'show'], emits: ['onDelete'], template: '<div class="cloud-stub" @click="$emit(\'onDelete\', detail.id)" />' });
+const HALL = {
+  id: 3,
+  identityId: 7,
+  title: '北欧客厅',
+  coverUrl: 'http://x/oss/c.jpg',
+  cloudhallHref: 'https://vr.example.com/hall?id=3&from=app#f2',
+};
+const CloudStub = defineComponent({
+  name: 'Cloud',
+  props: ['detail', 'show'],
+  emits: ['onDelete'],
+  template: '<div class="cloud-stub" @click="$emit(\'onDelete\', detail.id)" />',
+});
 
 let toast: ReturnType<typeof vi.spyOn>;
 let navigate: ReturnType<typeof vi.spyOn>;
@@ -114,7 +131,10 @@ describe('the showroom form', () => {
   };
 
   it('adds a showroom with its cover, an empty id and addorEdit 0', async () => {
-    vi.spyOn(runtime, 'chooseImage').mockResolvedValue({ tempFilePaths: ['blob:c.jpg'], tempFiles: [{ path: 'blob:c.jpg', name: 'c.jpg', size: 1, type: 'image/jpeg' }] });
+    vi.spyOn(runtime, 'chooseImage').mockResolvedValue({
+      tempFilePaths: ['blob:c.jpg'],
+      tempFiles: [{ path: 'blob:c.jpg', name: 'c.jpg', size: 1, type: 'image/jpeg' }],
+    });
     vi.mocked(handleGetOssInfo).mockResolvedValue('cloudhall/k.jpg');
     vi.mocked(addCloud).mockResolvedValue('添加成功');
     const w = await mountPage(CloudEdit);
@@ -126,7 +146,14 @@ describe('the showroom form', () => {
     await fill(w, 'https://vr.example.com/a', '二十个字的云展厅标题二十个字的云展厅标题');
     await w.find('.cloud-edit__submit').trigger('click');
     await flushPromises();
-    expect(addCloud).toHaveBeenCalledWith({ coverUrl: OSS_HOST + 'cloudhall/k.jpg', title: '二十个字的云展厅标题二十个字的云展厅标题', cloudhallHref: 'https://vr.example.com/a', addorEdit: 0, id: '', identityId: 7 });
+    expect(addCloud).toHaveBeenCalledWith({
+      coverUrl: OSS_HOST + 'cloudhall/k.jpg',
+      title: '二十个字的云展厅标题二十个字的云展厅标题',
+      cloudhallHref: 'https://vr.example.com/a',
+      addorEdit: 0,
+      id: '',
+      identityId: 7,
+    });
     expect(switchTab).toHaveBeenCalledWith({ url: '/pages/profile/profile' });
   });
 
@@ -137,18 +164,23 @@ describe('the showroom form', () => {
     expect((w.find('.cloud-edit__href input').element as HTMLInputElement).value).toBe(HALL.cloudhallHref);
     await w.find('.cloud-edit__submit').trigger('click');
     await flushPromises();
-    expect(editCloud).toHaveBeenCalledWith(expect.objectContaining({ id: 3, identityId: 7, title: '北欧客厅', coverUrl: HALL.coverUrl, addorEdit: 0 }));
+    expect(editCloud).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 3, identityId: 7, title: '北欧客厅', coverUrl: HALL.coverUrl, addorEdit: 0 }),
+    );
     expect(addCloud).not.toHaveBeenCalled();
   });
 
-  it.each(['javascript:alert(1)', 'vr.example.com/hall', '', 'data:text/html,x'])('refuses the link %j before sending anything', async (href) => {
-    const w = await mountPage(CloudEdit);
-    await fill(w, href);
-    await w.find('.cloud-edit__submit').trigger('click');
-    await flushPromises();
-    expect(toast).toHaveBeenCalledWith({ title: '请填写以http://或https://开头的展厅链接', icon: 'none' });
-    expect(addCloud).not.toHaveBeenCalled();
-  });
+  it.each(['javascript:alert(1)', 'vr.example.com/hall', '', 'data:text/html,x'])(
+    'refuses the link %j before sending anything',
+    async (href) => {
+      const w = await mountPage(CloudEdit);
+      await fill(w, href);
+      await w.find('.cloud-edit__submit').trigger('click');
+      await flushPromises();
+      expect(toast).toHaveBeenCalledWith({ title: '请填写以http://或https://开头的展厅链接', icon: 'none' });
+      expect(addCloud).not.toHaveBeenCalled();
+    },
+  );
 
   it('stays filled when the save fails', async () => {
     vi.mocked(addCloud).mockRejectedValue(new Error('quota'));
@@ -166,7 +198,9 @@ describe('the showroom viewer', () => {
   const open = () => mountPage(CloudPreview, { query: { id: encodeURIComponent(JSON.stringify(HALL)) } });
 
   it("frames the backend's current address on every show", async () => {
-    vi.mocked(getCloud).mockResolvedValueOnce({ cloudhallHref: 'https://vr.example.com/one' } as never).mockResolvedValueOnce({ cloudhallHref: 'https://vr.example.com/two' } as never);
+    vi.mocked(getCloud)
+      .mockResolvedValueOnce({ cloudhallHref: 'https://vr.example.com/one' } as never)
+      .mockResolvedValueOnce({ cloudhallHref: 'https://vr.example.com/two' } as never);
     const w = await open();
     expect(getCloud).toHaveBeenCalledWith(3);
     expect(w.find('iframe').attributes('src')).toBe('https://vr.example.com/one');
@@ -175,11 +209,14 @@ describe('the showroom viewer', () => {
     expect(w.find('iframe').attributes('src')).toBe('https://vr.example.com/two');
   });
 
-  it.each(['javascript:alert(document.cookie)', 'data:text/html,<script>alert(1)</script>', '/views/setting/setting'])('never frames %j', async (href) => {
-    vi.mocked(getCloud).mockResolvedValue({ cloudhallHref: href } as never);
-    const w = await open();
-    expect(w.find('iframe').exists()).toBe(false);
-  });
+  it.each(['javascript:alert(document.cookie)', 'data:text/html,<script>alert(1)</script>', '/views/setting/setting'])(
+    'never frames %j',
+    async (href) => {
+      vi.mocked(getCloud).mockResolvedValue({ cloudhallHref: href } as never);
+      const w = await open();
+      expect(w.find('iframe').exists()).toBe(false);
+    },
+  );
 
   it.each([
     ['.cloud-preview__share--session', 'WXSceneSession'],

@@ -5,7 +5,9 @@ import { WEB_HOST } from '@/config';
 
 describe('the showroom share link', () => {
   it('keeps a simple address as it is', () => {
-    expect(showroomShareLink('https://vr.example.com/hall/3')).toBe(`${WEB_HOST}/#/views/cloudShare/cloudShare?href=https://vr.example.com/hall/3`);
+    expect(showroomShareLink('https://vr.example.com/hall/3')).toBe(
+      `${WEB_HOST}/#/views/cloudShare/cloudShare?href=https://vr.example.com/hall/3`,
+    );
   });
 
   it.each([

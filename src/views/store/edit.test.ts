@@ -133,7 +133,10 @@ describe('adding a store', () => {
   });
 
   it('uploads the licence under "shopBg" and shows it', async () => {
-    vi.spyOn(runtime, 'chooseImage').mockResolvedValue({ tempFilePaths: ['blob:l.jpg'], tempFiles: [{ path: 'blob:l.jpg', name: 'l.jpg', size: 1, type: 'image/jpeg' }] });
+    vi.spyOn(runtime, 'chooseImage').mockResolvedValue({
+      tempFilePaths: ['blob:l.jpg'],
+      tempFiles: [{ path: 'blob:l.jpg', name: 'l.jpg', size: 1, type: 'image/jpeg' }],
+    });
     vi.mocked(handleGetOssInfo).mockResolvedValue('shopBg/k.jpg');
     const w = await mountPage(StoreEdit);
     await w.find('.store-edit__licence-pick').trigger('click');
@@ -152,7 +155,7 @@ describe('adding a store', () => {
 describe('editing a store', () => {
   const open = () => mountPage(StoreEdit, { query: { id: '5' } });
 
-  it("fills the form from the store, the row from its map point, and sends the store back as the member left it", async () => {
+  it('fills the form from the store, the row from its map point, and sends the store back as the member left it', async () => {
     const w = await open();
     expect(w.find('.m-header__title').text()).toBe('编辑门店');
     expect(getTrademarkByShopId).toHaveBeenCalledWith('5');
@@ -163,7 +166,9 @@ describe('editing a store', () => {
     await field(w, 'store-edit__account').trigger('blur');
     expect(judgment).not.toHaveBeenCalled();
     await submit(w);
-    expect(editShop).toHaveBeenCalledWith(expect.objectContaining({ id: '5', shopName: '木语家居-城北店', trademarkId: 7, shopAccount: '13800000004' }));
+    expect(editShop).toHaveBeenCalledWith(
+      expect.objectContaining({ id: '5', shopName: '木语家居-城北店', trademarkId: 7, shopAccount: '13800000004' }),
+    );
     expect(chooseLocation).not.toHaveBeenCalled();
   });
 

@@ -23,8 +23,17 @@ import { storeQuotaText, showroomQuotaText } from './quota';
 enableAutoUnmount(afterEach);
 
 const mescroll = (listMixin as unknown as { mescroll: Record<string, ReturnType<typeof vi.fn>> }).mescroll;
-const StoreStub = defineComponent({ name: 'Store', props: ['detail', 'fix', 'titles'], emits: ['onEdit'], template: '<div class="store-stub" @click="$emit(\'onEdit\', detail.id)" />' });
-const UploadStub = defineComponent({ name: 'uUpload', props: ['action', 'formData', 'maxCount', 'uploadText', 'width', 'height', 'showProgress'], template: '<div class="upload-stub" />' });
+const StoreStub = defineComponent({
+  name: 'Store',
+  props: ['detail', 'fix', 'titles'],
+  emits: ['onEdit'],
+  template: '<div class="store-stub" @click="$emit(\'onEdit\', detail.id)" />',
+});
+const UploadStub = defineComponent({
+  name: 'uUpload',
+  props: ['action', 'formData', 'maxCount', 'uploadText', 'width', 'height', 'showProgress'],
+  template: '<div class="upload-stub" />',
+});
 
 let toast: ReturnType<typeof vi.spyOn>;
 let navigate: ReturnType<typeof vi.spyOn>;
@@ -135,7 +144,14 @@ describe('the opening-hours page', () => {
 
 describe('the cover page', () => {
   beforeEach(() => {
-    vi.mocked(getOssInfo).mockResolvedValue({ accessid: 'a', policy: 'p', signature: 's', dir: 'shopBg/2024/', host: 'http://oss.example', expire: 9 });
+    vi.mocked(getOssInfo).mockResolvedValue({
+      accessid: 'a',
+      policy: 'p',
+      signature: 's',
+      dir: 'shopBg/2024/',
+      host: 'http://oss.example',
+      expire: 9,
+    });
     vi.mocked(editImgAndTime).mockResolvedValue('修改成功');
   });
   const open = (query: Record<string, string>) => mountPage(EditCover, { query, stubs: { uUpload: UploadStub } });
@@ -144,7 +160,15 @@ describe('the cover page', () => {
     const w = await open({ shopId: '5' });
     expect(getOssInfo).toHaveBeenCalledWith('shopBg');
     const upload = w.findComponent(UploadStub);
-    expect(upload.props()).toMatchObject({ action: 'http://oss.example', formData: { policy: 'p', OSSAccessKeyId: 'a', signature: 's', expire: 9, dir: 'shopBg/2024/' }, maxCount: 1, uploadText: '选择图片', width: 690, height: 460, showProgress: false });
+    expect(upload.props()).toMatchObject({
+      action: 'http://oss.example',
+      formData: { policy: 'p', OSSAccessKeyId: 'a', signature: 's', expire: 9, dir: 'shopBg/2024/' },
+      maxCount: 1,
+      uploadText: '选择图片',
+      width: 690,
+      height: 460,
+      showProgress: false,
+    });
     upload.vm.$emit('on-success', { statusCode: 201 }, 0, [{ url: 'http://oss.example/shopBg/2024/c.jpg' }]);
     await w.find('.store-cover__submit').trigger('click');
     await flushPromises();
@@ -163,7 +187,7 @@ describe('the cover page', () => {
     expect(back).toHaveBeenCalledWith({ delta: 1 });
   });
 
-  it.each([{}, { shopId: '0' }, { shopId: 'abc' }])('refuses a missing shop id %j', async (query) => {
+  it.each<Record<string, string>>([{}, { shopId: '0' }, { shopId: 'abc' }])('refuses a missing shop id %j', async (query) => {
     const w = await open(query);
     await w.find('.store-cover__submit').trigger('click');
     expect(toast).toHaveBeenCalledWith({ title: '缺少业务参数:shopId', icon: 'none', mask: true });

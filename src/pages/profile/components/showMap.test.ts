@@ -13,8 +13,25 @@ import showMap from './showMap.vue';
 
 enableAutoUnmount(afterEach);
 
-const MapStub = defineComponent({ name: 'RtMap', props: { latitude: Number, longitude: Number, scale: Number, markers: Array, enable3D: Boolean, showCompass: Boolean, enableOverlooking: Boolean, enableTraffic: Boolean }, template: '<div class="map-stub" />' });
-const POINT = { id: 11, city: '上海市', jsonObject: { address: '上海市普陀区真北路1108号', name: '红星美凯龙', latitude: 31.24, longitude: 121.39 } };
+const MapStub = defineComponent({
+  name: 'RtMap',
+  props: {
+    latitude: { type: Number, default: undefined },
+    longitude: { type: Number, default: undefined },
+    scale: { type: Number, default: 0 },
+    markers: { type: Array, default: () => [] },
+    enable3D: Boolean,
+    showCompass: Boolean,
+    enableOverlooking: Boolean,
+    enableTraffic: Boolean,
+  },
+  template: '<div class="map-stub" />',
+});
+const POINT = {
+  id: 11,
+  city: '上海市',
+  jsonObject: { address: '上海市普陀区真北路1108号', name: '红星美凯龙', latitude: 31.24, longitude: 121.39 },
+};
 
 const open = () => mount(showMap, { global: { stubs: { RtMap: MapStub } } });
 
@@ -34,7 +51,15 @@ describe('the store map', () => {
     await flushPromises();
     expect(getMap).toHaveBeenCalledWith(40);
     expect(getTrademarkByShopId).toHaveBeenCalledWith(11);
-    expect(map().props()).toMatchObject({ latitude: 31.24, longitude: 121.39, scale: 15, enable3D: true, showCompass: true, enableOverlooking: true, enableTraffic: true });
+    expect(map().props()).toMatchObject({
+      latitude: 31.24,
+      longitude: 121.39,
+      scale: 15,
+      enable3D: true,
+      showCompass: true,
+      enableOverlooking: true,
+      enableTraffic: true,
+    });
     expect(map().props('markers')).toEqual([
       {
         id: 2,

@@ -1,0 +1,281 @@
+// Browser journeys of a brand's stores and showrooms: adding a showroom and a
+// store with its map point within the quota, a map pick that is not saved,
+// viewing a showroom, a dealer's hours and cover, and a brand's stores
+// nearest first.
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import type { StartedServer } from './harness';
+import {
+  api,
+  apiSignIn,
+  DEMO_BRAND,
+  DEMO_PASSWORD,
+  openRoute,
+  startJourney,
+  stopJourney,
+  storeUser,
+  visible,
+  waitForRoute,
+  type UserInfo,
+} from './helpers';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const PICTURE = path.join(here, 'fixtures', 'wide-1000x500.jpg');
+const DEMO_DEALER = '13800000004';
+
+let server: StartedServer;
+let browser: Browser;
+let page: Page;
+let brand: UserInfo;
+
+interface ShopRow {
+  id: number;
+  identityId: number;
+  nickName: string;
+  imageShopUrl: string;
+  businessTime: string;
+}
+
+/** GETs "/h5api" + `pathName` and gives the reply (code and data). */
+async function apiGet<T>(pathName: string): Promise<{ code: number; data: T }> {
+  const res = await fetch(`${server.url}/h5api${pathName}`);
+  return (await res.json()) as { code: number; data: T };
+}
+
+/** Pushes `url` on the page stack, as a tap on a link would. */
+async function push(url: string): Promise<void> {
+  await page.evaluate(
+    (u) =>
+      (window as unknown as { __tavrin: { runtime: { navigateTo(o: { url: string }): Promise<void> } } }).__tavrin.runtime.navigateTo({
+        url: u,
+      }),
+    url,
+  );
+  await waitForRoute(page, url.replace(/^\//, '').split('?')[0]);
+}
+
+/** Signs `phone` in through the API and opens the app's home page as that member. */
+async function signInAs(phone: string): Promise<UserInfo> {
+  const user = await apiSignIn(server, phone, DEMO_PASSWORD);
+  await openRoute(page, server, 'pages/home/home');
+  await storeUser(page, user);
+  await openRoute(page, server, 'pages/home/home');
+  return user;
+}
+
+const brandStores = async () =>
+  (
+    await api<{ records: ShopRow[]; total: number }>(server, '/shop/trademark/shoplist', {
+      trademarkId: brand.identityId,
+      pageNum: 1,
+      pageSize: 10,
+    })
+  ).records;
+
+async function waitForText(sel: string, text: string): Promise<void> {
+  await page.waitForFunction(
+    ([s, t]) =>
+      Array.from(document.querySelectorAll(s)).some((e) => (e as HTMLElement).offsetParent !== null && e.textContent?.trim() === t),
+    [sel, text] as const,
+    {
+      timeout: 10000,
+    },
+  );
+}
+
+before(async () => {
+  ({ server, browser, page } = await startJourney({ demo: true }));
+});
+
+after(() => stopJourney(browser, server));
+
+test('a brand adds a showroom within its quota, sees the quota line change and opens the showroom', async () => {
+  brand = await signInAs(DEMO_BRAND);
+  await push('/views/profile/editCloud');
+  await waitForText('.edit-cloud__quota', '可添加云展厅的数量为2个');
+
+  await visible(page, '.edit-cloud__add').click();
+  await waitForRoute(page, 'views/cloud/edit');
+  const href = `${server.url}/static/showroom.html?hall=9&from=journey`;
+  await visible(page, '.cloud-edit__href input').fill(href);
+  await visible(page, '.cloud-edit__title input').fill('旗舰店全景');
+  const chooser = page.waitForEvent('filechooser');
+  await visible(page, '.cloud-edit__cover').click();
+  await (await chooser).setFiles(PICTURE);
+  await page.waitForFunction(() => !!document.querySelector('.cloud-edit__cover-picture'), null, { timeout: 10000 });
+  await visible(page, '.cloud-edit__submit').click();
+  await waitForRoute(page, 'pages/profile/profile');
+
+  await push('/views/profile/editCloud');
+  await waitForText('.edit-cloud__quota', '可添加云展厅的数量为1个');
+  await waitForText('.cloud-card__title', '旗舰店全景');
+
+  const halls = await api<{ records: Array<{ id: number; title: string; coverUrl: string; cloudhallHref: string }> }>(
+    server,
+    '/cloudHall/identityId',
+    {
+      identityId: brand.identityId,
+      pageNum: 1,
+      pageSize: 10,
+    },
+  );
+  const mine = halls.records.find((h) => h.title === '旗舰店全景');
+  assert.ok(mine && mine.cloudhallHref === href && mine.coverUrl.includes('/oss/cloudhall/'), JSON.stringify(mine));
+
+  // The viewer frames the showroom under the header.
+  await push('/views/cloud/preview?id=' + encodeURIComponent(JSON.stringify(mine)));
+  const frame = visible(page, '.cloud-preview__view');
+  await frame.waitFor({ timeout: 10000 });
+  assert.equal(await frame.getAttribute('src'), href);
+  const inner = page.frameLocator('.cloud-preview__view').locator('.tip');
+  await inner.waitFor({ timeout: 10000 });
+  assert.match((await inner.textContent()) || '', /360°/);
+});
+
+test('a brand cannot save a showroom link that is no web address', async () => {
+  const before = await brandHallTitles();
+  await push('/views/cloud/edit');
+  await visible(page, '.cloud-edit__href input').fill('javascript:alert(1)');
+  await visible(page, '.cloud-edit__title input').fill('坏链接');
+  await visible(page, '.cloud-edit__submit').click();
+  await page.waitForFunction(() => document.body.innerText.includes('请填写以http://或https://开头的展厅链接'), null, { timeout: 5000 });
+  await waitForRoute(page, 'views/cloud/edit');
+  assert.deepEqual(await brandHallTitles(), before);
+});
+
+async function brandHallTitles(): Promise<string[]> {
+  const halls = await api<{ records: Array<{ title: string }> }>(server, '/cloudHall/identityId', {
+    identityId: brand.identityId,
+    pageNum: 1,
+    pageSize: 10,
+  });
+  return halls.records.map((h) => h.title);
+}
+
+test('a brand adds a store with its map point within the quota and sees the quota line change', async () => {
+  await signInAs(DEMO_BRAND);
+  await push('/views/store/list');
+  await waitForText('.store-list__quota', '可添加门店的数量为2');
+
+  await visible(page, '.store-list__add').click();
+  await waitForRoute(page, 'views/store/edit');
+  assert.equal(await visible(page, '.store-edit__prefix').textContent(), '木语家居-');
+  await visible(page, '.store-edit__name-input').fill('南宁店');
+  await visible(page, '.store-edit__place').click();
+  await visible(page, '.rt-location-picker__item:has-text("南宁家居广场")').click();
+  await page.waitForFunction(
+    () => (document.querySelector('.store-edit__place input') as HTMLInputElement | null)?.value === '南宁家居广场',
+  );
+  await visible(page, '.store-edit__address input').fill('1号馆');
+  await visible(page, '.store-edit__account input').fill('13800000001');
+  await visible(page, '.store-edit__dealer input').fill('刘经理');
+  await visible(page, '.store-edit__submit').click();
+  await waitForRoute(page, 'pages/profile/profile');
+
+  const store = (await brandStores()).find((s) => s.nickName === '木语家居-南宁店');
+  assert.ok(store, 'the store is listed under its name');
+  // Its map point is found by its dealer's identity, under the store's own id, with the city of an autonomous region.
+  const map = await apiGet<{ id: number; city: string; jsonObject: { name: string; latitude: number } }>(
+    `/shop/showShopMap/${store.identityId}`,
+  );
+  assert.deepEqual(
+    { id: map.data.id, city: map.data.city, name: map.data.jsonObject.name },
+    { id: store.id, city: '南宁市', name: '南宁家居广场' },
+  );
+
+  await push('/views/store/list');
+  await waitForText('.store-list__quota', '可添加门店的数量为1');
+  await waitForText('.store-card__name', '木语家居-南宁店');
+});
+
+test("a map pick that is not saved changes nothing; a saved one moves the store's point", async () => {
+  const store = (await brandStores()).find((s) => s.nickName === '木语家居-南宁店')!;
+  await openRoute(page, server, 'views/store/list');
+  await push(`/views/store/edit?id=${store.id}`);
+  await page.waitForFunction(
+    () => (document.querySelector('.store-edit__place input') as HTMLInputElement | null)?.value.includes('南宁市'),
+    null,
+    { timeout: 10000 },
+  );
+
+  // A point tapped on the map, then the form left by its back arrow.
+  await visible(page, '.store-edit__place').click();
+  const map = visible(page, '.rt-location-picker__map');
+  await map.waitFor();
+  await page.waitForFunction(() => !!document.querySelector('.rt-location-picker__map.leaflet-container'), null, { timeout: 10000 });
+  const box = (await map.boundingBox())!;
+  await page.mouse.click(box.x + box.width * 0.3, box.y + box.height * 0.4);
+  await visible(page, '.rt-location-picker__confirm').click();
+  await visible(page, '.m-header__back').click();
+  await waitForRoute(page, 'views/store/list');
+  const kept = await apiGet<{ city: string; id: number }>(`/shop/showShopMap/${store.identityId}`);
+  assert.equal(kept.data.city, '南宁市');
+
+  await push(`/views/store/edit?id=${store.id}`);
+  await visible(page, '.store-edit__place').click();
+  await visible(page, '.rt-location-picker__item:has-text("杭州家居博览中心")').click();
+  await visible(page, '.store-edit__submit').click();
+  await waitForRoute(page, 'pages/profile/profile');
+  await page.waitForFunction(
+    async (u) => ((await (await fetch(u)).json()) as { data: { city: string } }).data.city === '杭州市',
+    `${server.url}/h5api/shop/showShopMap/${store.identityId}`,
+    { timeout: 10000 },
+  );
+  const moved = await apiGet<{ id: number; city: string }>(`/shop/showShopMap/${store.identityId}`);
+  assert.deepEqual(moved.data.id, store.id);
+});
+
+test('a dealer sets its opening hours and its cover; "完 成" without a new picture keeps the cover', async () => {
+  const dealer = await signInAs(DEMO_DEALER);
+  const info = async () =>
+    (await apiGet<{ shopId: number; imageShopUrl: string; businessTime: string }>(`/shop/info/${dealer.identityId}`)).data;
+  const { shopId, imageShopUrl: before } = await info();
+  assert.ok(before, 'the demo store has a cover');
+
+  await push(`/views/store/editTime?shopId=${shopId}`);
+  const hours = visible(page, '.store-time__field input');
+  await page.waitForFunction(
+    () => (document.querySelector('.store-time__field input') as HTMLInputElement | null)?.value === '10:00-21:00',
+  );
+  await hours.fill('9:00-22:00');
+  await visible(page, '.store-time__submit').click();
+  await waitForRoute(page, 'pages/home/home');
+  assert.equal((await info()).businessTime, '9:00-22:00');
+
+  await push(`/views/store/editCover?shopId=${shopId}`);
+  await visible(page, '.store-cover__submit').click();
+  await waitForRoute(page, 'pages/home/home');
+  assert.equal((await info()).imageShopUrl, before);
+
+  await push(`/views/store/editCover?shopId=${shopId}`);
+  const chooser = page.waitForEvent('filechooser');
+  await visible(page, '.u-upload__add-wrap').click();
+  await (await chooser).setFiles(PICTURE);
+  await page.waitForFunction(() => !!document.querySelector('.u-upload__image[src*="/oss/shopBg/"]'), null, { timeout: 10000 });
+  await visible(page, '.store-cover__submit').click();
+  await waitForRoute(page, 'pages/home/home');
+  const after = (await info()).imageShopUrl;
+  assert.notEqual(after, before);
+  assert.match(after, /\/oss\/shopBg\/.+\.jpg$/);
+  const res = await fetch(after);
+  assert.equal(res.status, 200);
+});
+
+test("a visitor gets a brand's stores nearest first from where it stands", async () => {
+  const near = async (lat: string, lng: string) =>
+    (
+      await api<{ pagelist: ShopRow[] }>(server, '/shop/showShopDistance', {
+        lat,
+        lng,
+        trademarkId: brand.identityId,
+        pageNum: 1,
+        pageSize: 10,
+      })
+    ).pagelist.map((s) => s.nickName);
+  // The Nanning store now stands where the Hangzhou one does; of two at one point the newer comes first.
+  assert.deepEqual(await near('22.54', '114.06'), ['木语家居-深圳店', '木语家居-南宁店', '木语家居-杭州店', '城南家居馆']);
+  assert.deepEqual(await near('31.23', '121.47'), ['城南家居馆', '木语家居-南宁店', '木语家居-杭州店', '木语家居-深圳店']);
+});

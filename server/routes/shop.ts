@@ -28,6 +28,7 @@ import {
   SHOWCASE_TEXTS,
   assertBrand,
   brandShop,
+  coordinate,
   createStore,
   dealerShop,
   formText,
@@ -36,13 +37,6 @@ import {
   shopNameRefusal,
   toShopRecord,
 } from '../services/showcase';
-
-/** A coordinate of the distance list, or null when it is missing or not one. */
-function coordinate(v: string | number | null | undefined, limit: number): number | null {
-  if (v === null || v === undefined || (typeof v === 'string' && v.trim() === '')) return null;
-  const n = typeof v === 'number' ? v : Number(v.trim());
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
-}
 
 const withCovers = (req: FastifyRequest, rows: Shop[]): Shop[] => rows.map((r) => ({ ...r, imageShopUrl: mediaUrl(req, r.imageShopUrl) }));
 

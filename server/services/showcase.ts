@@ -92,8 +92,9 @@ export function quotaOf(
   };
 }
 
-/** A coordinate as the schema let it in (a number in range or its decimal text), or null when out of range. */
-function coordinate(v: number | string, limit: number): number | null {
+/** A coordinate as a body gives it (a number or its decimal text), or null when it is missing or out of range. */
+export function coordinate(v: number | string | null | undefined, limit: number): number | null {
+  if (v === null || v === undefined || (typeof v === 'string' && v.trim() === '')) return null;
   const n = typeof v === 'number' ? v : Number(v.trim());
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
 }

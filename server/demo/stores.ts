@@ -36,7 +36,7 @@ export const DEMO_STORES: DemoStore[] = [
     dealerName: '陈店长',
     tel: '021-62220001',
     hours: '10:00-21:00',
-    cover: 'store-day',
+    cover: 'store-night',
     point: {
       placeName: '红星美凯龙(真北店)',
       name: '红星美凯龙(真北店)',
@@ -53,7 +53,7 @@ export const DEMO_STORES: DemoStore[] = [
     dealerName: '李经理',
     tel: '0571-88880002',
     hours: '9:30-21:30',
-    cover: 'store-night',
+    cover: 'store-day',
     point: {
       placeName: '杭州家居博览中心',
       name: '杭州家居博览中心',
@@ -109,15 +109,8 @@ export const stores: DemoModule = {
             { type: IDENTITY_TYPES.dealer, nickName: s.dealer, avatarUrl: brand.avatarUrl, appellation: `${DEMO_STORE_BRAND}授权门店` },
             now,
           );
+          // The account runs the store; the people of the demo (each with an avatar of its own) stay as they are.
           account.identityIds.push(dealerId);
-          ctx.identities.push({
-            id: dealerId,
-            userId: account.id,
-            type: IDENTITY_TYPES.dealer,
-            nickName: s.dealer,
-            avatarUrl: brand.avatarUrl,
-            backgroundUrl: '',
-          });
           phone = account.phone;
         } else {
           const dealer = ctx.identity(s.dealer);

@@ -1,7 +1,8 @@
-// Browser journeys of a brand's stores and showrooms: adding a showroom and a
-// store with its map point within the quota, a map pick that is not saved,
-// viewing a showroom, a dealer's hours and cover, and a brand's stores
-// nearest first.
+// Browser journeys of a brand's stores and showrooms, with the brand and the
+// dealer of the demo account of every type: adding a showroom and a store
+// with its map point within the quota, a map pick that is not saved, viewing a
+// showroom, a dealer's hours and cover, a visitor's homepage of the brand with
+// its stores nearest first, and a store long-pressed away on the own profile.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
@@ -11,20 +12,23 @@ import type { StartedServer } from './harness';
 import {
   api,
   apiSignIn,
-  DEMO_BRAND,
+  clearStorage,
   DEMO_PASSWORD,
+  longPress,
   openRoute,
   startJourney,
   stopJourney,
   storeUser,
   visible,
   waitForRoute,
+  waitForToast,
   type UserInfo,
 } from './helpers';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const PICTURE = path.join(here, 'fixtures', 'wide-1000x500.jpg');
-const DEMO_DEALER = '13800000004';
+/** The demo account with an identity of every type: its brand 栖木家居 and its dealer 栖木城东店. */
+const EVERY_TYPE = '13800000005';
 
 let server: StartedServer;
 let browser: Browser;
@@ -57,13 +61,27 @@ async function push(url: string): Promise<void> {
   await waitForRoute(page, url.replace(/^\//, '').split('?')[0]);
 }
 
-/** Signs `phone` in through the API and opens the app's home page as that member. */
-async function signInAs(phone: string): Promise<UserInfo> {
-  const user = await apiSignIn(server, phone, DEMO_PASSWORD);
+/** Signs the account of every type in through the API, acting as its identity of `type`, and opens the app's home page. */
+async function signInAs(type: 2 | 4): Promise<UserInfo> {
+  const account = await apiSignIn(server, EVERY_TYPE, DEMO_PASSWORD);
+  const res = await fetch(`${server.url}/h5api/identity/user/${account.userId}`, { headers: { token: account.token } });
+  const rows = ((await res.json()) as { data: Array<{ id: number; type: number; nickName: string; avatarUrl: string }> }).data;
+  const row = rows.find((r) => r.type === type)!;
+  const user = { ...account, identityId: row.id, type, nickName: row.nickName, avatarUrl: row.avatarUrl } as UserInfo;
   await openRoute(page, server, 'pages/home/home');
   await storeUser(page, user);
   await openRoute(page, server, 'pages/home/home');
   return user;
+}
+
+/** Selects the tab of the identity strip labelled `label` on the page in view. */
+async function selectTab(label: string): Promise<void> {
+  await page.locator('.rt-page:visible .sticky-tab .van-tab', { hasText: label }).first().click();
+}
+
+/** The names on the store cards of the page in view, top first. */
+async function cardNames(): Promise<string[]> {
+  return (await page.locator('.rt-page:visible .store-card__name').allInnerTexts()).map((t) => t.trim());
 }
 
 const brandStores = async () =>
@@ -93,7 +111,7 @@ before(async () => {
 after(() => stopJourney(browser, server));
 
 test('a brand adds a showroom within its quota, sees the quota line change and opens the showroom', async () => {
-  brand = await signInAs(DEMO_BRAND);
+  brand = await signInAs(2);
   await push('/views/profile/editCloud');
   await waitForText('.edit-cloud__quota', '可添加云展厅的数量为2个');
 
@@ -156,13 +174,13 @@ async function brandHallTitles(): Promise<string[]> {
 }
 
 test('a brand adds a store with its map point within the quota and sees the quota line change', async () => {
-  await signInAs(DEMO_BRAND);
+  await signInAs(2);
   await push('/views/store/list');
   await waitForText('.store-list__quota', '可添加门店的数量为2');
 
   await visible(page, '.store-list__add').click();
   await waitForRoute(page, 'views/store/edit');
-  assert.equal(await visible(page, '.store-edit__prefix').textContent(), '木语家居-');
+  assert.equal(await visible(page, '.store-edit__prefix').textContent(), '栖木家居-');
   await visible(page, '.store-edit__name-input').fill('南宁店');
   await visible(page, '.store-edit__place').click();
   await visible(page, '.rt-location-picker__item:has-text("南宁家居广场")').click();
@@ -175,7 +193,7 @@ test('a brand adds a store with its map point within the quota and sees the quot
   await visible(page, '.store-edit__submit').click();
   await waitForRoute(page, 'pages/profile/profile');
 
-  const store = (await brandStores()).find((s) => s.nickName === '木语家居-南宁店');
+  const store = (await brandStores()).find((s) => s.nickName === '栖木家居-南宁店');
   assert.ok(store, 'the store is listed under its name');
   // Its map point is found by its dealer's identity, under the store's own id, with the city of an autonomous region.
   const map = await apiGet<{ id: number; city: string; jsonObject: { name: string; latitude: number } }>(
@@ -188,11 +206,11 @@ test('a brand adds a store with its map point within the quota and sees the quot
 
   await push('/views/store/list');
   await waitForText('.store-list__quota', '可添加门店的数量为1');
-  await waitForText('.store-card__name', '木语家居-南宁店');
+  await waitForText('.store-card__name', '栖木家居-南宁店');
 });
 
 test("a map pick that is not saved changes nothing; a saved one moves the store's point", async () => {
-  const store = (await brandStores()).find((s) => s.nickName === '木语家居-南宁店')!;
+  const store = (await brandStores()).find((s) => s.nickName === '栖木家居-南宁店')!;
   await openRoute(page, server, 'views/store/list');
   await push(`/views/store/edit?id=${store.id}`);
   await page.waitForFunction(
@@ -229,16 +247,17 @@ test("a map pick that is not saved changes nothing; a saved one moves the store'
 });
 
 test('a dealer sets its opening hours and its cover; "完 成" without a new picture keeps the cover', async () => {
-  const dealer = await signInAs(DEMO_DEALER);
+  const dealer = await signInAs(4);
   const info = async () =>
     (await apiGet<{ shopId: number; imageShopUrl: string; businessTime: string }>(`/shop/info/${dealer.identityId}`)).data;
-  const { shopId, imageShopUrl: before } = await info();
+  const { shopId, imageShopUrl: before, businessTime } = await info();
   assert.ok(before, 'the demo store has a cover');
 
   await push(`/views/store/editTime?shopId=${shopId}`);
   const hours = visible(page, '.store-time__field input');
   await page.waitForFunction(
-    () => (document.querySelector('.store-time__field input') as HTMLInputElement | null)?.value === '10:00-21:00',
+    (t) => (document.querySelector('.store-time__field input') as HTMLInputElement | null)?.value === t,
+    businessTime,
   );
   await hours.fill('9:00-22:00');
   await visible(page, '.store-time__submit').click();
@@ -264,18 +283,61 @@ test('a dealer sets its opening hours and its cover; "完 成" without a new pic
   assert.equal(res.status, 200);
 });
 
-test("a visitor gets a brand's stores nearest first from where it stands", async () => {
-  const near = async (lat: string, lng: string) =>
-    (
-      await api<{ pagelist: ShopRow[] }>(server, '/shop/showShopDistance', {
-        lat,
-        lng,
-        trademarkId: brand.identityId,
-        pageNum: 1,
-        pageSize: 10,
-      })
-    ).pagelist.map((s) => s.nickName);
-  // The Nanning store now stands where the Hangzhou one does; of two at one point the newer comes first.
-  assert.deepEqual(await near('22.54', '114.06'), ['木语家居-深圳店', '木语家居-南宁店', '木语家居-杭州店', '城南家居馆']);
-  assert.deepEqual(await near('31.23', '121.47'), ['城南家居馆', '木语家居-南宁店', '木语家居-杭州店', '木语家居-深圳店']);
+test("a visitor opens the brand's homepage and sees its stores nearest first", async () => {
+  await clearStorage(page);
+  const context = page.context();
+  await context.grantPermissions(['geolocation'], { origin: server.url });
+  await context.setGeolocation({ latitude: 22.54, longitude: 114.06 });
+  try {
+    await openRoute(page, server, 'views/profile/ta?identityId=' + encodeURIComponent(JSON.stringify({ identityId: brand.identityId })));
+    // The page knows where the visitor stands once the position is named.
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __tavrin: { runtime: { deviceLog: Array<{ kind: string }> } } }).__tavrin.runtime.deviceLog.some(
+          (c) => c.kind === 'reverseGeocode',
+        ),
+      null,
+      { timeout: 10000 },
+    );
+    await selectTab('门店');
+    await page.waitForFunction(() => document.querySelectorAll('.rt-page:not([style*="display: none"]) .store-card').length >= 4, null, {
+      timeout: 10000,
+    });
+    // The Nanning store now stands where the Hangzhou one does; of two at one point the newer comes first.
+    assert.deepEqual(await cardNames(), ['栖木家居-深圳店', '栖木家居-南宁店', '栖木家居-杭州店', '栖木城东店']);
+    // A visitor in Shenzhen may chat with the Shenzhen store only.
+    const chats = await page
+      .locator('.rt-page:visible .store-card__chat')
+      .evaluateAll((els) => els.map((e) => e.classList.contains('is-active')));
+    assert.deepEqual(chats, [true, false, false, false]);
+  } finally {
+    await context.clearPermissions();
+  }
+  const fromShanghai = await api<{ pagelist: ShopRow[] }>(server, '/shop/showShopDistance', {
+    lat: '31.23',
+    lng: '121.47',
+    trademarkId: brand.identityId,
+    pageNum: 1,
+    pageSize: 10,
+  });
+  assert.deepEqual(
+    fromShanghai.pagelist.map((r) => r.nickName),
+    ['栖木城东店', '栖木家居-南宁店', '栖木家居-杭州店', '栖木家居-深圳店'],
+  );
+});
+
+test('a brand long-presses a store away on its own profile', async () => {
+  await signInAs(2);
+  await openRoute(page, server, 'pages/profile/profile');
+  await selectTab('门店');
+  const card = page.locator('.rt-page:visible .store-card', { hasText: '栖木家居-深圳店' });
+  await card.waitFor({ timeout: 10000 });
+  await longPress(page, card.locator('.store-card__head'));
+  await visible(page, '.rt-modal .van-dialog__confirm').click();
+  await waitForToast(page, '删除成功');
+  await card.waitFor({ state: 'detached', timeout: 10000 });
+  assert.ok(!(await cardNames()).includes('栖木家居-深圳店'));
+  assert.ok(!(await brandStores()).some((s) => s.nickName === '栖木家居-深圳店'));
+  await push('/views/store/list');
+  await waitForText('.store-list__quota', '可添加门店的数量为2');
 });

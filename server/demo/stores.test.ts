@@ -15,7 +15,7 @@ afterAll(() => t.close());
 
 describe('the demo stores and showrooms', () => {
   it("lists the brand's stores nearest first, with covers that the store serves", async () => {
-    const brand = ctx.identity('木语家居');
+    const brand = ctx.identity('栖木家居');
     const near = (
       await t.post<ShopDistancePage>('/shop/showShopDistance', {
         lat: '30.28',
@@ -25,7 +25,7 @@ describe('the demo stores and showrooms', () => {
         pageSize: 10,
       })
     ).data;
-    expect(near.pagelist.map((s) => s.nickName)).toEqual(['木语家居-杭州店', '城南家居馆', '木语家居-深圳店']);
+    expect(near.pagelist.map((s) => s.nickName)).toEqual(['栖木家居-杭州店', '栖木城东店', '栖木家居-深圳店']);
     const covers = near.pagelist.map((s) => s.imageShopUrl).filter(Boolean);
     expect(covers).toHaveLength(2);
     for (const url of covers) expect((await t.app.inject({ method: 'GET', url: new URL(url).pathname })).statusCode, url).toBe(200);
@@ -33,14 +33,16 @@ describe('the demo stores and showrooms', () => {
     expect(all.total).toBe(3);
   });
 
-  it('gives the demo dealer a map point in its city', async () => {
-    const dealer = ctx.identity('城南家居馆');
-    const map = (await t.get<ShopMap>(`/shop/showShopMap/${dealer.id}`)).data;
-    expect(map).toMatchObject({ city: '上海市', jsonObject: { name: '红星美凯龙(真北店)', latitude: 31.2426 } });
+  it.each([
+    ['栖木城东店', '人民广场'],
+    ['城南家居馆', '红星美凯龙(真北店)'],
+  ])('gives the dealer %s a map point in its city', async (name, place) => {
+    const map = (await t.get<ShopMap>(`/shop/showShopMap/${ctx.identity(name).id}`)).data;
+    expect(map).toMatchObject({ city: '上海市', jsonObject: { name: place } });
   });
 
   it('gives the brand two showrooms with web addresses and room for more', async () => {
-    const brand = ctx.identity('木语家居');
+    const brand = ctx.identity('栖木家居');
     const halls = (await t.post<PageResult<CloudHall>>('/cloudHall/identityId', { identityId: brand.id, pageNum: 1, pageSize: 10 })).data;
     expect(halls.total).toBe(2);
     expect(halls.records.every((h) => /^https?:\/\//.test(h.cloudhallHref) && /^https?:\/\//.test(h.coverUrl))).toBe(true);

@@ -88,9 +88,9 @@ describe('location', () => {
     await expect(reverseGeocode(lat, lng)).resolves.toMatchObject({ city, latitude: lat, longitude: lng });
   });
 
-  /** Waits until one more picker is in the page than `before` (the picker's module loads when it first opens). */
+  /** Waits until one more picker is in the page than `before` (the picker's module, with its map, loads when it first opens). */
   const pickerShown = (before: number) =>
-    vi.waitFor(() => expect(document.querySelectorAll('.rt-location-picker').length).toBeGreaterThan(before));
+    vi.waitFor(() => expect(document.querySelectorAll('.rt-location-picker').length).toBeGreaterThan(before), { timeout: 10000 });
   const pickers = () => document.querySelectorAll('.rt-location-picker').length;
 
   it('lets the member search the suggestions and pick one', async () => {

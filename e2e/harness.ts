@@ -31,8 +31,12 @@ export interface StartedServer {
 }
 
 export interface StartOptions {
-  /** Fill the empty database with the demo community. */
-  demo?: boolean;
+  /**
+   * true: fill the empty database with the demo community (--demo); false or
+   * absent: start empty (--no-demo); "first-start": neither flag, as
+   * `npm start` runs, so the DEMO setting decides.
+   */
+  demo?: boolean | 'first-start';
   env?: Record<string, string>;
   timeoutMs?: number;
 }
@@ -63,25 +67,29 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
   let out = '';
   const spawnServer = () => {
     // A fresh data folder gets the demo only when the journey asks for it.
-    const c = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...(opts.demo ? ['--demo'] : ['--no-demo'])], {
-      cwd: ROOT,
-      // Journeys ask for codes seconds apart; the 60 s limit itself is tested against the service.
-      // The limits per client address would count every journey of a file, which all come from loopback;
-      // they are tested against the service.
-      env: {
-        ...process.env,
-        SMS_INTERVAL_SECONDS: '0',
-        AUTH_FAILURES_PER_ADDRESS: '1000000',
-        SMS_SENDS_PER_ADDRESS: '1000000',
-        ...opts.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        // At least info: the SMS stand-in's lines, which give the journeys their codes, are info lines.
-        LOG_LEVEL: ['trace', 'debug'].includes(process.env.LOG_LEVEL ?? '') ? process.env.LOG_LEVEL : 'info',
+    const c = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'server/main.ts', ...(opts.demo === 'first-start' ? [] : opts.demo ? ['--demo'] : ['--no-demo'])],
+      {
+        cwd: ROOT,
+        // Journeys ask for codes seconds apart; the 60 s limit itself is tested against the service.
+        // The limits per client address would count every journey of a file, which all come from loopback;
+        // they are tested against the service.
+        env: {
+          ...process.env,
+          SMS_INTERVAL_SECONDS: '0',
+          AUTH_FAILURES_PER_ADDRESS: '1000000',
+          SMS_SENDS_PER_ADDRESS: '1000000',
+          ...opts.env,
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          DATA_DIR: dataDir,
+          // At least info: the SMS stand-in's lines, which give the journeys their codes, are info lines.
+          LOG_LEVEL: ['trace', 'debug'].includes(process.env.LOG_LEVEL ?? '') ? process.env.LOG_LEVEL : 'info',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
       },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    );
     c.stdout!.on('data', (d) => (out += d));
     c.stderr!.on('data', (d) => (out += d));
     return c;

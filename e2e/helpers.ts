@@ -3,8 +3,10 @@
 // of an element (covered pages stay in the document, hidden), call the API,
 // and sign in through it or through the login page.
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
-import { launchBrowser, openPhone, startServer, type StartOptions, type StartedServer } from './harness';
+import { launchBrowser, openPhone, ROOT, startServer, type StartOptions, type StartedServer } from './harness';
 
 /** The demo community's password and two of its members. */
 export const DEMO_PASSWORD = 'tavrin123';
@@ -136,4 +138,31 @@ export async function wechatConsent(target: Page | FrameLocator, who: { user?: '
   if (who.user === 'new') await target.locator('#wx-user').selectOption('new');
   if (who.nickname !== undefined) await target.locator('#wx-nickname').fill(who.nickname);
   await target.locator('#wx-agree').click();
+}
+
+/** Sends a text from one identity to another with the server-side command, through the running hub. */
+export async function imSend(server: StartedServer, from: number, to: number, text: string): Promise<void> {
+  const port = new URL(server.url).port;
+  await promisify(execFile)(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'server/scripts/im-send.ts',
+      '--from',
+      String(from),
+      '--to',
+      String(to),
+      '--kind',
+      'text',
+      '--text',
+      text,
+      '--url',
+      `ws://127.0.0.1:${port}/im`,
+    ],
+    {
+      cwd: ROOT,
+      env: { ...process.env, DATA_DIR: server.dataDir, PORT: port },
+    },
+  );
 }

@@ -4,12 +4,11 @@
 // first one out with the kick-out dialog and sends it to the login page.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
-import { openPhone, ROOT, type StartedServer } from './harness';
+import { openPhone, type StartedServer } from './harness';
 import {
   apiSignIn,
+  imSend as sendText,
   DEMO_BRAND,
   DEMO_MEMBER,
   DEMO_PASSWORD,
@@ -20,8 +19,6 @@ import {
   waitForRoute,
   type UserInfo,
 } from './helpers';
-
-const run = promisify(execFile);
 
 let server: StartedServer;
 let browser: Browser;
@@ -37,32 +34,7 @@ before(async () => {
 
 after(() => stopJourney(browser, server));
 
-/** Sends a text from one identity to another with the server-side command, through the running hub. */
-async function imSend(from: number, to: number, text: string): Promise<void> {
-  const port = new URL(server.url).port;
-  await run(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'server/scripts/im-send.ts',
-      '--from',
-      String(from),
-      '--to',
-      String(to),
-      '--kind',
-      'text',
-      '--text',
-      text,
-      '--url',
-      `ws://127.0.0.1:${port}/im`,
-    ],
-    {
-      cwd: ROOT,
-      env: { ...process.env, DATA_DIR: server.dataDir, PORT: port },
-    },
-  );
-}
+const imSend = (from: number, to: number, text: string) => sendText(server, from, to, text);
 
 const badge = (p: Page) => p.locator('.rt-page:visible .tabbar__badge .van-badge').first();
 

@@ -88,7 +88,7 @@ describe('update check', () => {
   it('a newer version shows the dialog with its texts', async () => {
     const s = spies();
     await launch();
-    expect(api.version).toHaveBeenCalledWith('2.0.9');
+    expect(api.version).toHaveBeenCalledWith('2.0.9', { quiet: true });
     expect(s.modal).toHaveBeenCalledWith(
       expect.objectContaining({ title: '检测到新版本，请前往应用商店更新', content: '', cancelText: '忽略', confirmText: '前往' }),
     );
@@ -200,7 +200,7 @@ describe('launch and show', () => {
     await vi.advanceTimersByTimeAsync(59999);
     expect(counts).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(api.selectDmessage).toHaveBeenCalledWith({ identityId: 12 });
+    expect(api.selectDmessage).toHaveBeenCalledWith({ identityId: 12 }, { quiet: true });
     expect(counts).toEqual([3]);
     api.selectDmessage.mockResolvedValue(5);
     await vi.advanceTimersByTimeAsync(60000);

@@ -493,8 +493,23 @@ function kidsRoom(c: Canvas): void {
   c.camera({ x: 0, y: 1.05, focal: c.w * 0.95, horizon: c.h * 0.46 });
   const rm = room(c, { width: 3.6, depth: 4.2, height: 2.6, wall: '#e8d9c6', sideWall: '#dfe6e0', floor: '#c9a47d', floorKind: 'planks' });
   windowOn(c, rm, { wall: 'right', from: 1.8, to: 3.4, sill: 0.7, top: 2.2, panes: 2 });
-  // a house-shaped bed frame
+  // a house-shaped bed frame: two posts and a roof behind the bed's head
   const bx = -0.4;
+  const hz = rm.back - 0.12;
+  const wood = '#c8a77f';
+  for (const px of [bx - 0.56, bx + 0.52]) c.box({ x0: px, x1: px + 0.04, y0: 0, y1: 1.35, z0: hz - 0.04, z1: hz, color: wood });
+  const apex = c.p(bx, 1.85, hz - 0.02);
+  const left = c.p(bx - 0.58, 1.33, hz - 0.02);
+  const right = c.p(bx + 0.58, 1.33, hz - 0.02);
+  c.add(
+    `<path d="M${left.x} ${left.y} L${apex.x} ${apex.y} L${right.x} ${right.y}" stroke="${wood}" stroke-width="${c.scale(hz) * 0.045}" fill="none" stroke-linejoin="round" stroke-linecap="round"/>`,
+  );
+  // a string of paper lanterns along the roof
+  for (let i = 1; i < 8; i++) {
+    const t = i / 8;
+    const q = c.p(bx - 0.58 + 1.16 * t, 1.33 + 0.52 * (1 - Math.abs(t - 0.5) * 2) - 0.06, hz - 0.03);
+    c.glow(q.x, q.y, c.scale(hz) * 0.05, '#ffe9b8', 0.8);
+  }
   bed(c, {
     x: bx,
     back: rm.back,
@@ -506,26 +521,57 @@ function kidsRoom(c: Canvas): void {
     throw: '#e9b78f',
     headboard: '#e6d3b8',
   });
-  const P = (x: number, y: number) => c.p(x, y, rm.back - 1.0);
-  const t = P(bx, 1.75);
-  const l = P(bx - 0.55, 1.2);
-  const r = P(bx + 0.55, 1.2);
-  c.add(
-    `<path d="M${l.x} ${l.y} L${t.x} ${t.y} L${r.x} ${r.y}" stroke="#c8a77f" stroke-width="${c.scale(rm.back - 1) * 0.04}" fill="none" stroke-linejoin="round"/>`,
-  );
+  art(c, {
+    x0: 0.7,
+    x1: 1.3,
+    y0: 1.2,
+    y1: 1.65,
+    z: rm.back,
+    style: 'landscape',
+    frame: '#e6d3b8',
+    palette: ['#f3ece1', '#e9a77f', '#a9c2b5', '#e6d3b8', '#c9d8c5'],
+  });
   cabinet(c, { x0: 0.55, x1: 1.5, z: rm.back - 0.4, depth: 0.38, height: 0.6, color: '#f1ebe1', legs: 0, doors: 2, handle: '#c9a77c' });
   bookStack(c, 0.8, 0.6, rm.back - 0.2, 3);
   vase(c, 1.25, 0.6, rm.back - 0.2, 0.18, '#e9a77f');
   rug(c, { x0: -0.8, x1: 0.9, z0: 1.3, z1: 2.6, color: '#f0e4d2', pattern: 'diamond' });
-  // a few soft toys: round shapes with a face
-  const toy = c.p(0.45, 0.25, 2.0);
-  const s = c.scale(2.0);
-  c.add(
-    `<ellipse cx="${toy.x}" cy="${toy.y + s * 0.12}" rx="${s * 0.14}" ry="${s * 0.06}" fill="#000" opacity="0.2" filter="${c.blur(3)}"/>`,
-  );
-  c.add(
-    `<circle cx="${toy.x}" cy="${toy.y}" r="${s * 0.13}" fill="#d8b48c"/><circle cx="${toy.x - s * 0.1}" cy="${toy.y - s * 0.1}" r="${s * 0.045}" fill="#d8b48c"/><circle cx="${toy.x + s * 0.1}" cy="${toy.y - s * 0.1}" r="${s * 0.045}" fill="#d8b48c"/><circle cx="${toy.x - s * 0.04}" cy="${toy.y - s * 0.01}" r="${s * 0.012}" fill="#3a2a1f"/><circle cx="${toy.x + s * 0.04}" cy="${toy.y - s * 0.01}" r="${s * 0.012}" fill="#3a2a1f"/>`,
-  );
+  // a knitted pouf and a wooden block stack on the rug
+  c.shadow(0.6, 1.0, 2.6, 3.0, 0.4, 0.04);
+  {
+    // a round knitted pouf: a short cylinder with a soft top
+    const zc = 2.8;
+    const top = c.p(0.8, 0.3, zc);
+    const foot = c.p(0.8, 0, zc);
+    const rx = 0.22 * c.scale(zc);
+    const ry = rx * ((c.cam.y - 0.3) / zc);
+    const knit = '#e3d9c9';
+    c.add(
+      `<path d="M${top.x - rx} ${top.y} L${top.x - rx} ${foot.y - ry * 0.3} A${rx} ${ry} 0 0 0 ${top.x + rx} ${foot.y - ry * 0.3} L${top.x + rx} ${top.y} Z" fill="${c.linear(
+        [
+          [0, shade(knit, 0.08)],
+          [0.6, knit],
+          [1, shade(knit, -0.25)],
+        ],
+        0,
+        0,
+        1,
+        0,
+      )}"/>`,
+    );
+    c.texture([c.p(0.58, 0.3, zc), c.p(1.02, 0.3, zc), c.p(1.02, 0, zc), c.p(0.58, 0, zc)], 0.08, 0.3, shade(knit, -0.4), 0.35, 2);
+    c.add(
+      `<ellipse cx="${top.x}" cy="${top.y}" rx="${rx}" ry="${ry}" fill="${c.radial([
+        [0, shade(knit, 0.15)],
+        [1, shade(knit, -0.05)],
+      ])}"/>`,
+    );
+  }
+  for (const [x, y, col] of [
+    [0.2, 0, '#e9b78f'],
+    [0.3, 0, '#a9c2b5'],
+    [0.25, 0.09, '#e6d3b8'],
+  ] as const)
+    c.box({ x0: x, x1: x + 0.09, y0: y, y1: y + 0.09, z0: 2.7, z1: 2.79, color: col });
   c.finish({ warmth: 0.12, vignette: 0.32, lightFrom: 'right' });
 }
 

@@ -1,5 +1,5 @@
 // Notices the backend relays between a member's identities.
-import request from '@/utils/request';
+import request, { type RequestOptions } from '@/utils/request';
 import { pick, type Id, type PageResult, type RelayMessage, type RelayMessageInput } from './types';
 
 type ListBody = { identityId: Id; pageNum: number; pageSize: number };
@@ -24,7 +24,8 @@ export const changeMessageStatus = (o: { messageIdList: Id[] }) =>
   request.post<string>('/relaymessage/changestatus', pick(o, ['messageIdList']));
 
 /** The number of unread notices of the member's other identities. */
-export const selectDmessage = (o: { identityId: Id }) => request.post<number>('/relaymessage/select/message', pick(o, ['identityId']));
+export const selectDmessage = (o: { identityId: Id }, opts?: RequestOptions) =>
+  request.post<number>('/relaymessage/select/message', pick(o, ['identityId']), opts);
 
 export const deleteAllMessage = (o: { messageId: Id[] }) => request.post<string>('/relaymessage/deleted/message', pick(o, ['messageId']));
 

@@ -22,6 +22,12 @@ export function avatarFormat(value: string | null | undefined): string {
   return v.includes(OSS_HOST) ? v : OSS_HOST + v;
 }
 
+/** An identity's avatar as a picture address: the core form, or the default
+ *  avatar picture when the identity has no avatar key (never an empty src). */
+export function avatarOrDefault(value: string | null | undefined): string {
+  return avatarFormat(value) || staticUrl(DEFAULT_AVATAR);
+}
+
 /** Profile and landing-page form: http(s) addresses stay, keys get OSS_HOST,
  *  an empty value gives the default avatar picture. */
 export function avatarFormatProfile(value: string | null | undefined): string {

@@ -111,6 +111,19 @@ describe('reply envelope', () => {
     expect(ui.showToast).toHaveBeenCalledWith({ title: '登录已过期', icon: 'none' });
   });
 
+  it('a quiet call (a poll nobody asked for) shows no sign-in toast and no loading text, and still rejects', async () => {
+    fetchMock.mockImplementation(later({ code: 401, data: '请先登录' }, 1500, 401));
+    const r = await settle(request.post('/relaymessage/select/message', { identityId: 1 }, { quiet: true }), 1500);
+    expect(r.ok).toBe(false);
+    expect((r.value as { code?: number }).code).toBe(401);
+    expect(ui.showToast).not.toHaveBeenCalled();
+    expect(ui.showLoading).not.toHaveBeenCalled();
+    // the same answer to a call the member made still tells them
+    fetchMock.mockImplementation(later({ code: 401, data: '请先登录' }, 0, 401));
+    await settle(request.get('/a'));
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '请先登录', icon: 'none' });
+  });
+
   it.each([
     ['another code', () => later({ code: 500, data: '服务器错误' }, 0, 500)],
     ['a reply that is not JSON', () => later('<html>502</html>', 0, 502)],

@@ -46,14 +46,23 @@ export class RequestError extends Error {
   }
 }
 
-async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+/** How a call behaves beside its answer. */
+export interface RequestOptions {
+  /**
+   * A call the member did not ask for (the notice poll, the update check):
+   * no loading text and no sign-in toast; its failure shows nothing.
+   */
+  quiet?: boolean;
+}
+
+async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown, opts: RequestOptions = {}): Promise<T> {
   const url = joinUrl(hostConfig.baseURL, path);
   const header: Record<string, string> = {};
   // Read at the start of every call, so a call right after a sign-in carries the new token.
   const token = sessionToken();
   if (token) header.token = token;
   console.log(method, path);
-  const indicator = startIndicatorTimer();
+  const indicator = opts.quiet ? { stop() {} } : startIndicatorTimer();
   let reply: Awaited<ReturnType<typeof send>>;
   try {
     reply = await send({ url, method, data: method === 'POST' ? (body === undefined ? {} : body) : undefined, header });
@@ -65,16 +74,16 @@ async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Pr
   const res = reply.data as { code?: unknown; data?: unknown } | null;
   if (!res || typeof res !== 'object' || !('code' in res)) throw new RequestError(`bad reply ${reply.statusCode}`);
   if (res.code === 0) return res.data as T;
-  if (res.code === 401) showToast({ title: String(res.data ?? ''), icon: 'none' });
+  if (res.code === 401 && !opts.quiet) showToast({ title: String(res.data ?? ''), icon: 'none' });
   throw new RequestError(`code ${String(res.code)}`, Number(res.code), res.data);
 }
 
 export const request = {
-  get<T = unknown>(path: string): Promise<T> {
-    return call<T>('GET', path);
+  get<T = unknown>(path: string, opts?: RequestOptions): Promise<T> {
+    return call<T>('GET', path, undefined, opts);
   },
-  post<T = unknown>(path: string, body?: unknown): Promise<T> {
-    return call<T>('POST', path, body);
+  post<T = unknown>(path: string, body?: unknown, opts?: RequestOptions): Promise<T> {
+    return call<T>('POST', path, body, opts);
   },
 };
 

@@ -143,6 +143,17 @@ describe('blog: media', () => {
   });
 });
 
+describe('blog: author', () => {
+  it.each([
+    ['avatar/a.png', /avatar\/a\.png$/],
+    ['', /default-avatar/],
+    [null, /default-avatar/],
+  ])('an author with the avatar key %j shows %s, never an empty picture', (key, src) => {
+    const w = card(post({ identityAvatarUrl: key as string }));
+    expect(w.find('.blog__avatar').attributes('src')).toMatch(src);
+  });
+});
+
 describe('blog: texts', () => {
   it('keeps one blank line for a run of line breaks and folds to "展开"/"收起"', async () => {
     const w = card();

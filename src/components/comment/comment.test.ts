@@ -166,6 +166,15 @@ describe('comment popup: lists', () => {
   });
 });
 
+describe('comment popup: avatars', () => {
+  it('shows the default avatar for a comment of an identity without one', async () => {
+    const w = await open([com(1, { avatarUrl: '' }), com(2), com(3, { avatarUrl: null })]);
+    const srcs = w.findAll('.comment-row__avatar').map((i) => i.attributes('src') || '');
+    expect(srcs.map((s) => /default-avatar/.test(s))).toEqual([true, false, true]);
+    expect(srcs[1]).toMatch(/c\.png$/);
+  });
+});
+
 describe('comment popup: writing', () => {
   it('refuses an empty text', async () => {
     const w = await open();

@@ -159,9 +159,52 @@ describe('dVideo', () => {
     expect(w.find('.d-video__poster').exists()).toBe(false);
     runtime.$emit('handleShare');
     await nextTick();
-    expect(w.find('.d-video__tap').exists()).toBe(false);
+    expect(w.find('.d-video__play').exists()).toBe(false);
+    expect(w.find('.d-video__tap').classes()).toContain('d-video__tap--gone');
     const app = player();
     await app.find('.d-video__tap').trigger('click');
     expect(app.find('.d-video__poster').exists()).toBe(true);
+  });
+
+  it('in the web build keeps watching the same tap area after a start in view, so it goes on playing', async () => {
+    const w = player({ share: 1 });
+    const watched = w.find('.video57').element;
+    await seen(1);
+    await nextTick();
+    // the element the viewport watcher holds is still the one in the player
+    expect(w.find('.video57').element).toBe(watched);
+    expect(w.element.contains(watched)).toBe(true);
+    vi.advanceTimersByTime(200);
+    await nextTick();
+    expect(w.find('video').exists()).toBe(true);
+  });
+
+  it.each([
+    ['scrolled away', async () => seen(0.3).then(() => vi.advanceTimersByTime(60))],
+    ["another player's event", async () => runtime.$emit('handleComment')],
+  ])('an automatic stop (%s) keeps the poster where it was', async (_why, stopIt) => {
+    const w = player();
+    await seen(1);
+    const v = w.find('video');
+    Object.defineProperty(v.element, 'currentTime', { value: 7.25, configurable: true });
+    await v.trigger('timeupdate');
+    await stopIt();
+    await nextTick();
+    expect(w.find('video').exists()).toBe(false);
+    // the removed element reports its pause afterwards
+    v.element.dispatchEvent(new Event('pause'));
+    await nextTick();
+    expect(w.find('.d-video__poster').attributes('src')).toContain('t_2000,f_jpg,m_fast');
+  });
+
+  it('the end of the video keeps the poster where it was', async () => {
+    const w = player();
+    await seen(1);
+    const v = w.find('video');
+    Object.defineProperty(v.element, 'currentTime', { value: 9, configurable: true });
+    Object.defineProperty(v.element, 'ended', { value: true, configurable: true });
+    await v.trigger('timeupdate');
+    await v.trigger('pause');
+    expect(w.find('.d-video__poster').attributes('src')).toContain('t_2000,f_jpg,m_fast');
   });
 });

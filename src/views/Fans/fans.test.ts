@@ -4,10 +4,14 @@ import { flushPromises, enableAutoUnmount } from '@vue/test-utils';
 import type { Component } from 'vue';
 
 vi.mock('@/runtime/ui', () => import('@/testing/mocks').then((m) => m.uiMock()));
-vi.mock('@/utils/format', () => ({
-  staticUrl: (n: string) => '/static/' + n,
-  avatarFormat: (v: string) => (v.includes('OSS/') ? v : 'OSS/' + v),
-}));
+vi.mock('@/utils/format', () => {
+  const avatarFormat = (v: string) => (v.includes('OSS/') ? v : 'OSS/' + v);
+  return {
+    staticUrl: (n: string) => '/static/' + n,
+    avatarFormat,
+    avatarOrDefault: (v: string | null) => (v ? avatarFormat(v) : '/static/default-avatar.png'),
+  };
+});
 vi.mock('@/api/fansApi', () => ({ allFans: vi.fn(), allAttention: vi.fn(), addFans: vi.fn(), deleteFans: vi.fn() }));
 vi.mock('@/components/paged-list/mixin', async (orig) => (await import('@/testing/mocks')).pagedListMixinMock(await orig()));
 vi.mock('@/components/paged-list/paged-list.vue', () => ({

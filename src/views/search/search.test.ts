@@ -3,7 +3,11 @@ import { describe, it, expect, vi, beforeEach, afterEach, type Mock } from 'vite
 import { flushPromises, enableAutoUnmount, type VueWrapper } from '@vue/test-utils';
 
 vi.mock('@/runtime/ui', () => import('@/testing/mocks').then((m) => m.uiMock()));
-vi.mock('@/utils/format', () => ({ staticUrl: (n: string) => '/static/' + n, avatarFormat: (v: string) => 'OSS/' + v }));
+vi.mock('@/utils/format', () => ({
+  staticUrl: (n: string) => '/static/' + n,
+  avatarFormat: (v: string) => 'OSS/' + v,
+  avatarOrDefault: (v: string | null) => (v ? 'OSS/' + v : '/static/default-avatar.png'),
+}));
 vi.mock('@/api/searchApi', () => ({ searchId: vi.fn(), searchDynamic: vi.fn() }));
 vi.mock('@/api/fansApi', () => ({ addFans: vi.fn(), deleteFans: vi.fn() }));
 vi.mock('@/components/paged-list/mixin', async (orig) => (await import('@/testing/mocks')).pagedListMixinMock(await orig()));
@@ -218,6 +222,15 @@ describe('search results', () => {
     expect(rows.map((r) => r.find('.user-row__follow').text())).toEqual(['关注', '已关注']);
   });
 
+  it("offers no follow button on the viewer's own identity, and shows the default avatar for a row without one", async () => {
+    lStorage.setItem('userInfo', ME);
+    m.searchId.mockResolvedValueOnce({ records: [row(1), row(7, { avatarUrl: '' }), row(3, { avatarUrl: null })], total: 3 });
+    const w = await open();
+    const rows = w.findAll('.user-row');
+    expect(rows.map((r) => r.find('.user-row__follow').exists())).toEqual([true, false, true]);
+    for (const r of rows.slice(1)) expect(r.find('.user-row__avatar').attributes('src')).toMatch(/default-avatar/);
+  });
+
   it('opens the homepage and the all-users page with the keyword encoded', async () => {
     m.searchId.mockResolvedValueOnce({ records: [row(1)], total: 1 });
     const w = await open('a&b');
@@ -366,6 +379,15 @@ describe('all users page', () => {
     expect(deleteFans).toHaveBeenCalledWith({ userId: 10, identityId: 1, fansUserId: 70, fansIdentityId: 7 });
     expect(runtime.showToast).toHaveBeenCalledTimes(1);
     expect(w.find('.user-row__follow').text()).toBe('关注');
+  });
+
+  it("hides the follow button on the viewer's own identity", async () => {
+    lStorage.setItem('userInfo', ME);
+    m.searchId.mockResolvedValueOnce({ records: [row(7), row(8)], total: 2 });
+    const w = await open();
+    w.vm.upCallback({ num: 1, size: 10 });
+    await flushPromises();
+    expect(w.findAll('.user-row').map((r) => r.find('.user-row__follow').exists())).toEqual([false, true]);
   });
 
   it('relaunches the login page for a follow without a stored user', async () => {

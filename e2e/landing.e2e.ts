@@ -1,16 +1,18 @@
 // Browser journeys of the web landing pages. A member shares from the app
-// (its profile, a post, a homepage, a work, the brand application), and each
-// link is opened at the web build's "/" by a visitor with nothing stored: the
-// content shows read-only, app-only actions hint at the download, the chat
-// button signs the visitor in with WeChat (the stand-in consent page, then the
-// phone binding) and opens the chat, and the download buttons lead an iPhone
-// to the App Store and an Android phone to the download address.
+// (its profile, a post, a homepage, a work, a showroom, the brand
+// application), and each link is opened at the web build's "/" by a visitor
+// with nothing stored: the content shows read-only, app-only actions hint at
+// the download, the chat button signs the visitor in with WeChat (the
+// stand-in consent page, then the phone binding) and opens the chat, the
+// download buttons lead an iPhone to the App Store and an Android phone to
+// the download address, and a showroom link frames only web addresses.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone, startServer, type PhoneMode, type StartedServer } from './harness';
 import {
   DEMO_MEMBER,
+  longPress,
   openRoute,
   signInOnPage,
   stopJourney,
@@ -321,5 +323,109 @@ test("a visitor sees a member's approved posts only: the own-profile link leaves
     assert.equal(((await post.locator('.share__title').textContent()) || '').trim(), '');
   } finally {
     await post.context().close();
+  }
+});
+
+test("a showroom's link frames the outside showroom filling the page; a link that carries a javascript: address frames nothing", async () => {
+  await signInOnPage(app, server, DEMO_MEMBER);
+  await openRoute(app, server, `views/profile/ta?identityId=${encodeURIComponent(JSON.stringify({ identityId: identityId('木语家居') }))}`);
+  await openTab(app, '云展厅');
+  await visible(app, '.cloud-card').click();
+  await waitForRoute(app, 'views/cloud/preview');
+  const before = await app.evaluate(() => (window as unknown as Handle).__tavrin.runtime.share.log.length);
+  await visible(app, '.cloud-preview__share--session').click();
+  await app.waitForFunction((n) => (window as unknown as Handle).__tavrin.runtime.share.log.length > n, before);
+  const link = await app.evaluate(() => {
+    const log = (window as unknown as Handle).__tavrin.runtime.share.log;
+    return log[log.length - 1].href || '';
+  });
+  const showroom = (
+    server.db().prepare('SELECT cloudhall_href AS h FROM cloud_halls WHERE identity_id = ?').get(identityId('木语家居')) as { h: string }
+  ).h;
+  assert.match(link, /\/#\/views\/cloudShare\/cloudShare\?href=http/);
+
+  const page = await visit(link);
+  try {
+    const frame = visible(page, 'iframe.cloud-share__view');
+    await frame.waitFor();
+    assert.equal(await frame.getAttribute('src'), showroom);
+    const box = await frame.boundingBox();
+    assert.ok(box && box.width === 375 && box.height === 740, `the frame fills the page: ${JSON.stringify(box)}`);
+    await page.frameLocator('iframe.cloud-share__view').locator('body').waitFor();
+    assert.equal(await page.frames()[1]?.title(), '云展厅 · 全景');
+    await page.screenshot({ path: '/tmp/landing-cloudShare.png' });
+  } finally {
+    await page.context().close();
+  }
+
+  const dialogs: string[] = [];
+  const bad = await openPhone(browser);
+  bad.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  try {
+    for (const href of [
+      'javascript:alert(document.domain)',
+      'javascript%3Aalert(1)',
+      'data:text/html,%3Cscript%3Ealert(1)%3C%2Fscript%3E',
+    ]) {
+      await bad.goto(`${server.webUrl.replace(/\/$/, '')}/#/views/cloudShare/cloudShare?href=${href}`);
+      await bad.reload();
+      await bad.locator('.cloud-share').first().waitFor({ state: 'attached' });
+      await bad.waitForTimeout(300);
+      assert.equal(await bad.locator('iframe').count(), 0, href);
+    }
+    assert.deepEqual(dialogs, []);
+  } finally {
+    await bad.context().close();
+  }
+});
+
+test("a brand's stores on its web pages: the homepage's as cards without a chat, the profile's all of them with the owner's controls as hints", async () => {
+  const brand = identityId('栖木家居');
+  const web = server.webUrl.replace(/\/$/, '');
+  const homepage = await visit(`${web}/#/views/taShare/taShare?${brand}`);
+  try {
+    await homepage.waitForFunction(() => document.querySelector('.m-header__title')?.textContent === '栖木家居的主页');
+    await openTab(homepage, '门店');
+    const cards = homepage.locator('.rt-page:visible .store-card');
+    await cards.first().waitFor();
+    assert.ok((await cards.count()) >= 3);
+    assert.equal(await homepage.locator('.rt-page:visible .store-card__chat').count(), 0);
+    await cards.first().locator('.store-card__avatar').click();
+    await toast(homepage, HINT);
+    assert.equal(await homepage.locator('.showcase-empty').count(), 0);
+  } finally {
+    await homepage.context().close();
+  }
+
+  const profile = await visit(`${web}/#/views/myShare/myShare?${brand}`);
+  try {
+    await profile.waitForFunction(() => document.querySelector('.identity-header__nick')?.textContent === '栖木家居');
+    await openTab(profile, '门店');
+    const names = () => profile.locator('.rt-page:visible .store-card__name').allTextContents();
+    await profile.locator('.rt-page:visible .store-card').first().waitFor();
+    const stores = server.db().prepare('SELECT COUNT(*) AS n FROM shops WHERE trademark_id = ?').get(brand) as { n: number };
+    assert.equal((await names()).length, stores.n);
+    // A long press on a store offers no deletion, only the hint.
+    await longPress(profile, profile.locator('.rt-page:visible .store-card__head').first());
+    await toast(profile, HINT);
+    assert.equal(await profile.locator('.rt-modal:visible').count(), 0);
+    await visible(profile, '.my-share__add').click();
+    await toast(profile, HINT);
+    await profile.screenshot({ path: '/tmp/landing-myShare-stores.png' });
+  } finally {
+    await profile.context().close();
+  }
+
+  const dealer = await visit(`${web}/#/views/taShare/taShare?${identityId('城南家居馆')}`);
+  try {
+    await dealer.waitForFunction(() => document.querySelector('.m-header__title')?.textContent === '城南家居馆的主页');
+    await openTab(dealer, '地址');
+    await dealer.waitForFunction(() => (document.querySelector('.show-map__address')?.textContent || '').includes('真北路'));
+    assert.equal(await text(dealer, '.show-map__detail'), 'B1层A008');
+  } finally {
+    await dealer.context().close();
   }
 });

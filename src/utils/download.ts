@@ -6,6 +6,7 @@ import { version } from '@/api/versionApi';
 import type { VersionInfo } from '@/api/types';
 import { getUserAgent } from '@/runtime/system';
 import { closeWindow, setLocationHref } from '@/runtime/oauth';
+import { webAddress } from './webAddress';
 
 /** The landing pages ask the version service as this version; only `webUrl` is read. */
 export const LANDING_VERSION = '1.1';
@@ -21,12 +22,6 @@ export function appStoreUrl(): string {
 
 const APPLE = /iphone|ipod|ipad/i;
 const ANDROID = /android/i;
-
-/** Only web addresses are followed: a download address that is empty or of
- *  another scheme (a "javascript:" text, say) is never put into the page address. */
-function isWebAddress(url: unknown): url is string {
-  return typeof url === 'string' && /^https?:\/\/\S+$/i.test(url.trim());
-}
 
 function go(url: string): void {
   try {
@@ -60,8 +55,9 @@ export function handleDownload(): void {
       if (APPLE.test(ua)) {
         toAppStore();
       } else if (ANDROID.test(ua)) {
-        const webUrl = answer && answer.webUrl;
-        if (isWebAddress(webUrl)) toAndroidDownload(webUrl.trim());
+        // Only a web address is followed: an empty one, or one of another scheme ("javascript:"), never reaches the page address.
+        const webUrl = webAddress(answer && answer.webUrl);
+        if (webUrl) toAndroidDownload(webUrl);
       }
     },
     // Without an answer there is nowhere to go.

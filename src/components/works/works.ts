@@ -3,6 +3,7 @@
 // work's page.
 import { WEB_HOST } from '@/config';
 import { getWorksInfo } from '@/api/worksApi';
+import { webAddress } from '@/utils/webAddress';
 import type { Production } from '@/api/types';
 
 export const WORKS_EDITOR = '/views/works/works';
@@ -47,8 +48,7 @@ export function worksTitle(nickName: string | null | undefined, keep = 4, fallba
 
 /** The cover address to draw: only a web address (a work from a shared link may carry anything). */
 export function workCover(work: Pick<Production, 'imageUrl'> | null | undefined): string {
-  const url = String((work && work.imageUrl) ?? '').trim();
-  return /^https?:\/\/[^\s\\]+$/i.test(url) ? url : '';
+  return webAddress(work && work.imageUrl) ?? '';
 }
 
 const isId = (v: unknown) =>

@@ -43,15 +43,21 @@ after(() => stopJourney(browser, server));
 
 type Handle = { __tavrin: { runtime: { share: { log: { href?: string }[] } }; store: any } };
 
-/** Taps the first item ("微信") of the share sheet that is open, and gives the link that went to WeChat. */
-async function shareFromSheet(page: Page): Promise<string> {
-  const before = await page.evaluate(() => (window as unknown as Handle).__tavrin.runtime.share.log.length);
-  await visible(page, '.share-sheet__item').click();
+/** Runs `tap` and gives the link of the share it handed to WeChat. */
+async function sharedBy(page: Page, tap: () => Promise<void>): Promise<string> {
+  const count = () => page.evaluate(() => (window as unknown as Handle).__tavrin.runtime.share.log.length);
+  const before = await count();
+  await tap();
   await page.waitForFunction((n) => (window as unknown as Handle).__tavrin.runtime.share.log.length > n, before);
-  const href = await page.evaluate(() => {
+  return page.evaluate(() => {
     const log = (window as unknown as Handle).__tavrin.runtime.share.log;
     return log[log.length - 1].href || '';
   });
+}
+
+/** Taps the first item ("微信") of the share sheet that is open, and gives the link that went to WeChat. */
+async function shareFromSheet(page: Page): Promise<string> {
+  const href = await sharedBy(page, () => visible(page, '.share-sheet__item').click());
   // The sheet stays open until the member dismisses it.
   await visible(page, '.van-overlay').click();
   await page.locator('.share-sheet:visible').waitFor({ state: 'hidden' });
@@ -332,13 +338,7 @@ test("a showroom's link frames the outside showroom filling the page; a link tha
   await openTab(app, '云展厅');
   await visible(app, '.cloud-card').click();
   await waitForRoute(app, 'views/cloud/preview');
-  const before = await app.evaluate(() => (window as unknown as Handle).__tavrin.runtime.share.log.length);
-  await visible(app, '.cloud-preview__share--session').click();
-  await app.waitForFunction((n) => (window as unknown as Handle).__tavrin.runtime.share.log.length > n, before);
-  const link = await app.evaluate(() => {
-    const log = (window as unknown as Handle).__tavrin.runtime.share.log;
-    return log[log.length - 1].href || '';
-  });
+  const link = await sharedBy(app, () => visible(app, '.cloud-preview__share--session').click());
   const showroom = (
     server.db().prepare('SELECT cloudhall_href AS h FROM cloud_halls WHERE identity_id = ?').get(identityId('木语家居')) as { h: string }
   ).h;

@@ -3,10 +3,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const rt = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()), showToast: vi.fn(), showModal: vi.fn() }));
 vi.mock('@/runtime', () => ({ default: rt }));
-const storage = vi.hoisted(() => ({ removeItem: vi.fn(), getItem: vi.fn() }));
+const storage = vi.hoisted(() => ({ removeItem: vi.fn(), getItem: vi.fn(), clear: vi.fn() }));
 vi.mock('./lStorage', () => ({ lStorage: storage, default: storage }));
 
-import { bindImEvents } from './imEvents';
+import { bindImEvents, endSession, setIM } from './imEvents';
 import { TIM } from '@/im';
 
 function fakeTim() {
@@ -90,4 +90,38 @@ describe('bindImEvents', () => {
       expect(storage.removeItem).toHaveBeenCalledWith('userInfo');
     },
   );
+});
+
+describe('endSession', () => {
+  const client = (logout: () => Promise<unknown>) => ({ logout: vi.fn(logout) });
+
+  it.each([
+    ['keeps the other keys', {}, 'removeItem'],
+    ['with wipe, clears every key', { wipe: true }, 'clear'],
+  ])('signs out of IM without waiting, resets the store and %s', (_n, opts, removal) => {
+    let settle: (v: unknown) => void = () => undefined;
+    const im = client(() => new Promise((r) => (settle = r)));
+    setIM(im as any);
+    endSession(opts);
+    expect(im.logout).toHaveBeenCalledTimes(1);
+    expect(store.dispatch).toHaveBeenCalledWith('resetStore');
+    if (removal === 'clear') {
+      expect(storage.clear).toHaveBeenCalled();
+      expect(storage.removeItem).not.toHaveBeenCalled();
+    } else {
+      expect(storage.removeItem).toHaveBeenCalledWith('userInfo');
+      expect(storage.clear).not.toHaveBeenCalled();
+    }
+    settle({ code: 0 });
+  });
+
+  it('a failing IM sign-out still ends the session on the device', async () => {
+    const im = client(() => Promise.reject(new Error('not logged in')));
+    setIM(im as any);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    endSession();
+    await Promise.resolve();
+    expect(store.dispatch).toHaveBeenCalledWith('resetStore');
+    expect(storage.removeItem).toHaveBeenCalledWith('userInfo');
+  });
 });

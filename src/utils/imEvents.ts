@@ -3,10 +3,13 @@ import type { Store } from 'vuex';
 import runtime from '@/runtime';
 import { createIM, TIM, type TimClient, type ImEvent } from '@/im';
 import { SDKAPPID } from '@/config';
-import { clearUser } from './session';
-import { registerImFactory } from './imInstance';
+import { clearAllStored, clearUser } from './session';
+import { currentIM, registerImFactory } from './imInstance';
 
 export { getIM, setIM } from './imInstance';
+
+/** The store the client's events were bound to (the app's one store). */
+let boundStore: Store<any> | null = null;
 
 // The one client: the IM application id, log level 0, the object-store upload
 // plugin for the media of image and video messages, its events feeding the store.
@@ -33,6 +36,7 @@ const bound = new WeakSet<object>();
 export function bindImEvents(tim: Bindable, store: Store<any>): void {
   if (bound.has(tim)) return;
   bound.add(tim);
+  boundStore = store;
 
   tim.on(TIM.EVENT.SDK_READY, () => {
     tim
@@ -65,4 +69,21 @@ export function bindImEvents(tim: Bindable, store: Store<any>): void {
     const title = NET_TEXT[event.data?.state ?? ''];
     if (title) store.commit('showToast', { title, duration: 2000 });
   });
+}
+
+/**
+ * Ends the member's session on this device, so that whoever signs in next sees
+ * nothing of this member: the IM client signs out (not waited for), the store
+ * forgets the conversations, the readiness and the own IM profile, and the
+ * stored record goes (with `wipe`, every stored key). The log-out, the password
+ * reset, the mobile change and the account deletion end this way.
+ */
+export function endSession(opts: { wipe?: boolean } = {}): void {
+  // A client that was never made has nobody signed in.
+  void currentIM()
+    ?.logout()
+    .catch((e) => console.error('IM logout failed', e instanceof Error ? e.message : e));
+  if (boundStore) void boundStore.dispatch('resetStore');
+  if (opts.wipe) clearAllStored();
+  else clearUser();
 }

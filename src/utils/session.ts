@@ -80,3 +80,8 @@ export function replaceWithIdentity(row: Identity): UserInfo | null {
 export function clearUser(): void {
   lStorage.removeItem(USER_KEY);
 }
+
+/** Every stored key goes: the record, the search history and the cache alike. */
+export function clearAllStored(): void {
+  lStorage.clear();
+}

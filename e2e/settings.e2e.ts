@@ -1,0 +1,285 @@
+// Browser journeys of the settings and the account: profile fields, the
+// avatar, feedback, log-out, password and mobile change, account deletion.
+import { test, before, after, beforeEach } from 'node:test';
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import type { StartedServer } from './harness';
+import { api, clearStorage, openRoute, startJourney, stopJourney, storeUser, storedUser, submitLogin, visible, waitForRoute, type UserInfo } from './helpers';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const PICTURE = path.join(here, 'fixtures', 'tall-600x800.png');
+const PASSWORD = 'abc12345';
+
+let server: StartedServer;
+let browser: Browser;
+let page: Page;
+
+let seq = 0;
+function newPhone(): string {
+  seq += 1;
+  return '136' + String(Date.now() % 10000).padStart(4, '0') + String((process.pid * 7 + seq) % 10000).padStart(4, '0');
+}
+
+async function getData(pathName: string, token = ''): Promise<{ code: number; data: unknown }> {
+  const res = await fetch(`${server.url}/h5api${pathName}`, { headers: token ? { token } : {} });
+  return (await res.json()) as { code: number; data: unknown };
+}
+
+/** What the login API answers for `phone` and `password`: the record, or the refusal's code. */
+async function tryLogin(phone: string, password: string): Promise<{ code: number; data: unknown }> {
+  const res = await fetch(`${server.url}/h5api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userName: phone, password }),
+  });
+  return (await res.json()) as { code: number; data: unknown };
+}
+
+/** A new account through the API, as the registration page would make it. */
+async function register(phone = newPhone()): Promise<UserInfo & { phoneNum: string }> {
+  await getData('/auth/sendRegisterVerifyCode/' + phone);
+  const code = server.latestSmsCode(phone);
+  return api(server, '/auth/register', { userName: phone, password: PASSWORD, code });
+}
+
+/** A member signed in on the phone page, at `route`. */
+async function signedInAt(route: string, user?: UserInfo): Promise<UserInfo & { phoneNum: string }> {
+  const member = (user as UserInfo & { phoneNum: string }) || (await register());
+  await openRoute(page, server, 'pages/home/home');
+  await clearStorage(page);
+  await storeUser(page, member);
+  await openRoute(page, server, route);
+  return member;
+}
+
+/** Waits for a send button's countdown (the code went out), then reads the code. */
+async function codeAfterCountdown(button: string, phone: string): Promise<string> {
+  await visible(page, button).click();
+  await page.waitForFunction(
+    (sel) => Array.from(document.querySelectorAll(sel)).some((e) => (e as HTMLElement).offsetParent !== null && /s后重新获取/.test(e.textContent || '')),
+    button,
+    { timeout: 10000 },
+  );
+  const code = server.latestSmsCode(phone);
+  assert.ok(code, `an SMS code went to ${phone}`);
+  return code;
+}
+
+/** Reads the code of the latest SMS to `phone` once it is there. */
+async function codeSent(phone: string, before = ''): Promise<string> {
+  for (let i = 0; i < 100; i += 1) {
+    const code = server.latestSmsCode(phone);
+    if (code && code !== before) return code;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no SMS code went to ${phone}`);
+}
+
+const rowValue = (row: string) => visible(page, `.edit-info__${row} .van-cell__value`).textContent();
+
+before(async () => {
+  ({ server, browser, page } = await startJourney());
+});
+
+after(() => stopJourney(browser, server));
+
+beforeEach(async () => {
+  await page.goto('about:blank');
+});
+
+test('edits the nickname and the signature and sees them on the profile editor and on "我的"', async () => {
+  await signedInAt('views/setting/setting');
+  await visible(page, '.setting__row--edit').click();
+  await waitForRoute(page, 'views/profile/editInfo');
+
+  await visible(page, '.edit-info__nick').click();
+  await waitForRoute(page, 'views/profile/nickname');
+  await visible(page, '.nickname__field input').fill('  林间小屋  ');
+  await visible(page, '.nickname__done').click();
+  await waitForRoute(page, 'views/profile/editInfo');
+  assert.equal((await rowValue('nick'))?.trim(), '林间小屋');
+
+  await visible(page, '.edit-info__sign').click();
+  await waitForRoute(page, 'views/profile/autograph');
+  await visible(page, '.autograph__field textarea').fill('木头与阳光');
+  assert.equal((await visible(page, '.autograph__count').textContent())?.trim(), '5/50');
+  await visible(page, '.autograph__done').click();
+  await waitForRoute(page, 'views/profile/editInfo');
+  assert.equal((await rowValue('sign'))?.trim(), '木头与阳光');
+
+  const user = await storedUser<UserInfo & { appellation: string }>(page);
+  assert.equal(user?.nickName, '林间小屋');
+  assert.equal(user?.appellation, '木头与阳光');
+  const info = (await getData('/identity/info/' + user!.identityId)).data as { nickName: string; appellation: string };
+  assert.deepEqual([info.nickName, info.appellation], ['林间小屋', '木头与阳光']);
+
+  await openRoute(page, server, 'pages/profile/profile');
+  await page.getByText('林间小屋').first().waitFor({ timeout: 10000 });
+  await page.getByText('木头与阳光').first().waitFor({ timeout: 10000 });
+});
+
+test('a nickname that another account uses is refused with "用户名已被占用"', async () => {
+  const other = await register();
+  await api(server, '/identity/user/edit', { id: other.identityId, userId: other.userId, nickName: '木语家居' }, other.token);
+  const member = await signedInAt('views/profile/nickname');
+  await visible(page, '.nickname__field input').fill('木语家居');
+  await visible(page, '.nickname__done').click();
+  await page.getByText('用户名已被占用').first().waitFor({ timeout: 5000 });
+  assert.ok(page.url().includes('#/views/profile/nickname'));
+  assert.equal((await storedUser<UserInfo>(page))?.nickName, member.nickName);
+});
+
+test('changes the avatar through the cropper and sees it on the profile editor', async () => {
+  await signedInAt('views/profile/editInfo');
+  const before = await visible(page, '.edit-info__thumb').getAttribute('src');
+  await visible(page, '.edit-info__avatar').click();
+  await waitForRoute(page, 'views/profile/avatar');
+  const chooser = page.waitForEvent('filechooser', { timeout: 10000 });
+  await visible(page, '.avatar-page__change').click();
+  await (await chooser).setFiles(PICTURE);
+  await page.locator('.cropper-container').waitFor({ timeout: 10000 });
+  await visible(page, '.crop-page__ok').click();
+  await waitForRoute(page, 'views/profile/editInfo', 20000);
+
+  const user = await storedUser<UserInfo & { avatarUrl: string }>(page);
+  assert.match(user!.avatarUrl, /^avatar\/\d{8}\/[0-9a-f]{32}\.png$/);
+  const thumb = visible(page, '.edit-info__thumb');
+  await page.waitForFunction(() => {
+    const img = Array.from(document.querySelectorAll('.edit-info__thumb')).find((e) => (e as HTMLElement).offsetParent !== null) as HTMLImageElement;
+    return img && img.complete && img.naturalWidth === 300;
+  });
+  assert.notEqual(await thumb.getAttribute('src'), before);
+  assert.ok((await thumb.getAttribute('src'))!.endsWith(user!.avatarUrl));
+  const info = (await getData('/identity/info/' + user!.identityId)).data as { avatarUrl: string };
+  assert.equal(info.avatarUrl, user!.avatarUrl);
+});
+
+test('sends feedback', async () => {
+  const member = await signedInAt('views/setting/setting');
+  await visible(page, '.setting__row--feedback').click();
+  await waitForRoute(page, 'views/feedBack/feedBack');
+  await visible(page, '.feedback__submit').click();
+  await page.getByText('反馈内容不能为空哦~').first().waitFor({ timeout: 5000 });
+  await visible(page, '.feedback__text textarea').fill('希望能按风格筛选动态');
+  await visible(page, '.feedback__submit').click();
+  await page.getByText('反馈成功,待工作人员处理哦~').first().waitFor({ timeout: 5000 });
+  assert.equal(await visible(page, '.feedback__text textarea').inputValue(), '');
+  const row = server.db().prepare('SELECT feedback FROM feedback WHERE identity_id = ?').get(member.identityId) as { feedback: string } | undefined;
+  assert.equal(row?.feedback, '希望能按风格筛选动态');
+});
+
+test('logs out: home for a visitor, the search history kept, the token no longer valid', async () => {
+  const member = await signedInAt('views/setting/setting');
+  await page.evaluate(() => localStorage.setItem('history', JSON.stringify(['沙发'])));
+  await visible(page, '.setting__logout').click();
+  await waitForRoute(page, 'pages/home/home');
+  assert.equal(await storedUser(page), null);
+  assert.deepEqual(await page.evaluate(() => JSON.parse(localStorage.getItem('history') || 'null')), ['沙发']);
+  const state = await page.evaluate(() => (window as any).__tavrin.store.state.global.isSdkReady);
+  assert.equal(state, false);
+  // The token's end is not waited for by the page: give it a moment.
+  let after = await getData('/identity/user/' + member.userId, member.token);
+  for (let i = 0; i < 50 && after.code === 0; i += 1) {
+    await page.waitForTimeout(100);
+    after = await getData('/identity/user/' + member.userId, member.token);
+  }
+  assert.notEqual(after.code, 0, 'the old token opens nothing');
+});
+
+test('changes the password: signs in with the new one, not with the old', async () => {
+  const member = await signedInAt('views/profile/editInfo');
+  await visible(page, '.edit-info__password').click();
+  await waitForRoute(page, 'views/profile/changePassword');
+  await visible(page, '.change-password__mobile input').fill(member.phoneNum);
+  await visible(page, '.change-password__send').click();
+  await visible(page, '.change-password__code input').waitFor({ timeout: 5000 });
+  await visible(page, '.change-password__code input').fill(await codeSent(member.phoneNum));
+  await visible(page, '.change-password__next').click();
+  await waitForRoute(page, 'views/profile/resetPassword');
+  await visible(page, '.reset-password__new input').fill('new54321');
+  await visible(page, '.reset-password__confirm input').fill('new54320');
+  await visible(page, '.reset-password__done').click();
+  await page.getByText('两次密码不一致').first().waitFor({ timeout: 5000 });
+  await visible(page, '.reset-password__confirm input').fill('new54321');
+  await visible(page, '.reset-password__done').click();
+  await waitForRoute(page, 'pages/login/login');
+  assert.equal(await storedUser(page), null);
+
+  assert.notEqual((await tryLogin(member.phoneNum, PASSWORD)).code, 0, 'the old password is refused');
+  await submitLogin(page, server, member.phoneNum, 'new54321');
+  await waitForRoute(page, 'pages/home/home');
+  assert.equal((await storedUser<UserInfo>(page))?.userId, member.userId);
+});
+
+test('changes the mobile number and signs in with the new phone', async () => {
+  const member = await signedInAt('views/profile/editInfo');
+  await visible(page, '.edit-info__phone').click();
+  await page.getByText('更换绑定的手机号').waitFor({ timeout: 5000 });
+  await page.locator('.rt-modal .van-dialog__confirm').click();
+  await waitForRoute(page, 'views/profile/verifyMobile');
+  await visible(page, '.verify-mobile__mobile input').fill(member.phoneNum);
+  await visible(page, '.verify-mobile__next').click();
+  const oldCode = await codeAfterCountdown('.verify-mobile__send', member.phoneNum);
+  await visible(page, '.verify-mobile__code input').fill(oldCode);
+  await visible(page, '.verify-mobile__next').click();
+  await waitForRoute(page, 'views/profile/changeMobile');
+
+  const phone = newPhone();
+  await visible(page, '.change-mobile__mobile input').fill(phone);
+  const newCode = await codeAfterCountdown('.change-mobile__send', phone);
+  await visible(page, '.change-mobile__code input').fill(newCode);
+  await visible(page, '.change-mobile__submit').click();
+  await waitForRoute(page, 'views/profile/changeSuccess');
+  await visible(page, '.change-success__ok').click();
+  await waitForRoute(page, 'pages/login/login');
+  assert.equal(await page.evaluate(() => localStorage.length), 0);
+
+  assert.notEqual((await tryLogin(member.phoneNum, PASSWORD)).code, 0, 'the old phone signs in no more');
+  await submitLogin(page, server, phone, PASSWORD);
+  await waitForRoute(page, 'pages/home/home');
+  const user = await storedUser<UserInfo & { phoneNum: string }>(page);
+  assert.equal(user?.userId, member.userId);
+  assert.equal(user?.phoneNum, phone);
+});
+
+test('deletes the account: the phone signs in no more and can register again', async () => {
+  const member = await signedInAt('views/setting/setting');
+  await page.evaluate(() => localStorage.setItem('history', JSON.stringify(['沙发'])));
+  await visible(page, '.setting__row--unsubscribe').click();
+  await waitForRoute(page, 'views/unsubscribe/unsubscribe');
+  assert.equal((await visible(page, '.unsubscribe__phone').textContent())?.trim(), member.phoneNum);
+  await visible(page, '.unsubscribe__send').click();
+  await visible(page, '.unsubscribe__code input').waitFor({ timeout: 5000 });
+  await visible(page, '.unsubscribe__code input').fill(await codeSent(member.phoneNum));
+  await visible(page, '.unsubscribe__next').click();
+  await waitForRoute(page, 'views/unsubscribe/index');
+  await visible(page, '.unsubscribe-notice__next').click();
+  await page.getByText('请先真人阅读并勾选').first().waitFor({ timeout: 5000 });
+  await visible(page, '.unsubscribe-notice__ack').click();
+  // A second tap while the first is under way changes nothing.
+  await visible(page, '.unsubscribe-notice__next').click();
+  await visible(page, '.unsubscribe-notice__next').click({ timeout: 1000 }).catch(() => undefined);
+  await waitForRoute(page, 'pages/home/home');
+  assert.equal(await storedUser(page), null);
+  assert.deepEqual(await page.evaluate(() => JSON.parse(localStorage.getItem('history') || 'null')), ['沙发']);
+
+  assert.notEqual((await tryLogin(member.phoneNum, PASSWORD)).code, 0, 'the deleted account signs in no more');
+  await submitLogin(page, server, member.phoneNum, PASSWORD);
+  await page.locator('.van-toast:visible').first().waitFor({ timeout: 5000 });
+  assert.equal(await storedUser(page), null);
+
+  // The phone registers again, as a new account.
+  await openRoute(page, server, 'views/register/register');
+  await visible(page, '.register__mobile input').fill(member.phoneNum);
+  const code = await codeAfterCountdown('.register__send', member.phoneNum);
+  await visible(page, '.register__code input').fill(code);
+  await visible(page, '.register__password input').fill(PASSWORD);
+  await visible(page, '.register__agree').click();
+  await visible(page, '.register__submit').click();
+  await waitForRoute(page, 'pages/home/home');
+  const fresh = await storedUser<UserInfo>(page);
+  assert.ok(fresh?.token);
+  assert.notEqual(fresh?.userId, member.userId);
+});

@@ -228,7 +228,7 @@ describe('mobile change, step 2: the new phone', () => {
     expect(a.ChangePhoneByVC).toHaveBeenCalledWith({ newPhoneNum: '13900000001', userId: '7', code: '654321' });
     expect(runtime.navigateTo).toHaveBeenCalledWith({ url: '/views/profile/changeSuccess' });
     // The record keeps the old phone until the success page clears everything.
-    expect(lStorage.getItem('userInfo').phoneNum).toBe('13800000001');
+    expect((lStorage.getItem('userInfo') as { phoneNum: string }).phoneNum).toBe('13800000001');
   });
 
   it('a refused binding stays on the page', async () => {

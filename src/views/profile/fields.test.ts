@@ -24,7 +24,7 @@ import Avatar from './avatar.vue';
 
 const a = api as unknown as Record<'fetchEditUser' | 'judgeNickName', ReturnType<typeof vi.fn>>;
 const upload = handleGetOssInfo as unknown as ReturnType<typeof vi.fn>;
-const stored = () => lStorage.getItem('userInfo');
+const stored = () => lStorage.getItem('userInfo') as Record<string, unknown>;
 const refused = (data: string) => new RequestError('code 401', 401, data);
 
 // Pages of earlier cases must not keep listening for crops.

@@ -166,3 +166,25 @@ export async function imSend(server: StartedServer, from: number, to: number, te
     },
   );
 }
+
+let phoneSeq = 0;
+/** A phone number no journey of this run has used yet (11 digits, valid by the phone rule). */
+export function newPhone(prefix = '137'): string {
+  phoneSeq += 1;
+  return prefix + String(Date.now() % 10000).padStart(4, '0') + String((process.pid + phoneSeq) % 10000).padStart(4, '0');
+}
+
+/** Taps a send button, waits until its countdown shows and gives the code that went to `phone`. */
+export async function requestCode(page: Page, server: StartedServer, button: string, phone: string): Promise<string> {
+  const previous = server.latestSmsCode(phone);
+  await visible(page, button).click();
+  await page.waitForFunction(
+    (sel) =>
+      Array.from(document.querySelectorAll(sel)).some(
+        (e) => (e as HTMLElement).offsetParent !== null && /s后重新获取/.test(e.textContent || ''),
+      ),
+    button,
+    { timeout: 10000 },
+  );
+  return server.waitForSmsCode(phone, previous);
+}

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import type { StartedServer } from './harness';
-import { api, clearStorage, openRoute, startJourney, stopJourney, storeUser, storedUser, submitLogin, visible, waitForRoute, type UserInfo } from './helpers';
+import { api, clearStorage, newPhone, openRoute, requestCode, startJourney, stopJourney, storeUser, storedUser, submitLogin, visible, waitForRoute, type UserInfo } from './helpers';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const PICTURE = path.join(here, 'fixtures', 'tall-600x800.png');
@@ -16,12 +16,7 @@ const PASSWORD = 'abc12345';
 let server: StartedServer;
 let browser: Browser;
 let page: Page;
-
-let seq = 0;
-function newPhone(): string {
-  seq += 1;
-  return '136' + String(Date.now() % 10000).padStart(4, '0') + String((process.pid * 7 + seq) % 10000).padStart(4, '0');
-}
+const phone136 = () => newPhone('136');
 
 async function getData(pathName: string, token = ''): Promise<{ code: number; data: unknown }> {
   const res = await fetch(`${server.url}/h5api${pathName}`, { headers: token ? { token } : {} });
@@ -42,7 +37,7 @@ async function tryLogin(phone: string, password: string): Promise<{ code: number
 const registered = new Map<string, string>();
 
 /** A new account through the API, as the registration page would make it. */
-async function register(phone = newPhone()): Promise<UserInfo & { phoneNum: string }> {
+async function register(phone = phone136()): Promise<UserInfo & { phoneNum: string }> {
   const previous = server.latestSmsCode(phone);
   await getData('/auth/sendRegisterVerifyCode/' + phone);
   const code = await server.waitForSmsCode(phone, previous);
@@ -60,17 +55,7 @@ async function signedInAt(route: string, user?: UserInfo): Promise<UserInfo & { 
   return member;
 }
 
-/** Waits for a send button's countdown (the code went out), then reads the code. */
-async function codeAfterCountdown(button: string, phone: string): Promise<string> {
-  const previous = server.latestSmsCode(phone);
-  await visible(page, button).click();
-  await page.waitForFunction(
-    (sel) => Array.from(document.querySelectorAll(sel)).some((e) => (e as HTMLElement).offsetParent !== null && /s后重新获取/.test(e.textContent || '')),
-    button,
-    { timeout: 10000 },
-  );
-  return server.waitForSmsCode(phone, previous);
-}
+const codeAfterCountdown = (button: string, phone: string) => requestCode(page, server, button, phone);
 
 const rowValue = (row: string) => visible(page, `.edit-info__${row} .van-cell__value`).textContent();
 
@@ -235,7 +220,7 @@ test('changes the mobile number and signs in with the new phone', async () => {
   await visible(page, '.verify-mobile__next').click();
   await waitForRoute(page, 'views/profile/changeMobile');
 
-  const phone = newPhone();
+  const phone = phone136();
   await visible(page, '.change-mobile__mobile input').fill(phone);
   const newCode = await codeAfterCountdown('.change-mobile__send', phone);
   await visible(page, '.change-mobile__code input').fill(newCode);

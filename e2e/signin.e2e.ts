@@ -8,7 +8,9 @@ import type { Browser, Page } from 'playwright-core';
 import type { StartedServer } from './harness';
 import {
   clearStorage,
+  newPhone,
   openRoute,
+  requestCode as sendAndReadCode,
   startJourney,
   stopJourney,
   storedUser,
@@ -25,26 +27,8 @@ let server: StartedServer;
 let browser: Browser;
 let page: Page;
 
-let seq = 0;
-function newPhone(): string {
-  seq += 1;
-  return '137' + String(Date.now() % 10000).padStart(4, '0') + String((process.pid + seq) % 10000).padStart(4, '0');
-}
-
 /** Taps a send button and waits until its countdown shows, then reads the code. */
-async function requestCode(button: string, phone: string): Promise<string> {
-  const previous = server.latestSmsCode(phone);
-  await visible(page, button).click();
-  await page.waitForFunction(
-    (sel) => {
-      const els = Array.from(document.querySelectorAll(sel)) as HTMLElement[];
-      return els.some((e) => e.offsetParent !== null && /s后重新获取/.test(e.textContent || ''));
-    },
-    button,
-    { timeout: 10000 },
-  );
-  return server.waitForSmsCode(phone, previous);
-}
+const requestCode = (button: string, phone: string) => sendAndReadCode(page, server, button, phone);
 
 before(async () => {
   ({ server, browser, page } = await startJourney());

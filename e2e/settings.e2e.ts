@@ -7,7 +7,21 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import type { StartedServer } from './harness';
-import { api, clearStorage, newPhone, openRoute, requestCode, startJourney, stopJourney, storeUser, storedUser, submitLogin, visible, waitForRoute, type UserInfo } from './helpers';
+import {
+  api,
+  clearStorage,
+  newPhone,
+  openRoute,
+  requestCode,
+  startJourney,
+  stopJourney,
+  storeUser,
+  storedUser,
+  submitLogin,
+  visible,
+  waitForRoute,
+  type UserInfo,
+} from './helpers';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const PICTURE = path.join(here, 'fixtures', 'tall-600x800.png');
@@ -98,21 +112,25 @@ test('edits the nickname and the signature and sees them on the profile editor',
 
 // Runs once the profile tab is drawn (it is built beside these pages).
 const PROFILE_TAB = path.join(here, '..', 'src', 'pages', 'profile', 'profile.vue');
-test('the edited nickname and signature show on "我的"', { skip: !fs.existsSync(PROFILE_TAB) && 'the profile tab is not drawn yet' }, async () => {
-  await signedInAt('views/profile/nickname');
-  const saved = (field: string, value: string) =>
-    page.waitForFunction(([f, v]) => JSON.parse(localStorage.getItem('userInfo') || '{}')[f] === v, [field, value]);
-  await visible(page, '.nickname__field input').fill('晨光书房');
-  await visible(page, '.nickname__done').click();
-  await saved('nickName', '晨光书房');
-  await openRoute(page, server, 'views/profile/autograph');
-  await visible(page, '.autograph__field textarea').fill('一桌一椅皆生活');
-  await visible(page, '.autograph__done').click();
-  await saved('appellation', '一桌一椅皆生活');
-  await openRoute(page, server, 'pages/profile/profile');
-  await page.getByText('晨光书房').first().waitFor({ timeout: 10000 });
-  await page.getByText('一桌一椅皆生活').first().waitFor({ timeout: 10000 });
-});
+test(
+  'the edited nickname and signature show on "我的"',
+  { skip: !fs.existsSync(PROFILE_TAB) && 'the profile tab is not drawn yet' },
+  async () => {
+    await signedInAt('views/profile/nickname');
+    const saved = (field: string, value: string) =>
+      page.waitForFunction(([f, v]) => JSON.parse(localStorage.getItem('userInfo') || '{}')[f] === v, [field, value]);
+    await visible(page, '.nickname__field input').fill('晨光书房');
+    await visible(page, '.nickname__done').click();
+    await saved('nickName', '晨光书房');
+    await openRoute(page, server, 'views/profile/autograph');
+    await visible(page, '.autograph__field textarea').fill('一桌一椅皆生活');
+    await visible(page, '.autograph__done').click();
+    await saved('appellation', '一桌一椅皆生活');
+    await openRoute(page, server, 'pages/profile/profile');
+    await page.getByText('晨光书房').first().waitFor({ timeout: 10000 });
+    await page.getByText('一桌一椅皆生活').first().waitFor({ timeout: 10000 });
+  },
+);
 
 test('a nickname that another account uses is refused with "用户名已被占用"', async () => {
   const other = await register();
@@ -141,7 +159,9 @@ test('changes the avatar through the cropper and sees it on the profile editor',
   assert.match(user!.avatarUrl, /^avatar\/\d{8}\/[0-9a-f]{32}\.png$/);
   const thumb = visible(page, '.edit-info__thumb');
   await page.waitForFunction(() => {
-    const img = Array.from(document.querySelectorAll('.edit-info__thumb')).find((e) => (e as HTMLElement).offsetParent !== null) as HTMLImageElement;
+    const img = Array.from(document.querySelectorAll('.edit-info__thumb')).find(
+      (e) => (e as HTMLElement).offsetParent !== null,
+    ) as HTMLImageElement;
     return img && img.complete && img.naturalWidth === 300;
   });
   assert.notEqual(await thumb.getAttribute('src'), before);
@@ -160,7 +180,8 @@ test('sends feedback', async () => {
   await visible(page, '.feedback__submit').click();
   await page.getByText('反馈成功,待工作人员处理哦~').first().waitFor({ timeout: 5000 });
   assert.equal(await visible(page, '.feedback__text textarea').inputValue(), '');
-  const row = server.db().prepare('SELECT feedback FROM feedback WHERE identity_id = ?').get(member.identityId) as { feedback: string } | undefined;
+  const row = server.db().prepare('SELECT feedback FROM feedback WHERE identity_id = ?').get(member.identityId) as
+    { feedback: string } | undefined;
   assert.equal(row?.feedback, '希望能按风格筛选动态');
 });
 
@@ -254,7 +275,9 @@ test('deletes the account: the phone signs in no more and can register again', a
   await visible(page, '.unsubscribe-notice__ack').click();
   // A second tap while the first is under way changes nothing.
   await visible(page, '.unsubscribe-notice__next').click();
-  await visible(page, '.unsubscribe-notice__next').click({ timeout: 1000 }).catch(() => undefined);
+  await visible(page, '.unsubscribe-notice__next')
+    .click({ timeout: 1000 })
+    .catch(() => undefined);
   await waitForRoute(page, 'pages/home/home');
   assert.equal(await storedUser(page), null);
   assert.deepEqual(await page.evaluate(() => JSON.parse(localStorage.getItem('history') || 'null')), ['沙发']);

@@ -37,7 +37,10 @@ describe('feedback page', () => {
     expect(send).not.toHaveBeenCalled();
   });
 
-  it.each([['blanks', '   '], ['140 characters', '家'.repeat(140)]])('sends %s with the identity as a number and empties the field', async (_n, text) => {
+  it.each([
+    ['blanks', '   '],
+    ['140 characters', '家'.repeat(140)],
+  ])('sends %s with the identity as a number and empties the field', async (_n, text) => {
     const w = await submit(text);
     expect(send).toHaveBeenCalledWith({ identityId: 70, feedback: text });
     expect(runtime.showToast).toHaveBeenCalledWith({ title: '反馈成功,待工作人员处理哦~', icon: 'success' });

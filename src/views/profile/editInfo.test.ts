@@ -117,7 +117,11 @@ describe('edit-profile page', () => {
     const w = await open();
     await w.find('.edit-info__phone').trigger('click');
     await flushPromises();
-    expect(runtime.showModal).toHaveBeenCalledWith({ title: '更换绑定的手机号', content: '当前绑定的手机号为\n +86 13800000001', confirmText: '更换' });
+    expect(runtime.showModal).toHaveBeenCalledWith({
+      title: '更换绑定的手机号',
+      content: '当前绑定的手机号为\n +86 13800000001',
+      confirmText: '更换',
+    });
     expect(runtime.navigateTo).toHaveBeenCalledTimes(opens ? 1 : 0);
     if (opens) expect(runtime.navigateTo).toHaveBeenCalledWith({ url: '/views/profile/verifyMobile' });
   });

@@ -49,7 +49,10 @@ describe('settings page', () => {
   ])('the row %s opens %s', async (label, url) => {
     signedInDevice({ type: 2 });
     const w = await mountPage(Setting);
-    await w.findAll('.setting__row').find((r) => r.text() === label)!.trigger('click');
+    await w
+      .findAll('.setting__row')
+      .find((r) => r.text() === label)!
+      .trigger('click');
     expect(runtime.navigateTo).toHaveBeenCalledWith({ url });
   });
 

@@ -2,7 +2,6 @@
 // avatar, feedback, log-out, password and mobile change, account deletion.
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
@@ -83,8 +82,10 @@ beforeEach(async () => {
   await page.goto('about:blank');
 });
 
-test('edits the nickname and the signature and sees them on the profile editor', async () => {
-  await signedInAt('views/setting/setting');
+test('edits the nickname and the signature from "我的" and sees them there', async () => {
+  await signedInAt('pages/profile/profile');
+  await visible(page, '.profile__gear').click();
+  await waitForRoute(page, 'views/setting/setting');
   await visible(page, '.setting__row--edit').click();
   await waitForRoute(page, 'views/profile/editInfo');
 
@@ -108,29 +109,15 @@ test('edits the nickname and the signature and sees them on the profile editor',
   assert.equal(user?.appellation, '木头与阳光');
   const info = (await getData('/identity/info/' + user!.identityId)).data as { nickName: string; appellation: string };
   assert.deepEqual([info.nickName, info.appellation], ['林间小屋', '木头与阳光']);
-});
 
-// Runs once the profile tab is drawn (it is built beside these pages).
-const PROFILE_TAB = path.join(here, '..', 'src', 'pages', 'profile', 'profile.vue');
-test(
-  'the edited nickname and signature show on "我的"',
-  { skip: !fs.existsSync(PROFILE_TAB) && 'the profile tab is not drawn yet' },
-  async () => {
-    await signedInAt('views/profile/nickname');
-    const saved = (field: string, value: string) =>
-      page.waitForFunction(([f, v]) => JSON.parse(localStorage.getItem('userInfo') || '{}')[f] === v, [field, value]);
-    await visible(page, '.nickname__field input').fill('晨光书房');
-    await visible(page, '.nickname__done').click();
-    await saved('nickName', '晨光书房');
-    await openRoute(page, server, 'views/profile/autograph');
-    await visible(page, '.autograph__field textarea').fill('一桌一椅皆生活');
-    await visible(page, '.autograph__done').click();
-    await saved('appellation', '一桌一椅皆生活');
-    await openRoute(page, server, 'pages/profile/profile');
-    await page.getByText('晨光书房').first().waitFor({ timeout: 10000 });
-    await page.getByText('一桌一椅皆生活').first().waitFor({ timeout: 10000 });
-  },
-);
+  // Back on "我的", which shows the identity as the backend now holds it.
+  await visible(page, '.m-header__back').click();
+  await waitForRoute(page, 'views/setting/setting');
+  await visible(page, '.m-header__back').click();
+  await waitForRoute(page, 'pages/profile/profile');
+  await visible(page, '.profile').getByText('林间小屋').first().waitFor({ timeout: 10000 });
+  await visible(page, '.profile').getByText('木头与阳光').first().waitFor({ timeout: 10000 });
+});
 
 test('a nickname that another account uses is refused with "用户名已被占用"', async () => {
   const other = await register();
@@ -283,6 +270,7 @@ test('deletes the account: the phone signs in no more and can register again', a
   assert.deepEqual(await page.evaluate(() => JSON.parse(localStorage.getItem('history') || 'null')), ['沙发']);
 
   assert.notEqual((await tryLogin(member.phoneNum, PASSWORD)).code, 0, 'the deleted account signs in no more');
+  assert.notEqual((await getData('/identity/info/' + member.identityId)).code, 0, 'its identity is gone');
   await submitLogin(page, server, member.phoneNum, PASSWORD);
   await page.locator('.van-toast:visible').first().waitFor({ timeout: 5000 });
   assert.equal(await storedUser(page), null);

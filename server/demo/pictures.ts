@@ -1,4 +1,4 @@
-// The demo community's own pictures, rendered from the scenes of scenes.ts
+// The demo community's own pictures, rendered from the scenes of scenes/index.ts
 // with sharp and kept in the data folder's media under "demo/". Rendering is
 // deterministic, so a picture once made is reused: first from the media folder
 // itself, then from a machine-wide cache that every fresh data folder (tests,

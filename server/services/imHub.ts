@@ -1,6 +1,7 @@
 // The IM hub: signs WebSocket clients in with their IM user signatures, stores
 // and delivers one-to-one messages, keeps unread counts, read marks and
-// blacklists. Its routes ("/im" and the media upload) are in routes/im.ts.
+// blacklists. Its connections and their sessions are in imConnections.ts; its
+// routes ("/im" and the media upload) are in routes/im.ts.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { Settings } from '../config';
@@ -9,38 +10,9 @@ import * as P from '../../src/im/protocol';
 import { ImError, ImStore, type NewMessage, type SentMessage } from '../repositories/im';
 import { cleanPayload } from './imPayload';
 import { TokenBucket } from './tokenBucket';
+import { ANSWERED_LATER, Connections, type Connection, type ConnectionSettings, type Session } from './imConnections';
 
-type HubSettings = Pick<
-  Settings,
-  | 'IM_SECRET'
-  | 'IM_SDKAPPID'
-  | 'IM_LOGIN_TIMEOUT_MS'
-  | 'IM_CONNECTIONS_PER_ADDRESS'
-  | 'IM_SEND_BURST'
-  | 'IM_SEND_PER_SECOND'
-  | 'IM_FRAMES_PER_SECOND'
->;
-
-/** What the hub keeps of every open connection, signed in or not. */
-interface Connection {
-  address: string;
-  ossBase: string;
-  session: Session | null;
-  /** Frames of any kind this connection may still send. */
-  frames: TokenBucket;
-  /** Closes the connection when it has not signed in in time. */
-  loginTimer: NodeJS.Timeout | null;
-}
-
-interface Session {
-  socket: WebSocket;
-  userID: string;
-  clientId: string;
-  /** Sessions that sign in with kickOthers false neither kick nor get kicked (tools). */
-  kicks: boolean;
-  ossBase: string;
-  alive: boolean;
-}
+type HubSettings = ConnectionSettings & Pick<Settings, 'IM_SECRET' | 'IM_SDKAPPID' | 'IM_SEND_BURST' | 'IM_SEND_PER_SECOND'>;
 
 /** A message taken from its sender, stored and delivered with the others of its turn. */
 interface PendingSend {
@@ -49,34 +21,11 @@ interface PendingSend {
   message: NewMessage;
 }
 
-/** What an operation gives when its answer comes later (a message, answered once stored). */
-const ANSWERED_LATER = Symbol('answered later');
-
-/** The socket under a WebSocket, whose writes can be held and sent together. */
-type Corkable = { cork(): void; uncork(): void };
-
-const KICKED_CLOSE = 4001;
-const REPLACED_CLOSE = 4002;
 /** The user is gone (its account was deleted): its signatures no longer admit it. */
 const ENDED_CLOSE = 4003;
-/** Policy violations: no sign-in in time, too many connections from one address. */
-const POLICY_CLOSE = 1008;
-
-/** The request number at the start of a frame, read without parsing it (0 when there is none). */
-function leadingSeq(text: string | null): number {
-  const m = text === null ? null : /^\s*\{\s*"seq"\s*:\s*(\d{1,15})/.exec(text.slice(0, 64));
-  return m ? Number(m[1]) : 0;
-}
-
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
-}
 
 export class Hub {
-  private sessions = new Map<string, Set<Session>>();
-  private bySocket = new Map<WebSocket, Connection>();
-  /** Open connections per client address. */
-  private perAddress = new Map<string, number>();
+  private readonly connections: Connections;
   /** Each sending user's allowance of messages, shared by all its sessions. */
   private sendBuckets = new Map<string, TokenBucket>();
   /**
@@ -89,14 +38,14 @@ export class Hub {
   private flushQueued = false;
   /** Users ended since the last flush: their waiting messages are not stored. */
   private ended = new Set<string>();
-  /** While a flush delivers, the sockets written to hold their writes and send them at once. */
-  private corked: Set<Corkable> | null = null;
 
   constructor(
     readonly store: ImStore,
     private readonly settings: HubSettings,
     private readonly log: FastifyInstance['log'],
-  ) {}
+  ) {
+    this.connections = new Connections(settings, log, (socket, conn, op, data, seq) => this.run(socket, conn, op, data, seq));
+  }
 
   /** Whether a signature admits its user: good, alive, and issued after any revocation of the user. */
   admits(userID: string, userSig: string): boolean {
@@ -108,184 +57,30 @@ export class Hub {
   endUsers(userIDs: string[]): void {
     for (const userID of userIDs) {
       if (this.pending.length) this.ended.add(userID);
-      for (const s of [...(this.sessions.get(userID) ?? [])]) {
-        this.unregister(s);
-        this.dropSession(s);
-        s.socket.close(ENDED_CLOSE, 'signed out');
-      }
+      this.connections.end(userID, ENDED_CLOSE, 'signed out');
       this.sendBuckets.delete(userID);
     }
   }
 
   /** Number of signed-in sessions (all users). */
   get online(): number {
-    let n = 0;
-    for (const set of this.sessions.values()) n += set.size;
-    return n;
+    return this.connections.online;
   }
 
   attach(socket: WebSocket, req: FastifyRequest): void {
-    const address = req.ip || 'unknown';
-    const open = this.perAddress.get(address) ?? 0;
-    if (open >= this.settings.IM_CONNECTIONS_PER_ADDRESS) {
-      socket.close(POLICY_CLOSE, 'too many connections');
-      return;
-    }
-    this.perAddress.set(address, open + 1);
-    const fps = this.settings.IM_FRAMES_PER_SECOND;
-    const conn: Connection = {
-      address,
-      ossBase: originOf(req) + '/oss/',
-      session: null,
-      frames: new TokenBucket(fps * 2, fps),
-      loginTimer: null,
-    };
-    this.bySocket.set(socket, conn);
-    this.awaitLogin(socket, conn);
-    socket.on('message', (raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
-      const text = isBinary
-        ? null
-        : Array.isArray(raw)
-          ? Buffer.concat(raw).toString('utf8')
-          : Buffer.isBuffer(raw)
-            ? raw.toString('utf8')
-            : Buffer.from(raw).toString('utf8');
-      this.onFrame(socket, conn, text);
-    });
-    socket.on('pong', () => {
-      if (conn.session) conn.session.alive = true;
-    });
-    socket.on('close', () => this.detach(socket));
-    socket.on('error', () => this.detach(socket));
-  }
-
-  /** A connection that is not signed in gets a few seconds to do so, then it is closed. */
-  private awaitLogin(socket: WebSocket, conn: Connection): void {
-    if (conn.loginTimer) return;
-    conn.loginTimer = setTimeout(() => {
-      conn.loginTimer = null;
-      if (!conn.session) socket.close(POLICY_CLOSE, 'not signed in');
-    }, this.settings.IM_LOGIN_TIMEOUT_MS);
-    conn.loginTimer.unref?.();
-  }
-
-  private signedIn(conn: Connection, session: Session): void {
-    conn.session = session;
-    if (conn.loginTimer) clearTimeout(conn.loginTimer);
-    conn.loginTimer = null;
-  }
-
-  private signedOut(socket: WebSocket, conn: Connection): void {
-    conn.session = null;
-    this.awaitLogin(socket, conn);
-  }
-
-  private detach(socket: WebSocket): void {
-    const conn = this.bySocket.get(socket);
-    if (!conn) return;
-    this.bySocket.delete(socket);
-    if (conn.loginTimer) clearTimeout(conn.loginTimer);
-    conn.loginTimer = null;
-    const left = (this.perAddress.get(conn.address) ?? 1) - 1;
-    if (left > 0) this.perAddress.set(conn.address, left);
-    else this.perAddress.delete(conn.address);
-    if (conn.session) this.unregister(conn.session);
-  }
-
-  private unregister(s: Session): void {
-    const set = this.sessions.get(s.userID);
-    if (!set) return;
-    set.delete(s);
-    if (!set.size) this.sessions.delete(s.userID);
+    this.connections.attach(socket, req);
   }
 
   /** Drops connections that stopped answering pings, and forgets send allowances that are full again. */
   sweep(): void {
-    for (const [socket, conn] of this.bySocket) {
-      const s = conn.session;
-      if (s && !s.alive) {
-        socket.terminate();
-        continue;
-      }
-      if (s) s.alive = false;
-      try {
-        socket.ping();
-      } catch {
-        /* closing */
-      }
-    }
+    this.connections.sweep();
     const now = Date.now();
     for (const [user, bucket] of this.sendBuckets) if (bucket.full(now)) this.sendBuckets.delete(user);
   }
 
   closeAll(): void {
     this.flush();
-    for (const [socket, conn] of this.bySocket) {
-      if (conn.loginTimer) clearTimeout(conn.loginTimer);
-      socket.terminate();
-    }
-    this.bySocket.clear();
-    this.sessions.clear();
-    this.perAddress.clear();
-  }
-
-  /** Sends one frame's text; during a flush the socket's writes wait for the flush's end. */
-  private write(socket: WebSocket, text: string): void {
-    if (socket.readyState !== socket.OPEN) return;
-    if (this.corked) {
-      const raw = (socket as unknown as { _socket?: Partial<Corkable> })._socket;
-      if (raw && typeof raw.cork === 'function' && typeof raw.uncork === 'function' && !this.corked.has(raw as Corkable)) {
-        raw.cork();
-        this.corked.add(raw as Corkable);
-      }
-    }
-    socket.send(text);
-  }
-
-  private send(socket: WebSocket, frame: unknown): void {
-    if (socket.readyState !== socket.OPEN) return;
-    this.write(socket, JSON.stringify(frame));
-  }
-
-  private push(userID: string, kind: P.Push, data: unknown, except?: Session): void {
-    if (!this.sessions.get(userID)?.size) return;
-    this.pushText(userID, JSON.stringify({ push: kind, data }), except);
-  }
-
-  /** A push frame already made, to every session of the user but `except`. */
-  private pushText(userID: string, frame: string, except?: Session): void {
-    const set = this.sessions.get(userID);
-    if (!set) return;
-    for (const s of set) if (s !== except) this.write(s.socket, frame);
-  }
-
-  private onFrame(socket: WebSocket, conn: Connection, text: string | null): void {
-    if (!conn.frames.take()) {
-      // Answering costs little; a client that keeps flooding only gets refusals.
-      return this.send(socket, { seq: leadingSeq(text), code: P.ERR.RATE_LIMITED, message: '请求过于频繁,请稍后再试' });
-    }
-    if (text === null) return this.send(socket, { seq: 0, code: P.ERR.MALFORMED, message: '只接受文本帧' });
-    if (Buffer.byteLength(text) > P.MAX_FRAME_BYTES)
-      return this.send(socket, { seq: leadingSeq(text), code: P.ERR.TOO_LARGE, message: '数据帧过大' });
-    let frame: { seq?: unknown; op?: unknown; data?: unknown };
-    try {
-      frame = JSON.parse(text);
-    } catch {
-      return this.send(socket, { seq: 0, code: P.ERR.MALFORMED, message: '数据帧不是 JSON' });
-    }
-    if (!frame || typeof frame !== 'object' || Array.isArray(frame))
-      return this.send(socket, { seq: 0, code: P.ERR.MALFORMED, message: '数据帧格式错误' });
-    const seq = typeof frame.seq === 'number' && Number.isSafeInteger(frame.seq) ? frame.seq : 0;
-    if (typeof frame.op !== 'string') return this.send(socket, { seq, code: P.ERR.MALFORMED, message: '缺少操作名' });
-    const data = frame.data && typeof frame.data === 'object' && !Array.isArray(frame.data) ? (frame.data as Record<string, unknown>) : {};
-    try {
-      const result = this.run(socket, conn, frame.op, data, seq);
-      if (result !== ANSWERED_LATER) this.send(socket, { seq, code: 0, data: result });
-    } catch (e) {
-      if (e instanceof ImError) return this.send(socket, { seq, code: e.code, message: e.message });
-      this.log.error({ err: e }, 'IM hub operation %s failed', frame.op);
-      this.send(socket, { seq, code: P.ERR.INTERNAL, message: '服务器错误' });
-    }
+    this.connections.closeAll();
   }
 
   private run(socket: WebSocket, conn: Connection, op: string, d: Record<string, unknown>, seq: number): unknown {
@@ -309,28 +104,7 @@ export class Hub {
     if (!this.admits(userID, userSig)) throw new ImError(P.ERR.BAD_SIGNATURE, 'UserSig 校验失败');
     const client = typeof clientId === 'string' && clientId && clientId.length <= 64 ? clientId : `anon-${Math.random()}`;
     const lastSeq = typeof d.lastSeq === 'number' && d.lastSeq > 0 ? Math.floor(d.lastSeq) : 0;
-    const kicks = d.kickOthers !== false;
-
-    if (conn.session) this.unregister(conn.session);
-    const set = this.sessions.get(userID) || new Set<Session>();
-    for (const other of [...set]) {
-      if (other.socket === socket) continue;
-      if (other.clientId === client) {
-        // The same device again on a new connection: the old one is stale.
-        set.delete(other);
-        this.dropSession(other);
-        other.socket.close(REPLACED_CLOSE, 'replaced');
-      } else if (kicks && other.kicks) {
-        set.delete(other);
-        this.dropSession(other);
-        this.send(other.socket, { push: 'kickedOut', data: { type: 'multipleAccount' } });
-        other.socket.close(KICKED_CLOSE, 'kicked out');
-      }
-    }
-    const session: Session = { socket, userID, clientId: client, kicks, ossBase, alive: true };
-    set.add(session);
-    this.sessions.set(userID, set);
-    this.signedIn(conn, session);
+    this.connections.signIn(socket, conn, userID, client, d.kickOthers !== false);
 
     const maxSeq = this.store.maxSeq();
     const missed = lastSeq > 0 ? this.store.since(userID, lastSeq) : this.store.unread(userID);
@@ -351,12 +125,6 @@ export class Hub {
     return list as string[];
   }
 
-  /** Forgets a session on its connection, which stays open (and must sign in again in time). */
-  private dropSession(s: Session): void {
-    const conn = this.bySocket.get(s.socket);
-    if (conn && conn.session === s) this.signedOut(s.socket, conn);
-  }
-
   /** Takes one message from the sender's allowance; refuses when it is spent. */
   private allowSend(userID: string): void {
     let bucket = this.sendBuckets.get(userID);
@@ -369,8 +137,7 @@ export class Hub {
 
   private readonly ops = {
     logout: (s: Session) => {
-      this.unregister(s);
-      this.dropSession(s);
+      this.connections.signOut(s);
       return {};
     },
 
@@ -407,8 +174,8 @@ export class Hub {
       const peer = this.peerArg(d);
       const upTo = this.store.markRead(s.userID, peer);
       if (upTo) {
-        this.push(s.userID, 'conversation', this.store.conversation(s.userID, peer, s.ossBase), s);
-        this.push(peer, 'peerRead', { peer: s.userID, sequence: upTo });
+        this.connections.push(s.userID, 'conversation', this.store.conversation(s.userID, peer, s.ossBase), s);
+        this.connections.push(peer, 'peerRead', { peer: s.userID, sequence: upTo });
         this.pushConversation(peer, s.userID);
       }
       return {};
@@ -442,7 +209,7 @@ export class Hub {
     revokeMessage: (s: Session, d: Record<string, unknown>) => {
       if (typeof d.ID !== 'string') throw new ImError(P.ERR.INVALID_PARAMS, 'ID 不正确');
       const m = this.store.revoke(s.userID, d.ID);
-      for (const u of new Set([m.from, m.to])) this.push(u, 'revoked', { ID: m.ID }, u === s.userID ? s : undefined);
+      for (const u of new Set([m.from, m.to])) this.connections.push(u, 'revoked', { ID: m.ID }, u === s.userID ? s : undefined);
       this.pushConversation(m.from, m.to);
       if (m.to !== m.from) this.pushConversation(m.to, m.from);
       return m;
@@ -476,8 +243,7 @@ export class Hub {
       this.log.error({ err }, 'IM hub: storing %d messages failed', live.length);
       results = live.map(() => ({ error: err }));
     }
-    this.corked = new Set();
-    try {
+    this.connections.corking(() => {
       const conversations = new Map<string, { owner: string; sent: SentMessage }>();
       const changed = (owner: string, peer: string, sent: SentMessage) => {
         const key = owner + '\n' + peer;
@@ -489,49 +255,28 @@ export class Hub {
         const { session: s } = live[i];
         const m = r.sent.message;
         const frame = JSON.stringify({ push: 'message', data: m });
-        this.pushText(m.to, frame);
-        if (m.to !== m.from) this.pushText(m.from, frame, s);
+        this.connections.pushText(m.to, frame);
+        if (m.to !== m.from) this.connections.pushText(m.from, frame, s);
         changed(m.from, m.to, r.sent);
         if (m.to !== m.from) changed(m.to, m.from, r.sent);
       });
       for (const { owner, sent } of conversations.values())
-        this.pushConversationOf(owner, (ossBase) => this.store.conversationAfterSend(sent, owner, ossBase));
+        this.connections.pushConversationOf(owner, (ossBase) => this.store.conversationAfterSend(sent, owner, ossBase));
       for (const p of batch) {
-        if (ended.has(p.session.userID)) this.send(p.session.socket, { seq: p.seq, code: P.ERR.NOT_LOGGED_IN, message: '请先登录' });
+        if (ended.has(p.session.userID))
+          this.connections.send(p.session.socket, { seq: p.seq, code: P.ERR.NOT_LOGGED_IN, message: '请先登录' });
       }
       results.forEach((r, i) => {
         const { session: s, seq } = live[i];
-        if ('sent' in r) return this.send(s.socket, { seq, code: 0, data: r.sent.message });
-        if (r.error instanceof ImError) return this.send(s.socket, { seq, code: r.error.code, message: r.error.message });
+        if ('sent' in r) return this.connections.send(s.socket, { seq, code: 0, data: r.sent.message });
+        if (r.error instanceof ImError) return this.connections.send(s.socket, { seq, code: r.error.code, message: r.error.message });
         this.log.error({ err: r.error }, 'IM hub operation sendMessage failed');
-        this.send(s.socket, { seq, code: P.ERR.INTERNAL, message: '服务器错误' });
+        this.connections.send(s.socket, { seq, code: P.ERR.INTERNAL, message: '服务器错误' });
       });
-    } finally {
-      const corked = this.corked;
-      this.corked = null;
-      for (const raw of corked) raw.uncork();
-    }
+    });
   }
 
   private pushConversation(owner: string, peer: string): void {
-    this.pushConversationOf(owner, (ossBase) => this.store.conversation(owner, peer, ossBase));
-  }
-
-  /** Pushes one conversation to every session of its owner; nothing is built for a user who is not signed in. */
-  private pushConversationOf(owner: string, build: (ossBase: string) => P.WireConversation): void {
-    const set = this.sessions.get(owner);
-    if (!set || !set.size) return;
-    // Profile addresses are per connection, as every session may have come in through another host name;
-    // sessions that came in through the same one share the frame.
-    let base: string | null = null;
-    let frame = '';
-    for (const s of set) {
-      if (s.socket.readyState !== s.socket.OPEN) continue;
-      if (s.ossBase !== base) {
-        base = s.ossBase;
-        frame = JSON.stringify({ push: 'conversation', data: build(base) });
-      }
-      this.write(s.socket, frame);
-    }
+    this.connections.pushConversationOf(owner, (ossBase) => this.store.conversation(owner, peer, ossBase));
   }
 }

@@ -84,6 +84,20 @@ describe('dVideo', () => {
     expect(w.vm.state).toBe(true);
   });
 
+  it('a report of leaving that a report of coming back overtakes within 60 ms does not stop it', async () => {
+    const w = player();
+    await seen(0.4);
+    vi.advanceTimersByTime(30);
+    await seen(1);
+    vi.advanceTimersByTime(100);
+    expect(w.vm.state).toBe(true);
+    // and the other way round: back in view, then out again, stops
+    await seen(1);
+    await seen(0.5);
+    vi.advanceTimersByTime(60);
+    expect(w.vm.state).toBe(false);
+  });
+
   it('shows the pause position as poster after it stops, and restarts from the beginning', async () => {
     const w = player();
     await w.find('.d-video__tap').trigger('click');

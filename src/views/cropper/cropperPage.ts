@@ -80,9 +80,7 @@ export function cropperPage(kind: CropKind) {
         (this as unknown as { _cropper?: Cropper | null })._cropper = null;
       },
       /** The picked picture is drawn: put the cropper over it with the fixed box. */
-      onImageLoad() {
-        const img = this.$refs.image as HTMLImageElement | undefined;
-        if (!img) return;
+      onImageLoad(img: HTMLImageElement) {
         this.destroyCropper();
         const l = this.layout;
         const cropper = new Cropper(img, {

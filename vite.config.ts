@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import crypto from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 
 // The kit's icon font comes inlined into its stylesheet (and with a fallback on an
@@ -83,13 +84,75 @@ function vuexWithoutDevtools(): Plugin {
   };
 }
 
+// The pictures of src/static that pages name at run time ("publish.png"): the
+// virtual module "virtual:static-pictures" gives their folder's address and
+// their names, not a table of every picture's address. A build writes them
+// under assets/ in one folder named by a hash of them all (so browsers keep
+// them like any hashed asset, until one of them changes); the dev server and
+// tests serve them where they lie.
+const STATIC_DIR = fileURLToPath(new URL('./src/static/', import.meta.url));
+const STATIC_ID = 'virtual:static-pictures';
+const PICTURE = /\.(png|jpe?g|gif|svg)$/i;
+
+export function staticPictures(): Plugin {
+  let build = false;
+  const pictures = () =>
+    fs
+      .readdirSync(STATIC_DIR, { withFileTypes: true })
+      .filter((e) => e.isFile() && PICTURE.test(e.name))
+      .map((e) => e.name)
+      .sort();
+  const folder = (names: string[]) => {
+    const hash = crypto.createHash('sha256');
+    for (const n of names)
+      hash
+        .update(n)
+        .update('\0')
+        .update(fs.readFileSync(path.join(STATIC_DIR, n)));
+    return `static-${hash.digest('hex').slice(0, 10)}`;
+  };
+  return {
+    name: 'static-pictures',
+    configResolved(c) {
+      build = c.command === 'build';
+    },
+    resolveId(id) {
+      return id === STATIC_ID ? '\0' + STATIC_ID : null;
+    },
+    load(id) {
+      if (id !== '\0' + STATIC_ID) return null;
+      const names = pictures();
+      // Built chunks live in assets/ beside the folder; the dev server serves the sources.
+      const base = build
+        ? `new URL(/* @vite-ignore */ ${JSON.stringify(`./${folder(names)}/`)}, import.meta.url).href`
+        : JSON.stringify('/src/static/');
+      return `export const base = ${base};\nexport const names = ${JSON.stringify(names.join('|'))};\n`;
+    },
+    generateBundle() {
+      if (!build) return;
+      const names = pictures();
+      const dir = folder(names);
+      for (const n of names)
+        this.emitFile({ type: 'asset', fileName: `assets/${dir}/${n}`, source: fs.readFileSync(path.join(STATIC_DIR, n)) });
+    },
+  };
+}
+
 // One bundle serves both modes: the app at /app/ and the web build at /.
 // Assets use relative addresses so the same files load under either prefix.
 export default defineConfig({
   base: './',
-  plugins: [vue(), iconFontAsFile(), vuexWithoutDevtools(), precompress()],
+  plugins: [vue(), iconFontAsFile(), vuexWithoutDevtools(), staticPictures(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', assetsDir: 'assets', chunkSizeWarningLimit: 800, manifest: true },
+  build: {
+    outDir: 'dist',
+    assetsDir: 'assets',
+    chunkSizeWarningLimit: 800,
+    manifest: true,
+    // Browsers without module preloading (only much older ones) still load every
+    // chunk, just without the head start: the start-up chunk carries no polyfill.
+    modulePreload: { polyfill: false },
+  },
   server: {
     proxy: { '/h5api': 'http://127.0.0.1:8080', '/oss': 'http://127.0.0.1:8080', '/im': { target: 'ws://127.0.0.1:8080', ws: true } },
   },

@@ -63,7 +63,7 @@ function imReady(page: Page, timeout = 20000) {
   return page.waitForFunction(
     () => {
       const t = (window as unknown as Handle).__tavrin;
-      return !!t && t.store.state.global.isSdkReady && t.tim.net.isOpen;
+      return !!t && !!t.store?.state.global.isSdkReady && t.tim?.net.isOpen;
     },
     null,
     { timeout },

@@ -138,7 +138,9 @@ test('switches to another identity of the account and lands on "我的" as it, s
   // IM follows: the client signs in as the brand.
   await page.waitForFunction(
     () =>
-      (window as unknown as { __tavrin: { store: { state: { global: { isSdkReady: boolean } } } } }).__tavrin.store.state.global.isSdkReady,
+      // The store comes with the IM client's code.
+      (window as unknown as { __tavrin: { store?: { state: { global: { isSdkReady: boolean } } } } }).__tavrin.store?.state.global
+        .isSdkReady,
     null,
     { timeout: 10000 },
   );

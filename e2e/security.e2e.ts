@@ -44,6 +44,9 @@ test("the app's pages, pictures and icon font load under the policy", async () =
     });
     return loaded;
   };
+  // The home page draws no icon of the kit; a page with a back arrow does.
+  await openRoute(page, server, 'views/terms/index');
+  await waitForRoute(page, 'views/terms/index');
   await page.waitForFunction(iconFontLoaded, null, { timeout: 10000 });
   await openRoute(page, server, 'pages/login/login');
   await waitForRoute(page, 'pages/login/login');

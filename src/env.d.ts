@@ -5,3 +5,9 @@ declare module '*.vue' {
   export default component;
 }
 declare module 'vant/es/*';
+declare module 'virtual:static-pictures' {
+  /** The address of the folder that holds the pictures of src/static, ending in "/". */
+  export const base: string;
+  /** Their file names, joined by "|". */
+  export const names: string;
+}

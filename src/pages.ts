@@ -2,32 +2,16 @@
 // (the entry page first), with each route's window settings.
 import type { Component } from 'vue';
 import type { RouteDef } from '@/runtime/router';
-import Placeholder from '@/components/placeholder/placeholder.vue';
 // The entry page comes with the start-up chunk: the app opens on it, and a
 // chunk of its own would be fetched only once the start-up chunk has run.
 import HomePage from './pages/home/home.vue';
 
-const modules = import.meta.glob(['./pages/**/*.vue', './views/**/*.vue', '!./**/components/**', '!./pages/home/home.vue']);
-// The three routes that live in a components folder.
-const componentModules = import.meta.glob([
-  './views/search/components/allUser.vue',
-  './views/profile/components/attention.vue',
-  './views/profile/components/fans.vue',
-]);
-
-/** Routes that open the page of another route. */
-const SAME_PAGE: Record<string, string> = {
-  // The identity landing page, as a shared post's "TA的主页" opens it.
-  'views/share/ta': 'views/taShare/taShare',
-};
-
-/** A route's page: its own file when it exists, else a page that shows the route's title. */
+// Every other page is a chunk of its own, found through the table of page
+// loaders (pageLoaders.ts), which is itself fetched with the first page that
+// is not the entry page: the first screen carries titles and flags only.
 function page(path: string, title: string): () => Promise<Component> {
   if (path === ENTRY_PAGE) return () => Promise.resolve(HomePage);
-  const file = `./${SAME_PAGE[path] || path}.vue`;
-  const load = modules[file] || componentModules[file];
-  if (load) return () => load().then((m) => (m as { default: Component }).default);
-  return () => Promise.resolve({ ...(Placeholder as object), name: `placeholder-${path}`, pageTitle: title } as Component);
+  return () => import('./pageLoaders').then((m) => m.loadPage(path, title));
 }
 
 const ENTRY_PAGE = 'pages/home/home';

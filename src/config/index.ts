@@ -13,23 +13,32 @@ function origin(): string {
 
 const base = env.VITE_ORIGIN || origin();
 
+/**
+ * A setting: the build's VITE_ variable when it is set, else the local
+ * default. Calls are marked pure, so a chunk keeps only the settings it reads
+ * (the start-up chunk reads few of them).
+ */
+function setting(key: string, fallback: string | (() => string)): string {
+  return env[key] || (typeof fallback === 'function' ? fallback() : fallback);
+}
+
 export const hostConfig = {
   /** Backend REST service. */
-  baseURL: env.VITE_BASE_URL || `${base}/h5api`,
+  baseURL: setting('VITE_BASE_URL', `${base}/h5api`),
   /** Object-storage bucket; a media key is shown as OSS_HOST + key. Ends in "/". */
-  OSS_HOST: env.VITE_OSS_HOST || `${base}/oss/`,
+  OSS_HOST: setting('VITE_OSS_HOST', `${base}/oss/`),
 };
 
 export const OSS_HOST = hostConfig.OSS_HOST;
 export const baseURL = hostConfig.baseURL;
 
 /** IM application id (the IM configuration module's SDKAPPID). */
-export const SDKAPPID = Number(env.VITE_IM_SDKAPPID || 1400000001);
+export const SDKAPPID = /* @__PURE__ */ Number(/* @__PURE__ */ setting('VITE_IM_SDKAPPID', '1400000001'));
 /** The IM hub's WebSocket address. */
-export const IM_URL = env.VITE_IM_URL || `${base.replace(/^http/, 'ws')}/im`;
+export const IM_URL = /* @__PURE__ */ setting('VITE_IM_URL', `${base.replace(/^http/, 'ws')}/im`);
 
 /** Base address of the IM face stickers (a sticker is this + its data + ".png"); the app's own copies by default. */
-export const FACE_URL = env.VITE_FACE_URL || faceBase();
+export const FACE_URL = /* @__PURE__ */ setting('VITE_FACE_URL', faceBase);
 
 function faceBase(): string {
   const doc = (globalThis as { document?: Document }).document;
@@ -38,31 +47,31 @@ function faceBase(): string {
 }
 
 /** Web host of share links ("/#/views/..." follows it). */
-export const WEB_HOST = env.VITE_WEB_HOST || base;
+export const WEB_HOST = /* @__PURE__ */ setting('VITE_WEB_HOST', base);
 /** WeChat web OAuth: app id and the host of the authorise endpoint. */
-export const WX_WEB_APPID = env.VITE_WX_WEB_APPID || 'wx-dev-web-appid';
-export const WX_OPEN_HOST = env.VITE_WX_OPEN_HOST || base;
+export const WX_WEB_APPID = /* @__PURE__ */ setting('VITE_WX_WEB_APPID', 'wx-dev-web-appid');
+export const WX_OPEN_HOST = /* @__PURE__ */ setting('VITE_WX_OPEN_HOST', base);
 /** WeChat app id for app sign-in and sharing. */
-export const WX_APP_APPID = env.VITE_WX_APP_APPID || 'wx-dev-app-appid';
+export const WX_APP_APPID = /* @__PURE__ */ setting('VITE_WX_APP_APPID', 'wx-dev-app-appid');
 
 /** App Store link parts of the update check. */
-export const APP_STORE_HOST = env.VITE_APP_STORE_HOST || 'apps.apple.com';
-export const APP_STORE_ID = env.VITE_APP_STORE_ID || '1500000000';
+export const APP_STORE_HOST = /* @__PURE__ */ setting('VITE_APP_STORE_HOST', 'apps.apple.com');
+export const APP_STORE_ID = /* @__PURE__ */ setting('VITE_APP_STORE_ID', '1500000000');
 /** Package id in the Android market link. */
-export const APP_PACKAGE = env.VITE_APP_PACKAGE || 'com.tavrn';
+export const APP_PACKAGE = /* @__PURE__ */ setting('VITE_APP_PACKAGE', 'com.tavrn');
 
 /** Contact details of the settings page. */
-export const SERVICE_HOTLINE = env.VITE_SERVICE_HOTLINE || '400-000-0000';
-export const SERVICE_CONTACT = env.VITE_SERVICE_CONTACT || '客服小T';
-export const OFFICE_ADDRESS = env.VITE_OFFICE_ADDRESS || '上海市徐汇区漕溪北路88号';
+export const SERVICE_HOTLINE = /* @__PURE__ */ setting('VITE_SERVICE_HOTLINE', '400-000-0000');
+export const SERVICE_CONTACT = /* @__PURE__ */ setting('VITE_SERVICE_CONTACT', '客服小T');
+export const OFFICE_ADDRESS = /* @__PURE__ */ setting('VITE_OFFICE_ADDRESS', '上海市徐汇区漕溪北路88号');
 
 /** Outside showroom links and the two service-case pages. */
 export const SHOWROOM_LINKS = {
-  vr: env.VITE_SHOWROOM_VR || `${base}/static/showroom.html`,
+  vr: /* @__PURE__ */ setting('VITE_SHOWROOM_VR', `${base}/static/showroom.html`),
 };
 export const SERVICE_CASE_URLS = {
-  cloud: env.VITE_SERVICE_CASE_CLOUD || `${base}/static/case-cloud.html`,
-  publish: env.VITE_SERVICE_CASE_PUBLISH || `${base}/static/case-publish.html`,
+  cloud: /* @__PURE__ */ setting('VITE_SERVICE_CASE_CLOUD', `${base}/static/case-cloud.html`),
+  publish: /* @__PURE__ */ setting('VITE_SERVICE_CASE_PUBLISH', `${base}/static/case-publish.html`),
 };
 
 /**
@@ -70,9 +79,9 @@ export const SERVICE_CASE_URLS = {
  * and {y} (and {s} for its sub-domains), or "" for none. Without tiles, or when
  * none loads, the maps still show their marker and texts on a plain ground.
  */
-export const MAP_TILE_URL = env.VITE_MAP_TILE_URL || '';
+export const MAP_TILE_URL = /* @__PURE__ */ setting('VITE_MAP_TILE_URL', '');
 /** The credit line that the tile source asks for. */
-export const MAP_TILE_ATTRIBUTION = env.VITE_MAP_TILE_ATTRIBUTION || '';
+export const MAP_TILE_ATTRIBUTION = /* @__PURE__ */ setting('VITE_MAP_TILE_ATTRIBUTION', '');
 
 /** Network time-outs of the runtime, ms. */
 export const TIMEOUTS = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 };

@@ -2,6 +2,7 @@
 // only the top one visible. Covered pages stay mounted.
 import {
   computed,
+  defineAsyncComponent,
   defineComponent,
   h,
   onBeforeUnmount,
@@ -11,8 +12,7 @@ import {
   type ComponentPublicInstance,
   type PropType,
 } from 'vue';
-import { state, topId, pageCreated, pageMounted, setPageHostActive, navigateBack, top, type PageEntry } from './router';
-import { getSystemInfoSync } from './system';
+import { state, topId, pageCreated, pageMounted, setPageHostActive, top, type PageEntry } from './router';
 
 export interface NavigationBarState {
   title: string;
@@ -22,8 +22,8 @@ export interface NavigationBarState {
 
 const bars = new WeakMap<object, NavigationBarState>();
 
-/** The runtime's own navigation bar, drawn on routes that do not draw their own header. */
-function barOf(entry: PageEntry): NavigationBarState {
+/** The state of the runtime's own navigation bar, drawn on routes that do not draw their own header. */
+export function barOf(entry: PageEntry): NavigationBarState {
   let bar = bars.get(entry);
   if (!bar) {
     const w = entry.def.window;
@@ -49,47 +49,8 @@ export function setNavigationBarTitle(o: { title: string }): void {
   if (t) barOf(t).title = o.title;
 }
 
-const NavigationBar = defineComponent({
-  name: 'RtNavigationBar',
-  props: { entry: { type: Object as PropType<PageEntry>, required: true } },
-  setup(props) {
-    const statusBar = getSystemInfoSync().statusBarHeight;
-    return () => {
-      const bar = barOf(props.entry);
-      const canGoBack = state.stack.length > 1 && state.stack[state.stack.length - 1]?.id === props.entry.id;
-      return h(
-        'div',
-        { class: 'rt-navbar', style: { background: bar.backgroundColor, color: bar.frontColor, paddingTop: `${statusBar}px` } },
-        [
-          h(
-            'div',
-            {
-              class: 'rt-navbar__bar',
-              style: 'position:relative;height:44px;display:flex;align-items:center;justify-content:center;font-size:17px;font-weight:600;',
-            },
-            [
-              canGoBack
-                ? h(
-                    'span',
-                    {
-                      class: 'rt-navbar__back',
-                      role: 'button',
-                      'aria-label': '返回',
-                      style:
-                        'position:absolute;left:0;top:0;width:44px;height:44px;display:flex;align-items:center;justify-content:center;font-size:22px;cursor:pointer;',
-                      onClick: () => void navigateBack(),
-                    },
-                    '‹',
-                  )
-                : null,
-              h('span', { class: 'rt-navbar__title' }, bar.title),
-            ],
-          ),
-        ],
-      );
-    };
-  },
-});
+// Only the two cropper routes draw the runtime's bar: it comes with the first of them.
+const NavigationBar = defineAsyncComponent(() => import('./navigationBar').then((m) => m.NavigationBar));
 
 export const PageFrame = defineComponent({
   name: 'RtPageFrame',

@@ -1,18 +1,11 @@
-// Calls, links, store apps, location, the keyboard height and the clipboard.
-// Every call is recorded in `deviceLog` so tests and journeys can read it.
+// Calls, links, store apps, location and the clipboard (the keyboard height
+// is keyboard.ts). Every call is recorded in `deviceLog` so tests and journeys
+// can read it.
 import { showToast } from './ui';
+import { note } from './deviceLog';
 
-export interface DeviceCall {
-  kind: string;
-  args: unknown;
-}
-
-export const deviceLog: DeviceCall[] = [];
-
-function note(kind: string, args: unknown): void {
-  deviceLog.push({ kind, args });
-  if (deviceLog.length > 200) deviceLog.shift();
-}
+export { deviceLog, type DeviceCall } from './deviceLog';
+export { onKeyboardHeightChange, offKeyboardHeightChange, keyboardListenerCount } from './keyboard';
 
 function hasWindow(): boolean {
   return typeof window !== 'undefined' && typeof document !== 'undefined';
@@ -187,64 +180,6 @@ export function reverseGeocode(latitude: number, longitude: number): Promise<Geo
     }
   }
   return Promise.resolve({ province: best.province, city: best.city, address: best.address, latitude: lat, longitude: lng });
-}
-
-// ---- keyboard height --------------------------------------------------------------
-
-type KeyboardCb = (e: { height: number; duration: number }) => void;
-const keyboardCbs: KeyboardCb[] = [];
-let lastHeight = 0;
-
-function keyboardHeight(): number {
-  const vv = (globalThis as { visualViewport?: VisualViewport }).visualViewport;
-  if (!vv || !hasWindow()) return 0;
-  return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
-}
-
-function onViewport(): void {
-  const height = keyboardHeight();
-  if (height === lastHeight) return;
-  lastHeight = height;
-  for (const cb of [...keyboardCbs]) {
-    try {
-      cb({ height, duration: 250 });
-    } catch (e) {
-      console.error('keyboard listener failed', e);
-    }
-  }
-}
-
-export function onKeyboardHeightChange(cb: KeyboardCb): void {
-  note('onKeyboardHeightChange', null);
-  if (keyboardCbs.includes(cb)) return;
-  keyboardCbs.push(cb);
-  const vv = (globalThis as { visualViewport?: VisualViewport }).visualViewport;
-  if (keyboardCbs.length === 1 && vv) {
-    lastHeight = keyboardHeight();
-    vv.addEventListener('resize', onViewport);
-    vv.addEventListener('scroll', onViewport);
-  }
-}
-
-/** Drops one listener, or all of them when none is named. */
-export function offKeyboardHeightChange(cb?: KeyboardCb): void {
-  note('offKeyboardHeightChange', null);
-  if (cb) {
-    const i = keyboardCbs.indexOf(cb);
-    if (i >= 0) keyboardCbs.splice(i, 1);
-  } else {
-    keyboardCbs.splice(0);
-  }
-  const vv = (globalThis as { visualViewport?: VisualViewport }).visualViewport;
-  if (!keyboardCbs.length && vv) {
-    vv.removeEventListener('resize', onViewport);
-    vv.removeEventListener('scroll', onViewport);
-  }
-}
-
-/** Number of keyboard listeners (leak checks). */
-export function keyboardListenerCount(): number {
-  return keyboardCbs.length;
 }
 
 // ---- clipboard ----------------------------------------------------------------------

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h, nextTick, type App } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { PageHost, installPageHooks } from './PageHost';
@@ -394,8 +394,13 @@ describe("the runtime's navigation bar", () => {
     expect(document.querySelector('.rt-navbar')).toBeNull();
     await navigateTo('/page/barred');
     await settle();
-    const bar = document.querySelector<HTMLElement>('.rt-page[data-route="page/barred"] .rt-navbar');
-    expect(bar?.textContent).toContain('头像裁剪');
+    // The bar's code comes with the first route that draws it.
+    const bar = await vi.waitFor(() => {
+      const el = document.querySelector<HTMLElement>('.rt-page[data-route="page/barred"] .rt-navbar');
+      if (!el) throw new Error('no bar yet');
+      return el;
+    });
+    expect(bar.textContent).toContain('头像裁剪');
     expect(log.filter((l) => l.startsWith('page/barred'))).toEqual(['page/barred:load', 'page/barred:show', 'page/barred:ready']);
     const { setNavigationBarColor } = await import('./PageHost');
     setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: '#000000' });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast, shown, visible } from './ui';
+import { hideLoading, hideToast, loadToast, showActionSheet, showLoading, showModal, showToast, shown, visible } from './ui';
 
 async function tick(ms = 0): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
@@ -27,6 +27,9 @@ function drawn<T>(find: () => T | null | undefined): Promise<T> {
     { timeout: 5000 },
   );
 }
+
+// The toast's code comes with the first toast; these cases watch what it draws.
+beforeAll(() => loadToast());
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -142,5 +145,21 @@ describe('action sheets', () => {
     await drawn(() => document.querySelector('.van-action-sheet__cancel'));
     (document.querySelector('.van-action-sheet__cancel') as HTMLElement).click();
     await seen;
+  });
+});
+
+describe('the first toast', () => {
+  it('shows once its code is there, unless hidden or replaced before', async () => {
+    vi.resetModules();
+    const fresh = await import('./ui');
+    fresh.showToast({ title: 'gone', icon: 'none' });
+    fresh.hideToast();
+    fresh.showLoading({ title: 'replaced' });
+    fresh.showLoading({ title: '请求中...' });
+    expect(fresh.visible.loading).toEqual({ title: '请求中...' });
+    fresh.showToast({ title: 'kept', icon: 'none' });
+    await vi.waitFor(() => expect(toasts().map((t) => t.textContent?.trim())).toEqual(['请求中...', 'kept']), { timeout: 5000 });
+    fresh.hideLoading();
+    fresh.hideToast();
   });
 });

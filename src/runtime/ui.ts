@@ -1,28 +1,36 @@
 // Toasts, modals, loading masks and action sheets, on the kit of controls.
-import { h } from 'vue';
-import { showToast as vToast, showLoadingToast, allowMultipleToast } from 'vant/es/toast/index.mjs';
-import 'vant/es/toast/style/index.mjs';
-import type { Component } from 'vue';
-import { mountTransient } from './transient';
+// The kit's toast, and its modals and action sheets (dialogs.ts), load with
+// their first use, so the first page draws without them. What was asked for is
+// recorded at once; a toast asked for while its code is on the way shows once
+// it is there, unless it was hidden or replaced meanwhile.
+type ToastKit = typeof import('vant/es/toast/index.mjs');
+let toastKit: ToastKit | null = null;
+let toastModule: Promise<ToastKit> | null = null;
 
-// Modals and action sheets load with their first use, so the first page
-// draws without them.
-type ShowDialog = (o: Record<string, unknown>) => Promise<unknown>;
-let dialogModule: Promise<ShowDialog> | null = null;
-function loadDialog(): Promise<ShowDialog> {
-  dialogModule ||= Promise.all([import('vant/es/dialog/index.mjs'), import('vant/es/dialog/style/index.mjs')]).then(
-    ([m]) => m.showDialog as ShowDialog,
-  );
-  dialogModule.catch(() => (dialogModule = null));
-  return dialogModule;
+/** Loads the toast's code (once); toasts and the loading mask asked for from then on show at once. */
+export function loadToast(): Promise<ToastKit> {
+  toastModule ||= Promise.all([import('vant/es/toast/index.mjs'), import('vant/es/toast/style/index.mjs')]).then(([m]) => {
+    // A toast and the loading indicator are separate: hiding the one leaves the other.
+    m.allowMultipleToast(true);
+    toastKit = m;
+    return m;
+  });
+  toastModule.catch(() => (toastModule = null));
+  return toastModule;
 }
-let sheetModule: Promise<Component> | null = null;
-function loadActionSheet(): Promise<Component> {
-  sheetModule ||= Promise.all([import('vant/es/action-sheet/index.mjs'), import('vant/es/action-sheet/style/index.mjs')]).then(
-    ([m]) => m.default as Component,
+
+/** Runs `show` with the toast's code now when it is loaded, else once it is (when `still()` then holds). */
+function withToast(show: (kit: ToastKit) => void, still: () => boolean): void {
+  if (toastKit) {
+    show(toastKit);
+    return;
+  }
+  loadToast().then(
+    (kit) => {
+      if (still()) show(kit);
+    },
+    (e: unknown) => console.error('toast failed to load', e),
   );
-  sheetModule.catch(() => (sheetModule = null));
-  return sheetModule;
 }
 
 export interface ToastOptions {
@@ -57,12 +65,13 @@ function note(kind: (typeof shown)[number]['kind'], options: unknown): void {
   if (shown.length > 200) shown.shift();
 }
 
-// A toast and the loading indicator are separate: hiding the one leaves the other.
-allowMultipleToast(true);
-
 type Handle = { close: () => void };
 let toastHandle: Handle | null = null;
 let loadingHandle: Handle | null = null;
+// Each toast (and each loading mask) asked for gets a number: one that was
+// hidden or replaced before its code arrived is never shown.
+let toastSeq = 0;
+let loadingSeq = 0;
 
 /** What is on screen now (tests and the page host read it). */
 export const visible: { toast: ToastOptions | null; loading: { title?: string; mask?: boolean } | null } = {
@@ -77,32 +86,40 @@ export function showToast(o: ToastOptions): void {
   const type = o.image ? 'text' : icon === 'none' ? 'text' : icon === 'loading' ? 'loading' : icon === 'success' ? 'success' : 'fail';
   const duration = o.duration ?? 1500;
   toastHandle?.close();
+  toastHandle = null;
   visible.toast = o;
-  try {
-    const handle: Handle = vToast({
-      message: o.title,
-      type,
-      icon: o.image,
-      duration,
-      forbidClick: !!o.mask,
-      position: o.position === 'bottom' ? 'bottom' : o.position === 'top' ? 'top' : 'middle',
-      className: 'rt-toast',
-      onClose: () => {
-        if (toastHandle === handle) {
-          toastHandle = null;
-          visible.toast = null;
-        }
-      },
-    });
-    toastHandle = handle;
-  } catch (e) {
-    console.error('showToast failed', e);
-  }
+  const seq = ++toastSeq;
+  withToast(
+    (kit) => {
+      try {
+        const handle: Handle = kit.showToast({
+          message: o.title,
+          type,
+          icon: o.image,
+          duration,
+          forbidClick: !!o.mask,
+          position: o.position === 'bottom' ? 'bottom' : o.position === 'top' ? 'top' : 'middle',
+          className: 'rt-toast',
+          onClose: () => {
+            if (toastHandle === handle) {
+              toastHandle = null;
+              visible.toast = null;
+            }
+          },
+        });
+        toastHandle = handle;
+      } catch (e) {
+        console.error('showToast failed', e);
+      }
+    },
+    () => seq === toastSeq,
+  );
 }
 
 export function hideToast(): void {
   const h = toastHandle;
   toastHandle = null;
+  toastSeq += 1;
   visible.toast = null;
   try {
     h?.close();
@@ -115,17 +132,25 @@ export function hideToast(): void {
 export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
   note('loading', o);
   loadingHandle?.close();
+  loadingHandle = null;
   visible.loading = o;
-  try {
-    loadingHandle = showLoadingToast({ message: o.title || '', forbidClick: !!o.mask, duration: 0, className: 'rt-loading' });
-  } catch (e) {
-    console.error('showLoading failed', e);
-  }
+  const seq = ++loadingSeq;
+  withToast(
+    (kit) => {
+      try {
+        loadingHandle = kit.showLoadingToast({ message: o.title || '', forbidClick: !!o.mask, duration: 0, className: 'rt-loading' });
+      } catch (e) {
+        console.error('showLoading failed', e);
+      }
+    },
+    () => seq === loadingSeq,
+  );
 }
 
 export function hideLoading(): void {
   const h = loadingHandle;
   loadingHandle = null;
+  loadingSeq += 1;
   visible.loading = null;
   try {
     h?.close();
@@ -137,48 +162,11 @@ export function hideLoading(): void {
 /** A modal; resolves with which button closed it. The default buttons are "确定" and "取消". */
 export function showModal(o: ModalOptions): Promise<ModalResult> {
   note('modal', o);
-  const showCancel = o.showCancel !== false;
-  return loadDialog().then((showDialog) =>
-    showDialog({
-      title: o.title,
-      message: o.content || '',
-      showCancelButton: showCancel,
-      confirmButtonText: o.confirmText || '确定',
-      cancelButtonText: o.cancelText || '取消',
-      confirmButtonColor: o.confirmColor,
-      cancelButtonColor: o.cancelColor,
-      className: 'rt-modal',
-    }).then(
-      () => ({ confirm: true, cancel: false }),
-      () => ({ confirm: false, cancel: true }),
-    ),
-  );
+  return import('./dialogs').then((m) => m.showModal(o));
 }
 
 /** An action sheet; resolves with the tapped index, rejects when cancelled. */
 export function showActionSheet(o: { itemList: string[]; itemColor?: string }): Promise<{ tapIndex: number }> {
   note('actionSheet', o);
-  if (typeof document === 'undefined') return Promise.reject(new Error('showActionSheet:fail no document'));
-  return loadActionSheet().then((ActionSheet) => openActionSheet(ActionSheet, o));
-}
-
-function openActionSheet(ActionSheet: Component, o: { itemList: string[]; itemColor?: string }): Promise<{ tapIndex: number }> {
-  return new Promise((resolve, reject) => {
-    const cancel = () => reject(new Error('showActionSheet:fail cancel'));
-    mountTransient(({ show, settle }) =>
-      h(ActionSheet, {
-        show: show.value,
-        'onUpdate:show': (v: boolean) => {
-          // A tapped item closes the sheet first and reports itself a tick later.
-          if (!v) setTimeout(() => settle(cancel), 0);
-        },
-        actions: o.itemList.map((name) => ({ name, color: o.itemColor })),
-        cancelText: '取消',
-        closeOnClickAction: true,
-        class: 'rt-action-sheet',
-        onSelect: (_: unknown, index: number) => settle(() => resolve({ tapIndex: index })),
-        onCancel: () => settle(cancel),
-      }),
-    );
-  });
+  return import('./dialogs').then((m) => m.showActionSheet(o));
 }

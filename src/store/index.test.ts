@@ -12,6 +12,7 @@ const rt = vi.hoisted(() => ({
 vi.mock('@/runtime', () => ({ default: rt }));
 
 import { createStore } from './index';
+import { installConversation } from './modules/conversation';
 import { setIM } from '@/utils/imEvents';
 
 function fakeIM(over: Record<string, any> = {}) {
@@ -40,6 +41,7 @@ let store: ReturnType<typeof createStore>;
 beforeEach(() => {
   vi.clearAllMocks();
   store = createStore();
+  installConversation(store);
 });
 
 describe('getters', () => {

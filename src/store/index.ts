@@ -1,8 +1,14 @@
 // The app's store: modules `conversation`, `global` and `user`, not namespaced
-// (every operation name is unique across them).
+// (every operation name is unique across them). It is not part of the first
+// screen: it comes with the IM client's chunk or the first page that reads it,
+// and joins the app as it loads (host.ts). The conversation module holds
+// only what the IM client feeds, and comes with the client's chunk: it joins
+// the store as that chunk loads (`installConversation`), before any page that
+// reads it is drawn, since each such page imports the chunk.
 import { createStore as createVuexStore, type Store } from 'vuex';
-import conversation, { type ConversationState } from './modules/conversation';
+import type { ConversationState } from './modules/conversation';
 import global, { type GlobalState } from './modules/global';
+import { storeArrived } from './host';
 import user, { type UserState } from './modules/user';
 
 /** The store's state by module. */
@@ -18,10 +24,10 @@ declare module 'vue' {
   }
 }
 
-/** A fresh store (the app makes one; tests make their own). */
+/** A fresh store without the conversation module (the app makes one; tests make their own). */
 export function createStore() {
   return createVuexStore({
-    modules: { conversation, global, user },
+    modules: { global, user },
     actions: {
       /** After a kick-out: as after a fresh start, but the system information stays. */
       resetStore({ commit }) {
@@ -35,4 +41,5 @@ export function createStore() {
 }
 
 const store = createStore();
+storeArrived(store);
 export default store;

@@ -1,15 +1,13 @@
 // Media addresses: object keys to URLs, feed image sizing, bundled pictures.
 import { OSS_HOST } from '@/config';
+import { base as picturesBase, names as pictureNames } from 'virtual:static-pictures';
 
-const pictures = import.meta.glob('../static/*.{png,jpg,gif,svg}', { eager: true, query: '?no-inline', import: 'default' }) as Record<
-  string,
-  string
->;
+const pictures = new Set(pictureNames.split('|'));
 
-/** The bundled address of a picture of src/static ("publish.png", "/static/publish.png"). */
+/** The bundled address of a picture of src/static ("publish.png", "/static/publish.png"); "" for none. */
 export function staticUrl(name: string): string {
   const file = String(name || '').replace(/^\/?(static\/)?/, '');
-  return pictures[`../static/${file}`] || '';
+  return pictures.has(file) ? picturesBase + file : '';
 }
 
 /** The picture shown wherever an identity has no avatar. */

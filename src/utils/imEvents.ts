@@ -3,8 +3,13 @@ import type { Store } from 'vuex';
 import runtime from '@/runtime';
 import { createIM, TIM, type TimClient, type ImEvent } from '@/im';
 import { SDKAPPID } from '@/config';
+import appStore from '@/store';
+import { installConversation } from '@/store/modules/conversation';
 import { clearAllStored, clearUser } from './session';
 import { currentIM, registerImFactory } from './imInstance';
+
+// What the client feeds in the store comes with it.
+installConversation(appStore);
 
 export { getIM, setIM } from './imInstance';
 
@@ -17,7 +22,7 @@ registerImFactory((store) => {
   const tim = createIM({ SDKAppID: SDKAPPID });
   tim.setLogLevel(0);
   tim.registerPlugin({ 'cos-upload': true });
-  bindImEvents(tim, store);
+  bindImEvents(tim, store ?? appStore);
   return tim;
 });
 

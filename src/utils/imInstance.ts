@@ -8,16 +8,19 @@ import type { Store } from 'vuex';
 import type { TimClient } from '@/im';
 
 let im: TimClient | null = null;
-let factory: ((store: Store<unknown>) => TimClient) | null = null;
-let host: { store: Store<unknown>; created?: (tim: TimClient) => void } | null = null;
+let factory: ((store: Store<unknown> | null) => TimClient) | null = null;
+let host: { store: Store<unknown> | null; created?: (tim: TimClient) => void } | null = null;
 
-/** Where a new client is wired: the store its events feed, and what else learns of it. */
-export function setImHost(store: Store<unknown>, created?: (tim: TimClient) => void): void {
+/**
+ * Where a new client is wired: the store its events feed (null: the app's
+ * store, which comes with the client's chunk), and what else learns of it.
+ */
+export function setImHost(store: Store<unknown> | null, created?: (tim: TimClient) => void): void {
   host = { store, created };
 }
 
-/** How the client is made (registered by the chunk that holds the client). */
-export function registerImFactory(make: (store: Store<unknown>) => TimClient): void {
+/** How the client is made (registered by the chunk that holds the client); `store` null is the app's store. */
+export function registerImFactory(make: (store: Store<unknown> | null) => TimClient): void {
   factory = make;
 }
 

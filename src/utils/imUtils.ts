@@ -1,6 +1,6 @@
 // IM display helpers: the short time text of the message tab, the emoji table
 // of the composer, and the display nodes of a message (`decodeElement`).
-import dayjs from 'dayjs';
+import dayjs from '@/utils/dayjs';
 import { TIM } from '@/im/model';
 
 /** Emoji names in the order the emoji panel shows them; a name is what a message's text holds. */

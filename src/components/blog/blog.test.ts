@@ -367,6 +367,8 @@ describe('blog: delete and homepage', () => {
     await w.find('.blog__more-icon').trigger('click');
     await w.find('.blog__bubble').trigger('click');
     expect(w.vm.showDelete).toBe(true);
+    // The delete sheet's pop-up comes with its first opening.
+    await vi.waitFor(() => expect(w.find('.blog__delete').exists()).toBe(true));
     await w.find('.blog__delete').trigger('click');
     expect(deleteDynamic).toHaveBeenCalledWith({ dynamicId: 57, userId: 70 });
     await flushPromises();

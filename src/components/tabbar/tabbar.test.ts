@@ -30,6 +30,15 @@ function mountBar(opts: { unread?: number[]; current?: number; signedIn?: boolea
 }
 
 const item = (w: ReturnType<typeof mountBar>['w'], i: number) => w.find(`.tabbar__item[data-index="${i}"]`);
+
+/** Taps 发布 and waits until the sheet is drawn (its pop-up's code comes with the first opening). */
+async function openSheet(w: ReturnType<typeof mountBar>['w']): Promise<void> {
+  await item(w, 2).trigger('click');
+  await flushPromises();
+  await vi.waitFor(() => {
+    if (!document.querySelector('.sheet__title')) throw new Error('the sheet is not drawn yet');
+  });
+}
 const badge = (w: ReturnType<typeof mountBar>['w']) => w.find('.van-badge');
 
 describe('tabbar', () => {
@@ -130,8 +139,7 @@ describe('tabbar', () => {
       const stops = vi.fn();
       runtime.$on('handleChangeTabbar', stops);
       const { w } = mountBar({ signedIn: true });
-      await item(w, 2).trigger('click');
-      await flushPromises();
+      await openSheet(w);
       expect(stops).toHaveBeenCalledTimes(1);
       runtime.$off('handleChangeTabbar', stops);
       expect(document.querySelector('.sheet__title')?.textContent).toBe('发布');
@@ -157,8 +165,7 @@ describe('tabbar', () => {
       ['视频', '.sheet__choice--video', '/pages/publish/publish?1'],
     ])('%s pushes the publish page and the sheet stays open', async (_w, sel, url) => {
       const { w } = mountBar({ signedIn: true });
-      await item(w, 2).trigger('click');
-      await flushPromises();
+      await openSheet(w);
       (document.querySelector(sel) as HTMLElement).click();
       expect(nav.navigateTo).toHaveBeenCalledWith({ url });
       expect((w.vm as any).dynamicPublish).toBe(true);
@@ -166,8 +173,7 @@ describe('tabbar', () => {
 
     it('a choice after the stored record was removed pushes the login page', async () => {
       const { w } = mountBar({ signedIn: true });
-      await item(w, 2).trigger('click');
-      await flushPromises();
+      await openSheet(w);
       lStorage.removeItem('userInfo');
       (document.querySelector('.sheet__choice--video') as HTMLElement).click();
       expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' });
@@ -175,8 +181,7 @@ describe('tabbar', () => {
 
     it('the help picture opens the publishing rules; 取消 closes the sheet', async () => {
       const { w } = mountBar({ signedIn: true });
-      await item(w, 2).trigger('click');
-      await flushPromises();
+      await openSheet(w);
       (document.querySelector('.sheet__help') as HTMLElement).click();
       expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/views/publishStandard/standard' });
       (document.querySelector('.sheet__cancel') as HTMLElement).click();

@@ -12,6 +12,7 @@ import { IMlogin } from '@/utils/imLogin';
 import { lStorage } from '@/utils/lStorage';
 import { setIM } from '@/utils/imEvents';
 import { createStore } from '@/store';
+import { installConversation } from '@/store/modules/conversation';
 import { callPageHook, mountPage } from '@/testing/mountPage';
 import Message, { SYNC_WAIT_MS } from './message.vue';
 
@@ -40,6 +41,7 @@ beforeEach(() => {
   lStorage.setItem('userInfo', { identityId: 7, userId: 70, token: 't' });
   setIM(im as never);
   store = createStore();
+  installConversation(store);
   store.commit('setSdkReady', true);
   store.commit('updateMyInfo', { userID: '7' });
   im.getBlacklist.mockResolvedValue({ code: 0, data: [] });

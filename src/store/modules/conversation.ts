@@ -1,6 +1,6 @@
 // The conversation module: the IM conversation list, the conversation open in
 // the chat and its messages, each decorated for display.
-import type { Module } from 'vuex';
+import type { Module, Store } from 'vuex';
 import runtime from '@/runtime';
 import { getIM } from '@/utils/imInstance';
 import { decodeElement, formatTime } from '@/utils/imUtils';
@@ -150,3 +150,13 @@ const conversation: Module<ConversationState, any> = {
 };
 
 export default conversation;
+
+/**
+ * Adds the module to `store` unless it has it. A getter that a page read
+ * before the module joined would stop following the store (the store builds
+ * its getters anew), so it joins before any page that reads it is drawn: the
+ * IM client's chunk, which every such page imports, adds it as it loads.
+ */
+export function installConversation(store: Store<any>): void {
+  if (!store.hasModule('conversation')) store.registerModule('conversation', conversation);
+}

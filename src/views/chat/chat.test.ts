@@ -15,6 +15,7 @@ import { saveMessage, selectSavaMessage } from '@/api/relayMessageApi';
 import { lStorage } from '@/utils/lStorage';
 import { setIM } from '@/utils/imEvents';
 import { createStore } from '@/store';
+import { installConversation } from '@/store/modules/conversation';
 import { callPageHook, mountPage } from '@/testing/mountPage';
 import Chat from './index.vue';
 
@@ -89,6 +90,7 @@ beforeEach(() => {
   im = fakeIM();
   setIM(im as never);
   store = createStore();
+  installConversation(store);
   store.commit('updateMyInfo', { userID: ME, avatar: '' });
   store.commit('updateCurrentConversation', {
     conversationID: 'C2C' + PEER,

@@ -1,6 +1,6 @@
 // What the chat and the notice pages compute for display: time labels, call
 // records, the preparation of the message list and the blank-text test.
-import dayjs from 'dayjs';
+import dayjs from '@/utils/dayjs';
 
 /** Seconds between two messages above which the later one gets a time label. */
 export const LABEL_GAP_SECONDS = 100;

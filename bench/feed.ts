@@ -6,11 +6,18 @@
 // a few thousand more posts, written straight into it before it starts. The
 // load comes from bench/load.ts: keep-alive connections over a few worker
 // threads, each connection sending its next request as soon as the previous
-// answer is in. Three sides, alternating, 3 rounds (BENCH_REPS) at each of 10,
-// 50 and 200 connections, each run after a warm-up left out of the figures:
-//   member     the `token` header and the member's identityId in the body;
-//   visitor    no token, no identityId;
-//   reference  the bare route.
+// answer is in. The server keeps feed pages in memory until a write changes
+// them, and the load only reads, so after its first round every read finds its
+// page kept: the same reads go also to a second server over a copy of the same
+// data with that cache off (FEED_PAGE_CACHE=0), where every read builds its
+// page as a read after a write does. Five sides, alternating, 3 rounds
+// (BENCH_REPS) at each of 10, 50 and 200 connections, each run after a warm-up
+// left out of the figures:
+//   member, kept      the `token` header and the member's identityId in the body;
+//   visitor, kept     no token, no identityId;
+//   member, built     as member, on the server without the page cache;
+//   visitor, built    as visitor, on the server without the page cache;
+//   reference         the bare route.
 // Printed: reads per second and p50/p99 per run, then the medians with the
 // ratios to the reference. Prints its figures; never fails.
 //   npx tsx bench/feed.ts [--connections 10,50,200] [--seconds 5] [--requests 100000] [--posts 2000] [--warmup 1] [--profile DIR]
@@ -87,7 +94,8 @@ function addVolume(db: Db, ctx: SeedContext, viewerIdentity: number, extraPosts:
   })();
 }
 
-type Side = 'member' | 'visitor' | 'reference';
+type Side = 'member, kept' | 'visitor, kept' | 'member, built' | 'visitor, built' | 'reference';
+const SIDES: Side[] = ['member, kept', 'visitor, kept', 'member, built', 'visitor, built', 'reference'];
 
 function report(side: Side, connections: number, r: LoadResult): void {
   const stopped = r.timedOut ? '' : ' (all requests sent before the time limit)';
@@ -112,7 +120,9 @@ export async function runFeedBench(o: FeedBenchOptions = {}): Promise<void> {
   const extraPosts = Math.max(0, Math.floor(o.extraPosts ?? envNum('BENCH_EXTRA_POSTS') ?? 2000));
   const warmup = Math.max(0, o.warmup ?? 1);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-feed-bench-'));
+  const builtDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-feed-bench-built-'));
   let server: ServerProcess | undefined;
+  let built: ServerProcess | undefined;
   let reference: ServerProcess | undefined;
   console.log(
     `feed page ("${FEED_PATH}", ${PAGE_SIZE} posts with flags, pages 1-${PAGES}) beside a bare Fastify route answering the same page; both in their own processes on loopback`,
@@ -134,16 +144,27 @@ export async function runFeedBench(o: FeedBenchOptions = {}): Promise<void> {
     } finally {
       db.close();
     }
+    // The same data for the server without the page cache.
+    fs.cpSync(dataDir, builtDir, { recursive: true });
     // The server's own default log level, and no demo data of its own.
     server = await startServerProcess({ dataDir, profileDir: o.profileDir, env: { LOG_LEVEL: undefined } });
+    built = await startServerProcess({
+      dataDir: builtDir,
+      env: { LOG_LEVEL: undefined, FEED_PAGE_CACHE: '0' },
+      name: 'server without the page cache',
+    });
     const port = server.port;
-    const login = JSON.parse(await post(port, '/h5api/auth/login', { userName: phone, password: DEMO_PASSWORD })) as {
-      code: number;
-      data: { token: string; identityId: number };
+    const signIn = async (at: number) => {
+      const login = JSON.parse(await post(at, '/h5api/auth/login', { userName: phone, password: DEMO_PASSWORD })) as {
+        code: number;
+        data: { token: string; identityId: number };
+      };
+      if (login.code !== 0) throw new Error(`the demo member could not sign in: ${JSON.stringify(login.data)}`);
+      if (login.data.identityId !== viewerIdentity) throw new Error('the signed-in identity is not the one the extra data was made for');
+      return { token: login.data.token, identityId: login.data.identityId };
     };
-    if (login.code !== 0) throw new Error(`the demo member could not sign in: ${JSON.stringify(login.data)}`);
-    if (login.data.identityId !== viewerIdentity) throw new Error('the signed-in identity is not the one the extra data was made for');
-    const member = { token: login.data.token, identityId: login.data.identityId };
+    const member = await signIn(port);
+    const builtMember = await signIn(built.port);
 
     // The reference answers the member's first page, as the app's server gave it.
     const first = await post(
@@ -169,19 +190,22 @@ export async function runFeedBench(o: FeedBenchOptions = {}): Promise<void> {
       Array.from({ length: PAGES }, (_, i) =>
         JSON.stringify({ labelList: [], ...(m ? { identityId: m.identityId } : {}), pageNum: i + 1, pageSize: PAGE_SIZE }),
       );
-    const spec = (side: Side, connections: number): LoadSpec => ({
-      port: side === 'reference' ? reference!.port : port,
-      method: 'POST',
-      path: FEED_PATH,
-      payloads: side === 'reference' ? feedBodies(member).slice(0, 1) : feedBodies(side === 'member' ? member : undefined),
-      headers: side === 'member' ? { token: member.token } : {},
-      connections,
-      count: requests,
-      seconds,
-      okPrefix: '{"code":0,',
-      okNeedle: '"identityNickName"',
-      okCount: PAGE_SIZE,
-    });
+    const spec = (side: Side, connections: number): LoadSpec => {
+      const who = side === 'member, kept' || side === 'reference' ? member : side === 'member, built' ? builtMember : undefined;
+      return {
+        port: side === 'reference' ? reference!.port : side.endsWith('built') ? built!.port : port,
+        method: 'POST',
+        path: FEED_PATH,
+        payloads: side === 'reference' ? feedBodies(member).slice(0, 1) : feedBodies(who),
+        headers: who && side !== 'reference' ? { token: who.token } : {},
+        connections,
+        count: requests,
+        seconds,
+        okPrefix: '{"code":0,',
+        okNeedle: '"identityNickName"',
+        okCount: PAGE_SIZE,
+      };
+    };
     const measure = async (side: Side, connections: number) => {
       if (warmup > 0) await runLoad({ ...spec(side, connections), seconds: warmup });
       const r = await runLoad(spec(side, connections));
@@ -191,35 +215,39 @@ export async function runFeedBench(o: FeedBenchOptions = {}): Promise<void> {
 
     const rows: Comparison[] = [];
     for (const connections of connectionCounts) {
-      const sides: Side[] = ['member', 'visitor', 'reference'];
-      const [m, v, ref] = await alternate(
+      const results = await alternate(
         REPS,
-        sides.map((side) => ({ name: `${connections} conn, ${side}`, run: () => measure(side, connections) })),
+        SIDES.map((side) => ({ name: `${connections} conn, ${side}`, run: () => measure(side, connections) })),
       );
+      const of = (side: Side) => results[SIDES.indexOf(side)];
+      const ref = of('reference');
       const rate = (xs: LoadResult[]) => xs.map((r) => r.perSecond);
       const p99 = (xs: LoadResult[]) => xs.map((r) => percentile(r.latencies, 99));
       const at50 = connections === 50;
-      rows.push(
-        {
-          figure: `reads/s at ${connections}, member`,
+      for (const side of SIDES.filter((x) => x !== 'reference')) {
+        const member = side.startsWith('member');
+        rows.push({
+          figure: `reads/s at ${connections}, ${side}`,
           unit: '/s',
-          subject: rate(m),
+          subject: rate(of(side)),
           reference: rate(ref),
           digits: 0,
-          target: at50 ? '≥ 0.6 ×' : '',
-        },
-        { figure: `reads/s at ${connections}, visitor`, unit: '/s', subject: rate(v), reference: rate(ref), digits: 0 },
-        {
-          figure: `p99 at ${connections}, member`,
+          target: at50 && member ? '≥ 0.6 ×' : '',
+        });
+      }
+      for (const side of SIDES.filter((x) => x !== 'reference')) {
+        const member = side.startsWith('member');
+        rows.push({
+          figure: `p99 at ${connections}, ${side}`,
           unit: 'ms',
-          subject: p99(m),
+          subject: p99(of(side)),
           reference: p99(ref),
           digits: 2,
-          target: at50 ? '≤ 1.5 ×' : '',
-        },
-        { figure: `p99 at ${connections}, visitor`, unit: 'ms', subject: p99(v), reference: p99(ref), digits: 2 },
-      );
+          target: at50 && member ? '≤ 1.5 ×' : '',
+        });
+      }
     }
+    console.log('  (kept: feed pages kept between writes, as the service runs; built: the page cache off, every read builds its page)');
     printComparisons('feed', rows);
     await server.stop();
     const log = fs.readFileSync(server.logFile, 'utf8');
@@ -229,8 +257,10 @@ export async function runFeedBench(o: FeedBenchOptions = {}): Promise<void> {
     console.log(`feed bench did not complete: ${(e as Error).message}`);
   } finally {
     if (server) await server.stop().catch(() => undefined);
+    if (built) await built.stop().catch(() => undefined);
     if (reference) await reference.stop().catch(() => undefined);
     fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(builtDir, { recursive: true, force: true });
   }
 }
 

@@ -55,6 +55,8 @@ export interface Settings {
   IM_SEND_PER_SECOND: number;
   /** Frames of any operation that one IM connection may send each second (twice that at once). */
   IM_FRAMES_PER_SECOND: number;
+  /** Feed pages are kept in memory until a write changes them (0: built at every read; the feed benchmark measures both). */
+  FEED_PAGE_CACHE: boolean;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -89,6 +91,7 @@ export const DEFAULT_SETTINGS: Settings = {
   IM_SEND_BURST: 30,
   IM_SEND_PER_SECOND: 2,
   IM_FRAMES_PER_SECOND: 50,
+  FEED_PAGE_CACHE: true,
 };
 
 type Env = Record<string, string | undefined>;
@@ -148,5 +151,6 @@ export function loadSettings(env: Env = process.env): Settings {
     IM_SEND_BURST: num(env, 'IM_SEND_BURST', d.IM_SEND_BURST),
     IM_SEND_PER_SECOND: num(env, 'IM_SEND_PER_SECOND', d.IM_SEND_PER_SECOND),
     IM_FRAMES_PER_SECOND: num(env, 'IM_FRAMES_PER_SECOND', d.IM_FRAMES_PER_SECOND),
+    FEED_PAGE_CACHE: flag(env, 'FEED_PAGE_CACHE', d.FEED_PAGE_CACHE),
   };
 }

@@ -11,7 +11,7 @@ declare module 'fastify' {
 
 export const repositoriesPlugin = fp(
   async (app: FastifyInstance) => {
-    app.decorate('repos', createRepositories(app.db));
+    app.decorate('repos', createRepositories(app.db, { feedPageCache: app.settings.FEED_PAGE_CACHE }));
   },
   { name: 'repositories', dependencies: ['db'] },
 );

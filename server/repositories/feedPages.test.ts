@@ -92,3 +92,14 @@ describe('kept feed pages', () => {
     expect(page()).toBe(before);
   });
 });
+
+describe('without kept feed pages (FEED_PAGE_CACHE=0)', () => {
+  it('every read builds its page, which shows what a kept one shows', () => {
+    const unkept = new PostsRepository(w.db, { keepFeedPages: false });
+    const read = () => unkept.feed({ viewer: viewer.identityId, mediaBase: BASE }, { pageNum: 1, pageSize: 10 });
+    const first = read();
+    expect(read()).not.toBe(first);
+    expect(read()).toEqual(first);
+    expect(first).toEqual(page());
+  });
+});

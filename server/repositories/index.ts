@@ -47,7 +47,12 @@ export interface Repositories {
   quotas: QuotasRepository;
 }
 
-export function createRepositories(db: Db): Repositories {
+/** How the repositories keep what they read: `feedPageCache` false builds every feed page at its read. */
+export interface RepositoryOptions {
+  feedPageCache?: boolean;
+}
+
+export function createRepositories(db: Db, o: RepositoryOptions = {}): Repositories {
   return {
     db,
     accounts: new AccountsRepository(db),
@@ -56,7 +61,7 @@ export function createRepositories(db: Db): Repositories {
     smsCodes: new SmsCodesRepository(db),
     smsOutbox: new SmsOutboxRepository(db),
     wechat: new WechatRepository(db),
-    posts: new PostsRepository(db),
+    posts: new PostsRepository(db, { keepFeedPages: o.feedPageCache ?? true }),
     comments: new CommentsRepository(db),
     follows: new FollowsRepository(db),
     messages: new MessagesRepository(db),

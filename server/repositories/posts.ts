@@ -153,8 +153,14 @@ export class PostsRepository {
    */
   private readonly feedPages = new Map<string, PageResult<Dynamic>>();
   private feedPagesAt = -1;
+  /** Whether built pages are kept (off: every read builds its page, as a read after a write does). */
+  private readonly keepFeedPages: boolean;
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    o: { keepFeedPages?: boolean } = {},
+  ) {
+    this.keepFeedPages = o.keepFeedPages ?? true;
     const p = (sql: string) => db.prepare(sql);
     this.q = {
       postsById: p(POSTS_BY_ID).raw(),
@@ -250,10 +256,11 @@ export class PostsRepository {
       this.feedPagesAt = version;
     }
     const key = `${view.viewer ?? ''}|${page.pageNum}|${page.pageSize}|${view.mediaBase}`;
-    const kept = this.feedPages.get(key);
+    const kept = this.keepFeedPages ? this.feedPages.get(key) : undefined;
     if (kept) return kept;
     const q = view.viewer === null ? this.q.feedVisitor : this.q.feedMember;
     const built = this.list(view, page, q, { viewer: view.viewer });
+    if (!this.keepFeedPages) return built;
     if (this.feedPages.size >= KEPT_FEED_PAGES) this.feedPages.delete(this.feedPages.keys().next().value!);
     this.feedPages.set(key, built);
     return built;

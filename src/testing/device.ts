@@ -4,6 +4,7 @@
 // own IM profile. `left()` reads back what of the member the device still holds.
 import { vi } from 'vitest';
 import { createStore } from '@/store';
+import { installConversation } from '@/store/modules/conversation';
 import { bindImEvents, setIM } from '@/utils/imEvents';
 import { lStorage } from '@/utils/lStorage';
 
@@ -22,6 +23,8 @@ export const MEMBER = {
 
 export function signedInDevice(user: Record<string, unknown> = {}) {
   const store = createStore();
+  // in the app the IM client's chunk adds it as it loads
+  installConversation(store);
   const im = {
     on: vi.fn(),
     getMyProfile: vi.fn(() => new Promise(() => undefined)),

@@ -26,6 +26,8 @@ export const STYLES = [
 ] as const;
 
 export type StyleName = (typeof STYLES)[number]['name'];
+/** A format the panel sets. */
+export type FormatName = 'align' | 'fontSize' | 'color' | StyleName;
 
 export interface EditorFormats {
   color: string;

@@ -88,20 +88,32 @@ describe('location', () => {
     await expect(reverseGeocode(lat, lng)).resolves.toMatchObject({ city, latitude: lat, longitude: lng });
   });
 
-  /** Waits until one more picker is in the page than `before` (the picker's module, with its map, loads when it first opens). */
-  const pickerShown = (before: number) =>
-    vi.waitFor(() => expect(document.querySelectorAll('.rt-location-picker').length).toBeGreaterThan(before), { timeout: 10000 });
-  const pickers = () => document.querySelectorAll('.rt-location-picker').length;
+  /** The pickers in the page now: a settled one stays for its leave transition, then goes by itself. */
+  const pickers = () => new Set(document.querySelectorAll('.rt-location-picker'));
+  /**
+   * Waits for a picker that is not among `before` and gives it (the picker's
+   * module, with its map, loads when it first opens). Counting them would race
+   * the earlier pickers' own removal.
+   */
+  const pickerShown = (before: Set<Element>) =>
+    vi.waitFor(
+      () => {
+        const fresh = [...document.querySelectorAll('.rt-location-picker')].find((el) => !before.has(el));
+        expect(fresh).toBeTruthy();
+        return fresh as HTMLElement;
+      },
+      { timeout: 10000 },
+    );
 
   it('lets the member search the suggestions and pick one', async () => {
     const before = pickers();
     const p = chooseLocation();
-    await pickerShown(before);
-    const search = document.querySelector('.rt-location-picker__search input') as HTMLInputElement;
+    const picker = await pickerShown(before);
+    const search = picker.querySelector('.rt-location-picker__search input') as HTMLInputElement;
     search.value = '深圳';
     search.dispatchEvent(new Event('input'));
     await flushPromises();
-    const items = document.querySelectorAll('.rt-location-picker__item');
+    const items = picker.querySelectorAll('.rt-location-picker__item');
     expect(items).toHaveLength(1);
     (items[0] as HTMLElement).click();
     await expect(p).resolves.toEqual(PLACES.find((x) => x.name === '深圳会展中心'));
@@ -125,14 +137,13 @@ describe('location', () => {
   it('rejects when the picker is closed, and opens again afterwards', async () => {
     const before = pickers();
     const p = chooseLocation();
-    await pickerShown(before);
-    const newest = () => [...document.querySelectorAll('.rt-location-picker')].pop() as HTMLElement;
-    (newest().querySelector('.van-popup__close-icon') as HTMLElement).click();
+    const first = await pickerShown(before);
+    (first.querySelector('.van-popup__close-icon') as HTMLElement).click();
     await expect(p).rejects.toThrow(/cancel/);
     const open = pickers();
     const again = chooseLocation();
-    await pickerShown(open);
-    (newest().querySelector('.rt-location-picker__item') as HTMLElement).click();
+    const second = await pickerShown(open);
+    (second.querySelector('.rt-location-picker__item') as HTMLElement).click();
     await expect(again).resolves.toMatchObject({ name: PLACES[0].name });
   });
 });

@@ -4,14 +4,24 @@
 // and sign in through it or through the login page.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
+import path from 'node:path';
 import { promisify } from 'node:util';
 import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
 import { launchBrowser, openPhone, ROOT, startServer, type StartOptions, type StartedServer } from './harness';
 
-/** The demo community's password and two of its members. */
+/** The demo community's password and its accounts. */
 export const DEMO_PASSWORD = 'tavrin123';
 export const DEMO_MEMBER = '13800000001'; // 小林爱家居
 export const DEMO_BRAND = '13800000002'; // 木语家居
+export const DEMO_DESIGNER = '13800000003'; // 周设计
+export const DEMO_DEALER = '13800000004'; // 城南家居馆
+/** The demo account with an identity of every type: its brand 栖木家居 and its dealer 栖木城东店 among them. */
+export const DEMO_EVERY_TYPE = '13800000005';
+
+/** A file of the journeys' fixtures folder. */
+export function fixture(name: string): string {
+  return path.join(ROOT, 'e2e', 'fixtures', name);
+}
 
 /** The stored user record as the journeys read it. */
 export type UserInfo = { token: string; userId: number; identityId: number; nickName: string };

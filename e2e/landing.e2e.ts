@@ -11,6 +11,7 @@ import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone, startServer, type PhoneMode, type StartedServer } from './harness';
 import {
+  DEMO_DESIGNER,
   DEMO_MEMBER,
   longPress,
   openRoute,
@@ -24,7 +25,6 @@ import {
 } from './helpers';
 import { APP_STORE_HOST, APP_STORE_ID } from '../src/config/index';
 
-const DEMO_DESIGNER = '13800000003'; // 周设计
 const DOWNLOAD_URL = 'https://download.tavrin.test/tavrin-latest.apk';
 const HINT = '下载APP即可使用此功能';
 

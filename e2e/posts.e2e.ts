@@ -5,7 +5,6 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { ROOT, type StartedServer } from './harness';
@@ -15,6 +14,7 @@ import {
   DEMO_BRAND,
   DEMO_MEMBER,
   DEMO_PASSWORD,
+  fixture,
   longPress,
   openRoute,
   startJourney,
@@ -27,8 +27,7 @@ import {
   type UserInfo,
 } from './helpers';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const PICTURES = ['wide-1000x500.jpg', 'tall-600x800.png', 'square-anim.gif'].map((f) => path.join(here, 'fixtures', f));
+const PICTURES = ['wide-1000x500.jpg', 'tall-600x800.png', 'square-anim.gif'].map((f) => fixture(f));
 const TITLE = '胡桃木餐桌实拍';
 
 let server: StartedServer;

@@ -4,15 +4,17 @@
 // unfollow, chat) and a brand application.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import type { StartedServer } from './harness';
 import {
   clearStorage,
   DEMO_BRAND,
+  DEMO_DEALER,
+  DEMO_DESIGNER,
+  DEMO_EVERY_TYPE,
   DEMO_MEMBER,
   DEMO_PASSWORD,
+  fixture,
   openRoute,
   signInOnPage,
   startJourney,
@@ -25,12 +27,7 @@ import {
   type UserInfo,
 } from './helpers';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const PICTURE = path.join(here, 'fixtures', 'wide-1000x500.jpg');
-const DEMO_DESIGNER = '13800000003';
-const DEMO_DEALER = '13800000004';
-/** The demo account with an identity of every type. */
-const EVERY_TYPE = '13800000005';
+const PICTURE = fixture('wide-1000x500.jpg');
 
 let server: StartedServer;
 let browser: Browser;
@@ -112,7 +109,7 @@ test('changes the profile background through the cropper and sees it after the r
 test('switches to another identity of the account and lands on "我的" as it, still signed in', async () => {
   await page.goto(server.appUrl);
   await clearStorage(page);
-  await submitLogin(page, server, EVERY_TYPE, DEMO_PASSWORD);
+  await submitLogin(page, server, DEMO_EVERY_TYPE, DEMO_PASSWORD);
   await waitForRoute(page, 'pages/home/home');
   const before = (await storedUser<UserInfo & { phoneNum: string }>(page))!;
   await openRoute(page, server, 'pages/profile/profile');
@@ -131,7 +128,7 @@ test('switches to another identity of the account and lands on "我的" as it, s
   assert.notEqual(after.identityId, before.identityId);
   assert.equal(after.token, before.token);
   assert.equal(after.userId, before.userId);
-  assert.equal(after.phoneNum, EVERY_TYPE);
+  assert.equal(after.phoneNum, DEMO_EVERY_TYPE);
   assert.equal(after.id, undefined);
   const acting = server.db().prepare('SELECT current_identity_id AS id FROM accounts WHERE id = ?').get(after.userId) as { id: number };
   assert.equal(acting.id, after.identityId);

@@ -2,28 +2,26 @@
 // avatar, feedback, log-out, password and mobile change, account deletion.
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import type { StartedServer } from './harness';
 import {
   api,
   clearStorage,
+  fixture,
   newPhone,
   openRoute,
   requestCode,
   startJourney,
   stopJourney,
-  storeUser,
   storedUser,
+  storeUser,
   submitLogin,
   visible,
   waitForRoute,
   type UserInfo,
 } from './helpers';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const PICTURE = path.join(here, 'fixtures', 'tall-600x800.png');
+const PICTURE = fixture('tall-600x800.png');
 const PASSWORD = 'abc12345';
 
 let server: StartedServer;

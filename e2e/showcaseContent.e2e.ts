@@ -8,7 +8,6 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { ROOT, type StartedServer } from './harness';
@@ -16,7 +15,10 @@ import {
   api,
   apiSignIn,
   DEMO_BRAND,
+  DEMO_DEALER,
+  DEMO_DESIGNER,
   DEMO_PASSWORD,
+  fixture,
   openRoute,
   signInOnPage,
   startJourney,
@@ -27,11 +29,8 @@ import {
   type UserInfo,
 } from './helpers';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const PICTURE = path.join(here, 'fixtures', 'tall-600x800.png');
-const COVER = path.join(here, 'fixtures', 'wide-1000x500.jpg');
-const DEMO_DESIGNER = '13800000003'; // 周设计
-const DEMO_DEALER = '13800000004'; // 城南家居馆
+const PICTURE = fixture('tall-600x800.png');
+const COVER = fixture('wide-1000x500.jpg');
 
 let server: StartedServer;
 let browser: Browser;

@@ -2,12 +2,11 @@
 // WeChat with phone binding, and a cropped avatar reaching the object store.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import type { StartedServer } from './harness';
 import {
   clearStorage,
+  fixture,
   newPhone,
   openRoute,
   requestCode as sendAndReadCode,
@@ -20,8 +19,7 @@ import {
   wechatConsent,
 } from './helpers';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const PICTURE = path.join(here, 'fixtures', 'tall-600x800.png');
+const PICTURE = fixture('tall-600x800.png');
 
 let server: StartedServer;
 let browser: Browser;

@@ -5,15 +5,15 @@
 // its stores nearest first, and a store long-pressed away on the own profile.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import type { StartedServer } from './harness';
 import {
   api,
   apiSignIn,
   clearStorage,
+  DEMO_EVERY_TYPE,
   DEMO_PASSWORD,
+  fixture,
   longPress,
   openRoute,
   startJourney,
@@ -25,10 +25,7 @@ import {
   type UserInfo,
 } from './helpers';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const PICTURE = path.join(here, 'fixtures', 'wide-1000x500.jpg');
-/** The demo account with an identity of every type: its brand 栖木家居 and its dealer 栖木城东店. */
-const EVERY_TYPE = '13800000005';
+const PICTURE = fixture('wide-1000x500.jpg');
 
 let server: StartedServer;
 let browser: Browser;
@@ -63,7 +60,7 @@ async function push(url: string): Promise<void> {
 
 /** Signs the account of every type in through the API, acting as its identity of `type`, and opens the app's home page. */
 async function signInAs(type: 2 | 4): Promise<UserInfo> {
-  const account = await apiSignIn(server, EVERY_TYPE, DEMO_PASSWORD);
+  const account = await apiSignIn(server, DEMO_EVERY_TYPE, DEMO_PASSWORD);
   const res = await fetch(`${server.url}/h5api/identity/user/${account.userId}`, { headers: { token: account.token } });
   const rows = ((await res.json()) as { data: Array<{ id: number; type: number; nickName: string; avatarUrl: string }> }).data;
   const row = rows.find((r) => r.type === type)!;

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildTestApp, type TestApp } from './testing/app';
+import net from 'node:net';
 import zlib from 'node:zlib';
 import { DIST_DIR, IMMUTABLE } from './app';
 
@@ -108,5 +109,22 @@ describe.runIf(built)("the pages' security headers", () => {
   it("an API answer is JSON without the pages' policy", async () => {
     const res = await t.app.inject({ method: 'GET', url: '/h5api/version/judgeVersion/1.0' });
     expect(res.headers['content-security-policy']).toBeUndefined();
+  });
+});
+
+describe('closing', () => {
+  it('does not wait for a connection that opened and never sent a request', async () => {
+    const t = await buildTestApp();
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = t.app.server.address() as net.AddressInfo;
+    const silent = net.connect(port, '127.0.0.1');
+    const silentEnded = new Promise((resolve) => silent.on('close', resolve));
+    await new Promise((resolve) => silent.on('connect', resolve));
+    // Node learns of the connection on the server side in a turn of its own.
+    await expect.poll(() => new Promise((resolve) => t.app.server.getConnections((_e, n) => resolve(n)))).toBe(1);
+    const started = Date.now();
+    await t.close();
+    await silentEnded;
+    expect(Date.now() - started).toBeLessThan(5000);
   });
 });

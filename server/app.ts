@@ -2,6 +2,7 @@
 // repositories, envelope, tokens), the REST routes under "/h5api", the IM hub,
 // the object store under "/oss", the WeChat stand-ins and the built front end.
 import fs from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
@@ -79,6 +80,25 @@ class OneLinePerRequest extends LogController {
   }
 }
 
+/**
+ * Ends, when the app closes, the connections that have not sent a byte. Node
+ * counts such a connection as waiting for its first request, not as idle, so
+ * the close would wait for it until its header timeout, a minute (a client
+ * that opened a connection and stalled held a restart that long). The others
+ * end as before: idle ones at once, those with a request once it is answered,
+ * the IM hub's sockets by the hub.
+ */
+function endSilentConnectionsOnClose(app: FastifyInstance): void {
+  const open = new Set<Socket>();
+  app.server.on('connection', (socket: Socket) => {
+    open.add(socket);
+    socket.once('close', () => open.delete(socket));
+  });
+  app.addHook('preClose', async () => {
+    for (const socket of open) if (socket.bytesRead === 0) socket.destroy();
+  });
+}
+
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const dataDir = path.resolve(opts.dataDir);
   const settings: Settings = withSecrets({ ...DEFAULT_SETTINGS, ...opts.settings, DATA_DIR: opts.dataDir }, dataDir);
@@ -94,6 +114,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
   app.decorate('settings', settings);
   app.decorate('dataDir', dataDir);
+  endSilentConnectionsOnClose(app);
 
   await app.register(dbPlugin, { db: opts.db ?? openDb(dataDir) });
   await app.register(repositoriesPlugin);

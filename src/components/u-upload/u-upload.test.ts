@@ -61,6 +61,21 @@ describe('uUpload', () => {
     expect(w.find('.u-upload__retry').exists()).toBe(false);
   });
 
+  it('keeps a file picked before the page has its upload address, and uploads it once the address arrives', async () => {
+    const w = mountUpload({ action: '', formData: {} });
+    await (w.vm as any).selectFile();
+    await flushPromises();
+    expect(upload).not.toHaveBeenCalled();
+    expect(w.emitted('on-error')).toBeUndefined();
+    expect(w.find('.u-upload__retry').exists()).toBe(false);
+    await w.setProps({ action, formData });
+    await flushPromises();
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect((upload.mock.calls[0][0] as { formData: Record<string, unknown> }).formData.policy).toBe('P');
+    expect(w.emitted('on-success')).toHaveLength(1);
+    expect(w.find('.u-upload__image').attributes('src')).toMatch(new RegExp(`^${OSS_HOST}tavrn/`));
+  });
+
   it('shows a progress bar while an item uploads', async () => {
     let finish!: (v: { statusCode: number; data: string }) => void;
     upload.mockImplementation((o) => {

@@ -81,6 +81,10 @@ export async function runChatBench(o: ChatBenchOptions = {}): Promise<void> {
   console.log(`chat: ${n} members (IM client and app store each) in this process, hub in its own process, loopback`);
   try {
     const { createStore } = (await vite.ssrLoadModule('/src/store/index.ts')) as { createStore: () => AppStore };
+    // The conversation module joins the store with the IM client's chunk, as in the app.
+    const { installConversation } = (await vite.ssrLoadModule('/src/store/modules/conversation.ts')) as {
+      installConversation: (store: AppStore) => void;
+    };
     const { bindImEvents } = (await vite.ssrLoadModule('/src/utils/imEvents.ts')) as {
       bindImEvents: (tim: TimClient, store: AppStore) => void;
     };
@@ -111,6 +115,7 @@ export async function runChatBench(o: ChatBenchOptions = {}): Promise<void> {
         }
       });
       const store = createStore();
+      installConversation(store);
       bindImEvents(tim, store);
       store.subscribe((mutation) => {
         if (mutation.type !== 'receiveMessage') return;

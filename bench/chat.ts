@@ -24,6 +24,7 @@ import {
   isMain,
   latencyLine,
   num,
+  paceSends,
   readOptions,
   ROOT,
   sleep,
@@ -174,25 +175,16 @@ export async function runChatBench(o: ChatBenchOptions = {}): Promise<void> {
     };
 
     const clock = startClock();
-    const start = clock.startedAt;
-    let next = 0;
-    let timedOut = false;
-    await new Promise<void>((resolve) => {
-      const tick = () => {
-        const now = performance.now();
-        if (now > start + RUN_TIMEOUT_MS) {
-          timedOut = true;
-          return resolve();
-        }
-        const due = Math.min(total, Math.floor(((now - start) / 1000) * rate) + 1);
-        while (next < due && inflight < limit) sendOne(next++);
-        if (next >= total) return resolve();
-        setTimeout(tick, 1);
-      };
-      tick();
+    const { sent: next, timedOut } = await paceSends({
+      total,
+      rate,
+      limit,
+      inflight: () => inflight,
+      send: sendOne,
+      startedAt: clock.startedAt,
+      timeoutMs: RUN_TIMEOUT_MS,
+      drainMs: DRAIN_TIMEOUT_MS,
     });
-    const drainUntil = performance.now() + DRAIN_TIMEOUT_MS;
-    while (inflight > 0 && performance.now() < drainUntil) await sleep(5);
     const { seconds, loopP99 } = clock.stop();
 
     let lost = 0;

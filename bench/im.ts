@@ -27,6 +27,7 @@ import {
   isMain,
   latencyLine,
   num,
+  paceSends,
   percentile,
   printComparisons,
   readOptions,
@@ -95,9 +96,7 @@ async function runPhase(name: string, clients: TimClient[], t: Tracker, total: n
   t.inflight = 0;
   t.unexpected = 0;
   const n = clients.length;
-  let next = 0;
   let failed = 0;
-  let timedOut = false;
   const clock = startClock();
 
   const sendOne = (k: number) => {
@@ -119,26 +118,16 @@ async function runPhase(name: string, clients: TimClient[], t: Tracker, total: n
     });
   };
 
-  const start = clock.startedAt;
-  const deadline = start + PHASE_TIMEOUT_MS;
-  await new Promise<void>((resolve) => {
-    const tick = () => {
-      const now = performance.now();
-      if (now > deadline) {
-        timedOut = true;
-        return resolve();
-      }
-      const due = rate > 0 ? Math.min(total, Math.floor(((now - start) / 1000) * rate) + 1) : total;
-      while (next < due && t.inflight < limit) sendOne(next++);
-      if (next >= total) return resolve();
-      // Fixed rate: wake on the next millisecond; window: wake when the loop is free again.
-      if (rate > 0) setTimeout(tick, 1);
-      else setImmediate(tick);
-    };
-    tick();
+  const { sent, timedOut } = await paceSends({
+    total,
+    rate,
+    limit,
+    inflight: () => t.inflight,
+    send: sendOne,
+    startedAt: clock.startedAt,
+    timeoutMs: PHASE_TIMEOUT_MS,
+    drainMs: DRAIN_TIMEOUT_MS,
   });
-  const drainUntil = performance.now() + DRAIN_TIMEOUT_MS;
-  while (t.inflight > 0 && performance.now() < drainUntil) await sleep(5);
   const { seconds, loopP99 } = clock.stop();
 
   let lost = 0;
@@ -147,7 +136,7 @@ async function runPhase(name: string, clients: TimClient[], t: Tracker, total: n
   for (const v of t.seen.values()) if (v > 1) duplicated++;
   return {
     name,
-    sent: next,
+    sent,
     failed,
     delivered: t.latencies.length,
     lost,

@@ -129,6 +129,52 @@ export function startClock(): { startedAt: number; stop(): ClockReading } {
   };
 }
 
+export interface PacedSends {
+  /** How many sends there are in all; `send(k)` is called for k = 0, 1, ... in order. */
+  total: number;
+  /** Sends per second from `startedAt` on; 0: as fast as `limit` lets them. */
+  rate: number;
+  /** Most sends in flight at once, as `inflight()` counts them. */
+  limit: number;
+  inflight(): number;
+  send(k: number): void;
+  /** The performance.now() the rate counts from. */
+  startedAt: number;
+  /** No send starts after this long, ms. */
+  timeoutMs: number;
+  /** How long to wait afterwards for those in flight, ms. */
+  drainMs: number;
+}
+
+/**
+ * Sends at a fixed rate (waking every millisecond) or as a window (waking as
+ * soon as the loop is free), then waits for those in flight to land. Gives how
+ * many were sent and whether the time limit stopped the sending.
+ */
+export async function paceSends(o: PacedSends): Promise<{ sent: number; timedOut: boolean }> {
+  let next = 0;
+  let timedOut = false;
+  const deadline = o.startedAt + o.timeoutMs;
+  await new Promise<void>((resolve) => {
+    const tick = () => {
+      const now = performance.now();
+      if (now > deadline) {
+        timedOut = true;
+        return resolve();
+      }
+      const due = o.rate > 0 ? Math.min(o.total, Math.floor(((now - o.startedAt) / 1000) * o.rate) + 1) : o.total;
+      while (next < due && o.inflight() < o.limit) o.send(next++);
+      if (next >= o.total) return resolve();
+      if (o.rate > 0) setTimeout(tick, 1);
+      else setImmediate(tick);
+    };
+    tick();
+  });
+  const drainUntil = performance.now() + o.drainMs;
+  while (o.inflight() > 0 && performance.now() < drainUntil) await sleep(5);
+  return { sent: next, timedOut };
+}
+
 /** Whether the module at `moduleUrl` is the script node was started with. */
 export function isMain(moduleUrl: string): boolean {
   return !!process.argv[1] && path.resolve(process.argv[1]).replace(/\.ts$/, '') === fileURLToPath(moduleUrl).replace(/\.ts$/, '');

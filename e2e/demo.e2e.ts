@@ -10,10 +10,11 @@ import { openPhone, startServer, type StartedServer } from './harness';
 import {
   api,
   apiSignIn,
-  imSend,
   DEMO_BRAND,
   DEMO_MEMBER,
   DEMO_PASSWORD,
+  imReady,
+  imSend,
   openRoute,
   startJourney,
   stopJourney,
@@ -123,7 +124,7 @@ test('the home logo draws its word and dot together, and the tab bar badge sits 
   assert.ok(logo.shown > 40 && logo.shown < 70);
 
   const brand = await apiSignIn(server, DEMO_BRAND, DEMO_PASSWORD);
-  await page.waitForTimeout(1500); // the app signs in to IM by itself
+  await imReady(page); // the app signs in to IM by itself
   await imSend(server, brand.identityId, member.identityId, '周末来店里看看');
   const badge = page.locator('.rt-page:visible .tabbar__badge .van-badge').first();
   await badge.waitFor({ timeout: 10000 });

@@ -77,6 +77,19 @@ export async function waitForRoute(page: Page, route: string, timeout = 10000): 
   await page.waitForFunction((r) => location.hash.startsWith(`#/${r}`), route, { timeout });
 }
 
+/** Waits until the page's IM client is signed in and connected (the app signs in to IM by itself after a sign-in or a switch). */
+export async function imReady(page: Page, timeout = 20000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      // The store and the client come with the IM client's code.
+      const t = (window as unknown as { __tavrin?: { store?: any; tim?: any } }).__tavrin;
+      return !!t && !!t.store?.state.global.isSdkReady && !!t.tim?.net.isOpen;
+    },
+    null,
+    { timeout },
+  );
+}
+
 /** The stored `userInfo`, or null. */
 export function storedUser<T = Record<string, unknown>>(page: Page): Promise<T | null> {
   return page.evaluate(() => {

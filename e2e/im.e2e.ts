@@ -8,10 +8,11 @@ import type { Browser, Page } from 'playwright-core';
 import { openPhone, type StartedServer } from './harness';
 import {
   apiSignIn,
-  imSend as sendText,
   DEMO_BRAND,
   DEMO_MEMBER,
   DEMO_PASSWORD,
+  imReady,
+  imSend as sendText,
   startJourney,
   stopJourney,
   storedUser,
@@ -42,7 +43,7 @@ test('a message from another member shows in the tab bar badge of a signed-in me
   await submitLogin(page, server, DEMO_MEMBER, DEMO_PASSWORD);
   await waitForRoute(page, 'pages/home/home');
   // The app signs in to IM by itself after the sign-in; the message reaches it live.
-  await page.waitForTimeout(1500);
+  await imReady(page);
   // The demo member may have unread messages already; each new one adds one.
   const before = (await badge(page).count()) ? Number(await badge(page).textContent()) : 0;
   const shows = (n: number) =>

@@ -13,6 +13,7 @@ import { launchBrowser, openPhone, startServer, type PhoneMode, type StartedServ
 import {
   DEMO_DESIGNER,
   DEMO_MEMBER,
+  imReady,
   longPress,
   openRoute,
   signInOnPage,
@@ -288,7 +289,7 @@ test('the chat button signs a visitor in with WeChat (consent, then the phone bi
     const user = await storedUser<UserInfo>(page);
     assert.ok(user && user.token && user.identityId, 'the visitor is signed in');
     assert.doesNotMatch(page.url(), /[?&](code|state)=/);
-    await page.waitForFunction(() => (window as unknown as Handle).__tavrin.store?.state.global.isSdkReady, null, { timeout: 20000 });
+    await imReady(page);
     await visible(page, '.ta-share__chat').click();
     await waitForRoute(page, 'views/chat/index', 15000);
     await visible(page, '.composer__input').fill('你好，想看看餐桌');

@@ -14,6 +14,7 @@ import {
   DEMO_BRAND,
   DEMO_MEMBER,
   DEMO_PASSWORD,
+  imReady,
   longPress,
   openRoute,
   startJourney,
@@ -57,18 +58,6 @@ before(async () => {
 after(() => stopJourney(browser, server));
 
 type Handle = { __tavrin: { store: any; tim: any } };
-
-/** Waits until the page's IM client is signed in and connected. */
-function imReady(page: Page, timeout = 20000) {
-  return page.waitForFunction(
-    () => {
-      const t = (window as unknown as Handle).__tavrin;
-      return !!t && !!t.store?.state.global.isSdkReady && t.tim?.net.isOpen;
-    },
-    null,
-    { timeout },
-  );
-}
 
 /** Opens the chat with `peer` the way every entry into a chat does: through the store action. */
 async function openChat(page: Page, peer: number): Promise<void> {

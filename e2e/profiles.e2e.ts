@@ -15,6 +15,7 @@ import {
   DEMO_MEMBER,
   DEMO_PASSWORD,
   fixture,
+  imReady,
   openRoute,
   signInOnPage,
   startJourney,
@@ -133,14 +134,7 @@ test('switches to another identity of the account and lands on "我的" as it, s
   const acting = server.db().prepare('SELECT current_identity_id AS id FROM accounts WHERE id = ?').get(after.userId) as { id: number };
   assert.equal(acting.id, after.identityId);
   // IM follows: the client signs in as the brand.
-  await page.waitForFunction(
-    () =>
-      // The store comes with the IM client's code.
-      (window as unknown as { __tavrin: { store?: { state: { global: { isSdkReady: boolean } } } } }).__tavrin.store?.state.global
-        .isSdkReady,
-    null,
-    { timeout: 10000 },
-  );
+  await imReady(page, 10000);
 
   // A later request carries the token: the account's list answers only to it, and now leaves the brand out.
   await visible(page, '.profile__switch').click();

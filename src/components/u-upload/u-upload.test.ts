@@ -76,6 +76,29 @@ describe('uUpload', () => {
     expect(w.find('.u-upload__image').attributes('src')).toMatch(new RegExp(`^${OSS_HOST}tavrn/`));
   });
 
+  it('fails a waiting file as timed out when no upload address comes within an upload time, and a retry waits again', async () => {
+    vi.useFakeTimers();
+    try {
+      const w = mountUpload({ action: '', formData: {} });
+      await (w.vm as any).selectFile();
+      await flushPromises();
+      vi.advanceTimersByTime(59_999);
+      expect(w.emitted('on-error')).toBeUndefined();
+      vi.advanceTimersByTime(1);
+      await flushPromises();
+      expect(w.emitted('on-error')).toHaveLength(1);
+      expect(w.find('.u-upload__retry').exists()).toBe(true);
+      // the address arrives later: a tap on the mark uploads
+      await w.setProps({ action, formData });
+      await w.find('.u-upload__retry').trigger('click');
+      await flushPromises();
+      expect(upload).toHaveBeenCalledTimes(1);
+      expect(w.emitted('on-success')).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows a progress bar while an item uploads', async () => {
     let finish!: (v: { statusCode: number; data: string }) => void;
     upload.mockImplementation((o) => {

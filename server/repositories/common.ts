@@ -12,6 +12,15 @@ export interface Page {
   pageSize: number;
 }
 
+/**
+ * The LIMIT and OFFSET of a paged statement, bound from `pageParams`. The limit
+ * is written `+@limit`: SQLite reads a bare bound LIMIT while planning and then
+ * plans the statement again at every run (every bind of it expires the plan),
+ * which costs more than the read itself; the unary plus keeps the value and the
+ * plan made once.
+ */
+export const PAGE_LIMIT = 'LIMIT +@limit OFFSET @offset';
+
 export function pageParams(page: Page): { limit: number; offset: number } {
   return { limit: page.pageSize, offset: (page.pageNum - 1) * page.pageSize };
 }

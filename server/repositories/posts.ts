@@ -6,7 +6,7 @@
 // store is reached at.
 import type { Dynamic, DynamicStatus } from '../../src/api/contract';
 import type { Statement } from 'better-sqlite3';
-import { containsParams, containsText, pageParams, pageResult, timeText, type Db, type Page, type PageResult } from './common';
+import { PAGE_LIMIT, containsParams, containsText, pageParams, pageResult, timeText, type Db, type Page, type PageResult } from './common';
 
 export const APPROVED = 2;
 export const AWAITING_REVIEW = 1;
@@ -88,7 +88,7 @@ function toDynamic(r: PostRow | FoldedRow, mediaBase: string): Dynamic {
 interface ListQuery {
   /** Counts every match. */
   count: Statement;
-  /** Gives the matching post ids in list order; `@limit` and `@offset` are bound. */
+  /** Gives the matching post ids in list order, paged by PAGE_LIMIT. */
   ids: Statement;
   /**
    * For lists in id order, newest first: the page's rows built in the same
@@ -107,12 +107,12 @@ const foldedPage = (ids: string, count: string) => `${selectPost(`, (${count})`)
 const FEED_COUNT = `SELECT COALESCE((SELECT n FROM post_status_counts WHERE status = 2), 0)
                          + (SELECT COUNT(*) FROM posts WHERE identity_id = @viewer AND status <> 2) AS n`;
 // Approved posts newest first, from the (status, id) index.
-const FEED_IDS_VISITOR = `SELECT id FROM posts WHERE status = 2 ORDER BY id DESC LIMIT @limit OFFSET @offset`;
+const FEED_IDS_VISITOR = `SELECT id FROM posts WHERE status = 2 ORDER BY id DESC ${PAGE_LIMIT}`;
 // The same merged, newest first, with the viewer's own posts of other states.
 const FEED_IDS_MEMBER = `SELECT id FROM posts WHERE status = 2
                          UNION ALL
                          SELECT id FROM posts WHERE identity_id = @viewer AND status <> 2
-                         ORDER BY 1 DESC LIMIT @limit OFFSET @offset`;
+                         ORDER BY 1 DESC ${PAGE_LIMIT}`;
 
 const OF_IDENTITY = 'WHERE p.identity_id = @identityId AND (p.status = 2 OR @ownerView = 1)';
 const LIKED = 'FROM post_likes pl JOIN posts p ON p.id = pl.post_id WHERE pl.identity_id = @identityId';
@@ -173,15 +173,15 @@ export class PostsRepository {
       feedMember: { count: p(FEED_COUNT).pluck(), ids: p(FEED_IDS_MEMBER).pluck(), page: p(foldedPage(FEED_IDS_MEMBER, FEED_COUNT)).raw() },
       ofIdentity: {
         count: p(`SELECT COUNT(*) AS n FROM posts p ${OF_IDENTITY}`).pluck(),
-        ids: p(`SELECT p.id FROM posts p ${OF_IDENTITY} ORDER BY p.id DESC LIMIT @limit OFFSET @offset`).pluck(),
+        ids: p(`SELECT p.id FROM posts p ${OF_IDENTITY} ORDER BY p.id DESC ${PAGE_LIMIT}`).pluck(),
       },
       liked: {
         count: p(`SELECT COUNT(*) AS n ${LIKED}`).pluck(),
-        ids: p(`SELECT p.id ${LIKED} ORDER BY pl.created_at DESC, p.id DESC LIMIT @limit OFFSET @offset`).pluck(),
+        ids: p(`SELECT p.id ${LIKED} ORDER BY pl.created_at DESC, p.id DESC ${PAGE_LIMIT}`).pluck(),
       },
       search: {
         count: p(`SELECT COUNT(*) AS n FROM posts p ${SEARCH}`).pluck(),
-        ids: p(`SELECT p.id FROM posts p NOT INDEXED ${SEARCH} ORDER BY p.id DESC LIMIT @limit OFFSET @offset`).pluck(),
+        ids: p(`SELECT p.id FROM posts p NOT INDEXED ${SEARCH} ORDER BY p.id DESC ${PAGE_LIMIT}`).pluck(),
       },
       facts: p('SELECT id, user_id AS userId, identity_id AS identityId, status FROM posts WHERE id = ?'),
       feedVersion: p('SELECT n FROM feed_version WHERE id = 1').pluck(),

@@ -57,6 +57,25 @@ describe('the feed read', () => {
     expect(total).toBe(expected(v).length);
   });
 
+  it('answers pages of every size and place from statements prepared once', () => {
+    // One repository, nothing kept: the same statements serve each page, whatever limit and offset they are given.
+    const repo = new PostsRepository(w.db, { keepFeedPages: false });
+    for (const v of [null, viewer.identityId]) {
+      for (const [pageNum, pageSize] of [
+        [1, 3],
+        [2, 7],
+        [1, 10],
+        [3, 3],
+        [4, 10],
+        [2, 1],
+        [30, 10],
+      ]) {
+        const want = expected(v).slice((pageNum - 1) * pageSize, pageNum * pageSize);
+        expect(repo.feed({ viewer: v, mediaBase: BASE }, { pageNum, pageSize }).records.map((r) => r.id)).toEqual(want);
+      }
+    }
+  });
+
   // Each write kind keeps the feed total equal to a plain count.
   const steps: [string, () => void][] = [
     ['an approved post', () => void w.addPost(other)],

@@ -1,7 +1,7 @@
 // Cloud showrooms: an identity's links to panoramic showrooms hosted
 // elsewhere, newest first. Every statement is prepared once.
 import type { CloudHall } from '../../src/api/contract';
-import { pageParams, pageResult, type Db, type Page, type PageResult } from './common';
+import { pageParams, pageResult, type Db, type Page, type PageResult, PAGE_LIMIT } from './common';
 
 export type { CloudHall };
 
@@ -21,7 +21,7 @@ export class CloudHallsRepository {
     this.q = {
       byId: p(`SELECT ${COLUMNS} FROM cloud_halls WHERE id = ?`),
       count: p('SELECT COUNT(*) FROM cloud_halls WHERE identity_id = ?').pluck(),
-      list: p(`SELECT ${COLUMNS} FROM cloud_halls WHERE identity_id = @identityId ORDER BY id DESC LIMIT @limit OFFSET @offset`),
+      list: p(`SELECT ${COLUMNS} FROM cloud_halls WHERE identity_id = @identityId ORDER BY id DESC ${PAGE_LIMIT}`),
       insert: p(
         `INSERT INTO cloud_halls (identity_id, title, cover_url, cloudhall_href, created_at)
          VALUES (@identityId, @title, @coverUrl, @cloudhallHref, @now)`,

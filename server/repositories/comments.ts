@@ -2,7 +2,7 @@
 // replies list in the order they were written, and each comment carries its
 // first few replies as a preview. Every statement is prepared once.
 import type { Comment, Reply } from '../../src/api/contract';
-import { pageParams, pageResult, timeText, type Db, type Page, type PageResult } from './common';
+import { pageParams, pageResult, timeText, type Db, type Page, type PageResult, PAGE_LIMIT } from './common';
 
 export const REPLY_PREVIEW = 3;
 
@@ -73,10 +73,10 @@ export class CommentsRepository {
     const p = (sql: string) => db.prepare(sql);
     this.q = {
       commentCount: p(`SELECT COUNT(*) AS n ${FROM_COMMENT} WHERE c.post_id = ?`).pluck(),
-      comments: p(`${SELECT_COMMENT} WHERE c.post_id = @postId ORDER BY c.id DESC LIMIT @limit OFFSET @offset`),
-      preview: p(`${SELECT_REPLY} WHERE r.comment_id = @commentId ORDER BY r.id LIMIT @limit`),
+      comments: p(`${SELECT_COMMENT} WHERE c.post_id = @postId ORDER BY c.id DESC ${PAGE_LIMIT}`),
+      preview: p(`${SELECT_REPLY} WHERE r.comment_id = @commentId ORDER BY r.id LIMIT +@limit`),
       replyCount: p(`SELECT COUNT(*) AS n ${FROM_REPLY} WHERE r.comment_id = ?`).pluck(),
-      replies: p(`${SELECT_REPLY} WHERE r.comment_id = @commentId ORDER BY r.id LIMIT @limit OFFSET @offset`),
+      replies: p(`${SELECT_REPLY} WHERE r.comment_id = @commentId ORDER BY r.id ${PAGE_LIMIT}`),
       commentFacts: p('SELECT id, post_id AS postId, user_id AS userId, identity_id AS identityId FROM comments WHERE id = ?'),
       replyFacts: p(
         'SELECT id, comment_id AS commentId, post_id AS postId, user_id AS userId, identity_id AS identityId FROM replies WHERE id = ?',

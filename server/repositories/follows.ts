@@ -2,7 +2,17 @@
 // Lists run newest follow first; `viewer` decides each row's `fans` flag.
 // Every statement is prepared once.
 import type { FansRow, UserRow } from '../../src/api/contract';
-import { containsParams, containsText, liveIdentityAccount, pageParams, pageResult, type Db, type Page, type PageResult } from './common';
+import {
+  containsParams,
+  containsText,
+  liveIdentityAccount,
+  pageParams,
+  pageResult,
+  type Db,
+  type Page,
+  type PageResult,
+  PAGE_LIMIT,
+} from './common';
 
 export type { FansRow, UserRow };
 
@@ -39,15 +49,15 @@ export class FollowsRepository {
       follow: p('INSERT OR IGNORE INTO fans (identity_id, user_id, fans_identity_id, fans_user_id, created_at) VALUES (?, ?, ?, ?, ?)'),
       unfollow: p('DELETE FROM fans WHERE identity_id = ? AND fans_identity_id = ?'),
       attentionCount: p(`SELECT COUNT(*) AS n ${ATTENTION}`).pluck(),
-      attention: p(`SELECT ${USER_COLUMNS} ${ATTENTION} ORDER BY f.created_at DESC, f.identity_id DESC LIMIT @limit OFFSET @offset`),
+      attention: p(`SELECT ${USER_COLUMNS} ${ATTENTION} ORDER BY f.created_at DESC, f.identity_id DESC ${PAGE_LIMIT}`),
       fansCount: p(`SELECT COUNT(*) AS n ${FANS}`).pluck(),
       fans: p(
         `SELECT i.user_id AS fansUserId, i.id AS fansIdentityId, COALESCE(i.avatar_url, '') AS fansAvatarUrl, i.nick_name AS fansNickName,
                 i.appellation AS fansAppellation, ${FOLLOWED_BY_VIEWER('i.id')} AS followed, i.user_id AS userId, i.id AS identityId
-         ${FANS} ORDER BY f.fans_identity_id = @viewer DESC, f.created_at DESC, f.fans_identity_id DESC LIMIT @limit OFFSET @offset`,
+         ${FANS} ORDER BY f.fans_identity_id = @viewer DESC, f.created_at DESC, f.fans_identity_id DESC ${PAGE_LIMIT}`,
       ),
       searchCount: p(`SELECT COUNT(*) AS n ${SEARCH}`).pluck(),
-      search: p(`SELECT ${USER_COLUMNS} ${SEARCH} ORDER BY i.id LIMIT @limit OFFSET @offset`),
+      search: p(`SELECT ${USER_COLUMNS} ${SEARCH} ORDER BY i.id ${PAGE_LIMIT}`),
     };
   }
 

@@ -122,14 +122,14 @@ export class ImStore {
       messageById: db.prepare('SELECT * FROM im_messages WHERE msg_id = ?'),
       messageBySeq: db.prepare('SELECT * FROM im_messages WHERE seq = ?'),
       maxSeq: db.prepare('SELECT COALESCE(MAX(seq), 0) AS m FROM im_messages'),
-      since: db.prepare('SELECT * FROM im_messages WHERE (to_user = ? OR from_user = ?) AND seq > ? ORDER BY seq LIMIT ?'),
+      since: db.prepare('SELECT * FROM im_messages WHERE (to_user = ? OR from_user = ?) AND seq > ? ORDER BY seq LIMIT +?'),
       unread: db.prepare(
         `SELECT m.* FROM im_messages m JOIN im_conversations c ON c.owner = m.to_user AND c.peer = m.from_user
-         WHERE m.to_user = ? AND m.seq > c.read_seq AND m.is_revoked = 0 ORDER BY m.seq LIMIT ?`,
+         WHERE m.to_user = ? AND m.seq > c.read_seq AND m.is_revoked = 0 ORDER BY m.seq LIMIT +?`,
       ),
       page: db.prepare(
         `SELECT * FROM im_messages WHERE ((from_user = ? AND to_user = ?) OR (from_user = ? AND to_user = ?)) AND seq < ?
-         ORDER BY seq DESC LIMIT ?`,
+         ORDER BY seq DESC LIMIT +?`,
       ),
       conversation: db.prepare('SELECT * FROM im_conversations WHERE owner = ? AND peer = ?'),
       conversations: db.prepare('SELECT * FROM im_conversations WHERE owner = ? ORDER BY updated_at DESC, last_seq DESC'),

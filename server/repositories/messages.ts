@@ -29,7 +29,7 @@ export class MessagesRepository {
                 r.post_message AS postMessage, r.created_at AS time
          FROM relay_messages r JOIN identities t ON t.id = r.to_identity_id
          LEFT JOIN identities f ON f.id = r.from_identity_id
-         WHERE ${OTHERS} ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
+         WHERE ${OTHERS} ORDER BY r.created_at DESC, r.id DESC LIMIT +? OFFSET ?`,
       ),
       receiver: p('SELECT to_user_id FROM relay_messages WHERE id = ?').pluck(),
       move: p('UPDATE relay_messages SET status = 1 WHERE id = ?'),

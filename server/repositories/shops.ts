@@ -3,7 +3,7 @@
 // the brand wrote it, and the list nearest to a point. Every statement is
 // prepared once.
 import type { Shop } from '../../src/api/contract';
-import { liveIdentityAccount, pageParams, pageResult, type Db, type Page, type PageResult } from './common';
+import { liveIdentityAccount, pageParams, pageResult, type Db, type Page, type PageResult, PAGE_LIMIT } from './common';
 
 export type { Shop };
 
@@ -67,7 +67,7 @@ export class ShopsRepository {
       byId: p('SELECT * FROM shops WHERE id = ?'),
       byDealer: p('SELECT * FROM shops WHERE identity_id = ?'),
       count: p(`SELECT COUNT(*) ${OF_BRAND}`).pluck(),
-      list: p(`SELECT ${ROW} ${OF_BRAND} ORDER BY s.id DESC LIMIT @limit OFFSET @offset`),
+      list: p(`SELECT ${ROW} ${OF_BRAND} ORDER BY s.id DESC ${PAGE_LIMIT}`),
       // Stores without a map point come last; so does every store when no point is given.
       nearest: p(
         `SELECT ${ROW} FROM shops s JOIN identities d ON d.id = s.identity_id ${liveIdentityAccount('d')}
@@ -75,7 +75,7 @@ export class ShopsRepository {
          WHERE s.trademark_id = @trademarkId
          ORDER BY geo_distance_km(@lat, @lng, m.latitude, m.longitude) IS NULL,
                   geo_distance_km(@lat, @lng, m.latitude, m.longitude), s.id DESC
-         LIMIT @limit OFFSET @offset`,
+         ${PAGE_LIMIT}`,
       ),
       insert: p(
         `INSERT INTO shops (trademark_id, identity_id, shop_name, address_name, shop_address, shop_account, dealer_name, tel,

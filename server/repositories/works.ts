@@ -4,7 +4,7 @@
 // carry no content (one work's content is read on its own). Every statement is
 // prepared once.
 import type { Production } from '../../src/api/contract';
-import { pageParams, pageResult, type Db, type Page, type PageResult } from './common';
+import { pageParams, pageResult, type Db, type Page, type PageResult, PAGE_LIMIT } from './common';
 
 export type { Production };
 
@@ -34,7 +34,7 @@ export class WorksRepository {
     const p = (sql: string) => db.prepare(sql);
     this.q = {
       count: p('SELECT COUNT(*) FROM productions WHERE identity_id = ?').pluck(),
-      page: p(`${SELECT_WORK} WHERE w.identity_id = @identityId ORDER BY w.id DESC LIMIT @limit OFFSET @offset`),
+      page: p(`${SELECT_WORK} WHERE w.identity_id = @identityId ORDER BY w.id DESC ${PAGE_LIMIT}`),
       facts: p('SELECT id, identity_id AS identityId, user_id AS userId FROM productions WHERE id = ?'),
       content: p('SELECT content FROM productions WHERE id = ? AND identity_id = ?').pluck(),
       insert: p(

@@ -8,6 +8,7 @@
 // The figure does not vary between runs, so it is measured once per side.
 // Prints figures; never fails.
 //   npx tsx bench/bundle.ts
+import './production';
 import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';

@@ -6,6 +6,7 @@
 // server serves the app (precompressed files, hashed assets kept) and passing
 // "/h5api" and "/oss" on to the app's server, so that both read the same posts
 // and the same pictures.
+import './production';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

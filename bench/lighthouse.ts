@@ -7,6 +7,7 @@
 // (BENCH_REPS); printed: the performance score, LCP, CLS and total blocking
 // time, medians with every run. Prints figures; never fails.
 //   npx tsx bench/lighthouse.ts
+import './production';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumPath } from '../e2e/harness';

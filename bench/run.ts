@@ -3,6 +3,7 @@
 //   npm run bench -- im feed only these
 // Each benchmark is a module beside this one that exports its runner
 // (`run<Name>Bench`, `run` or a default function); a missing one is skipped.
+import './production';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';

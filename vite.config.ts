@@ -84,6 +84,66 @@ function vuexWithoutDevtools(): Plugin {
   };
 }
 
+// The kit reads its Chinese texts from one table that covers every control it
+// has, and the start-up chunk carries the table. The texts of the controls this
+// app never draws (calendar, cascader, pagination, submit bar, coupons, address
+// and contact forms) are left out of a build; the table is checked to be as
+// expected, so a new version of the kit fails the build instead of losing texts.
+export const UNUSED_KIT_TEXTS = [
+  'noCoupon',
+  'nameEmpty',
+  'addContact',
+  'telInvalid',
+  'vanCalendar',
+  'vanCascader',
+  'vanPagination',
+  'vanSubmitBar',
+  'vanCoupon',
+  'vanCouponCell',
+  'vanCouponList',
+  'vanAddressEdit',
+  'vanAddressList',
+];
+
+interface Node {
+  type: string;
+  start: number;
+  end: number;
+  [k: string]: unknown;
+}
+
+/** The kit's Chinese table without the texts named in `unused`; throws when the table is not one object of such keys. */
+export function withoutKitTexts(code: string, parse: (code: string) => unknown, unused: string[] = UNUSED_KIT_TEXTS): string {
+  const program = parse(code) as { body: Node[] };
+  const decl = program.body.find((n) => n.type === 'VariableDeclaration') as { declarations?: Array<{ init?: Node }> } | undefined;
+  const table = decl?.declarations?.[0]?.init as
+    (Node & { properties: Array<Node & { key: { name?: string; value?: string } }> }) | undefined;
+  if (!table || table.type !== 'ObjectExpression') throw new Error('kit texts: the table is not where it was');
+  const drop = table.properties.filter((p) => p.type === 'Property' && unused.includes(String(p.key.name ?? p.key.value)));
+  if (drop.length !== unused.length) throw new Error('kit texts: the table does not have the keys it had');
+  let out = code;
+  for (const p of drop.sort((a, b) => b.start - a.start)) {
+    const end = /^\s*,/.test(out.slice(p.end)) ? out.indexOf(',', p.end) + 1 : p.end;
+    out = out.slice(0, p.start) + out.slice(end);
+  }
+  return out;
+}
+
+export function kitTextsInUse(): Plugin {
+  return {
+    name: 'kit-texts-in-use',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]locale[\\/]lang[\\/]zh-CN\.mjs$/.test(id)) return null;
+      try {
+        return { code: withoutKitTexts(code, (c) => this.parse(c)), map: null };
+      } catch (e) {
+        return this.error(e instanceof Error ? e.message : String(e));
+      }
+    },
+  };
+}
+
 // The pictures of src/static that pages name at run time ("publish.png"): the
 // virtual module "virtual:static-pictures" gives their folder's address and
 // their names, not a table of every picture's address. A build writes them
@@ -142,7 +202,7 @@ export function staticPictures(): Plugin {
 // Assets use relative addresses so the same files load under either prefix.
 export default defineConfig({
   base: './',
-  plugins: [vue(), iconFontAsFile(), vuexWithoutDevtools(), staticPictures(), precompress()],
+  plugins: [vue(), iconFontAsFile(), vuexWithoutDevtools(), kitTextsInUse(), staticPictures(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',

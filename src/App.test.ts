@@ -14,13 +14,16 @@ vi.mock('@/api/accountApi', () => ({ getSig: api.getSig }));
 vi.mock('@/utils/imLogin', () => ({ IMlogin: api.IMlogin }));
 
 import App, { isNewer, globalData } from './App.vue';
+// The update offer comes in a chunk of its own; loaded here, it arrives at once.
+import '@/utils/updateCheck';
 import runtime from '@/runtime';
 import { startApp, emitAppHook } from '@/runtime/lifecycle';
 import { getApp } from '@/runtime/app';
 import { $off, $on } from '@/runtime/events';
 import { lStorage } from '@/utils/lStorage';
 import { APP_PACKAGE, APP_STORE_HOST, APP_STORE_ID } from '@/config';
-import { routes, tabPages, pageList, tabBar, globalStyle, appConfig } from './pages';
+import { startRoutes, tabPages, tabBar, globalStyle, appConfig } from './pages';
+import { routes, pageList } from './routeTable';
 
 let wrapper: VueWrapper | null = null;
 let modalAnswer = { confirm: true, cancel: false };
@@ -43,6 +46,7 @@ function spies(brand = 'HUAWEI', osName = 'Android', installed = '2.0.9') {
 async function launch(): Promise<void> {
   wrapper = mount(App);
   startApp(wrapper.vm);
+  await flushPromises();
   await flushPromises();
 }
 
@@ -317,6 +321,11 @@ describe('route table', () => {
       ['pages/message/message', '消息'],
       ['pages/profile/profile', '我的'],
     ]);
+  });
+
+  it('the first screen carries the tab pages, the entry page first, as the same records the whole table holds', () => {
+    expect(startRoutes.map((r) => r.path.slice(1))).toEqual(TABS);
+    for (const r of startRoutes) expect(routes.find((x) => x.path === r.path)).toBe(r);
   });
 
   it('the terms pages load their own components', async () => {

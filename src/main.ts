@@ -16,7 +16,7 @@ import runtime from './runtime';
 import { setRoutes, boot } from './runtime/router';
 import { installPageHooks } from './runtime/PageHost';
 import { startApp } from './runtime/lifecycle';
-import { routes, tabPages } from './pages';
+import { startRoutes, tabPages, loadRouteTable } from './pages';
 import MHeader from './components/MHeader/MHeader.vue';
 
 const app = createApp(App);
@@ -50,7 +50,7 @@ if (isSignedIn()) void loadIM();
 // 6. mount App
 const vm = app.mount('#app');
 
-setRoutes(routes, tabPages);
+setRoutes(startRoutes, tabPages, loadRouteTable);
 startApp(vm);
 void boot();
 

@@ -1,7 +1,9 @@
-// The route table: every screen of the app, in the runtime's page-list order
-// (the entry page first), with each route's window settings.
+// The routes of the first screen: the entry page and the tab pages, with their
+// window settings. The rest of the route table (routeTable.ts: every screen,
+// in the runtime's page-list order) is fetched with the first page that is
+// not one of these, or with an address that names one.
 import type { Component } from 'vue';
-import type { RouteDef } from '@/runtime/router';
+import type { RouteDef, RouteWindow } from '@/runtime/router';
 // The entry page comes with the start-up chunk: the app opens on it, and a
 // chunk of its own would be fetched only once the start-up chunk has run.
 import HomePage from './pages/home/home.vue';
@@ -16,98 +18,23 @@ function page(path: string, title: string): () => Promise<Component> {
 
 const ENTRY_PAGE = 'pages/home/home';
 
-type Row = [path: string, title: string];
-
-const rows: Row[] = [
-  ['pages/home/home', '首页'],
-  ['pages/profile/profile', '我的'],
-  ['pages/login/login', '登录'],
-  ['pages/publish/publish', '发布'],
-  ['pages/like/like', '喜欢'],
-  ['pages/message/message', '消息'],
-  ['views/cropper/background', '背景裁剪'],
-  ['views/cropper/avatar', '头像裁剪'],
-  ['views/register/register', '注册'],
-  ['views/register/wechatRegister', '注册'],
-  ['views/profile/editInfo', '编辑资料'],
-  ['views/profile/editor', '编辑简介'],
-  ['views/profile/changeMobile', '更换手机号码'],
-  ['views/profile/verifyMobile', ''],
-  ['views/profile/autograph', '个性签名'],
-  ['views/profile/nickname', '昵称'],
-  ['views/profile/avatar', '头像'],
-  ['views/profile/changeSuccess', ''],
-  ['views/profile/editorProduct', '编辑产品'],
-  ['views/profile/ta', '她的主页'],
-  ['views/cloud/edit', '云展厅'],
-  ['views/cloud/preview', '云展厅'],
-  ['views/setting/setting', '设置'],
-  ['views/terms/index', '用户服务条款'],
-  ['views/share/share', '分享'],
-  ['views/share/ta', 'TA的主页'],
-  ['views/brandShare/brandShare', '品牌认证'],
-  ['views/serviceShare/serviceShare', '服务明细'],
-  ['views/serviceCase/cloud', '云展厅案例'],
-  ['views/serviceCase/publish', '云展厅案例'],
-  ['views/identity/identity', '切换身份'],
-  ['views/store/edit', '门店'],
-  ['views/store/list', '门店列表'],
-  ['views/store/editTime', '营业时间'],
-  ['views/store/editCover', '门店封面'],
-  ['views/profile/editCloud', '云展厅'],
-  ['views/chat/index', '发送消息'],
-  ['views/attention/attention', '关注'],
-  ['views/Fans/fans', '粉丝'],
-  ['views/search/search', '搜索'],
-  ['views/terms/yinsi', '隐私'],
-  ['views/report/report', '私聊举报'],
-  ['views/report/commentReport', '评论举报'],
-  ['views/search/searchDetail', '搜索'],
-  ['views/search/components/allUser', '全部用户'],
-  ['views/blackList/blacklist', '黑名单'],
-  ['views/forGetPassword/forGetPassword', '忘记密码'],
-  ['views/profile/components/attention', '关注'],
-  ['views/profile/components/fans', '粉丝'],
-  ['views/publishSuccess/publishSuccess', '发布成功'],
-  ['views/profile/changePassword', '修改密码'],
-  ['views/profile/resetPassword', '重置密码'],
-  ['views/feedBack/feedBack', '意见反馈'],
-  ['views/apply/applyBrand', '申请品牌身份'],
-  ['views/service/service', '服务明细'],
-  ['views/apply/letter', '致品牌的一封信'],
-  ['views/taShare/taShare', '分享'],
-  ['views/myShare/myShare', '分享'],
-  ['views/cloudShare/cloudShare', '云展厅'],
-  ['views/publishStandard/standard', '发布规范'],
-  ['views/works/works', '添加作品'],
-  ['views/works/worksDetail', '作品详情'],
-  ['views/works/worksShare', '分享'],
-  ['views/chat/otherMessage', '其他账号'],
-  ['views/chat/historyMessage', '历史接收消息'],
-  ['views/unsubscribe/unsubscribe', '注销账号'],
-  ['views/unsubscribe/index', '注销账号'],
-];
-
 const TAB_PAGES = ['pages/home/home', 'pages/like/like', 'pages/message/message', 'pages/profile/profile'];
-const WHITE_TEXT = ['views/apply/applyBrand', 'views/apply/letter', 'views/taShare/taShare', 'views/myShare/myShare'];
-const CROPPERS = ['views/cropper/background', 'views/cropper/avatar'];
-
-export const routes: RouteDef[] = rows.map(([path, title]) => {
-  const cropper = CROPPERS.includes(path);
+/** The route of `path` (without its leading "/"), titled `title`, its page loaded by `component`; a page draws its own header unless `window` says otherwise. */
+export function routeDef(path: string, title: string, component = page(path, title), window: Partial<RouteWindow> = {}): RouteDef {
   const def: RouteDef = {
     path: '/' + path,
     window: {
-      navigationStyle: cropper ? 'default' : 'custom',
+      navigationStyle: 'custom',
       navigationBarTitleText: title,
-      navigationBarTextStyle: WHITE_TEXT.includes(path) ? 'white' : 'black',
+      navigationBarTextStyle: 'black',
       enablePullDownRefresh: false,
-      ...(cropper ? { navigationBarBackgroundColor: '#000000' } : {}),
+      ...window,
     },
-    component: page(path, title),
+    component,
   };
   if (TAB_PAGES.includes(path)) def.meta = { isTabBar: true, isQuit: true };
   return def;
-});
+}
 
 /** The native tab bar's entries (hidden at every show; the app draws its own). */
 export const tabBar = {
@@ -119,10 +46,13 @@ export const tabBar = {
   ],
 };
 
+/** The first screen's routes: the tab pages, the entry page first, titled as their tabs. */
+export const startRoutes: RouteDef[] = tabBar.list.map((t) => routeDef(t.pagePath, t.text));
+
 export const tabPages = TAB_PAGES.map((p) => '/' + p);
 
-/** The page list: route paths without their leading "/", entry page first. */
-export const pageList = rows.map(([path]) => path);
+/** Every route, in the page-list order (the first screen's among them, the same records). */
+export const loadRouteTable = (): Promise<RouteDef[]> => import('./routeTable').then((m) => m.routes);
 
 /** Window defaults for every page. */
 export const globalStyle = { softinputMode: 'adjustPan', softinputNavBar: 'none' };

@@ -1,5 +1,6 @@
 // Step animations: built step by step, exported as data, played on an
-// element through `v-animation`.
+// element through `v-animation`. The player (animationPlayer.ts) comes with the
+// first animation that plays.
 import type { Directive } from 'vue';
 
 export interface AnimationOptions {
@@ -113,58 +114,44 @@ export function createAnimation(defaults: AnimationOptions = {}): Animation {
   return api;
 }
 
-/** The style of the element once steps 0..index have run (the last step when
- *  no index is given): each step with a transform replaces the transform,
- *  other properties accumulate. The transition is that of step `index`. */
-export function animationStyle(data: AnimationData | null | undefined, index?: number): Record<string, string> {
-  if (!data || !data.steps || !data.steps.length) return {};
-  const last = Math.min(index ?? data.steps.length - 1, data.steps.length - 1);
-  const out: Record<string, string> = {};
-  for (let i = 0; i <= last; i++) {
-    const s = data.steps[i];
-    if (s.transforms.length) out.transform = s.transforms.join(' ');
-    Object.assign(out, s.styles);
+type Player = typeof import('./animationPlayer');
+let player: Player | undefined;
+let loadingPlayer: Promise<Player> | undefined;
+/** Elements whose directive went while the player was on its way. */
+const unmounted = new WeakSet<HTMLElement>();
+
+/** Plays `data` on `el` unless it is what plays there already; at once when the player is here, else once it has arrived. */
+function play(el: HTMLElement, data: AnimationData): void {
+  if (player) {
+    player.playNew(el, data);
+    return;
   }
-  const s = data.steps[last];
-  const props = ['transform', ...Object.keys(s.styles).map((k) => k.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase()))];
-  out.transition = props.map((p) => `${p} ${s.duration}ms ${s.timingFunction} ${s.delay}ms`).join(', ');
-  out.transformOrigin = s.transformOrigin;
-  return out;
-}
-
-type Playing = { timers: ReturnType<typeof setTimeout>[]; id: number };
-const playing = new WeakMap<HTMLElement, Playing>();
-
-function stopPlaying(el: HTMLElement): void {
-  const p = playing.get(el);
-  if (p) for (const t of p.timers) clearTimeout(t);
-  playing.delete(el);
-}
-
-/** Plays exported steps on an element one after another. */
-export function playAnimation(el: HTMLElement, data: AnimationData | null | undefined): void {
-  stopPlaying(el);
-  if (!data || !data.steps || !data.steps.length) return;
-  const timers: ReturnType<typeof setTimeout>[] = [];
-  playing.set(el, { timers, id: data.id });
-  let at = 0;
-  data.steps.forEach((s, i) => {
-    timers.push(setTimeout(() => Object.assign(el.style, animationStyle(data, i)), at));
-    at += s.duration + s.delay;
-  });
-  timers.push(setTimeout(() => playing.delete(el), at));
+  loadingPlayer ||= import('./animationPlayer').then(
+    (m) => (player = m),
+    (e: unknown) => {
+      loadingPlayer = undefined;
+      throw e;
+    },
+  );
+  loadingPlayer.then(
+    (m) => {
+      if (!unmounted.has(el)) m.playNew(el, data);
+    },
+    (e: unknown) => console.error('animation player did not load', e),
+  );
 }
 
 /** `v-animation="data"`: plays each newly exported animation on the element. */
 export const vAnimation: Directive<HTMLElement, AnimationData | null | undefined> = {
   mounted(el, binding) {
-    if (binding.value) playAnimation(el, binding.value);
+    if (binding.value) play(el, binding.value);
   },
   updated(el, binding) {
     const v = binding.value;
-    if (v && v !== binding.oldValue && playing.get(el)?.id !== v.id) playAnimation(el, v);
+    if (v && v !== binding.oldValue) play(el, v);
   },
   beforeUnmount(el) {
-    stopPlaying(el);
+    if (player) player.stopPlaying(el);
+    else unmounted.add(el);
   },
 };

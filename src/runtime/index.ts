@@ -1,10 +1,12 @@
 // The stand-in for the cross-platform app runtime. Pages and components reach
 // the platform only through this module, so tests can replace any part of it.
 //
-// What the first screen calls is here from the start; the promise-based parts
-// that it never calls (the pickers, canvas export, uploads, WeChat sign-in,
-// calls, links, location and the clipboard) are fetched with their first call,
-// behind the same names: a call then settles once their code has arrived.
+// What the first screen calls is here from the start; the parts that it never
+// calls are fetched with their first call, behind the same names. A call to a
+// promise-based part (the pickers, canvas export, uploads, sharing, WeChat
+// sign-in, calls, links, location and the clipboard) settles once its code has
+// arrived; one that answers nothing (the picture preview, the keyboard
+// listeners, a video player's controls) takes effect then.
 import * as router from './router';
 import * as pageHost from './PageHost';
 import * as events from './events';
@@ -15,24 +17,141 @@ import * as ui from './ui';
 import * as files from './files';
 import * as appReg from './app';
 import * as address from './address';
-import * as keyboard from './keyboard';
-import { deviceLog } from './deviceLog';
-import { previewImage, previewLog } from './preview';
-import { createVideoContext } from './video';
-import { createIntersectionObserver, measure } from './viewport';
-import { createInnerAudioContext } from './audio';
+import { deviceLog, shareLog } from './deviceLog';
+import { measure } from './viewport';
 import { createAnimation } from './animation';
+import type { VideoContext } from './video';
+import type { AudioContext } from './audio';
+import type { HasEl } from './viewport';
+import type { Margins, ViewportObserver } from './intersection';
 import { pageScrollTo, getPageScrollTop, onPageScroll, offPageScroll } from './scroll';
-import { share } from './share';
 
 export { router, events, storage, system, network, ui, files };
 
+type KeyboardListener = Parameters<typeof import('./keyboard').onKeyboardHeightChange>[0];
 type Async = (...args: never[]) => Promise<unknown>;
 
 /** `name` of the module `load` gives, called once the module is there; the same signature. */
 function onFirstUse<M extends Record<K, Async>, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
   const call = (...args: unknown[]) => load().then((m) => (m[name] as unknown as (...a: unknown[]) => Promise<unknown>)(...args));
   return call as unknown as M[K];
+}
+
+/**
+ * A part whose calls answer nothing: `run(fn)` calls `fn` with the part's
+ * module at once when it is here, else once it has arrived (in the order of
+ * the calls). `loaded` is the module once here.
+ */
+function lateModule<M>(load: () => Promise<M>) {
+  let loaded: M | undefined;
+  let pending: Promise<M> | undefined;
+  const get = () =>
+    (pending ||= load().then(
+      (m) => (loaded = m),
+      (e: unknown) => {
+        pending = undefined;
+        throw e;
+      },
+    ));
+  return {
+    loaded: () => loaded,
+    run(fn: (m: M) => void): void {
+      if (loaded) fn(loaded);
+      else get().then(fn, (e: unknown) => console.error('a part of the runtime did not load', e));
+    },
+  };
+}
+
+const lateParts = () => import('./late');
+const late = lateModule(lateParts);
+
+/** The controls of the <video> with that id inside the component (see video.ts). */
+function createVideoContext(id: string, vm?: HasEl | null): VideoContext {
+  const act = (fn: (c: VideoContext) => void) => late.run((m) => fn(m.createVideoContext(id, vm)));
+  return {
+    play: () => act((c) => c.play()),
+    pause: () => act((c) => c.pause()),
+    seek: (position: number) => act((c) => c.seek(position)),
+    requestFullScreen: (o?: unknown) => act((c) => c.requestFullScreen(o)),
+    exitFullScreen: () => act((c) => c.exitFullScreen()),
+  };
+}
+
+/** Observes elements of a component against the viewport (see intersection.ts), from when its code is here. */
+function createIntersectionObserver(
+  vm: HasEl | null | undefined,
+  o?: Parameters<typeof import('./intersection').createIntersectionObserver>[1],
+): ViewportObserver {
+  let margins: Margins | undefined;
+  let observer: ViewportObserver | undefined;
+  // A disconnection drops the observations still waiting for the code.
+  let round = 0;
+  const api: ViewportObserver = {
+    relativeToViewport(m) {
+      margins = m;
+      observer?.relativeToViewport(m);
+      return api;
+    },
+    observe(selector, cb) {
+      const asked = round;
+      late.run((m) => {
+        if (asked !== round) return;
+        if (!observer) {
+          observer = m.createIntersectionObserver(vm, o);
+          if (margins) observer.relativeToViewport(margins);
+        }
+        observer.observe(selector, cb);
+      });
+    },
+    disconnect() {
+      round += 1;
+      observer?.disconnect();
+    },
+  };
+  return api;
+}
+
+/** A page's audio player (see audio.ts), made with the first call that acts on it. */
+function createInnerAudioContext(): AudioContext {
+  let player: AudioContext | undefined;
+  let src = '';
+  let ended: (() => void) | undefined;
+  let failed: ((e: { errMsg: string }) => void) | undefined;
+  let destroyed = false;
+  const act = (fn: (p: AudioContext) => void) =>
+    late.run((m) => {
+      if (destroyed && !player) return;
+      if (!player) {
+        player = m.createInnerAudioContext();
+        if (src) player.src = src;
+        if (ended) player.onEnded(ended);
+        if (failed) player.onError(failed);
+      }
+      fn(player);
+    });
+  return {
+    get src() {
+      return src;
+    },
+    set src(v: string) {
+      src = String(v ?? '');
+      if (player) player.src = src;
+    },
+    play: () => act((p) => p.play()),
+    stop: () => act((p) => p.stop()),
+    onEnded(cb) {
+      ended = cb;
+      player?.onEnded(cb);
+    },
+    onError(cb) {
+      failed = cb;
+      player?.onError(cb);
+    },
+    destroy() {
+      destroyed = true;
+      player?.destroy();
+    },
+  };
 }
 
 const pickers = () => import('./pickers');
@@ -88,8 +207,7 @@ const runtime = {
   // media
   chooseImage: onFirstUse(pickers, 'chooseImage'),
   chooseVideo: onFirstUse(pickers, 'chooseVideo'),
-  previewImage,
-  previewLog,
+  previewImage: (o: Parameters<typeof import('./preview').previewImage>[0]) => late.run((m) => m.previewImage(o)),
   createVideoContext,
   createIntersectionObserver,
   measure,
@@ -101,7 +219,8 @@ const runtime = {
   offPageScroll,
   canvasToTempFilePath: onFirstUse(canvas, 'canvasToTempFilePath'),
   // sharing
-  share,
+  /** `share.log` is the record of what was shared (share.ts). */
+  share: Object.assign(onFirstUse(lateParts, 'share'), { log: shareLog }),
   // sign-in and the web build's address
   login: onFirstUse(oauth, 'login'),
   getLocationHref: address.getLocationHref,
@@ -117,9 +236,9 @@ const runtime = {
   chooseLocation: onFirstUse(device, 'chooseLocation'),
   reverseGeocode: onFirstUse(device, 'reverseGeocode'),
   setClipboardData: onFirstUse(device, 'setClipboardData'),
-  onKeyboardHeightChange: keyboard.onKeyboardHeightChange,
-  offKeyboardHeightChange: keyboard.offKeyboardHeightChange,
-  keyboardListenerCount: keyboard.keyboardListenerCount,
+  onKeyboardHeightChange: (cb: KeyboardListener) => late.run((m) => m.onKeyboardHeightChange(cb)),
+  offKeyboardHeightChange: (cb?: KeyboardListener) => late.run((m) => m.offKeyboardHeightChange(cb)),
+  keyboardListenerCount: () => late.loaded()?.keyboardListenerCount() ?? 0,
   deviceLog,
 };
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h, nextTick, withDirectives, type PropType } from 'vue';
+import type { AnimationData } from './animation';
 import { mount } from '@vue/test-utils';
 
 const preview = vi.hoisted(() => ({ calls: [] as unknown[] }));
@@ -14,6 +15,7 @@ import {
   createVideoContext,
   createIntersectionObserver,
   createAnimation,
+  vAnimation,
   animationStyle,
   playAnimation,
   canvasToTempFilePath,
@@ -249,6 +251,25 @@ describe('createAnimation', () => {
       transition: 'transform 50ms ease-out 0ms, opacity 50ms ease-out 0ms',
     });
     expect(animationStyle(null)).toEqual({});
+  });
+
+  it('v-animation plays each newly exported animation, the first once the player has arrived', async () => {
+    const Pulsing = defineComponent({
+      directives: { animation: vAnimation },
+      props: { data: { type: Object as PropType<AnimationData | null>, default: null } },
+      render() {
+        return withDirectives(h('i'), [[vAnimation, this.data]]);
+      },
+    });
+    const w = mount(Pulsing, { props: { data: null } });
+    const el = w.element as HTMLElement;
+    await w.setProps({ data: pulse() });
+    await vi.waitFor(() => expect(el.style.transform).toBe('scale(1, 1)'));
+    const again = createAnimation({ duration: 10 });
+    again.translateX(5).step();
+    await w.setProps({ data: again.export() });
+    await vi.waitFor(() => expect(el.style.transform).toBe('translateX(5px)'));
+    w.unmount();
   });
 
   it('plays the like pulse 1 → 1.2 → 1 step by step', async () => {

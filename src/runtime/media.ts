@@ -4,15 +4,10 @@
 // through the runtime (or this module).
 export * from './pickers';
 export * from './video';
-export {
-  createIntersectionObserver,
-  measure,
-  type IntersectionResult,
-  type Margins,
-  type MeasuredRect,
-  type ViewportObserver,
-} from './viewport';
+export { createIntersectionObserver, type IntersectionResult, type Margins, type ViewportObserver } from './intersection';
+export { measure, type MeasuredRect } from './viewport';
 export * from './audio';
 export * from './animation';
+export { animationStyle, playAnimation } from './animationPlayer';
 export * from './scroll';
 export * from './canvas';

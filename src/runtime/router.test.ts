@@ -387,6 +387,79 @@ describe('the address follows the top page', () => {
   });
 });
 
+describe('the rest of the route table arrives later', () => {
+  /** The tab pages at start; the other routes from `more`, which counts its calls and fails while `failing`. */
+  function splitTable(): { fetches: () => number; fail: (on: boolean) => void } {
+    const all = table();
+    let fetches = 0;
+    let failing = false;
+    setRoutes(
+      all.filter((r) => TABS.includes(r.path.slice(1))),
+      TABS.map((t) => '/' + t),
+      () => {
+        fetches += 1;
+        return failing ? Promise.reject(new Error('offline')) : Promise.resolve(all);
+      },
+    );
+    return { fetches: () => fetches, fail: (on) => (failing = on) };
+  }
+
+  it('the tab pages open without it; the first other route fetches it once', async () => {
+    const t = splitTable();
+    await boot();
+    await switchTab('/tab/b');
+    expect(t.fetches()).toBe(0);
+    await navigateTo('/page/one?id=2');
+    await navigateTo('page/two');
+    await settle();
+    expect(t.fetches()).toBe(1);
+    expect(stackRoutes()).toEqual(['tab/b', 'page/one', 'page/two']);
+    expect(queries.at(-2)).toEqual({ id: '2' });
+  });
+
+  it('a relative address still resolves against the top page', async () => {
+    splitTable();
+    await reLaunch('/page/one');
+    await navigateTo('../page/three');
+    expect(stackRoutes()).toEqual(['page/one', 'page/three']);
+  });
+
+  it('a direct address of a later route opens it; an unknown one falls back to the entry page', async () => {
+    splitTable();
+    history.replaceState(null, '', '/#/views/share/share?id=3');
+    await boot();
+    await settle();
+    expect(stackRoutes()).toEqual(['views/share/share']);
+    resetRouter();
+    splitTable();
+    history.replaceState(null, '', '/#/no/such/page');
+    await boot();
+    await settle();
+    expect(stackRoutes()).toEqual(['tab/a']);
+  });
+
+  it('a failed fetch fails that navigation only; the next one fetches again', async () => {
+    const t = splitTable();
+    await boot();
+    t.fail(true);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(navigateTo('/page/one')).rejects.toThrow('offline');
+    t.fail(false);
+    await navigateTo('/page/one');
+    errors.mockRestore();
+    expect(t.fetches()).toBe(2);
+    expect(stackRoutes()).toEqual(['tab/a', 'page/one']);
+  });
+
+  it('an unknown route still fails as not found, after the table is here', async () => {
+    splitTable();
+    await boot();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(navigateTo('/no/such')).rejects.toThrow('navigateTo:fail page "no/such" is not found');
+    errors.mockRestore();
+  });
+});
+
 describe("the runtime's navigation bar", () => {
   it('is drawn only on routes without their own header; the page below it gets the hooks', async () => {
     await reLaunch('/page/one');

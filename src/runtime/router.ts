@@ -4,21 +4,9 @@
 // onUnload in its own order. The top page's route and query are mirrored into
 // the address's hash, so a link opens its page and the back button pops one.
 import { markRaw, reactive, shallowRef, type Component, type ComponentPublicInstance } from 'vue';
+import { allRoutes, entryRoute, getRoute, isTabRoute, routesPending, type RouteDef } from './routes';
 
-export interface RouteWindow {
-  navigationStyle?: 'custom' | 'default';
-  navigationBarTitleText: string;
-  navigationBarTextStyle: 'black' | 'white';
-  navigationBarBackgroundColor?: string;
-  enablePullDownRefresh: boolean;
-}
-
-export interface RouteDef {
-  path: string;
-  meta?: { isTabBar?: boolean; isQuit?: boolean };
-  window: RouteWindow;
-  component: () => Promise<Component>;
-}
+export { setRoutes, getRoute, isTabRoute, type RouteDef, type RouteWindow } from './routes';
 
 export type PageQuery = Record<string, string>;
 
@@ -39,9 +27,6 @@ export interface PageEntry {
 
 type HookName = 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onReady';
 
-const routes = new Map<string, RouteDef>();
-let tabRoutes: string[] = [];
-let entryRoute = '';
 let seq = 0;
 
 export const state = reactive({
@@ -54,19 +39,12 @@ export const state = reactive({
 /** Changes whenever the top page changes (rendering reads it). */
 export const topId = shallowRef(0);
 
-export function setRoutes(defs: RouteDef[], tabs: string[]): void {
-  routes.clear();
-  for (const d of defs) routes.set(d.path.replace(/^\//, ''), d);
-  tabRoutes = tabs.map((t) => t.replace(/^\//, ''));
-  entryRoute = defs[0]?.path.replace(/^\//, '') || '';
-}
-
-export function getRoute(route: string): RouteDef | undefined {
-  return routes.get(route.replace(/^\//, ''));
-}
-
-export function isTabRoute(route: string): boolean {
-  return tabRoutes.includes(route.replace(/^\//, ''));
+/** `parseUrl` of an address, once the route table knows the route it names, when any route can. */
+async function parseKnown(url: string): Promise<ReturnType<typeof parseUrl>> {
+  const parsed = parseUrl(url);
+  if (!parsed.route || getRoute(parsed.route) || !routesPending()) return parsed;
+  await allRoutes();
+  return parseUrl(url);
 }
 
 /** Splits "/a/b?x=1&y" into its route and its query, values as sent (never decoded).
@@ -202,7 +180,20 @@ function onPopState(ev: PopStateEvent): void {
     return;
   }
   const { route } = parseUrl(hash);
-  if (!route || !getRoute(route)) return;
+  if (!route || !getRoute(route)) {
+    // A route of the rest of the table: looked at again once the table is here.
+    if (routesPending())
+      void allRoutes().then(
+        () => route && getRoute(route) && openFromHistory(hash, depth),
+        () => undefined,
+      );
+    return;
+  }
+  openFromHistory(hash, depth);
+}
+
+/** Opens the page an entry of the history names (`depth` from its state). */
+function openFromHistory(hash: string, depth: number): void {
   if (depth > historyDepth) {
     // Forward again: open the page the entry names on top.
     historyDepth = depth;
@@ -323,7 +314,7 @@ async function rewindHistory(): Promise<void> {
 }
 
 async function doOpen(kind: Kind, url: string, mirrorIt: boolean): Promise<void> {
-  const { route } = parseUrl(url);
+  const { route } = await parseKnown(url);
   if (!getRoute(route)) {
     console.error(`${kind}:fail page "${route}" is not found`);
     throw new Error(`${kind}:fail page "${route}" is not found`);
@@ -429,11 +420,11 @@ export function navigateBack(o: { delta?: number } = {}): Promise<void> {
 
 /** Starts the runtime at the page the address names, else the entry page. */
 export async function boot(): Promise<void> {
-  let url = '/' + entryRoute;
+  let url = '/' + entryRoute();
   if (hasWindow()) {
     listen();
     const hash = location.hash.replace(/^#/, '');
-    const { route } = parseUrl(hash);
+    const { route } = await parseKnown(hash).catch(() => parseUrl(hash));
     if (route && getRoute(route)) url = hash.startsWith('/') ? hash : '/' + hash;
     historyDepth = 0;
     history.replaceState({ rtDepth: 0 }, '', location.href.replace(/#.*$/, '') + '#' + url);

@@ -1,6 +1,9 @@
 // WeChat sharing stand-in: the hand-over to WeChat is shown as a short toast,
 // and every request is recorded so tests and journeys can read what was shared.
 import { showToast } from './ui';
+import { shareLog } from './deviceLog';
+
+export { shareLog };
 
 export type ShareScene = 'WXSceneSession' | 'WXSenceTimeline';
 
@@ -13,9 +16,6 @@ export interface ShareOptions {
   summary?: string;
   imageUrl?: string;
 }
-
-/** Every share that was handed over, oldest first. */
-export const shareLog: ShareOptions[] = [];
 
 const SCENES: ShareScene[] = ['WXSceneSession', 'WXSenceTimeline'];
 

@@ -305,15 +305,17 @@ describe('blog: share', () => {
     expect(emitted('handleShare')).toHaveLength(1);
     expect(w.vm.showShare).toBe(true);
     w.vm.handleShares(item as 1 | 2);
-    expect(share).toHaveBeenCalledWith({
-      provider: 'weixin',
-      scene,
-      type: 0,
-      href: `${WEB_HOST}/#/views/share/share?57`,
-      title: '新品沙发',
-      summary: '实木家具品牌',
-      imageUrl,
-    });
+    await vi.waitFor(() =>
+      expect(share).toHaveBeenCalledWith({
+        provider: 'weixin',
+        scene,
+        type: 0,
+        href: `${WEB_HOST}/#/views/share/share?57`,
+        title: '新品沙发',
+        summary: '实木家具品牌',
+        imageUrl,
+      }),
+    );
     expect(w.vm.showShare).toBe(true);
   });
 });

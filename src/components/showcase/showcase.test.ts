@@ -128,7 +128,7 @@ describe('homepage query', () => {
 describe('identity share card', () => {
   it('links the landing page with the identity id as the bare key, named and signed as the identity', async () => {
     shareIdentity('taShare/taShare', { identityId: 12, nickName: '木语家居', appellation: '实木', avatarUrl: 'avatar/a.png' }, 2);
-    await Promise.resolve();
+    await vi.waitFor(() => expect(shareLog).not.toHaveLength(0));
     expect(shareLog).toEqual([
       {
         provider: 'weixin',
@@ -142,8 +142,9 @@ describe('identity share card', () => {
     ]);
   });
 
-  it('sends no thumbnail for an identity without an avatar, and empty texts for missing ones', () => {
+  it('sends no thumbnail for an identity without an avatar, and empty texts for missing ones', async () => {
     shareIdentity('myShare/myShare', { identityId: 9, avatarUrl: '' }, 1);
+    await vi.waitFor(() => expect(shareLog).not.toHaveLength(0));
     expect(shareLog[0]).toEqual({
       provider: 'weixin',
       scene: 'WXSceneSession',

@@ -96,7 +96,8 @@ describe('tabbar', () => {
   describe('badge', () => {
     it('adds the IM unread counts and the notice count, and "oks" leaves only the IM part', async () => {
       const { w } = mountBar({ unread: [1, 2] });
-      expect(badge(w).text()).toBe('3');
+      // the badge's code comes with the first count to show
+      await vi.waitFor(() => expect(badge(w).text()).toBe('3'));
       runtime.$emit('messageCount', 2);
       await flushPromises();
       expect(badge(w).text()).toBe('5');

@@ -309,6 +309,8 @@ describe('profile: header', () => {
     signIn();
     const w = await open();
     w.vm.handleShares(1);
+    // sharing comes with its first use
+    await vi.waitFor(() => expect(shareLog).not.toHaveLength(0));
     expect(shareLog[0]).toMatchObject({
       scene: 'WXSceneSession',
       title: '木语家居',

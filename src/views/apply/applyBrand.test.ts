@@ -112,6 +112,8 @@ describe('brand application share', () => {
   ])('item %i shares the brand landing page to %s', async (item, scene, summary) => {
     const w = await open();
     w.vm.handleShares(item);
+    // sharing comes with its first use
+    await vi.waitFor(() => expect(shareLog).not.toHaveLength(0));
     expect(shareLog[0]).toMatchObject({
       provider: 'weixin',
       scene,

@@ -316,6 +316,8 @@ describe('homepage: tabs and share', () => {
   it('shares its web page with the avatar as thumbnail', async () => {
     const w = await open();
     w.vm.handleShares(2);
+    // sharing comes with its first use
+    await vi.waitFor(() => expect(shareLog).not.toHaveLength(0));
     expect(shareLog[0]).toMatchObject({
       scene: 'WXSenceTimeline',
       title: '木语家居',

@@ -2,6 +2,7 @@
 // element through `v-animation`. The player (animationPlayer.ts) comes with the
 // first animation that plays.
 import type { Directive } from 'vue';
+import { lateModule } from './lateModule';
 
 export interface AnimationOptions {
   duration?: number;
@@ -114,31 +115,15 @@ export function createAnimation(defaults: AnimationOptions = {}): Animation {
   return api;
 }
 
-type Player = typeof import('./animationPlayer');
-let player: Player | undefined;
-let loadingPlayer: Promise<Player> | undefined;
+const player = lateModule(() => import('./animationPlayer'), 'the animation player');
 /** Elements whose directive went while the player was on its way. */
 const unmounted = new WeakSet<HTMLElement>();
 
 /** Plays `data` on `el` unless it is what plays there already; at once when the player is here, else once it has arrived. */
 function play(el: HTMLElement, data: AnimationData): void {
-  if (player) {
-    player.playNew(el, data);
-    return;
-  }
-  loadingPlayer ||= import('./animationPlayer').then(
-    (m) => (player = m),
-    (e: unknown) => {
-      loadingPlayer = undefined;
-      throw e;
-    },
-  );
-  loadingPlayer.then(
-    (m) => {
-      if (!unmounted.has(el)) m.playNew(el, data);
-    },
-    (e: unknown) => console.error('animation player did not load', e),
-  );
+  player.run((m) => {
+    if (!unmounted.has(el)) m.playNew(el, data);
+  });
 }
 
 /** `v-animation="data"`: plays each newly exported animation on the element. */
@@ -151,7 +136,8 @@ export const vAnimation: Directive<HTMLElement, AnimationData | null | undefined
     if (v && v !== binding.oldValue) play(el, v);
   },
   beforeUnmount(el) {
-    if (player) player.stopPlaying(el);
+    const loaded = player.loaded();
+    if (loaded) loaded.stopPlaying(el);
     else unmounted.add(el);
   },
 };

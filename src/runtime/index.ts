@@ -24,6 +24,7 @@ import type { VideoContext } from './video';
 import type { AudioContext } from './audio';
 import type { HasEl } from './viewport';
 import type { Margins, ViewportObserver } from './intersection';
+import { lateModule } from './lateModule';
 import { pageScrollTo, getPageScrollTop, onPageScroll, offPageScroll } from './scroll';
 
 export { router, events, storage, system, network, ui, files };
@@ -35,31 +36,6 @@ type Async = (...args: never[]) => Promise<unknown>;
 function onFirstUse<M extends Record<K, Async>, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
   const call = (...args: unknown[]) => load().then((m) => (m[name] as unknown as (...a: unknown[]) => Promise<unknown>)(...args));
   return call as unknown as M[K];
-}
-
-/**
- * A part whose calls answer nothing: `run(fn)` calls `fn` with the part's
- * module at once when it is here, else once it has arrived (in the order of
- * the calls). `loaded` is the module once here.
- */
-function lateModule<M>(load: () => Promise<M>) {
-  let loaded: M | undefined;
-  let pending: Promise<M> | undefined;
-  const get = () =>
-    (pending ||= load().then(
-      (m) => (loaded = m),
-      (e: unknown) => {
-        pending = undefined;
-        throw e;
-      },
-    ));
-  return {
-    loaded: () => loaded,
-    run(fn: (m: M) => void): void {
-      if (loaded) fn(loaded);
-      else get().then(fn, (e: unknown) => console.error('a part of the runtime did not load', e));
-    },
-  };
 }
 
 const lateParts = () => import('./late');

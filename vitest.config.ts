@@ -7,7 +7,7 @@ export default defineConfig({
   plugins: [vue(), staticPictures()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'vite.config.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'vite.config.test.ts', 'eslint.config.test.ts'],
     environment: 'node',
     pool: 'forks',
     testTimeout: 20000,

@@ -5,11 +5,11 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 
 vi.mock('@/api/accountApi', () => ({ fetchEditUser: vi.fn(), judgeNickName: vi.fn() }));
-vi.mock('@/utils/upload', () => ({ handleGetOssInfo: vi.fn() }));
+vi.mock('@/flows/upload', () => ({ handleGetOssInfo: vi.fn() }));
 
 import runtime from '@/runtime';
 import * as api from '@/api/accountApi';
-import { handleGetOssInfo } from '@/utils/upload';
+import { handleGetOssInfo } from '@/flows/upload';
 import { RequestError } from '@/utils/request';
 import { lStorage } from '@/utils/lStorage';
 import { OSS_HOST } from '@/config';

@@ -126,13 +126,22 @@ describe('the store form read back, edited and deleted', () => {
     expect(seen).toMatchObject({
       shopName: '木语家居-城北店',
       shopAddress: '3号门',
-      tel: '021-555',
+      tel: '',
       shopAccount: '',
       dealerIdcard: '',
       dealerName: '',
       businessLicense: '',
     });
     expect((await w.get<ShopRecord>(`/shop/trademark/changeinfo/${shop.id}`)).data.dealerIdcard).toBe('');
+  });
+
+  it.each([
+    ['its brand', () => brand.token, '021-555'],
+    ['its dealer', () => dealerAccount.token, '021-555'],
+    ['another member', () => stranger.token, ''],
+    ['a visitor', () => undefined, ''],
+  ])("gives the store's contact number to %s", async (_n, token, tel) => {
+    expect((await w.get<ShopRecord>(`/shop/trademark/changeinfo/${shop.id}`, token())).data).toMatchObject({ shopAddress: '3号门', tel });
   });
 
   it('edits only the form fields: the authorised account and the brand stay', async () => {

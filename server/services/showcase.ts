@@ -116,7 +116,10 @@ function toMapInfo(m: ShopMapRow | undefined): ShopMapInfo | null {
   return m ? { city: m.city, address: m.address, name: m.name, latitude: m.latitude, longitude: m.longitude } : null;
 }
 
-/** The store form as read back; a reader who is neither its brand nor its dealer gets only what a store shows in public. */
+/**
+ * The store form as read back; a reader who is neither its brand nor its dealer
+ * gets only what a store shows in public (no contact, account, licence or id card).
+ */
 export function toShopRecord(req: FastifyRequest, shop: ShopDbRow, map: ShopMapRow | undefined): ShopRecord {
   const whole = seesWholeShop(req, shop);
   const hidden = (v: string) => (whole ? v : '');
@@ -129,7 +132,7 @@ export function toShopRecord(req: FastifyRequest, shop: ShopDbRow, map: ShopMapR
     shopAddress: shop.shop_address,
     shopAccount: hidden(shop.shop_account),
     dealerName: hidden(shop.dealer_name),
-    tel: shop.tel,
+    tel: hidden(shop.tel),
     businessLicense: hidden(mediaUrl(req, shop.business_license)),
     dealerIdcard: hidden(shop.dealer_idcard),
     mapInfo: toMapInfo(map),

@@ -187,18 +187,37 @@ describe("the dealer's hours and cover", () => {
   });
   const info = async () => (await w.get(`/shop/info/${shop.identityId}`)).data;
 
-  it('sets the hours and the cover; an empty cover keeps the present one', async () => {
+  const coverKey = () => w.media('shopBg/20270101/' + 'c'.repeat(32) + '.jpg');
+
+  it("sets the hours and the cover (the upload control's address, kept as the key); an empty cover keeps the present one", async () => {
     expect(await w.post('/shop/editInfo', { id: String(shop.id), businessTime: '9:00-21:00' }, dealerAccount.token)).toEqual({
       code: 0,
       data: '修改成功',
     });
-    expect(await w.post('/shop/editInfo', { id: shop.id, imageShopUrl: 'http://x/oss/shopBg/c.jpg' }, dealerAccount.token)).toEqual({
+    const key = coverKey();
+    expect(await w.post('/shop/editInfo', { id: shop.id, imageShopUrl: w.base + key }, dealerAccount.token)).toEqual({
       code: 0,
       data: '修改成功',
     });
     await w.post('/shop/editInfo', { id: shop.id, imageShopUrl: '' }, dealerAccount.token);
-    expect(await info()).toEqual({ shopId: shop.id, imageShopUrl: 'http://x/oss/shopBg/c.jpg', businessTime: '9:00-21:00' });
-    expect((await newest()).imageShopUrl).toBe('http://x/oss/shopBg/c.jpg');
+    expect(await info()).toEqual({ shopId: shop.id, imageShopUrl: w.base + key, businessTime: '9:00-21:00' });
+    expect((await newest()).imageShopUrl).toBe(w.base + key);
+    expect(w.db.prepare('SELECT image_shop_url AS u FROM shops WHERE id = ?').get(shop.id)).toEqual({ u: key });
+  });
+
+  it.each([
+    ['an outside address', 'https://evil.example/c.jpg', '只能使用本站上传的图片或视频'],
+    ['a data: text', 'data:image/png;base64,iVBORw0KGgo=', '只能使用本站上传的图片或视频'],
+    ['a javascript: text', 'javascript:alert(1)', '只能使用本站上传的图片或视频'],
+    ['a picture the store does not hold', 'http://localhost:80/oss/shopBg/20270101/missing.jpg', '图片或视频不存在，请重新上传'],
+  ])('refuses %s as the cover and keeps the present one', async (_n, imageShopUrl, text) => {
+    const key = coverKey();
+    await w.post('/shop/editInfo', { id: shop.id, imageShopUrl: key }, dealerAccount.token);
+    expect(await w.post('/shop/editInfo', { id: shop.id, imageShopUrl, businessTime: '8:00' }, dealerAccount.token)).toEqual({
+      code: 401,
+      data: text,
+    });
+    expect(await info()).toMatchObject({ imageShopUrl: w.base + key, businessTime: '' });
   });
 
   it('is refused to the brand and to anybody else', async () => {

@@ -29,6 +29,7 @@ import {
   assertBrand,
   brandShop,
   coordinate,
+  coverKey,
   createStore,
   dealerShop,
   formText,
@@ -97,7 +98,7 @@ const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/shop/editInfo', { schema: { body: EditShopInfoBody, response: textAnswer } }, async (req) => {
     const shop = dealerShop(req, id(req.body.id));
     // An empty cover keeps the present one: the cover page sends one only when a new picture was uploaded.
-    const cover = formText(req.body.imageShopUrl);
+    const cover = coverKey(req, req.body.imageShopUrl);
     if (cover) shops.setCover(shop.id, cover);
     if (req.body.businessTime !== undefined) shops.setHours(shop.id, formText(req.body.businessTime));
     return '修改成功';

@@ -34,6 +34,7 @@ import {
   dealerShop,
   formText,
   mediaUrl,
+  removeStore,
   shopFields,
   shopNameRefusal,
   toShopRecord,
@@ -73,7 +74,8 @@ const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/shop/trademark/delete', { schema: { body: DeleteShopBody, response: textAnswer } }, async (req) => {
     const { shop } = brandShop(req, id(req.body.shopId));
-    shops.remove(shop.id);
+    const ended = app.repos.db.transaction(() => removeStore(app.repos, shop))();
+    app.imHub.endUsers(ended);
     return '删除成功';
   });
 

@@ -216,3 +216,34 @@ export function createStore(repos: Repositories, brand: IdentityRow, o: NewStore
   })();
   return 1;
 }
+
+/**
+ * Deletes a store (with its map point). The dealer identity made for it goes
+ * too, unless it holds something of its own (a post, a comment, a like, a
+ * follow, a chat message it sent, a showcase record): such an identity is the
+ * member's, and stays on the account without a store. A dealer identity that
+ * goes takes its chats and notices with it, and its IM signatures stop
+ * admitting it; when its account was acting as it, the account acts as its
+ * first identity again. Call inside a transaction; gives the IM user ids whose
+ * sessions the caller ends once it is committed.
+ */
+export function removeStore(repos: Repositories, shop: ShopDbRow, now = Date.now()): string[] {
+  const { accounts, identities } = repos;
+  repos.shops.remove(shop.id);
+  const dealer = identities.byId(shop.identity_id);
+  if (!dealer || identities.holdsOwnContent(dealer.id)) return [];
+  const imUser = String(dealer.id);
+  repos.messages.forgetIdentities([dealer.id]);
+  repos.im.forgetUsers([imUser], now);
+  identities.remove(dealer.id);
+  if (accounts.actingIdentityId(dealer.user_id) === dealer.id) {
+    const first = identities.ofUser(dealer.user_id)[0];
+    if (first) accounts.setActingIdentity(dealer.user_id, first.id);
+  }
+  return [imUser];
+}
+
+/** Removes the stores of these brands as `removeStore` does, before their account goes; gives the IM user ids to end. */
+export function removeStoresOfBrands(repos: Repositories, brandIds: number[], now = Date.now()): string[] {
+  return brandIds.flatMap((brandId) => repos.shops.ofBrand(brandId).flatMap((shop) => removeStore(repos, shop, now)));
+}

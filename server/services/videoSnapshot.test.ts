@@ -27,6 +27,24 @@ describe('video snapshots', () => {
     expect([meta.format, meta.width, meta.height]).toEqual(['png', 100, 100]);
   });
 
+  it.each([
+    // value, the frame's sides (even), the still's
+    ['video/snapshot,t_0,f_png,w_100', [100, 76], [100, 75]],
+    ['video/snapshot,t_0,f_png,h_60', [80, 60], [80, 60]],
+    // The other side would be 5461: the given one gives way, the ratio kept.
+    ['video/snapshot,t_0,f_png,h_4096', [4096, 3072], [4096, 3072]],
+  ])('%s follows the ratio (320 x 240) with the other side, never past 4096 px', async (value, frame, still) => {
+    for (const [ffmpeg, sides] of [
+      [bin, frame],
+      [null, still],
+    ] as const) {
+      const out = await snapshot(CLIP, shot(value), ffmpeg);
+      expect(out.fromVideo).toBe(ffmpeg !== null);
+      const meta = await sharp(out.body).metadata();
+      expect([meta.width, meta.height]).toEqual(sides);
+    }
+  });
+
   it('gives the last frame for a time past the end', async () => {
     const late = await snapshot(CLIP, shot('video/snapshot,t_60000,f_jpg'), bin);
     expect(late.fromVideo).toBe(true);

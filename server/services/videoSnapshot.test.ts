@@ -45,10 +45,15 @@ describe('video snapshots', () => {
     }
   });
 
-  it('gives the last frame for a time past the end', async () => {
+  it('gives the last frame for a time past the end, one picture', async () => {
     const late = await snapshot(CLIP, shot('video/snapshot,t_60000,f_jpg'), bin);
     expect(late.fromVideo).toBe(true);
     expect(late.body.length).toBeGreaterThan(0);
+    // Not every frame of the end one after another: one PNG ends with its only IEND chunk.
+    const png = await snapshot(CLIP, shot('video/snapshot,t_60000,f_png,w_200,h_150'), bin);
+    expect(png.body.indexOf('IEND')).toBe(png.body.length - 8);
+    const last = await snapshot(CLIP, shot('video/snapshot,t_2990,f_png,w_200,h_150'), bin);
+    expect(await pixels(png.body)).toBe(await pixels(last.body));
   });
 
   it('falls back to the still poster without ffmpeg, or when the object is no video', async () => {

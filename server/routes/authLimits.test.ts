@@ -1,10 +1,9 @@
 // Guessing and flooding the sign-in: codes die after a few wrong tries,
 // failed proofs are limited per phone and per client address, SMS sends per
 // address, and password hashing keeps off the event loop.
-import crypto from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildTestApp, freshPhone, type TestApp } from '../testing/app';
-import { verifyPassword } from '../services/password';
+import { hashing, verifyPassword } from '../services/password';
 
 const BAD_CODE = { code: 401, data: '验证码错误或已失效' };
 const TOO_MANY = { code: 401, data: '尝试次数过多,请稍后再试' };
@@ -138,7 +137,7 @@ describe('passwords', () => {
 
   it('an unknown phone costs one hash, as a known one does', async () => {
     const u = await t.signUp(undefined, { password: 'right123' });
-    const scrypt = vi.spyOn(crypto, 'scrypt');
+    const scrypt = vi.spyOn(hashing, 'scrypt');
     expect((await call(t, 'POST', '/auth/login', newAddress(), { userName: freshPhone(), password: 'right123' })).data).toBe(
       '账号或密码错误',
     );
@@ -149,20 +148,20 @@ describe('passwords', () => {
     expect(scrypt).toHaveBeenCalledTimes(2);
   });
 
-  it('hashes on the thread pool, at most two at once, while the event loop goes on', async () => {
+  it('hashes in threads of its own, at most two at once, while the event loop goes on', async () => {
     const stored = (t.db.prepare('SELECT password_hash FROM accounts LIMIT 1').get() as { password_hash: string }).password_hash;
     let running = 0;
     let most = 0;
-    const real = crypto.scrypt;
-    vi.spyOn(crypto, 'scrypt').mockImplementation(((...args: any[]) => {
+    const real = hashing.scrypt;
+    vi.spyOn(hashing, 'scrypt').mockImplementation(async (...args) => {
       running += 1;
       most = Math.max(most, running);
-      const done = args[args.length - 1];
-      return (real as any)(...args.slice(0, -1), (err: Error | null, key: Buffer) => {
+      try {
+        return await real(...args);
+      } finally {
         running -= 1;
-        done(err, key);
-      });
-    }) as typeof crypto.scrypt);
+      }
+    });
     let turned = false;
     setImmediate(() => (turned = true));
     const results = await Promise.all(Array.from({ length: 6 }, () => verifyPassword('nope', stored)));

@@ -8,6 +8,8 @@ import { computed } from 'vue';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
 import { makeUserSig } from '../services/usersig';
+import { deleteAccount } from '../services/accountDeletion';
+import { idRange, liveIdentities } from '../testing/imUsers';
 import { createIM, TIM, type TimClient, type MessageRecord, type ImEvent } from '../../src/im';
 import { ERR } from '../../src/im/protocol';
 
@@ -70,6 +72,8 @@ const texts = (events: ImEvent[]) => events.flatMap((e) => (e.data as MessageRec
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-im-'));
   await start();
+  // The users of these cases are live identities: the hub takes messages only to those.
+  liveIdentities(app.db, idRange(100, 799));
 });
 
 afterEach(async () => {
@@ -199,6 +203,26 @@ describe('blacklist', () => {
     await b.removeFromBlacklist({ userIDList: ['201'] });
     await a.resendMessage(fromBlocked);
     expect(fromBlocked.status).toBe('success');
+  });
+});
+
+describe('receivers that are gone', () => {
+  it('refuses a message to a deleted account as one to a blocked user: the sender holds it failed, nothing is stored', async () => {
+    const a = await signedIn('211');
+    const b = await signedIn('212');
+    await a.sendMessage(text(a, '212', 'still here?'));
+    const ended = record(b, TIM.EVENT.SDK_NOT_READY);
+    app.imHub.endUsers(deleteAccount(app.repos, 212));
+    const late = text(a, '212', 'hello?');
+    await expect(a.sendMessage(late)).rejects.toMatchObject({ code: ERR.NOT_FOUND });
+    expect(late.status).toBe('fail');
+    const toNobody = text(a, 'sink-user', 'anyone?');
+    await expect(a.sendMessage(toNobody)).rejects.toMatchObject({ code: ERR.NOT_FOUND });
+    expect(toNobody.status).toBe('fail');
+    const stored = app.db.prepare("SELECT COUNT(*) AS n FROM im_messages WHERE to_user IN ('212', 'sink-user')").get() as { n: number };
+    expect(stored.n).toBe(0);
+    expect((await a.getConversationList()).data.conversationList.map((c) => c.conversationID)).not.toContain('C2C212');
+    await until(() => ended.length === 1);
   });
 });
 
@@ -414,11 +438,7 @@ describe('restart', () => {
 
 describe('conversation pushes', () => {
   it('give each session of the receiver avatar addresses of the host name it came in through', async () => {
-    const now = Date.now();
-    app.db.prepare('INSERT INTO accounts (id, password_hash, created_at) VALUES (?, ?, ?)').run(701, 'x', now);
-    app.db
-      .prepare('INSERT INTO identities (id, user_id, type, nick_name, avatar_url, created_at) VALUES (?, ?, 1, ?, ?, ?)')
-      .run(701, 701, '七零一', 'identity/701.png', now);
+    app.db.prepare('UPDATE identities SET nick_name = ?, avatar_url = ? WHERE id = ?').run('七零一', 'identity/701.png', 701);
     class OtherHost extends WebSocket {
       constructor(url: string) {
         super(url, { headers: { host: 'im.example.test' } });

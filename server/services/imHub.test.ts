@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { buildTestApp, type TestApp } from '../testing/app';
 import { makeUserSig } from './usersig';
+import { liveIdentities } from '../testing/imUsers';
 import { ERR } from '../../src/im/protocol';
 
 let t: TestApp;
@@ -23,6 +24,8 @@ beforeAll(async () => {
   });
   await t.app.listen({ port: 0, host: '127.0.0.1' });
   base = `ws://127.0.0.1:${(t.app.server.address() as { port: number }).port}/im`;
+  // The user these cases send messages to.
+  liveIdentities(t.db, [8202]);
 });
 afterEach(async () => {
   for (const ws of open.splice(0)) ws.terminate();

@@ -9,10 +9,11 @@ import { readUserSig } from './usersig';
 import * as P from '../../src/im/protocol';
 import { ImError, ImStore, type NewMessage, type SentMessage } from '../repositories/im';
 import { cleanPayload } from './imPayload';
-import { TokenBucket } from './tokenBucket';
+import { SEND_RATE_TEXT, Allowances } from './allowances';
 import { ANSWERED_LATER, Connections, type Connection, type ConnectionSettings, type Session } from './imConnections';
 
-type HubSettings = ConnectionSettings & Pick<Settings, 'IM_SECRET' | 'IM_SDKAPPID' | 'IM_SEND_BURST' | 'IM_SEND_PER_SECOND'>;
+type HubSettings = ConnectionSettings &
+  Pick<Settings, 'IM_SECRET' | 'IM_SDKAPPID' | 'IM_SEND_BURST' | 'IM_SEND_PER_SECOND' | 'IM_LISTS_BURST' | 'IM_LISTS_PER_SECOND'>;
 
 /** A message taken from its sender, stored and delivered with the others of its turn. */
 interface PendingSend {
@@ -27,7 +28,14 @@ const ENDED_CLOSE = 4003;
 export class Hub {
   private readonly connections: Connections;
   /** Each sending user's allowance of messages, shared by all its sessions. */
-  private sendBuckets = new Map<string, TokenBucket>();
+  private readonly sends: Allowances;
+  /**
+   * Each user's allowance of conversation lists (sign-ins included), shared by
+   * all its sessions: building one costs far more than answering any other
+   * request, so a client that asks for its list in a loop gets refusals, and
+   * other requests are not held up behind its lists.
+   */
+  private readonly lists: Allowances;
   /**
    * Messages of this turn of the event loop, in the order they came. They are
    * stored together in one transaction once the turn's frames have been read
@@ -44,6 +52,8 @@ export class Hub {
     private readonly settings: HubSettings,
     private readonly log: FastifyInstance['log'],
   ) {
+    this.sends = new Allowances(settings.IM_SEND_BURST, settings.IM_SEND_PER_SECOND);
+    this.lists = new Allowances(settings.IM_LISTS_BURST, settings.IM_LISTS_PER_SECOND);
     this.connections = new Connections(settings, log, (socket, conn, op, data, seq) => this.run(socket, conn, op, data, seq));
   }
 
@@ -58,7 +68,8 @@ export class Hub {
     for (const userID of userIDs) {
       if (this.pending.length) this.ended.add(userID);
       this.connections.end(userID, ENDED_CLOSE, 'signed out');
-      this.sendBuckets.delete(userID);
+      this.sends.forget(userID);
+      this.lists.forget(userID);
     }
   }
 
@@ -74,8 +85,8 @@ export class Hub {
   /** Drops connections that stopped answering pings, and forgets send allowances that are full again. */
   sweep(): void {
     this.connections.sweep();
-    const now = Date.now();
-    for (const [user, bucket] of this.sendBuckets) if (bucket.full(now)) this.sendBuckets.delete(user);
+    this.sends.sweep();
+    this.lists.sweep();
   }
 
   closeAll(): void {
@@ -102,13 +113,14 @@ export class Hub {
     const { userID, userSig, clientId } = d;
     if (!P.isUserID(userID) || typeof userSig !== 'string') throw new ImError(P.ERR.INVALID_PARAMS, 'userID 或 userSig 不正确');
     if (!this.admits(userID, userSig)) throw new ImError(P.ERR.BAD_SIGNATURE, 'UserSig 校验失败');
+    this.allowList(userID);
     const client = typeof clientId === 'string' && clientId && clientId.length <= 64 ? clientId : `anon-${Math.random()}`;
     const lastSeq = typeof d.lastSeq === 'number' && d.lastSeq > 0 ? Math.floor(d.lastSeq) : 0;
     this.connections.signIn(socket, conn, userID, client, d.kickOthers !== false);
 
     const maxSeq = this.store.maxSeq();
     const missed = lastSeq > 0 ? this.store.since(userID, lastSeq) : this.store.unread(userID);
-    // The whole conversation list comes with the sign-in, so a client is ready with its list, never before it.
+    // The conversation list (its latest part) comes with the sign-in, so a client is ready with its list, never before it.
     return { maxSeq, missed, readMarks: this.store.readMarks(userID), conversations: this.store.conversations(userID, ossBase) };
   }
 
@@ -125,14 +137,14 @@ export class Hub {
     return list as string[];
   }
 
+  /** Takes one conversation list from the user's allowance; refuses when it is spent. */
+  private allowList(userID: string): void {
+    if (!this.lists.take(userID)) throw new ImError(P.ERR.RATE_LIMITED, '请求过于频繁,请稍后再试');
+  }
+
   /** Takes one message from the sender's allowance; refuses when it is spent. */
   private allowSend(userID: string): void {
-    let bucket = this.sendBuckets.get(userID);
-    if (!bucket) {
-      bucket = new TokenBucket(this.settings.IM_SEND_BURST, this.settings.IM_SEND_PER_SECOND);
-      this.sendBuckets.set(userID, bucket);
-    }
-    if (!bucket.take()) throw new ImError(P.ERR.RATE_LIMITED, '消息发送过于频繁,请稍后再试');
+    if (!this.sends.take(userID)) throw new ImError(P.ERR.RATE_LIMITED, SEND_RATE_TEXT);
   }
 
   private readonly ops = {
@@ -166,7 +178,10 @@ export class Hub {
       return this.store.profile(s.userID, s.ossBase);
     },
 
-    getConversationList: (s: Session) => this.store.conversations(s.userID, s.ossBase),
+    getConversationList: (s: Session) => {
+      this.allowList(s.userID);
+      return this.store.conversations(s.userID, s.ossBase);
+    },
 
     getConversationProfile: (s: Session, d: Record<string, unknown>) => this.store.conversation(s.userID, this.peerArg(d), s.ossBase),
 

@@ -65,6 +65,14 @@ export const BLOCKED_BY_ME_TEXT = '你已将对方拉黑，无法发送消息';
 export const BLOCKED_BY_PEER_TEXT = '对方已将你拉黑，无法发送消息';
 export const NO_PEER_TEXT = '对方账号不存在，无法发送消息';
 
+/** Since when a user's signatures are refused, and the sign-in whose signatures are still admitted. */
+export interface Revocation {
+  /** ms; 0 when never. */
+  at: number;
+  /** The key of the sign-in kept (a password change keeps the one that made it); "" for none. */
+  keptKey: string;
+}
+
 export class ImError extends Error {
   constructor(
     readonly code: number,
@@ -163,9 +171,12 @@ export class ImStore {
            self_signature = COALESCE(@self_signature, self_signature), allow_type = COALESCE(@allow_type, allow_type), updated_at = @now`,
       ),
       identity: db.prepare('SELECT nick_name, avatar_url, appellation FROM identities WHERE id = ?'),
-      revokedAt: db.prepare('SELECT revoked_at FROM im_revoked WHERE user_id = ?').pluck(),
+      revocation: db.prepare('SELECT revoked_at AS at, kept_key AS keptKey FROM im_revoked WHERE user_id = ?'),
+      // The latest revocation wins, with the sign-in it keeps.
       revokeUser: db.prepare(
-        'INSERT INTO im_revoked (user_id, revoked_at) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET revoked_at = MAX(revoked_at, excluded.revoked_at)',
+        `INSERT INTO im_revoked (user_id, revoked_at, kept_key) VALUES (?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET
+           kept_key = CASE WHEN excluded.revoked_at >= revoked_at THEN excluded.kept_key ELSE kept_key END,
+           revoked_at = MAX(revoked_at, excluded.revoked_at)`,
       ),
       forgetMessages: db.prepare(
         'DELETE FROM im_messages WHERE from_user IN (SELECT value FROM json_each(@list)) OR to_user IN (SELECT value FROM json_each(@list))',
@@ -198,9 +209,17 @@ export class ImStore {
 
   // ----- users that are gone ------------------------------------------------------
 
-  /** Since when (ms) the user's signatures are refused; 0 when never. */
-  revokedAt(userID: string): number {
-    return (this.q.revokedAt.get(userID) as number | undefined) ?? 0;
+  /** Since when the user's signatures are refused, and whose are kept. */
+  revocation(userID: string): Revocation {
+    return (this.q.revocation.get(userID) as Revocation | undefined) ?? { at: 0, keptKey: '' };
+  }
+
+  /**
+   * Refuses the signatures of these users issued until `now`, but those of the
+   * sign-in `keptKey` names (a password change keeps the one that made it).
+   */
+  revokeSignatures(userIDs: string[], now = Date.now(), keptKey = ''): void {
+    for (const id of userIDs) this.q.revokeUser.run(id, now, keptKey);
   }
 
   /**
@@ -214,7 +233,7 @@ export class ImStore {
     this.q.forgetConversations.run({ list });
     this.q.forgetBlacklist.run({ list });
     this.q.forgetProfiles.run(list);
-    for (const id of userIDs) this.q.revokeUser.run(id, now);
+    this.revokeSignatures(userIDs, now);
   }
 
   maxSeq(): number {

@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { Settings } from '../config';
-import { readUserSig } from './usersig';
+import { readUserSig, type UserSigClaims } from './usersig';
 import * as P from '../../src/im/protocol';
 import { ImError, ImStore, type NewMessage, type SentMessage } from '../repositories/im';
 import { cleanPayload } from './imPayload';
@@ -22,7 +22,7 @@ interface PendingSend {
   message: NewMessage;
 }
 
-/** The user is gone (its account was deleted): its signatures no longer admit it. */
+/** The user's signatures no longer admit it (its account was deleted, or its password changed). */
 const ENDED_CLOSE = 4003;
 
 export class Hub {
@@ -57,10 +57,20 @@ export class Hub {
     this.connections = new Connections(settings, log, (socket, conn, op, data, seq) => this.run(socket, conn, op, data, seq));
   }
 
-  /** Whether a signature admits its user: good, alive, and issued after any revocation of the user. */
+  /** Whether a signature admits its user. */
   admits(userID: string, userSig: string): boolean {
+    return this.admitted(userID, userSig) !== null;
+  }
+
+  /**
+   * A signature's claims when it admits its user: good, alive, and issued
+   * after any revocation of the user or to the sign-in that revocation kept.
+   */
+  private admitted(userID: string, userSig: string): UserSigClaims | null {
     const sig = readUserSig(userSig, userID, this.settings);
-    return !!sig && sig.issuedAt >= this.store.revokedAt(userID);
+    if (!sig) return null;
+    const revoked = this.store.revocation(userID);
+    return sig.issuedAt >= revoked.at || (revoked.keptKey !== '' && sig.signIn === revoked.keptKey) ? sig : null;
   }
 
   /** Signs out and disconnects every session of these users (their account was deleted). */
@@ -71,6 +81,16 @@ export class Hub {
       this.sends.forget(userID);
       this.lists.forget(userID);
     }
+  }
+
+  /**
+   * Signs out and disconnects the sessions of these users but those signed in
+   * with a signature of the sign-in `keptKey` names ("" keeps none): after a
+   * password change only the device that made it stays. Messages they sent
+   * before are still stored.
+   */
+  endSessionsBut(userIDs: string[], keptKey: string): void {
+    for (const userID of userIDs) this.connections.end(userID, ENDED_CLOSE, 'signed out', (s) => keptKey !== '' && s.signIn === keptKey);
   }
 
   /** Number of signed-in sessions (all users). */
@@ -112,11 +132,12 @@ export class Hub {
     const ossBase = conn.ossBase;
     const { userID, userSig, clientId } = d;
     if (!P.isUserID(userID) || typeof userSig !== 'string') throw new ImError(P.ERR.INVALID_PARAMS, 'userID 或 userSig 不正确');
-    if (!this.admits(userID, userSig)) throw new ImError(P.ERR.BAD_SIGNATURE, 'UserSig 校验失败');
+    const sig = this.admitted(userID, userSig);
+    if (!sig) throw new ImError(P.ERR.BAD_SIGNATURE, 'UserSig 校验失败');
     this.allowList(userID);
     const client = typeof clientId === 'string' && clientId && clientId.length <= 64 ? clientId : `anon-${Math.random()}`;
     const lastSeq = typeof d.lastSeq === 'number' && d.lastSeq > 0 ? Math.floor(d.lastSeq) : 0;
-    this.connections.signIn(socket, conn, userID, client, d.kickOthers !== false);
+    this.connections.signIn(socket, conn, userID, client, d.kickOthers !== false, sig.signIn);
 
     const maxSeq = this.store.maxSeq();
     const missed = lastSeq > 0 ? this.store.since(userID, lastSeq) : this.store.unread(userID);

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { computed } from 'vue';
 import type { FastifyInstance } from 'fastify';
@@ -55,13 +55,8 @@ function record(c: TimClient, name: string): ImEvent[] {
   return got;
 }
 
-async function until(cond: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
+/** How long `vi.waitFor` waits here for what the hub pushes (a reconnect takes a few backoff steps). */
+const PUSHED = { timeout: 3000, interval: 10 };
 
 function text(c: TimClient, to: string, t: string): MessageRecord {
   return c.createTextMessage({ to, conversationType: 'C2C', payload: { text: t } });
@@ -100,7 +95,7 @@ describe('exchanging messages', () => {
     expect(msg.status).toBe('success');
 
     const convOf = () => (lists.at(-1)?.data as any[] | undefined)?.find((c) => c.conversationID === 'C2C101');
-    await until(() => received.length > 0 && !!convOf());
+    await vi.waitFor(() => expect(received.length > 0 && !!convOf()).toBe(true), PUSHED);
     const got = (received[0].data as MessageRecord[])[0];
     expect(got).toMatchObject({
       ID: msg.ID,
@@ -120,7 +115,8 @@ describe('exchanging messages', () => {
     });
     expect(typeof conv.lastMessage.lastTime).toBe('number');
 
-    await new Promise((r) => setTimeout(r, 100));
+    // A round trip to the hub, which answers in order, comes back after anything it pushed before.
+    await b.getBlacklist();
     expect(received).toHaveLength(1);
   });
 
@@ -136,7 +132,7 @@ describe('exchanging messages', () => {
     const lists = record(b, TIM.EVENT.CONVERSATION_LIST_UPDATED);
 
     await b.setMessageRead({ conversationID: 'C2C111' });
-    await until(() => m2.isPeerRead);
+    await vi.waitFor(() => expect(m2.isPeerRead).toBe(true), PUSHED);
     expect(shown.value).toEqual([true, true]);
     expect((lists.at(-1)!.data as any[]).find((c) => c.conversationID === 'C2C111').unreadCount).toBe(0);
     const again = await b.getConversationList();
@@ -161,8 +157,7 @@ describe('exchanging messages', () => {
     const b = client();
     const received = record(b, TIM.EVENT.MESSAGE_RECEIVED);
     await b.login({ userID: '132', userSig: sig('132') });
-    await until(() => received.length > 0);
-    expect(texts(received)).toEqual(['x', 'y', 'z']);
+    await vi.waitFor(() => expect(texts(received)).toEqual(['x', 'y', 'z']), PUSHED);
   });
 });
 
@@ -175,12 +170,15 @@ describe('revoking', () => {
     const lists = record(b, TIM.EVENT.CONVERSATION_LIST_UPDATED);
     const m = text(a, '142', 'oops');
     await a.sendMessage(m);
-    await until(() => received.length === 1);
+    await vi.waitFor(() => expect(received).toHaveLength(1), PUSHED);
     const theirs = (received[0].data as MessageRecord[])[0];
     await a.revokeMessage(m);
     expect(m.isRevoked).toBe(true);
-    await until(() => revoked.length === 1 && theirs.isRevoked);
-    await until(() => (lists.at(-1)?.data as any[]).find((c) => c.conversationID === 'C2C141')?.lastMessage.isRevoked === true);
+    await vi.waitFor(() => expect([revoked.length, theirs.isRevoked]).toEqual([1, true]), PUSHED);
+    await vi.waitFor(
+      () => expect((lists.at(-1)?.data as any[]).find((c) => c.conversationID === 'C2C141')?.lastMessage.isRevoked).toBe(true),
+      PUSHED,
+    );
     // Only the sender may revoke.
     await expect(b.revokeMessage(theirs)).rejects.toMatchObject({ code: ERR.INVALID_PARAMS });
   });
@@ -222,7 +220,7 @@ describe('receivers that are gone', () => {
     const stored = app.db.prepare("SELECT COUNT(*) AS n FROM im_messages WHERE to_user IN ('212', 'sink-user')").get() as { n: number };
     expect(stored.n).toBe(0);
     expect((await a.getConversationList()).data.conversationList.map((c) => c.conversationID)).not.toContain('C2C212');
-    await until(() => ended.length === 1);
+    await vi.waitFor(() => expect(ended).toHaveLength(1), PUSHED);
   });
 });
 
@@ -256,16 +254,17 @@ describe('signing in', () => {
     await first.login({ userID: '311', userSig: sig('311') });
     const again = await first.login({ userID: '311', userSig: sig('311') });
     expect(again.data.repeatLogin).toBe(true);
-    await new Promise((r) => setTimeout(r, 50));
+    // Answered in order: a kick-out of this device would have come before it.
+    await first.getBlacklist();
     expect(kicked).toHaveLength(0);
 
     const second = await signedIn('311');
-    await until(() => kicked.length === 1);
+    await vi.waitFor(() => expect(kicked).toHaveLength(1), PUSHED);
     const peer = await signedIn('312');
     const received = record(second, TIM.EVENT.MESSAGE_RECEIVED);
     const lost = record(first, TIM.EVENT.MESSAGE_RECEIVED);
     await peer.sendMessage(text(peer, '311', 'still there?'));
-    await until(() => received.length === 1);
+    await vi.waitFor(() => expect(received).toHaveLength(1), PUSHED);
     expect(lost).toHaveLength(0);
     await expect(first.getConversationList()).rejects.toMatchObject({ code: ERR.NETWORK });
   });
@@ -276,17 +275,17 @@ describe('signing in', () => {
     const states = record(a, TIM.EVENT.NET_STATE_CHANGE);
     const received = record(a, TIM.EVENT.MESSAGE_RECEIVED);
     await b.sendMessage(text(b, '321', 'before'));
-    await until(() => received.length === 1);
+    await vi.waitFor(() => expect(received).toHaveLength(1), PUSHED);
 
     // Drop the connection abruptly and send while it is down.
     (a as any).socket.terminate();
-    await until(() => states.some((e) => e.data.state === 'connecting'));
+    const reached = (state: string) => () => expect(states.map((e) => e.data.state)).toContain(state);
+    await vi.waitFor(reached('connecting'), PUSHED);
     await b.sendMessage(text(b, '321', 'during'));
-    await until(() => states.some((e) => e.data.state === 'connected'));
-    await until(() => texts(received).includes('during'));
+    await vi.waitFor(reached('connected'), PUSHED);
+    await vi.waitFor(() => expect(texts(received)).toEqual(['before', 'during']), PUSHED);
     await b.sendMessage(text(b, '321', 'after'));
-    await until(() => texts(received).includes('after'));
-    expect(texts(received)).toEqual(['before', 'during', 'after']);
+    await vi.waitFor(() => expect(texts(received)).toEqual(['before', 'during', 'after']), PUSHED);
   });
 });
 
@@ -315,7 +314,7 @@ describe('media messages', () => {
     await a.sendMessage(vid);
     expect(vid.payload.videoUrl).toMatch(/\/oss\/im\/401\/.+\.mp4$/);
     expect(vid.payload.videoSecond).toBe(3);
-    await until(() => received.length === 2);
+    await vi.waitFor(() => expect(received).toHaveLength(2), PUSHED);
     expect((received[1].data as MessageRecord[])[0].payload.videoUrl).toBe(vid.payload.videoUrl);
   });
 
@@ -462,7 +461,7 @@ describe('conversation pushes', () => {
         ?.userProfile.avatar;
 
     await a.sendMessage(text(a, '702', 'hello'));
-    await until(() => lists.every((l) => !!avatarIn(l)));
+    await vi.waitFor(() => expect(lists.every((l) => !!avatarIn(l))).toBe(true), PUSHED);
     expect(avatarIn(lists[0])).toBe(`http://${base}/oss/identity/701.png`);
     expect(avatarIn(lists[1])).toBe('http://im.example.test/oss/identity/701.png');
   });

@@ -79,6 +79,11 @@ export class Connections {
     return n;
   }
 
+  /** Number of open connections, signed in or not. */
+  get open(): number {
+    return this.bySocket.size;
+  }
+
   attach(socket: WebSocket, req: FastifyRequest): void {
     const address = req.ip || 'unknown';
     const open = this.perAddress.get(address) ?? 0;

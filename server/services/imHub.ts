@@ -98,6 +98,11 @@ export class Hub {
     return this.connections.online;
   }
 
+  /** Number of open connections, signed in or not. */
+  get connected(): number {
+    return this.connections.open;
+  }
+
   attach(socket: WebSocket, req: FastifyRequest): void {
     this.connections.attach(socket, req);
   }

@@ -128,3 +128,44 @@ describe('StickyTab products arrow', () => {
     expect(reports(w)).toEqual([3, 0, 3]);
   });
 });
+
+describe('StickyTab for a screen reader', () => {
+  /** Each tab's name as a screen reader finds it: its label, or the name the strip gave a blank slot. */
+  const names = (w: Awaited<ReturnType<typeof mountStrip>>) => w.findAll('[role="tab"]').map((t) => t.attributes('aria-label') || t.text());
+
+  it.each([
+    ['a personal user', 1, ['动态', '动态', '动态', '动态', '动态']],
+    ['a designer', 3, ['动态', '介绍', '作品', '作品', '作品']],
+    ['a dealer', 4, ['动态', '介绍', '云展厅', '产品', '地址']],
+  ])('%s: a blank slot is named by the tab a tap on it shows', async (_n, type, expected) => {
+    const w = await mountStrip(type);
+    expect(names(w)).toEqual(expected);
+  });
+
+  it('drops the names of blank slots when the type arrives and labels them', async () => {
+    const w = await mountStrip(1);
+    await w.setProps({ type: 2 });
+    await flushPromises();
+    expect(w.findAll('[role="tab"]').map((t) => t.attributes('aria-label'))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(names(w)).toEqual(['动态', '介绍', '云展厅', '产品', '门店']);
+  });
+
+  it('names no panel it does not draw, also after taps and a change of type', async () => {
+    const w = await mountStrip(2);
+    await tap(w, 4);
+    await w.setProps({ type: 3 });
+    await tap(w, 1);
+    const tabs = w.findAll('[role="tab"]');
+    expect(tabs).toHaveLength(5);
+    for (const t of tabs) {
+      const panel = t.attributes('aria-controls');
+      if (panel) expect(document.getElementById(panel)).not.toBeNull();
+    }
+  });
+});

@@ -67,6 +67,7 @@ export function openPlacePicker(
         round: true,
         closeable: true,
         class: 'rt-location-picker',
+        overlayProps: { 'aria-label': '关闭' },
         style: { height: '85%', display: 'flex', flexDirection: 'column' },
         'onUpdate:show': (v: boolean) => {
           if (!v) settle(() => done(null));

@@ -4,7 +4,8 @@
 import runtime from '@/runtime';
 import { OSS_HOST, WEB_HOST } from '@/config';
 import { avatarFormatProfile, staticUrl } from '@/utils/format';
-import { SHARE_SCENES, type ShareItem } from '@/components/share-sheet/share-sheet.vue';
+import type { ShareItem } from '@/components/share-sheet/scenes';
+import { shareWebCard, type WebCard } from '@/components/share-sheet/shareCard';
 import { allAttention, allFans } from '@/api/fansApi';
 import type { FansRow, Id, PageResult } from '@/api/types';
 
@@ -122,18 +123,12 @@ export function shareIdentity(
   item: ShareItem,
 ): void {
   const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-  const card: Parameters<typeof runtime.share>[0] = {
-    provider: 'weixin',
-    scene: SHARE_SCENES[item],
-    type: 0,
+  const card: WebCard = {
     href: `${WEB_HOST}/#/views/${landing}?${text(identity.identityId)}`,
     title: text(identity.nickName),
     summary: text(identity.appellation),
   };
   const thumb = shareThumb(identity.avatarUrl);
   if (thumb) card.imageUrl = thumb;
-  runtime.share(card).then(
-    (r) => console.log('share', r && r.errMsg),
-    (e) => console.log('share failed', e && (e as Error).message),
-  );
+  shareWebCard(item, card);
 }

@@ -26,6 +26,7 @@ import { fetchByIdentityId } from '@/api/dynamicApi';
 import { getCloudList } from '@/api/cloudHallApi';
 import { getWorks } from '@/api/worksApi';
 import { getMap } from '@/api/shopMapApi';
+import { getShoplist } from '@/api/shopApi';
 import type { CloudHall, Dynamic, Id, Production, Shop, ShopMap } from '@/api/types';
 
 export type TabRow = Dynamic | CloudHall | Production | Shop;
@@ -150,9 +151,9 @@ export const showcasePageMixin = defineComponent({
     viewerIdentity(): Id | undefined {
       return undefined;
     },
-    /** A page of a brand's stores. */
-    storePage(_identityId: Id, _page: PageAsked): Promise<PageAnswer<Shop>> {
-      return Promise.resolve(null);
+    /** A page of a brand's stores: all of them, as the backend orders them. */
+    storePage(identityId: Id, page: PageAsked): Promise<PageAnswer<Shop>> {
+      return getShoplist({ pageNum: page.num, pageSize: PAGE_SIZE, trademarkId: identityId });
     },
     /** A page of the identity's posts as the viewer sees them. */
     postPage(identityId: Id, page: PageAsked): Promise<PageAnswer<Dynamic>> {

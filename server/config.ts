@@ -46,6 +46,8 @@ export interface Settings {
   AUTH_FAILURE_WINDOW_SECONDS: number;
   /** SMS codes one client address may have sent per hour. */
   SMS_SENDS_PER_ADDRESS: number;
+  /** Hosts (host or host:port, comma-separated) that the WeChat web stand-in sends codes back to ("" = the listen address, and localhost for a loopback one). */
+  WX_REDIRECT_HOSTS: string;
   /** The IM hub closes a connection that has not signed in within this time, ms. */
   IM_LOGIN_TIMEOUT_MS: number;
   /** Most open IM connections from one client address. */
@@ -86,6 +88,7 @@ export const DEFAULT_SETTINGS: Settings = {
   AUTH_FAILURES_PER_ADDRESS: 30,
   AUTH_FAILURE_WINDOW_SECONDS: 15 * 60,
   SMS_SENDS_PER_ADDRESS: 20,
+  WX_REDIRECT_HOSTS: '',
   IM_LOGIN_TIMEOUT_MS: 10_000,
   IM_CONNECTIONS_PER_ADDRESS: 50,
   IM_SEND_BURST: 30,
@@ -146,6 +149,7 @@ export function loadSettings(env: Env = process.env): Settings {
     AUTH_FAILURES_PER_ADDRESS: num(env, 'AUTH_FAILURES_PER_ADDRESS', d.AUTH_FAILURES_PER_ADDRESS),
     AUTH_FAILURE_WINDOW_SECONDS: num(env, 'AUTH_FAILURE_WINDOW_SECONDS', d.AUTH_FAILURE_WINDOW_SECONDS),
     SMS_SENDS_PER_ADDRESS: num(env, 'SMS_SENDS_PER_ADDRESS', d.SMS_SENDS_PER_ADDRESS),
+    WX_REDIRECT_HOSTS: str(env, 'WX_REDIRECT_HOSTS', d.WX_REDIRECT_HOSTS),
     IM_LOGIN_TIMEOUT_MS: num(env, 'IM_LOGIN_TIMEOUT_MS', d.IM_LOGIN_TIMEOUT_MS),
     IM_CONNECTIONS_PER_ADDRESS: num(env, 'IM_CONNECTIONS_PER_ADDRESS', d.IM_CONNECTIONS_PER_ADDRESS),
     IM_SEND_BURST: num(env, 'IM_SEND_BURST', d.IM_SEND_BURST),

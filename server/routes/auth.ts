@@ -241,7 +241,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const wechatAnswer = answer(Type.Union([UserInfo, WeChatUnbound]));
   const exchange = (kind: WechatCodeKind) => async (req: FastifyRequest<{ Body: WeChatCodeBody }>) =>
     transaction(() => {
-      const openId = takeWechatCode(wechat, req.body.code.trim(), kind);
+      const openId = takeWechatCode(wechat, app.settings.SMS_CODE_SECRET, req.body.code.trim(), kind);
       const user = openId ? wechat.user(openId) : undefined;
       if (!user) throw new ApiError(401, TEXTS.wechatExpired);
       const bound = accounts.byWechat(user.open_id);

@@ -24,7 +24,7 @@ import {
   wechatConsent,
   type UserInfo,
 } from './helpers';
-import { APP_STORE_HOST, APP_STORE_ID } from '../src/config/index';
+import { APP_STORE_HOST, APP_STORE_ID, WX_WEB_APPID } from '../src/config/index';
 
 const DOWNLOAD_URL = 'https://download.tavrin.test/tavrin-latest.apk';
 const HINT = '下载APP即可使用此功能';
@@ -307,6 +307,79 @@ test('the chat button signs a visitor in with WeChat (consent, then the phone bi
   const sent = server.db().prepare('SELECT payload FROM im_messages WHERE to_user = ? ORDER BY seq DESC LIMIT 1').get(String(brand)) as
     { payload: string } | undefined;
   assert.match(sent?.payload || '', /你好，想看看餐桌/);
+});
+
+/**
+ * The stand-in's web consent as the link maker gives it outside any page of ours, for a
+ * landing page's address, with the fixed state a link can carry: the address it sends back
+ * to, code included. The maker's browser is the cookie `jar` (its WeChat user the last one used).
+ */
+async function makerConsent(jar: { cookie: string }, landing: string, who: Record<string, string> = {}): Promise<string> {
+  const res = await fetch(`${server.url}/connect/oauth2/authorize/agree`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(jar.cookie ? { cookie: jar.cookie } : {}) },
+    body: new URLSearchParams({ appid: WX_WEB_APPID, redirect_uri: landing, state: 'STATE', ...who }).toString(),
+  });
+  jar.cookie ||= (res.headers.get('set-cookie') || '').split(';')[0];
+  assert.equal(res.status, 302);
+  return res.headers.get('location') || '';
+}
+
+async function api<T>(path: string, body: unknown): Promise<{ code: number; data: T }> {
+  const res = await fetch(`${server.url}/h5api${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as { code: number; data: T };
+}
+
+test("a link that carries a member's WeChat code signs no visitor in as that member; the visitor's own authorisation is taken", async () => {
+  const brand = identityId('木语家居');
+  const landing = `${server.webUrl.replace(/\/$/, '')}/#/views/taShare/taShare?${brand}`;
+  // The link maker's WeChat user is bound to an account of theirs.
+  const jar = { cookie: '' };
+  const first = new URL((await makerConsent(jar, landing, { user: 'new', nickname: '链接制作者' })).replace(/#.*$/, ''));
+  const unbound = await api<{ message: string; openId: string }>('/auth/weChatWebLogin/', { code: first.searchParams.get('code') });
+  assert.equal(unbound.data.message, 'fail');
+  const phone = '135' + String(Date.now()).slice(-8);
+  await api(`/auth/sendWXPhoneVerifyCode/${phone}`, undefined);
+  const code = await server.waitForSmsCode(phone);
+  const maker = await api<UserInfo>('/auth/weChatLinkPhone', { code, username: phone, password: 'maker123', openId: unbound.data.openId });
+  assert.equal(maker.code, 0);
+  // The link: the landing page with a fresh code of the maker's WeChat user.
+  const link = await makerConsent(jar, landing);
+  assert.match(link, /\?code=\w+&state=STATE#\/views\/taShare\/taShare\?\d+$/);
+
+  const page = await openPhone(browser, 'wechat');
+  try {
+    const exchanges: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/auth/weChatWebLogin')) exchanges.push(r.url());
+    });
+    await page.goto(link);
+    // The page has looked at the code: it leaves the address unexchanged.
+    await page.waitForURL((u) => !/[?&](code|state)=/.test(u.href));
+    await page.waitForFunction(() => document.querySelector('.m-header__title')?.textContent === '木语家居的主页');
+    assert.deepEqual(exchanges, []);
+    assert.equal(await storedUser(page), null, 'nobody is signed in');
+    // The code was not spent either: it still signs its maker in.
+    const kept = await api<UserInfo>('/auth/weChatWebLogin/', { code: new URL(link.replace(/#.*$/, '')).searchParams.get('code') });
+    assert.equal(kept.data.userId, maker.data.userId);
+
+    // The visitor's own sign-in from the same page is taken.
+    await visible(page, '.ta-share__chat').click();
+    await page.getByText('您需要先登录才能发送消息哦~').waitFor();
+    await page.locator('.rt-modal .van-dialog__confirm').click();
+    await page.waitForURL(/\/connect\/oauth2\/authorize\?.*state=[0-9a-f]{32}/);
+    await wechatConsent(page, { user: 'new', nickname: '另一位访客' });
+    await page.getByText('该微信未绑定手机号,请前往绑定').waitFor({ timeout: 15000 });
+    assert.equal(exchanges.length, 1);
+    assert.doesNotMatch(page.url(), /[?&](code|state)=/);
+  } finally {
+    await page.context().close();
+  }
 });
 
 test("a visitor sees a member's approved posts only: the own-profile link leaves out, and the post link does not show, a post that waits for review", async () => {

@@ -32,7 +32,7 @@ export interface LoginBenchOptions {
 }
 
 const PHONE = '13900000000';
-const UNLIMITED = { AUTH_FAILURES_PER_PHONE: '100000000', AUTH_FAILURES_PER_ADDRESS: '100000000' };
+const UNLIMITED = { AUTH_FAILURES_PER_PHONE: '100000000', AUTH_FAILURES_PER_ADDRESS: '100000000', AUTH_PROOFS_PER_ADDRESS: '100000000' };
 
 function request(agent: http.Agent, port: number, method: 'GET' | 'POST', pathName: string, body?: unknown): Promise<number> {
   const payload = body === undefined ? undefined : JSON.stringify(body);

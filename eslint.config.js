@@ -6,6 +6,56 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier/flat';
 
+// The app imports the shared contract for its types only, so TypeBox stays out of the bundle.
+const contractRule = {
+  paths: [{ name: 'typebox', message: 'TypeBox belongs to the contract and the server.' }],
+  patterns: [{ group: ['**/contract', '**/contract/*'], allowTypeImports: true, message: 'Import the contract with `import type`.' }],
+};
+
+const folder = (name) => [`@/${name}`, `@/${name}/**`, `**/${name}/**`];
+
+// One config per layer (a file takes the first layer that names it): the contract rule, and the
+// folders above the layer, which it may not import (`typesFrom`: only with `import type`).
+function layers(list) {
+  const claimed = [];
+  return list.map(({ files, above, typesFrom = [] }) => {
+    const config = {
+      files,
+      ignores: ['src/api/contract.ts', 'src/api/contract/**', ...claimed],
+      rules: {
+        '@typescript-eslint/no-restricted-imports': [
+          'error',
+          {
+            paths: contractRule.paths,
+            patterns: [
+              ...contractRule.patterns,
+              ...(above.length
+                ? [
+                    {
+                      group: above.flatMap(folder),
+                      message: `${files[0].split('/')[1]} may not import from ${above.join(', ')}: imports point down.`,
+                    },
+                  ]
+                : []),
+              ...(typesFrom.length
+                ? [
+                    {
+                      group: typesFrom.flatMap(folder),
+                      allowTypeImports: true,
+                      message: `${files[0].split('/')[1]} takes only types from ${typesFrom.join(', ')}.`,
+                    },
+                  ]
+                : []),
+            ],
+          },
+        ],
+      },
+    };
+    claimed.push(...files);
+    return config;
+  });
+}
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', '.tmp/', 'bench/out/', 'screenshots/'] },
   ...tseslint.configs.recommended,
@@ -50,7 +100,7 @@ export default tseslint.config(
       'src/runtime/events.ts',
       'src/runtime/app.ts',
       'src/utils/eventBus.ts',
-      'src/utils/imEvents.ts',
+      'src/flows/imEvents.ts',
       'src/utils/imUtils.ts',
       'src/App.vue',
       'src/env.d.ts',
@@ -67,21 +117,22 @@ export default tseslint.config(
     files: ['**/*.test.ts'],
     rules: { 'vue/require-prop-types': 'off', 'vue/order-in-components': 'off' },
   },
-  {
-    // The app imports the shared contract for its types only, so TypeBox stays out of the bundle.
-    files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/api/contract.ts', 'src/api/contract/**'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          paths: [{ name: 'typebox', message: 'TypeBox belongs to the contract and the server.' }],
-          patterns: [
-            { group: ['**/contract', '**/contract/*'], allowTypeImports: true, message: 'Import the contract with `import type`.' },
-          ],
-        },
-      ],
+  // Which way imports point in the app: foundations (runtime, IM client, config, utils) know nothing
+  // above them; the API clients know the foundations; flows (sign-in, upload, the chat session ...)
+  // join API clients, the store and the foundations; components serve pages; pages and views are
+  // the top. An import that points up is refused here, relative or through "@/".
+  ...layers([
+    {
+      files: ['src/runtime/**', 'src/im/**', 'src/config/**', 'src/utils/**'],
+      above: ['flows', 'store', 'components', 'pages', 'views'],
+      typesFrom: ['api'],
     },
-  },
+    { files: ['src/api/**'], above: ['flows', 'store', 'components', 'pages', 'views'] },
+    { files: ['src/flows/**'], above: ['components', 'pages', 'views'] },
+    { files: ['src/store/**'], above: ['components', 'pages', 'views'] },
+    { files: ['src/components/**'], above: ['pages', 'views'] },
+    { files: ['src/views/**'], above: ['pages'] },
+    { files: ['src/**/*.{ts,vue}'], above: [] },
+  ]),
   prettier,
 );

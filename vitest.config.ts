@@ -7,11 +7,11 @@ export default defineConfig({
   plugins: [vue(), staticPictures()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'vite.config.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'vite.config.test.ts', 'eslint.config.test.ts'],
     environment: 'node',
     pool: 'forks',
     testTimeout: 20000,
-    setupFiles: ['src/testing/kitPreload.ts'],
+    setupFiles: ['src/testing/kitPreload.ts', 'src/testing/networkGuard.ts'],
     // Vant's per-component style imports (.css) go through Vite, not Node.
     server: { deps: { inline: ['vant'] } },
   },

@@ -86,7 +86,7 @@ export async function runChatBench(o: ChatBenchOptions = {}): Promise<void> {
     const { installConversation } = (await vite.ssrLoadModule('/src/store/modules/conversation.ts')) as {
       installConversation: (store: AppStore) => void;
     };
-    const { bindImEvents } = (await vite.ssrLoadModule('/src/utils/imEvents.ts')) as {
+    const { bindImEvents } = (await vite.ssrLoadModule('/src/flows/imEvents.ts')) as {
       bindImEvents: (tim: TimClient, store: AppStore) => void;
     };
     const { createIM, TIM } = (await vite.ssrLoadModule('/src/im/index.ts')) as typeof import('../src/im');

@@ -82,6 +82,7 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
           AUTH_PROOFS_PER_ADDRESS: '1000000',
           PHONE_LOOKUPS_PER_ADDRESS: '1000000',
           SMS_SENDS_PER_ADDRESS: '1000000',
+          OSS_VARIANTS_PER_ADDRESS: '1000000',
           ...opts.env,
           PORT: String(port),
           HOST: '127.0.0.1',

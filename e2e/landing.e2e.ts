@@ -423,6 +423,8 @@ test("a showroom's link frames the outside showroom filling the page; a link tha
     const frame = visible(page, 'iframe.cloud-share__view');
     await frame.waitFor();
     assert.equal(await frame.getAttribute('src'), showroom);
+    // The demo's showroom is our own static page: it keeps its origin.
+    assert.match((await frame.getAttribute('sandbox')) || '', /\ballow-same-origin\b/);
     const box = await frame.boundingBox();
     assert.ok(box && box.width === 375 && box.height === 740, `the frame fills the page: ${JSON.stringify(box)}`);
     await page.frameLocator('iframe.cloud-share__view').locator('body').waitFor();
@@ -453,6 +455,40 @@ test("a showroom's link frames the outside showroom filling the page; a link tha
     assert.deepEqual(dialogs, []);
   } finally {
     await bad.context().close();
+  }
+});
+
+test("a showroom link never frames our own app's pages, and an outside showroom runs without any origin of ours", async () => {
+  const web = server.webUrl.replace(/\/$/, '');
+  const landing = (href: string) => `${web}/#/views/cloudShare/cloudShare?href=${href.replace(/[%&#+]/g, encodeURIComponent)}`;
+  const page = await openPhone(browser);
+  try {
+    // A visitor signed in on the web: a framed page of ours would run as this member.
+    await signInOnPage(page, server, DEMO_MEMBER);
+    for (const href of [
+      `${web}/`,
+      `${web}/#/views/setting/setting`,
+      `${web}/app/`,
+      `${web}/app/#/pages/profile/profile`,
+      `${web}/h5api/version`,
+    ]) {
+      await page.goto(landing(href));
+      await page.reload();
+      await page.locator('.cloud-share').first().waitFor({ state: 'attached' });
+      // The page decides while it renders: once it is there, so is any frame.
+      assert.equal(await page.locator('iframe').count(), 0, href);
+    }
+    // Our server under another name is no origin of ours to the page: framed as any outside showroom.
+    const outside = `${web.replace('127.0.0.1', 'localhost')}/static/showroom.html?hall=1`;
+    await page.goto(landing(outside));
+    await page.reload();
+    const frame = page.locator('iframe.cloud-share__view');
+    await frame.waitFor({ state: 'attached' });
+    assert.equal(await frame.getAttribute('src'), outside);
+    const sandbox = ((await frame.getAttribute('sandbox')) || '').split(/\s+/);
+    assert.ok(sandbox.includes('allow-scripts') && !sandbox.includes('allow-same-origin'), sandbox.join(' '));
+  } finally {
+    await page.context().close();
   }
 });
 

@@ -1,6 +1,7 @@
 // Settings of the stand-in services, read once from the environment. Every
 // setting has a working local default except the secrets: those not set are
 // generated at the first start and kept in the data folder (secrets.ts).
+import os from 'node:os';
 import pkg from '../package.json' with { type: 'json' };
 
 export interface Settings {
@@ -72,6 +73,29 @@ export interface Settings {
   IM_FRAMES_PER_SECOND: number;
   /** Feed pages are kept in memory until a write changes them (0: built at every read; the feed benchmark measures both). */
   FEED_PAGE_CACHE: boolean;
+  /** Processing jobs of the object store (pictures and video frames) that run at once (at most one less than Node's thread pool). */
+  OSS_PROCESS_CONCURRENCY: number;
+  /** Processing jobs that may wait for their turn; past them a new one is refused as busy at once. */
+  OSS_PROCESS_QUEUE: number;
+  /** Most bytes the processed-file cache keeps; the least recently used go first. */
+  OSS_CACHE_BYTES: number;
+  /** New processed variants (those not in the cache) one client address may have made per minute. */
+  OSS_VARIANTS_PER_ADDRESS: number;
+}
+
+/** Threads of Node's pool (libuv's, 4 unless UV_THREADPOOL_SIZE says otherwise): file reads, sharp's work, zlib. */
+export function threadPoolSize(env: Record<string, string | undefined> = process.env): number {
+  const n = Number(env.UV_THREADPOOL_SIZE);
+  return Number.isInteger(n) && n > 0 ? Math.min(n, 1024) : 4;
+}
+
+/**
+ * Processing jobs at once by default: half the machine's cores, and one less
+ * than Node's thread pool, since every picture being made holds one of its
+ * threads while the file reads of every other request need one too.
+ */
+export function defaultProcessConcurrency(cores = os.availableParallelism(), pool = threadPoolSize()): number {
+  return Math.max(1, Math.min(Math.floor(cores / 2), pool - 1));
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -113,6 +137,10 @@ export const DEFAULT_SETTINGS: Settings = {
   IM_SEND_PER_SECOND: 2,
   IM_FRAMES_PER_SECOND: 50,
   FEED_PAGE_CACHE: true,
+  OSS_PROCESS_CONCURRENCY: defaultProcessConcurrency(),
+  OSS_PROCESS_QUEUE: 16,
+  OSS_CACHE_BYTES: 512 * 1024 * 1024,
+  OSS_VARIANTS_PER_ADDRESS: 60,
 };
 
 type Env = Record<string, string | undefined>;
@@ -179,5 +207,9 @@ export function loadSettings(env: Env = process.env): Settings {
     IM_SEND_PER_SECOND: num(env, 'IM_SEND_PER_SECOND', d.IM_SEND_PER_SECOND),
     IM_FRAMES_PER_SECOND: num(env, 'IM_FRAMES_PER_SECOND', d.IM_FRAMES_PER_SECOND),
     FEED_PAGE_CACHE: flag(env, 'FEED_PAGE_CACHE', d.FEED_PAGE_CACHE),
+    OSS_PROCESS_CONCURRENCY: num(env, 'OSS_PROCESS_CONCURRENCY', d.OSS_PROCESS_CONCURRENCY),
+    OSS_PROCESS_QUEUE: num(env, 'OSS_PROCESS_QUEUE', d.OSS_PROCESS_QUEUE),
+    OSS_CACHE_BYTES: num(env, 'OSS_CACHE_BYTES', d.OSS_CACHE_BYTES),
+    OSS_VARIANTS_PER_ADDRESS: num(env, 'OSS_VARIANTS_PER_ADDRESS', d.OSS_VARIANTS_PER_ADDRESS),
   };
 }

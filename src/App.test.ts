@@ -11,11 +11,11 @@ const api = vi.hoisted(() => ({
 vi.mock('@/api/versionApi', () => ({ version: api.version }));
 vi.mock('@/api/relayMessageApi', () => ({ selectDmessage: api.selectDmessage }));
 vi.mock('@/api/accountApi', () => ({ getSig: api.getSig }));
-vi.mock('@/utils/imLogin', () => ({ IMlogin: api.IMlogin }));
+vi.mock('@/flows/imLogin', () => ({ IMlogin: api.IMlogin }));
 
 import App, { isNewer, globalData } from './App.vue';
 // The update offer comes in a chunk of its own; loaded here, it arrives at once.
-import '@/utils/updateCheck';
+import '@/flows/updateCheck';
 import runtime from '@/runtime';
 import { startApp, emitAppHook } from '@/runtime/lifecycle';
 import { getApp } from '@/runtime/app';

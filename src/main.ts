@@ -9,7 +9,7 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import { whenStore, storeRef } from './store/host';
-import { loadIM, setImHost, currentIM } from './utils/imInstance';
+import { loadIM, setImHost, currentIM } from './flows/imInstance';
 import { isSignedIn } from './utils/session';
 import { whenDateLibrary } from './utils/dateLibrary';
 import runtime from './runtime';
@@ -20,11 +20,11 @@ import { startRoutes, tabPages, loadRouteTable } from './pages';
 import MHeader from './components/MHeader/MHeader.vue';
 
 const app = createApp(App);
-// 1. one IM client for the whole app (utils/imInstance.ts), made once its code
+// 1. one IM client for the whole app (flows/imInstance.ts), made once its code
 //    is there; made, it is reachable from every page as $app, with the IM SDK's
 //    constants beside it ($TIM, and the message types as $type).
 // 4. media of image and video messages go through the object-store upload plugin,
-// 5. and the IM events feed the store (both where the client is made, utils/imEvents.ts).
+// 5. and the IM events feed the store (both where the client is made, flows/imEvents.ts).
 setImHost(null, (tim) => {
   app.config.globalProperties.$app = tim;
   void import('./im/model').then(({ TIM }) => {

@@ -12,7 +12,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { buildApp } from '../app';
 import type { Settings } from '../config';
 import { LIFTED_ADDRESS_LIMITS, buildTestApp, freshPhone, recordingGateway, type TestApp } from '../testing/app';
-import { verifyPassword } from '../services/password';
+import { hashing, verifyPassword } from '../services/password';
 
 const BAD_CODE = { code: 401, data: '验证码错误或已失效' };
 const TOO_MANY = { code: 401, data: '尝试次数过多,请稍后再试' };
@@ -55,16 +55,20 @@ const ageBy = (app: TestApp, phone: string, ms: number) =>
  * so that a flood of wrong passwords costs the test no real hashing.
  */
 function holdHashes(right: string[]) {
-  const real = crypto.scrypt as (...args: unknown[]) => void;
+  const real = hashing.scrypt.bind(hashing);
   const held: Array<() => void> = [];
   let holding = true;
-  vi.spyOn(crypto, 'scrypt').mockImplementation(((password: string, ...rest: unknown[]) => {
-    const done = rest[rest.length - 1] as (err: Error | null, key: Buffer) => void;
-    const run = () =>
-      right.includes(String(password)) ? real(password, ...rest) : setImmediate(() => done(null, crypto.randomBytes(rest[1] as number)));
-    if (holding) held.push(run);
-    else run();
-  }) as typeof crypto.scrypt);
+  vi.spyOn(hashing, 'scrypt').mockImplementation(
+    (password, salt, len, params) =>
+      new Promise<Buffer>((resolve, reject) => {
+        const run = () =>
+          right.includes(password)
+            ? real(password, salt, len, params).then(resolve, reject)
+            : setImmediate(() => resolve(crypto.randomBytes(len)));
+        if (holding) held.push(run);
+        else run();
+      }),
+  );
   return {
     held: () => held.length,
     release() {
@@ -187,7 +191,7 @@ describe('passwords', () => {
 
   it('an unknown phone costs one hash, as a known one does', async () => {
     const u = await t.signUp(undefined, { password: 'right123' });
-    const scrypt = vi.spyOn(crypto, 'scrypt');
+    const scrypt = vi.spyOn(hashing, 'scrypt');
     expect((await call(t, 'POST', '/auth/login', newAddress(), { userName: freshPhone(), password: 'right123' })).data).toBe(
       '账号或密码错误',
     );
@@ -198,20 +202,20 @@ describe('passwords', () => {
     expect(scrypt).toHaveBeenCalledTimes(2);
   });
 
-  it('hashes on the thread pool, at most two at once, while the event loop goes on', async () => {
+  it('hashes in threads of its own, at most two at once, while the event loop goes on', async () => {
     const stored = (t.db.prepare('SELECT password_hash FROM accounts LIMIT 1').get() as { password_hash: string }).password_hash;
     let running = 0;
     let most = 0;
-    const real = crypto.scrypt;
-    vi.spyOn(crypto, 'scrypt').mockImplementation(((...args: any[]) => {
+    const real = hashing.scrypt;
+    vi.spyOn(hashing, 'scrypt').mockImplementation(async (...args) => {
       running += 1;
       most = Math.max(most, running);
-      const done = args[args.length - 1];
-      return (real as any)(...args.slice(0, -1), (err: Error | null, key: Buffer) => {
+      try {
+        return await real(...args);
+      } finally {
         running -= 1;
-        done(err, key);
-      });
-    }) as typeof crypto.scrypt);
+      }
+    });
     let turned = false;
     setImmediate(() => (turned = true));
     const results = await Promise.all(Array.from({ length: 6 }, () => verifyPassword('nope', stored)));
@@ -284,7 +288,7 @@ describe('guessing from many addresses, and floods', () => {
         counted();
         return id;
       });
-      const scrypt = vi.spyOn(crypto, 'scrypt');
+      const scrypt = vi.spyOn(hashing, 'scrypt');
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       try {
         const cases = [
@@ -349,7 +353,7 @@ describe('guessing from many addresses, and floods', () => {
       for (let i = 0; i < 10; i++) expect(await login(strict, u.phoneNum, 'wrong123', from)).toEqual(WRONG_PASSWORD);
       for (let i = 0; i < 2; i++) expect(await login(strict, freshPhone(), 'wrong123', from)).toEqual(WRONG_PASSWORD);
       const rows = failureRows(strict);
-      const scrypt = vi.spyOn(crypto, 'scrypt');
+      const scrypt = vi.spyOn(hashing, 'scrypt');
       const flood = await Promise.all(Array.from({ length: 1000 }, () => login(strict, freshPhone(), 'wrong123', from)));
       expect(flood.every((a) => a.data === TOO_MANY.data)).toBe(true);
       expect(scrypt).not.toHaveBeenCalled();

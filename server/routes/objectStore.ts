@@ -10,7 +10,7 @@ import fastifyStatic from '@fastify/static';
 import { checkPolicy, PolicyError } from '../services/ossPolicy';
 import { commitFile, isSafeKey, mediaRoot, objectExists, ObjectExistsError } from '../services/mediaStore';
 import { receiveToTemp, TooLarge } from '../services/upload';
-import { processObject, ProcessError } from '../services/ossProcessing';
+import { ObjectProcessing, ProcessError } from '../services/ossProcessing';
 import { ffmpegPath } from '../services/ffmpeg';
 
 export const BUCKET = 'tavrin';
@@ -141,7 +141,13 @@ export default async function ossPlugin(app: FastifyInstance, opts: { dataDir: s
 
   // Processing parameters: the processed picture (resized, turned, converted,
   // or a frame cut out of a video), made once and then served from the cache.
-  const ffmpeg = ffmpegPath(settings.FFMPEG_PATH);
+  const processing = new ObjectProcessing(dataDir, {
+    concurrency: settings.OSS_PROCESS_CONCURRENCY,
+    queue: settings.OSS_PROCESS_QUEUE,
+    cacheBytes: settings.OSS_CACHE_BYTES,
+    variantsPerAddress: settings.OSS_VARIANTS_PER_ADDRESS,
+    ffmpeg: ffmpegPath(settings.FFMPEG_PATH),
+  });
   app.addHook('onRequest', async (req, reply) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return;
     const q = req.url.indexOf('?');
@@ -162,17 +168,14 @@ export default async function ossPlugin(app: FastifyInstance, opts: { dataDir: s
     if (!isSafeKey(key) || !objectExists(dataDir, key)) return sendError(reply, 404, 'NoSuchKey', 'The specified key does not exist.');
     let out;
     try {
-      out = await processObject(dataDir, key, value, { ffmpeg });
+      out = await processing.process(key, value, req.ip);
     } catch (e) {
       if (e instanceof ProcessError) return sendError(reply, e.status, e.ossCode, e.message);
       throw e;
     }
     if (!out) return sendError(reply, 404, 'NoSuchKey', 'The specified key does not exist.');
     passive(reply);
-    return reply
-      .header('Content-Type', out.contentType)
-      .header('Cache-Control', 'public, max-age=86400')
-      .send(fs.createReadStream(out.file));
+    return reply.header('Content-Type', out.contentType).header('Cache-Control', 'public, max-age=86400').send(out.body);
   });
 
   await app.register(fastifyStatic, {

@@ -13,7 +13,7 @@ vi.mock('@/runtime', () => ({ default: rt }));
 
 import { createStore } from './index';
 import { installConversation } from './modules/conversation';
-import { setIM } from '@/utils/imEvents';
+import { setIM } from '@/flows/imEvents';
 
 function fakeIM(over: Record<string, any> = {}) {
   return {

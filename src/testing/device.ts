@@ -5,7 +5,7 @@
 import { vi } from 'vitest';
 import { createStore } from '@/store';
 import { installConversation } from '@/store/modules/conversation';
-import { bindImEvents, setIM } from '@/utils/imEvents';
+import { bindImEvents, setIM } from '@/flows/imEvents';
 import { lStorage } from '@/utils/lStorage';
 
 export const MEMBER = {

@@ -3,7 +3,7 @@
 // agreement box and the fields' trimming.
 import { defineComponent } from 'vue';
 import runtime, { ui } from '@/runtime';
-import { CODE_TEXTS } from '@/components/code-button/texts';
+import { CODE_TEXTS } from './codeTexts';
 
 export const PHONE_ERROR = '手机号错误';
 export const COUNTDOWN_DELAY = 1000;

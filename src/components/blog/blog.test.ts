@@ -6,7 +6,7 @@ import { defineComponent, reactive } from 'vue';
 vi.mock('@/api/dynamicLikeApi', () => ({ addLike: vi.fn(), delLike: vi.fn(), getLikeListByIdentity: vi.fn() }));
 vi.mock('@/api/fansApi', () => ({ addFans: vi.fn(), deleteFans: vi.fn() }));
 vi.mock('@/api/dynamicApi', () => ({ deleteDynamic: vi.fn() }));
-vi.mock('@/utils/wechatWeb', () => ({ toWeChatAuthorize: vi.fn(() => Promise.resolve(false)) }));
+vi.mock('@/flows/wechatWeb', () => ({ toWeChatAuthorize: vi.fn(() => Promise.resolve(false)) }));
 vi.mock('@/utils/format', async (orig) => ({ ...(await orig<object>()), staticUrl: (n: string) => '/static/' + n }));
 
 import runtime from '@/runtime';
@@ -16,7 +16,7 @@ import { lStorage } from '@/utils/lStorage';
 import { addLike, delLike } from '@/api/dynamicLikeApi';
 import { addFans, deleteFans } from '@/api/fansApi';
 import { deleteDynamic } from '@/api/dynamicApi';
-import { toWeChatAuthorize } from '@/utils/wechatWeb';
+import { toWeChatAuthorize } from '@/flows/wechatWeb';
 import type { Dynamic } from '@/api/types';
 import blog from './blog.vue';
 import photoCarousel from '@/components/photo-carousel/photo-carousel.vue';

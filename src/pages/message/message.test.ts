@@ -4,13 +4,13 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 
 vi.mock('@/runtime/ui', () => import('@/testing/mocks').then((m) => m.uiMock()));
 vi.mock('@/api/accountApi', () => ({ getSig: vi.fn(() => Promise.resolve('sig')) }));
-vi.mock('@/utils/imLogin', () => ({ IMlogin: vi.fn() }));
+vi.mock('@/flows/imLogin', () => ({ IMlogin: vi.fn() }));
 
 import runtime from '@/runtime';
 import { hideLoading, showLoading, showToast } from '@/runtime/ui';
-import { IMlogin } from '@/utils/imLogin';
+import { IMlogin } from '@/flows/imLogin';
 import { lStorage } from '@/utils/lStorage';
-import { setIM } from '@/utils/imEvents';
+import { setIM } from '@/flows/imEvents';
 import { createStore } from '@/store';
 import { installConversation } from '@/store/modules/conversation';
 import { callPageHook, mountPage } from '@/testing/mountPage';

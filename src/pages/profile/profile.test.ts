@@ -11,7 +11,9 @@ vi.mock('@/api/cloudHallApi', () => ({ getCloudList: vi.fn() }));
 vi.mock('@/api/worksApi', () => ({ getWorks: vi.fn() }));
 vi.mock('@/api/shopApi', () => ({ getShoplist: vi.fn(), getDistance: vi.fn() }));
 vi.mock('@/api/shopMapApi', () => ({ getMap: vi.fn() }));
-vi.mock('@/utils/upload', () => ({ handleGetOssInfo: vi.fn() }));
+vi.mock('@/api/introductionApi', () => ({ getIntroductionListVerify: vi.fn(() => Promise.resolve(null)) }));
+vi.mock('@/api/productApi', () => ({ getProductList: vi.fn(() => Promise.resolve([])) }));
+vi.mock('@/flows/upload', () => ({ handleGetOssInfo: vi.fn() }));
 vi.mock('@/components/blog/blog.vue', async () => {
   const { defineComponent: dc } = await import('vue');
   return { default: dc({ name: 'blog', props: ['info', 'my'], template: '<div class="blog-stub" :data-my="my">{{ info.id }}</div>' }) };
@@ -21,7 +23,7 @@ vi.mock('@/components/tabbar/tabbar.vue', async () => {
   return { default: dc({ name: 'tabber', props: ['current'], template: '<nav class="tabbar-stub" />' }) };
 });
 const getAddress = vi.fn();
-vi.mock('./components/showMap.vue', async () => {
+vi.mock('@/components/showcase/tabs/showMap.vue', async () => {
   const { defineComponent: dc } = await import('vue');
   return {
     default: dc({
@@ -46,7 +48,7 @@ import { getCloudList } from '@/api/cloudHallApi';
 import { getWorks } from '@/api/worksApi';
 import { getShoplist } from '@/api/shopApi';
 import { getMap } from '@/api/shopMapApi';
-import { handleGetOssInfo } from '@/utils/upload';
+import { handleGetOssInfo } from '@/flows/upload';
 import { mountPage, callPageHook } from '@/testing/mountPage';
 import profile from './profile.vue';
 

@@ -2,7 +2,7 @@
 // the chat and its messages, each decorated for display.
 import type { Module, Store } from 'vuex';
 import runtime from '@/runtime';
-import { getIM } from '@/utils/imInstance';
+import { getIM } from '@/flows/imInstance';
 import { decodeElement, formatTime } from '@/utils/imUtils';
 import { MAX_PAGE } from '@/im/protocol';
 

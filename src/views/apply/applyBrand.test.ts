@@ -4,7 +4,7 @@ import { flushPromises, enableAutoUnmount, type VueWrapper } from '@vue/test-uti
 
 vi.mock('@/runtime/ui', () => import('@/testing/mocks').then((m) => m.uiMock()));
 vi.mock('@/api/brandApplicationApi', () => ({ applyBrand: vi.fn() }));
-vi.mock('@/utils/download', () => ({ handleDownload: vi.fn() }));
+vi.mock('@/flows/download', () => ({ handleDownload: vi.fn() }));
 
 import runtime from '@/runtime';
 import { showToast } from '@/runtime/ui';
@@ -12,7 +12,7 @@ import { shareLog } from '@/runtime/share';
 import { WEB_HOST } from '@/config';
 import { applyBrand } from '@/api/brandApplicationApi';
 import { mountPage } from '@/testing/mountPage';
-import { handleDownload } from '@/utils/download';
+import { handleDownload } from '@/flows/download';
 import applyBrandPage, { APPLIED_TEXT, EMPTY_TEXT, FAILED_TEXT } from './applyBrand.vue';
 import brandShare from '../brandShare/brandShare.vue';
 

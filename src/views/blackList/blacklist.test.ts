@@ -8,7 +8,7 @@ vi.mock('@/api/identityApi', () => ({ getIdentityDetail: vi.fn() }));
 import runtime from '@/runtime';
 import { showModal } from '@/runtime/ui';
 import { getIdentityDetail } from '@/api/identityApi';
-import { setIM } from '@/utils/imEvents';
+import { setIM } from '@/flows/imEvents';
 import { mountPage } from '@/testing/mountPage';
 import Blacklist from './blacklist.vue';
 

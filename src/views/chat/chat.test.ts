@@ -13,7 +13,7 @@ import runtime from '@/runtime';
 import { showModal, showToast } from '@/runtime/ui';
 import { saveMessage, selectSavaMessage } from '@/api/relayMessageApi';
 import { lStorage } from '@/utils/lStorage';
-import { setIM } from '@/utils/imEvents';
+import { setIM } from '@/flows/imEvents';
 import { createStore } from '@/store';
 import { installConversation } from '@/store/modules/conversation';
 import { callPageHook, mountPage } from '@/testing/mountPage';

@@ -4,7 +4,7 @@
 import { defineComponent } from 'vue';
 import runtime from '@/runtime';
 import type { MessageRecord } from '@/im';
-import { getIM } from '@/utils/imEvents';
+import { getIM } from '@/flows/imEvents';
 import { currentUser } from '@/utils/session';
 import { saveMessage, selectSavaMessage } from '@/api/relayMessageApi';
 import { decoded, isnull } from './display';

@@ -4,7 +4,7 @@
 import { defineComponent } from 'vue';
 import runtime from '@/runtime';
 import { TIM, type ImEvent, type MessageRecord } from '@/im';
-import { getIM } from '@/utils/imEvents';
+import { getIM } from '@/flows/imEvents';
 import { FACE_URL } from '@/config';
 import type { AudioContext } from '@/runtime/audio';
 import { decoded, hasTimeLabel, prepareMessages, zhuanhuan, REEDIT_SECONDS, type ChatMessage } from './display';

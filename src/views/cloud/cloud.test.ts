@@ -12,7 +12,7 @@ vi.mock('@/api/cloudHallApi', () => ({
   getCloudList: vi.fn(),
 }));
 vi.mock('@/api/permissionsApi', () => ({ cloudAll: vi.fn(), cloudAllNum: vi.fn() }));
-vi.mock('@/utils/upload', () => ({ handleGetOssInfo: vi.fn() }));
+vi.mock('@/flows/upload', () => ({ handleGetOssInfo: vi.fn() }));
 
 import runtime from '@/runtime';
 import { OSS_HOST, WEB_HOST } from '@/config';
@@ -21,8 +21,8 @@ import { mountPage, callPageHook } from '@/testing/mountPage';
 import * as listMixin from '@/components/paged-list/mixin';
 import { addCloud, editCloud, delCloud, getCloud, getCloudList } from '@/api/cloudHallApi';
 import { cloudAll, cloudAllNum } from '@/api/permissionsApi';
-import { handleGetOssInfo } from '@/utils/upload';
-import Cloud from '@/pages/profile/components/Cloud.vue';
+import { handleGetOssInfo } from '@/flows/upload';
+import Cloud from '@/components/showcase/tabs/Cloud.vue';
 import EditCloud from '@/views/profile/editCloud.vue';
 import CloudEdit from './edit.vue';
 import CloudPreview from './preview.vue';

@@ -8,7 +8,7 @@ vi.mock('@/utils/format', async (orig) => ({ ...(await orig<object>()), staticUr
 vi.mock('@/api/accountApi', () => ({ getSig: vi.fn() }));
 vi.mock('@/api/identityApi', () => ({ getIdentityList: vi.fn(), changeIdentityId: vi.fn() }));
 const tim = { logout: vi.fn(), login: vi.fn(), updateMyProfile: vi.fn() };
-vi.mock('@/utils/imEvents', () => ({ getIM: () => tim }));
+vi.mock('@/flows/imEvents', () => ({ getIM: () => tim }));
 
 import runtime from '@/runtime';
 import { lStorage } from '@/utils/lStorage';

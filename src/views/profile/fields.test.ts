@@ -5,11 +5,11 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 
 vi.mock('@/api/accountApi', () => ({ fetchEditUser: vi.fn(), judgeNickName: vi.fn() }));
-vi.mock('@/utils/upload', () => ({ handleGetOssInfo: vi.fn() }));
+vi.mock('@/flows/upload', () => ({ handleGetOssInfo: vi.fn() }));
 
 import runtime from '@/runtime';
 import * as api from '@/api/accountApi';
-import { handleGetOssInfo } from '@/utils/upload';
+import { handleGetOssInfo } from '@/flows/upload';
 import { RequestError } from '@/utils/request';
 import { lStorage } from '@/utils/lStorage';
 import { OSS_HOST } from '@/config';
@@ -84,6 +84,23 @@ describe('nickname page', () => {
     expect(a.fetchEditUser).toHaveBeenCalledWith({ id: 70, userId: 7, nickName: '木 语' });
     expect(stored().nickName).toBe('木 语');
     expect(runtime.navigateBack).toHaveBeenCalledWith({ delta: 1 });
+  });
+
+  it('takes a blank typed between two words, key by key, and trims only the ends', async () => {
+    const w = await mountPage(Nickname);
+    const field = input(w).element as HTMLInputElement;
+    await input(w).setValue('');
+    // Each key adds to what the field holds now, as a keyboard does.
+    for (const key of ' AB CD ') {
+      field.value += key;
+      await input(w).trigger('input');
+    }
+    await input(w).trigger('blur');
+    expect((input(w).element as HTMLInputElement).value).toBe('AB CD');
+    await w.find('.nickname__done').trigger('click');
+    await flushPromises();
+    expect(a.fetchEditUser).toHaveBeenCalledWith({ id: 70, userId: 7, nickName: 'AB CD' });
+    expect(stored().nickName).toBe('AB CD');
   });
 
   it('a seventeenth character cannot be typed', async () => {

@@ -14,7 +14,7 @@ vi.mock('@/api/worksApi', () => ({ getWorks: vi.fn() }));
 vi.mock('@/api/shopApi', () => ({ getShoplist: vi.fn(), getDistance: vi.fn() }));
 vi.mock('@/api/shopMapApi', () => ({ getMap: vi.fn() }));
 const getBlacklist = vi.fn();
-vi.mock('@/utils/imEvents', () => ({ getIM: () => ({ getBlacklist }) }));
+vi.mock('@/flows/imEvents', () => ({ getIM: () => ({ getBlacklist }) }));
 vi.mock('@/components/blog/blog.vue', async () => {
   const { defineComponent: dc } = await import('vue');
   return { default: dc({ name: 'blog', props: ['info', 'Ta'], template: '<div class="blog-stub" :data-ta="Ta">{{ info.id }}</div>' }) };

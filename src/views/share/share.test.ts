@@ -4,7 +4,7 @@ import { flushPromises, enableAutoUnmount, type VueWrapper } from '@vue/test-uti
 
 vi.mock('@/api/dynamicApi', () => ({ getByDynamicId: vi.fn() }));
 vi.mock('@/api/commentApi', () => ({ getCommentAll: vi.fn() }));
-vi.mock('@/utils/download', () => ({ handleDownload: vi.fn() }));
+vi.mock('@/flows/download', () => ({ handleDownload: vi.fn() }));
 // Pictures do not load in this document: the page's wait for the first one is let through at once
 // (the wait itself is tested in utils/image.test.ts and below).
 const preload = vi.hoisted(() => ({ wait: null as Promise<void> | null, asked: [] as string[][] }));
@@ -29,7 +29,7 @@ import runtime from '@/runtime';
 import { OSS_HOST } from '@/config';
 import { getByDynamicId } from '@/api/dynamicApi';
 import { getCommentAll } from '@/api/commentApi';
-import { handleDownload } from '@/utils/download';
+import { handleDownload } from '@/flows/download';
 import { mountPage } from '@/testing/mountPage';
 import Share from './share.vue';
 import photoCarousel from '@/components/photo-carousel/photo-carousel.vue';

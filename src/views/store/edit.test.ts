@@ -5,7 +5,7 @@ import { flushPromises, enableAutoUnmount, type VueWrapper } from '@vue/test-uti
 vi.mock('@/api/shopApi', () => ({ createShop: vi.fn(), editShop: vi.fn(), getTrademarkByShopId: vi.fn() }));
 vi.mock('@/api/shopMapApi', () => ({ chooseLocation: vi.fn(), getMapById: vi.fn() }));
 vi.mock('@/api/accountApi', () => ({ judgment: vi.fn() }));
-vi.mock('@/utils/upload', () => ({ handleGetOssInfo: vi.fn() }));
+vi.mock('@/flows/upload', () => ({ handleGetOssInfo: vi.fn() }));
 
 import runtime from '@/runtime';
 import { OSS_HOST } from '@/config';
@@ -14,7 +14,7 @@ import { mountPage, callPageHook } from '@/testing/mountPage';
 import { createShop, editShop, getTrademarkByShopId } from '@/api/shopApi';
 import { chooseLocation, getMapById } from '@/api/shopMapApi';
 import { judgment } from '@/api/accountApi';
-import { handleGetOssInfo } from '@/utils/upload';
+import { handleGetOssInfo } from '@/flows/upload';
 import StoreEdit from './edit.vue';
 
 enableAutoUnmount(afterEach);

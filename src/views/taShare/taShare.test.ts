@@ -7,7 +7,7 @@ import { createStore } from 'vuex';
 
 vi.mock('@/runtime/ui', () => import('@/testing/mocks').then((m) => m.uiMock()));
 vi.mock('@/utils/format', async (orig) => ({ ...(await orig<object>()), staticUrl: (n: string) => '/static/' + n }));
-vi.mock('@/utils/wechatWeb', async (orig) => ({ ...(await orig<object>()), checkWeChatCode: vi.fn().mockResolvedValue(false) }));
+vi.mock('@/flows/wechatWeb', async (orig) => ({ ...(await orig<object>()), checkWeChatCode: vi.fn().mockResolvedValue(false) }));
 vi.mock('@/api/accountApi', () => ({ getUserInfo: vi.fn() }));
 vi.mock('@/api/fansApi', () => ({ allAttention: vi.fn(), allFans: vi.fn() }));
 vi.mock('@/api/dynamicApi', () => ({ fetchByIdentityId: vi.fn() }));
@@ -31,17 +31,17 @@ async function stub(name: string, props: string[]) {
 vi.mock('@/components/blog/blog.vue', () => stub('blog', ['info', 'share', 'my', 'Ta']));
 vi.mock('@/components/store/index.vue', () => stub('Store', ['detail', 'titles', 'share']));
 vi.mock('@/components/works/index.vue', () => stub('Works', ['detail', 'ta', 'share']));
-vi.mock('@/pages/profile/components/Cloud.vue', () => stub('Cloud', ['detail', 'show']));
-vi.mock('@/pages/profile/components/IntroduceMescroll.vue', () => stub('IntroduceMescroll', ['identityId', 'isEdit', 'share', 'my']));
-vi.mock('@/pages/profile/components/ProductMescroll.vue', () => stub('ProductMescroll', ['identityId', 'isEdit', 'share', 'my']));
-vi.mock('@/pages/profile/components/showMap.vue', () => stub('showMap', ['location']));
+vi.mock('@/components/showcase/tabs/Cloud.vue', () => stub('Cloud', ['detail', 'show']));
+vi.mock('@/components/showcase/tabs/IntroduceMescroll.vue', () => stub('IntroduceMescroll', ['identityId', 'isEdit', 'share', 'my']));
+vi.mock('@/components/showcase/tabs/ProductMescroll.vue', () => stub('ProductMescroll', ['identityId', 'isEdit', 'share', 'my']));
+vi.mock('@/components/showcase/tabs/showMap.vue', () => stub('showMap', ['location']));
 
 import runtime from '@/runtime';
 import { showModal, showToast } from '@/runtime/ui';
 import { stubLocation } from '@/runtime/oauth';
 import { WX_OPEN_HOST } from '@/config';
 import { lStorage } from '@/utils/lStorage';
-import { checkWeChatCode } from '@/utils/wechatWeb';
+import { checkWeChatCode } from '@/flows/wechatWeb';
 import { DOWNLOAD_HINT } from '@/utils/landing';
 import { getUserInfo } from '@/api/accountApi';
 import { allAttention, allFans } from '@/api/fansApi';

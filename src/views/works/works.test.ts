@@ -3,7 +3,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { flushPromises, enableAutoUnmount, type VueWrapper } from '@vue/test-utils';
 
 vi.mock('@/api/worksApi', () => ({ addWorks: vi.fn(), editWorks: vi.fn(), getWorksInfo: vi.fn() }));
-vi.mock('@/utils/pickPicture', () => ({ pickPicture: vi.fn() }));
+vi.mock('@/flows/pickPicture', () => ({ pickPicture: vi.fn() }));
 vi.mock('@/utils/richText', () => ({ memberHtml: (h: string) => (h ? `<div class="shown">${h}</div>` : '') }));
 vi.mock('@/components/rich-editor/rich-editor.vue', () => import('@/testing/richEditorStub'));
 
@@ -11,7 +11,7 @@ import runtime from '@/runtime';
 import { OSS_HOST } from '@/config';
 import { lStorage } from '@/utils/lStorage';
 import { addWorks, editWorks, getWorksInfo } from '@/api/worksApi';
-import { pickPicture } from '@/utils/pickPicture';
+import { pickPicture } from '@/flows/pickPicture';
 import { workQuery } from '@/components/works/works';
 import type { Production } from '@/api/types';
 import { mountPage } from '@/testing/mountPage';

@@ -3,14 +3,14 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { mount, flushPromises, enableAutoUnmount } from '@vue/test-utils';
 
 vi.mock('@/api/productApi', () => ({ getProductList: vi.fn(), addProduct: vi.fn(), editProduct: vi.fn(), deleteProduct: vi.fn() }));
-vi.mock('@/utils/pickPicture', () => ({ pickPicture: vi.fn() }));
+vi.mock('@/flows/pickPicture', () => ({ pickPicture: vi.fn() }));
 vi.mock('@/utils/format', async (orig) => ({ ...(await orig<object>()), staticUrl: (n: string) => '/static/' + n }));
 
 import runtime from '@/runtime';
 import { OSS_HOST } from '@/config';
 import { lStorage } from '@/utils/lStorage';
 import { addProduct, deleteProduct, editProduct, getProductList } from '@/api/productApi';
-import { pickPicture } from '@/utils/pickPicture';
+import { pickPicture } from '@/flows/pickPicture';
 import Product from './Product.vue';
 import { categoryOf } from '../editorProduct.vue';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const storage = vi.hoisted(() => ({ getItem: vi.fn() }));
-vi.mock('./lStorage', () => ({ lStorage: storage, default: storage }));
+vi.mock('@/utils/lStorage', () => ({ lStorage: storage, default: storage }));
 
 import { IMlogin, type IMLoginVariant } from './imLogin';
 import { setIM } from './imEvents';

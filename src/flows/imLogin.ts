@@ -2,8 +2,8 @@
 // pushed after it. Callers do not wait for it.
 import { TIM } from '@/im';
 import { getIM } from './imEvents';
-import { currentUser } from './session';
-import { avatarFormat } from './format';
+import { currentUser } from '@/utils/session';
+import { avatarFormat } from '@/utils/format';
 import type { UserInfo, ViewerId } from '@/api/types';
 
 export type IMLoginVariant = 'app' | 'login' | 'bind' | 'web' | 'switch';

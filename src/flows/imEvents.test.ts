@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const rt = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()), showToast: vi.fn(), showModal: vi.fn() }));
 vi.mock('@/runtime', () => ({ default: rt }));
 const storage = vi.hoisted(() => ({ removeItem: vi.fn(), getItem: vi.fn(), clear: vi.fn() }));
-vi.mock('./lStorage', () => ({ lStorage: storage, default: storage }));
+vi.mock('@/utils/lStorage', () => ({ lStorage: storage, default: storage }));
 
 import { bindImEvents, endSession, setIM } from './imEvents';
 import { TIM } from '@/im';

@@ -1,6 +1,6 @@
 // The one ending of every sign-in: keep the backend's user record, fetch the
 // IM user signature and start the IM sign-in without waiting for it.
-import { replaceUser } from './session';
+import { replaceUser } from '@/utils/session';
 import { getSig } from '@/api/accountApi';
 import { IMlogin } from './imLogin';
 

@@ -5,9 +5,9 @@ import runtime from '@/runtime';
 import { TIMEOUTS } from '@/config';
 import { getOssInfo } from '@/api/ossApi';
 import type { OssInfo } from '@/api/types';
-import { objectKey } from './ossKey';
+import { objectKey } from '@/utils/ossKey';
 
-export { extensionOf, hex32, objectKey } from './ossKey';
+export { extensionOf, hex32, objectKey } from '@/utils/ossKey';
 
 export type { OssInfo };
 

@@ -5,7 +5,7 @@ import { createIM, TIM, type TimClient, type ImEvent } from '@/im';
 import { SDKAPPID } from '@/config';
 import appStore from '@/store';
 import { installConversation } from '@/store/modules/conversation';
-import { clearAllStored, clearUser } from './session';
+import { clearAllStored, clearUser } from '@/utils/session';
 import { currentIM, registerImFactory } from './imInstance';
 
 // What the client feeds in the store comes with it.

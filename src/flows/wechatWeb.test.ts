@@ -9,7 +9,7 @@ import runtime from '@/runtime';
 import { WX_OPEN_HOST, WX_WEB_APPID } from '@/config';
 import { weChatWebLogin, getSig } from '@/api/accountApi';
 import { IMlogin } from './imLogin';
-import { lStorage } from './lStorage';
+import { lStorage } from '@/utils/lStorage';
 import {
   STATES_KEY,
   STATE_TTL_MS,

@@ -5,7 +5,7 @@ vi.mock('./imLogin', () => ({ IMlogin: vi.fn() }));
 
 import { getSig } from '@/api/accountApi';
 import { IMlogin } from './imLogin';
-import { lStorage } from './lStorage';
+import { lStorage } from '@/utils/lStorage';
 import { completeSignIn } from './signIn';
 
 const reply = { token: 't1', userId: 7, identityId: 123, type: 1, nickName: 'n', avatrUrl: 'a.jpg', extra: { x: 1 } };

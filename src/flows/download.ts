@@ -6,7 +6,7 @@ import { version } from '@/api/versionApi';
 import type { VersionInfo } from '@/api/types';
 import { getUserAgent } from '@/runtime/system';
 import { closeWindow, setLocationHref } from '@/runtime/oauth';
-import { webAddress } from './webAddress';
+import { webAddress } from '@/utils/webAddress';
 
 /** The landing pages ask the version service as this version; only `webUrl` is read. */
 export const LANDING_VERSION = '1.1';

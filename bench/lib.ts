@@ -9,6 +9,8 @@ import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import crypto from 'node:crypto';
 import { DEFAULT_SETTINGS } from '../server/config';
+import { openDb } from '../server/plugins/db';
+import { idRange, liveIdentities } from '../server/testing/imUsers';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const START_TIMEOUT_MS = 30000;
@@ -204,9 +206,21 @@ export function loadTestHub(): { env: Record<string, string>; sig: { IM_SECRET: 
       IM_SEND_BURST: '1000000',
       IM_SEND_PER_SECOND: '1000000',
       IM_FRAMES_PER_SECOND: '1000000',
+      IM_LISTS_BURST: '1000000',
+      IM_LISTS_PER_SECOND: '1000000',
     },
     sig: { IM_SECRET: secret, IM_SDKAPPID: DEFAULT_SETTINGS.IM_SDKAPPID },
   };
+}
+
+/** Makes the IM users `first` to `last` live identities in a data folder (the hub takes messages only to those). */
+export function identitiesIn(dataDir: string, first: number, last: number): void {
+  const db = openDb(dataDir);
+  try {
+    liveIdentities(db, idRange(first, last));
+  } finally {
+    db.close();
+  }
 }
 
 /** The median of `xs` (the mean of the middle two for an even count); NaN when empty. */

@@ -71,6 +71,9 @@ export interface Settings {
   IM_SEND_PER_SECOND: number;
   /** Frames of any operation that one IM connection may send each second (twice that at once). */
   IM_FRAMES_PER_SECOND: number;
+  /** Conversation lists (a sign-in brings one, getConversationList another) one IM user may ask for at once, and how many more each second. */
+  IM_LISTS_BURST: number;
+  IM_LISTS_PER_SECOND: number;
   /** Feed pages are kept in memory until a write changes them (0: built at every read; the feed benchmark measures both). */
   FEED_PAGE_CACHE: boolean;
   /** Processing jobs of the object store (pictures and video frames) that run at once (at most one less than Node's thread pool). */
@@ -136,6 +139,8 @@ export const DEFAULT_SETTINGS: Settings = {
   IM_SEND_BURST: 30,
   IM_SEND_PER_SECOND: 2,
   IM_FRAMES_PER_SECOND: 50,
+  IM_LISTS_BURST: 10,
+  IM_LISTS_PER_SECOND: 1,
   FEED_PAGE_CACHE: true,
   OSS_PROCESS_CONCURRENCY: defaultProcessConcurrency(),
   OSS_PROCESS_QUEUE: 16,
@@ -206,6 +211,8 @@ export function loadSettings(env: Env = process.env): Settings {
     IM_SEND_BURST: num(env, 'IM_SEND_BURST', d.IM_SEND_BURST),
     IM_SEND_PER_SECOND: num(env, 'IM_SEND_PER_SECOND', d.IM_SEND_PER_SECOND),
     IM_FRAMES_PER_SECOND: num(env, 'IM_FRAMES_PER_SECOND', d.IM_FRAMES_PER_SECOND),
+    IM_LISTS_BURST: num(env, 'IM_LISTS_BURST', d.IM_LISTS_BURST),
+    IM_LISTS_PER_SECOND: num(env, 'IM_LISTS_PER_SECOND', d.IM_LISTS_PER_SECOND),
     FEED_PAGE_CACHE: flag(env, 'FEED_PAGE_CACHE', d.FEED_PAGE_CACHE),
     OSS_PROCESS_CONCURRENCY: num(env, 'OSS_PROCESS_CONCURRENCY', d.OSS_PROCESS_CONCURRENCY),
     OSS_PROCESS_QUEUE: num(env, 'OSS_PROCESS_QUEUE', d.OSS_PROCESS_QUEUE),

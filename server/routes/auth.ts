@@ -26,6 +26,7 @@ import { SmsCodes, type CodePurpose } from '../services/sms';
 import { PASSWORD_RE, hashPassword, verifyPassword } from '../services/password';
 import { createAccount } from '../services/accounts';
 import { deleteAccount } from '../services/accountDeletion';
+import { endImSignInsElsewhere } from '../services/imSignIns';
 import { signInReply } from '../services/session';
 import { takeWechatCode, type WechatCodeKind } from '../services/wechat';
 import type { AccountRow } from '../repositories/accounts';
@@ -179,9 +180,11 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     transaction(() => {
       use();
       accounts.setPasswordHash(account.id, passwordHash);
-      // Every session of the account ends with its old password; a signed-in
-      // member changing it keeps the session that made the change.
-      tokens.deleteOfUser(account.id, req.account?.userId === account.id ? req.account.token : undefined);
+      // Every session of the account ends with its old password, IM sign-ins
+      // included; a signed-in member changing it keeps the session that made the change.
+      const kept = req.account?.userId === account.id ? req.account.token : undefined;
+      tokens.deleteOfUser(account.id, kept);
+      endImSignInsElsewhere(app, account.id, kept);
     });
     return '密码修改成功';
   });

@@ -137,6 +137,25 @@ describe('uploads', () => {
     expect(fs.readFileSync(path.join(t.dataDir, 'media', key), 'utf8')).toBe('first');
   });
 
+  it('keeps a file under the key checked before it: a key field after the file moves nothing', async () => {
+    const info = await policy();
+    const key = `${info.dir}${hex()}.jpg`;
+    const elsewhere = `background/${hex()}.jpg`;
+    const fields: [string, string][] = [
+      ['key', key],
+      ['policy', info.policy],
+      ['OSSAccessKeyId', info.accessid],
+      ['signature', info.signature],
+    ];
+    const f = form(fields, Buffer.from('mine'));
+    const boundary = f.headers['content-type'].split('boundary=')[1];
+    const late = `--${boundary}\r\nContent-Disposition: form-data; name="key"\r\n\r\n${elsewhere}\r\n--${boundary}--\r\n`;
+    const payload = Buffer.concat([f.payload.subarray(0, f.payload.length - `--${boundary}--\r\n`.length), Buffer.from(late)]);
+    expect((await t.app.inject({ method: 'POST', url: '/oss', headers: f.headers, payload })).statusCode).toBe(204);
+    expect(fs.readFileSync(path.join(t.dataDir, 'media', key), 'utf8')).toBe('mine');
+    expect(fs.existsSync(path.join(t.dataDir, 'media', elsewhere))).toBe(false);
+  });
+
   it.each([
     ['a forged signature', async (i: OssInfo) => ({ over: { signature: sign(i.policy, 'guess') } }), 403],
     ['another access id', async () => ({ over: { OSSAccessKeyId: 'someone' } }), 403],

@@ -8,6 +8,8 @@
 // the download address, and a showroom link frames only web addresses.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
+import os from 'node:os';
+import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone, startServer, type PhoneMode, type StartedServer } from './harness';
 import {
@@ -25,6 +27,9 @@ import {
   type UserInfo,
 } from './helpers';
 import { APP_STORE_HOST, APP_STORE_ID, WX_WEB_APPID } from '../src/config/index';
+
+/** Where a journey leaves a screenshot of a landing page to look at: the system's temporary folder. */
+const shot = (name: string): string => path.join(os.tmpdir(), `${name}.png`);
 
 const DOWNLOAD_URL = 'https://download.tavrin.test/tavrin-latest.apk';
 const HINT = '下载APP即可使用此功能';
@@ -138,7 +143,7 @@ test("the profile's link and a post's link open the member's profile and the pos
     // The owner's controls only hint at the app.
     await visible(profile, '.my-share__gear').click();
     await toast(profile, HINT);
-    await profile.screenshot({ path: '/tmp/landing-myShare.png' });
+    await profile.screenshot({ path: shot('landing-myShare') });
   } finally {
     await profile.context().close();
   }
@@ -164,7 +169,7 @@ test("a homepage's link shows the brand's tabs read-only; like hints at the app 
   try {
     await page.waitForFunction(() => document.querySelector('.m-header__title')?.textContent === '木语家居的主页');
     assert.deepEqual(await tabLabels(page), ['动态', '介绍', '云展厅', '产品', '门店']);
-    await page.screenshot({ path: '/tmp/landing-taShare-top.png' });
+    await page.screenshot({ path: shot('landing-taShare-top') });
     const card = visible(page, '.blog');
     await card.waitFor();
     await card.locator('.blog__like').click();
@@ -180,7 +185,7 @@ test("a homepage's link shows the brand's tabs read-only; like hints at the app 
     await openTab(page, '介绍');
     await visible(page, '.member-html').waitFor();
     assert.ok(((await text(page, '.member-html')) || '').length > 10);
-    await page.screenshot({ path: '/tmp/landing-taShare.png' });
+    await page.screenshot({ path: shot('landing-taShare') });
   } finally {
     await page.context().close();
   }
@@ -205,7 +210,7 @@ test("a work's link opens the work with its content for a visitor", async () => 
       assert.equal(await page.locator('.m-header__back').count(), 0);
       await page.waitForFunction(() => (document.querySelector('.member-html')?.textContent || '').includes('橡木书架'));
       assert.ok(await page.locator('.works-detail__cover').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0));
-      if (address === link) await page.screenshot({ path: '/tmp/landing-worksShare.png' });
+      if (address === link) await page.screenshot({ path: shot('landing-worksShare') });
     } finally {
       await page.context().close();
     }
@@ -238,7 +243,7 @@ test("the brand application's link opens its web page, where a visitor applies a
     const row = server.db().prepare('SELECT company_brand AS b FROM brand_applications ORDER BY id DESC LIMIT 1').get() as { b: string };
     assert.equal(row.b, '山间木作');
     await visible(page, '.apply__download').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/landing-brandShare.png' });
+    await page.screenshot({ path: shot('landing-brandShare') });
     await visible(page, '.apply__download').click();
     await page.waitForURL(store, { timeout: 10000 });
     assert.ok(asked.includes(store));
@@ -429,7 +434,7 @@ test("a showroom's link frames the outside showroom filling the page; a link tha
     assert.ok(box && box.width === 375 && box.height === 740, `the frame fills the page: ${JSON.stringify(box)}`);
     await page.frameLocator('iframe.cloud-share__view').locator('body').waitFor();
     assert.equal(await page.frames()[1]?.title(), '云展厅 · 全景');
-    await page.screenshot({ path: '/tmp/landing-cloudShare.png' });
+    await page.screenshot({ path: shot('landing-cloudShare') });
   } finally {
     await page.context().close();
   }
@@ -524,7 +529,7 @@ test("a brand's stores on its web pages: the homepage's as cards without a chat,
     assert.equal(await profile.locator('.rt-modal:visible').count(), 0);
     await visible(profile, '.my-share__add').click();
     await toast(profile, HINT);
-    await profile.screenshot({ path: '/tmp/landing-myShare-stores.png' });
+    await profile.screenshot({ path: shot('landing-myShare-stores') });
   } finally {
     await profile.context().close();
   }

@@ -13,7 +13,6 @@
 // Prints its figures; never fails.
 //   npx tsx bench/imList.ts [--conversations 20000] [--seconds 8] [--gap 5]
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -24,7 +23,7 @@ import { makeUserSig } from '../server/services/usersig';
 import { idRange, liveIdentities } from '../server/testing/imUsers';
 import { createIM } from '../src/im';
 import { ERR } from '../src/im/protocol';
-import { fixed, isMain, latencyLine, loadTestHub, num, percentile, readOptions, sleep, startClock, startServerProcess } from './lib';
+import { fixed, isMain, latencyLine, loadTestHub, num, percentile, readOptions, startClock, startServerProcess, versionProbe } from './lib';
 
 export interface ImListBenchOptions {
   /** Conversations of the user whose client loops. */
@@ -37,32 +36,6 @@ export interface ImListBenchOptions {
 
 /** The user whose list is long; its peers are the identities after it. */
 const OWNER = 700000;
-
-/** One GET, its latency in ms. */
-function get(agent: http.Agent, port: number, pathName: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    const req = http.request({ host: '127.0.0.1', port, method: 'GET', path: pathName, agent }, (res) => {
-      res.resume();
-      res.on('end', () => resolve(performance.now() - started));
-    });
-    req.setTimeout(30000, () => req.destroy(new Error('time-out')));
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-/** Version requests one after another, `gap` ms apart, until `until`; their latencies, ascending. */
-async function probe(port: number, until: number, gap: number): Promise<number[]> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-  const times: number[] = [];
-  while (performance.now() < until) {
-    times.push(await get(agent, port, '/h5api/version/judgeVersion/1.0.0'));
-    await sleep(gap);
-  }
-  agent.destroy();
-  return times.sort((a, b) => a - b);
-}
 
 /** The owner's conversations: one message from it to each of its peers, stored as the hub stores them. */
 function seedConversations(dataDir: string, count: number): void {
@@ -98,8 +71,8 @@ export async function runImListBench(opts: ImListBenchOptions = {}): Promise<voi
       name: 'server',
     });
     const port = server.port;
-    await probe(port, performance.now() + 500, o.gap); // warm-up
-    const idle = await probe(port, performance.now() + o.seconds * 1000, o.gap);
+    await versionProbe(port, performance.now() + 500, o.gap); // warm-up
+    const idle = await versionProbe(port, performance.now() + o.seconds * 1000, o.gap);
 
     // The sign-in's answer, as the hub sends it (a bare socket reads the frame itself).
     const signInBytes = await new Promise<number>((resolve, reject) => {
@@ -146,7 +119,7 @@ export async function runImListBench(opts: ImListBenchOptions = {}): Promise<voi
         }
       }
     })();
-    const [loaded] = await Promise.all([probe(port, until, o.gap), loop]);
+    const [loaded] = await Promise.all([versionProbe(port, until, o.gap), loop]);
     const own = clock.stop();
     await im.logout();
 

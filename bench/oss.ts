@@ -24,14 +24,25 @@
 // Prints its figures; never fails.
 //   npx tsx bench/oss.ts [--seconds 8] [--gap 5] [--pause 100]
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import sharp from 'sharp';
 import { putObject } from '../server/services/mediaStore';
-import { fixed, isMain, latencyLine, num, percentile, printComparisons, readOptions, ROOT, sleep, startServerProcess } from './lib';
+import {
+  fixed,
+  isMain,
+  latencyLine,
+  num,
+  percentile,
+  printComparisons,
+  readOptions,
+  ROOT,
+  sleep,
+  startServerProcess,
+  versionProbe,
+} from './lib';
 
 export interface OssBenchOptions {
   /** Length of each measured phase, seconds. */
@@ -47,36 +58,6 @@ const CLIENTS = 40;
 let n = 0;
 const PICTURE = 'tavrn/bench-picture.jpg';
 const VIDEO = 'tavrn/bench-video.mp4';
-
-interface Answer {
-  status: number;
-  ms: number;
-}
-
-function get(agent: http.Agent, port: number, pathName: string, localAddress?: string): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    const req = http.request({ host: '127.0.0.1', port, method: 'GET', path: pathName, agent, localAddress }, (res) => {
-      res.resume();
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - started }));
-    });
-    req.setTimeout(60000, () => req.destroy(new Error('time-out')));
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-/** Version requests one after another, `gap` ms apart, until `until`; their latencies, ascending. */
-async function probe(port: number, until: number, gap: number): Promise<number[]> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-  const times: number[] = [];
-  while (performance.now() < until) {
-    times.push((await get(agent, port, '/h5api/version/judgeVersion/1.0.0')).ms);
-    await sleep(gap);
-  }
-  agent.destroy();
-  return times.sort((a, b) => a - b);
-}
 
 /** Resident memory of a process and of all its descendants, bytes (Linux; NaN elsewhere): in all, and of the process alone. */
 function residentBytes(pid: number): { all: number; own: number } {
@@ -165,11 +146,11 @@ export async function runOssBench(opts: OssBenchOptions = {}): Promise<void> {
   })();
   try {
     const pid = server.child.pid!;
-    await probe(server.port, performance.now() + 500, o.gap); // warm-up
+    await versionProbe(server.port, performance.now() + 500, o.gap); // warm-up
     const phase = async (load?: 'own' | 'one'): Promise<Phase> => {
       const until = performance.now() + o.seconds * 1000;
       const [version, memory, answers] = await Promise.all([
-        probe(server.port, until, o.gap),
+        versionProbe(server.port, until, o.gap),
         peakMemory(pid, until),
         load ? flood(server.port, o.seconds, load, o.pause) : undefined,
       ]);

@@ -79,6 +79,8 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
           ...process.env,
           SMS_INTERVAL_SECONDS: '0',
           AUTH_FAILURES_PER_ADDRESS: '1000000',
+          AUTH_PROOFS_PER_ADDRESS: '1000000',
+          PHONE_LOOKUPS_PER_ADDRESS: '1000000',
           SMS_SENDS_PER_ADDRESS: '1000000',
           OSS_VARIANTS_PER_ADDRESS: '1000000',
           ...opts.env,

@@ -41,12 +41,27 @@ export interface Settings {
   FFMPEG_PATH: string;
   /** Address that media keys are shown under, ending in "/" ("" = the request's own origin + "/oss/"). */
   OSS_HOST: string;
-  /** Failed proofs (wrong passwords, wrong or dead SMS codes) allowed per phone and per client address within the window, seconds. */
+  /**
+   * Failed proofs (wrong passwords, wrong or dead SMS codes) within the window, seconds: per phone from one
+   * client address, and per client address; then that address's proofs (for that phone, or for any) are refused.
+   */
   AUTH_FAILURES_PER_PHONE: number;
   AUTH_FAILURES_PER_ADDRESS: number;
   AUTH_FAILURE_WINDOW_SECONDS: number;
+  /** Longest wait of a proof for a phone that many addresses failed at (the wait doubles with each failure past AUTH_FAILURES_PER_PHONE), seconds. */
+  AUTH_DELAY_MAX_SECONDS: number;
+  /** Proofs one client address may have under way at once. */
+  AUTH_PROOFS_PER_ADDRESS: number;
+  /** Proofs that may wait for their turn at the password hashing; more are refused as busy. */
+  AUTH_PROOFS_WAITING: number;
+  /** Questions about phones (the registration check, code requests) one client address may ask per hour. */
+  PHONE_LOOKUPS_PER_ADDRESS: number;
   /** SMS codes one client address may have sent per hour. */
   SMS_SENDS_PER_ADDRESS: number;
+  /** SMS codes one phone may be sent per hour, all purposes together. */
+  SMS_SENDS_PER_PHONE: number;
+  /** Hosts (host or host:port, comma-separated) that the WeChat web stand-in sends codes back to ("" = the listen address, and localhost for a loopback one). */
+  WX_REDIRECT_HOSTS: string;
   /** The IM hub closes a connection that has not signed in within this time, ms. */
   IM_LOGIN_TIMEOUT_MS: number;
   /** Most open IM connections from one client address. */
@@ -112,7 +127,13 @@ export const DEFAULT_SETTINGS: Settings = {
   AUTH_FAILURES_PER_PHONE: 10,
   AUTH_FAILURES_PER_ADDRESS: 30,
   AUTH_FAILURE_WINDOW_SECONDS: 15 * 60,
+  AUTH_DELAY_MAX_SECONDS: 30,
+  AUTH_PROOFS_PER_ADDRESS: 4,
+  AUTH_PROOFS_WAITING: 1000,
+  PHONE_LOOKUPS_PER_ADDRESS: 60,
   SMS_SENDS_PER_ADDRESS: 20,
+  SMS_SENDS_PER_PHONE: 10,
+  WX_REDIRECT_HOSTS: '',
   IM_LOGIN_TIMEOUT_MS: 10_000,
   IM_CONNECTIONS_PER_ADDRESS: 50,
   IM_SEND_BURST: 30,
@@ -178,7 +199,13 @@ export function loadSettings(env: Env = process.env): Settings {
     AUTH_FAILURES_PER_PHONE: num(env, 'AUTH_FAILURES_PER_PHONE', d.AUTH_FAILURES_PER_PHONE),
     AUTH_FAILURES_PER_ADDRESS: num(env, 'AUTH_FAILURES_PER_ADDRESS', d.AUTH_FAILURES_PER_ADDRESS),
     AUTH_FAILURE_WINDOW_SECONDS: num(env, 'AUTH_FAILURE_WINDOW_SECONDS', d.AUTH_FAILURE_WINDOW_SECONDS),
+    AUTH_DELAY_MAX_SECONDS: num(env, 'AUTH_DELAY_MAX_SECONDS', d.AUTH_DELAY_MAX_SECONDS),
+    AUTH_PROOFS_PER_ADDRESS: num(env, 'AUTH_PROOFS_PER_ADDRESS', d.AUTH_PROOFS_PER_ADDRESS),
+    AUTH_PROOFS_WAITING: num(env, 'AUTH_PROOFS_WAITING', d.AUTH_PROOFS_WAITING),
+    PHONE_LOOKUPS_PER_ADDRESS: num(env, 'PHONE_LOOKUPS_PER_ADDRESS', d.PHONE_LOOKUPS_PER_ADDRESS),
     SMS_SENDS_PER_ADDRESS: num(env, 'SMS_SENDS_PER_ADDRESS', d.SMS_SENDS_PER_ADDRESS),
+    SMS_SENDS_PER_PHONE: num(env, 'SMS_SENDS_PER_PHONE', d.SMS_SENDS_PER_PHONE),
+    WX_REDIRECT_HOSTS: str(env, 'WX_REDIRECT_HOSTS', d.WX_REDIRECT_HOSTS),
     IM_LOGIN_TIMEOUT_MS: num(env, 'IM_LOGIN_TIMEOUT_MS', d.IM_LOGIN_TIMEOUT_MS),
     IM_CONNECTIONS_PER_ADDRESS: num(env, 'IM_CONNECTIONS_PER_ADDRESS', d.IM_CONNECTIONS_PER_ADDRESS),
     IM_SEND_BURST: num(env, 'IM_SEND_BURST', d.IM_SEND_BURST),

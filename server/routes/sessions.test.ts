@@ -156,9 +156,11 @@ describe('secrets at rest', () => {
     const u = await w.signUp();
     const gone = (await w.post<UserInfo>('/auth/login', { userName: u.phoneNum, password: 'secret123' })).data;
     const now = Date.now();
-    w.db.prepare("INSERT INTO wechat_codes (code, open_id, kind, created_at, expires_at) VALUES ('old', 'o', 'web', 0, ?)").run(now - 1);
     w.db
-      .prepare("INSERT INTO wechat_codes (code, open_id, kind, created_at, expires_at) VALUES ('new', 'o', 'web', 0, ?)")
+      .prepare("INSERT INTO wechat_codes (code_hash, open_id, kind, created_at, expires_at) VALUES ('old', 'o', 'web', 0, ?)")
+      .run(now - 1);
+    w.db
+      .prepare("INSERT INTO wechat_codes (code_hash, open_id, kind, created_at, expires_at) VALUES ('new', 'o', 'web', 0, ?)")
       .run(now + 60_000);
     w.db
       .prepare("INSERT INTO sms_codes (phone, purpose, code_hash, created_at, expires_at) VALUES ('13999999999', 'login', '', 0, ?)")
@@ -171,7 +173,7 @@ describe('secrets at rest', () => {
     expect(purged.tokens).toBeGreaterThanOrEqual(1);
     expect(purged.wechatCodes).toBe(1);
     expect(purged.smsCodes).toBeGreaterThanOrEqual(1);
-    expect(count("SELECT COUNT(*) AS n FROM wechat_codes WHERE code = 'new'")).toBe(1);
+    expect(count("SELECT COUNT(*) AS n FROM wechat_codes WHERE code_hash = 'new'")).toBe(1);
     expect(count("SELECT COUNT(*) AS n FROM sms_codes WHERE phone = '13999999999'")).toBe(0);
     expect([await signedIn(u), await signedIn(gone)]).toEqual([true, false]);
     expect(count('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ?', u.userId)).toBe(1);

@@ -100,6 +100,8 @@ export function showToast(o: ToastOptions): void {
           forbidClick: !!o.mask,
           position: o.position === 'bottom' ? 'bottom' : o.position === 'top' ? 'top' : 'middle',
           className: 'rt-toast',
+          // A message a screen reader reads out as it shows, not a dialog (the kit's default).
+          role: 'status',
           onClose: () => {
             if (toastHandle === handle) {
               toastHandle = null;
@@ -138,7 +140,13 @@ export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
   withToast(
     (kit) => {
       try {
-        loadingHandle = kit.showLoadingToast({ message: o.title || '', forbidClick: !!o.mask, duration: 0, className: 'rt-loading' });
+        loadingHandle = kit.showLoadingToast({
+          message: o.title || '',
+          forbidClick: !!o.mask,
+          duration: 0,
+          className: 'rt-loading',
+          role: 'status',
+        });
       } catch (e) {
         console.error('showLoading failed', e);
       }

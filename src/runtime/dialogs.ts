@@ -63,6 +63,7 @@ function openActionSheet(ActionSheet: Component, o: { itemList: string[]; itemCo
         cancelText: '取消',
         closeOnClickAction: true,
         class: 'rt-action-sheet',
+        'aria-label': o.itemList.join('、'),
         overlayProps: { 'aria-label': '关闭' },
         onSelect: (_: unknown, index: number) => settle(() => resolve({ tapIndex: index })),
         onCancel: () => settle(cancel),

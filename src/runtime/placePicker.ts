@@ -67,6 +67,7 @@ export function openPlacePicker(
         round: true,
         closeable: true,
         class: 'rt-location-picker',
+        'aria-label': '选择位置',
         overlayProps: { 'aria-label': '关闭' },
         style: { height: '85%', display: 'flex', flexDirection: 'column' },
         'onUpdate:show': (v: boolean) => {

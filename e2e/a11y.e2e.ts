@@ -1,6 +1,7 @@
 // Accessibility: axe-core (WCAG 2 A and AA) on the pages a member meets first, each in the state a
 // member sees it (signed in where it needs it, with the demo community's content). Colour contrast
 // and the viewport's zoom setting are left out: the colours and the page setting are the app's own.
+// Beside them, every pop-up (a dialog) must have a name.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -8,7 +9,18 @@ import { createRequire } from 'node:module';
 import type { Browser, Page } from 'playwright-core';
 import type { StartedServer } from './harness';
 import { openPhone } from './harness';
-import { DEMO_MEMBER, imReady, longPress, openRoute, signInOnPage, startJourney, stopJourney, visible, waitForRoute } from './helpers';
+import {
+  DEMO_MEMBER,
+  imReady,
+  longPress,
+  openRoute,
+  signInOnPage,
+  startJourney,
+  stopJourney,
+  visible,
+  waitForRoute,
+  waitForToast,
+} from './helpers';
 
 const AXE = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -18,6 +30,9 @@ let page: Page;
 
 before(async () => {
   ({ server, browser, page } = await startJourney({ demo: true }));
+  // A member who lets the app know where they are, in Shanghai near the demo's stores.
+  await page.context().grantPermissions(['geolocation'], { origin: server.url });
+  await page.context().setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
 });
 after(() => stopJourney(browser, server));
 
@@ -34,7 +49,7 @@ async function findings(p: Page): Promise<Finding[]> {
     const axe = (window as unknown as { axe: any }).axe;
     const result = await axe.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
-      rules: { 'color-contrast': { enabled: false }, 'meta-viewport': { enabled: false } },
+      rules: { 'color-contrast': { enabled: false }, 'meta-viewport': { enabled: false }, 'aria-dialog-name': { enabled: true } },
     });
     return result.violations.map((v: any) => ({ id: v.id, help: v.help, nodes: v.nodes.slice(0, 3).map((n: any) => n.target.join(' ')) }));
   });
@@ -120,6 +135,12 @@ test('a member: own profile, settings, publish, the message tab, a brand’s sto
   await visible(page, '.composer__input').waitFor();
   await visible(page, '.chat-row').waitFor();
   await expectNone(page, 'chat');
+
+  // Blanks only: the toast "消息不能为空".
+  await visible(page, '.composer__input').fill('   ');
+  await visible(page, '.composer__send').click();
+  await waitForToast(page, '消息不能为空');
+  await expectNone(page, 'chat toast');
 
   await visible(page, '.chat__menu-icon').click();
   await visible(page, '.chat__menu').waitFor();

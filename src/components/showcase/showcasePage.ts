@@ -33,6 +33,8 @@ export type TabRow = Dynamic | CloudHall | Production | Shop;
 export const PAGE_SIZE = 10;
 /** Past this scroll offset the status band turns white. */
 export const BAND_SCROLL = 200;
+/** The page header's bar under the status band (the header's own height). */
+export const HEADER_BAR_HEIGHT = 44;
 
 /** Tabs whose content is a list of rows (for the empty texts). */
 export function isListTab(index: number, type: number): boolean {
@@ -63,6 +65,7 @@ export const showcasePageMixin = defineComponent({
     return {
       scrollTop: 0,
       statusBarHeight: runtime.getSystemInfoSync().statusBarHeight || 0,
+      headerBarHeight: HEADER_BAR_HEIGHT,
       scrollCb: null as null | ((e: { scrollTop: number }) => void),
       showShare: false,
       /** The selected tab, 0-4. */
@@ -83,6 +86,10 @@ export const showcasePageMixin = defineComponent({
     rootStyle(): Record<string, string> {
       return { '--rpx': `${runtime.rpx2px(1)}px` };
     },
+    /** The page has scrolled far enough for the status band (and a header that stays) to turn white. */
+    pastBand(): boolean {
+      return this.scrollTop > BAND_SCROLL;
+    },
     /** The band of the status bar's height fixed at the top of the screen. */
     bandStyle(): Record<string, string> {
       return {
@@ -93,7 +100,7 @@ export const showcasePageMixin = defineComponent({
         zIndex: '95',
         transition: 'background 0.2s',
         height: this.statusBarHeight + 'px',
-        background: this.scrollTop > BAND_SCROLL ? '#fff' : 'transparent',
+        background: this.pastBand ? '#fff' : 'transparent',
       };
     },
     /** The rows as posts, for the posts tab. */

@@ -18,6 +18,7 @@ import {
   submitLogin,
   visible,
   waitForRoute,
+  waitForToast,
   type UserInfo,
 } from './helpers';
 
@@ -170,6 +171,12 @@ test('sends feedback', async () => {
   const row = server.db().prepare('SELECT feedback FROM feedback WHERE identity_id = ?').get(member.identityId) as
     { feedback: string } | undefined;
   assert.equal(row?.feedback, '希望能按风格筛选动态');
+  // A text of blanks is sent as well, and the member is told it arrived.
+  await page.waitForFunction(() => !Array.from(document.querySelectorAll('.van-toast')).some((e) => e.getClientRects().length > 0));
+  await visible(page, '.feedback__text textarea').fill('   ');
+  await visible(page, '.feedback__submit').click();
+  await waitForToast(page, '反馈成功,待工作人员处理哦~');
+  assert.equal(await visible(page, '.feedback__text textarea').inputValue(), '');
 });
 
 test('logs out: home for a visitor, the search history kept, the token no longer valid', async () => {

@@ -8,7 +8,7 @@ import { computed } from 'vue';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
 import { makeUserSig } from '../services/usersig';
-import { createIM, TIM, type TimClient, type MessageRecord, type ImEvent } from '../../src/im';
+import { createIM, TIM, type TimClient, type MessageRecord, type ImEvent, type ImEventName } from '../../src/im';
 import { ERR } from '../../src/im/protocol';
 
 const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
@@ -47,7 +47,7 @@ async function signedIn(user: string, o: { clientId?: string } = {}): Promise<Ti
 }
 
 /** Collects a client's events of one name. */
-function record(c: TimClient, name: string): ImEvent[] {
+function record(c: TimClient, name: ImEventName): ImEvent[] {
   const got: ImEvent[] = [];
   c.on(name, (e) => got.push(e));
   return got;

@@ -22,7 +22,7 @@ interface PendingSend {
 }
 
 /** The user is gone (its account was deleted): its signatures no longer admit it. */
-const ENDED_CLOSE = 4003;
+const ENDED_CLOSE = P.CLOSE.ENDED;
 
 export class Hub {
   private readonly connections: Connections;

@@ -11,7 +11,7 @@ export default defineConfig({
     environment: 'node',
     pool: 'forks',
     testTimeout: 20000,
-    setupFiles: ['src/testing/kitPreload.ts'],
+    setupFiles: ['src/testing/kitPreload.ts', 'src/testing/networkGuard.ts'],
     // Vant's per-component style imports (.css) go through Vite, not Node.
     server: { deps: { inline: ['vant'] } },
   },

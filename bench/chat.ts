@@ -32,6 +32,7 @@ import {
   startServerProcess,
   type ServerProcess,
   loadTestHub,
+  identitiesIn,
 } from './lib';
 
 export interface ChatBenchOptions {
@@ -93,6 +94,7 @@ export async function runChatBench(o: ChatBenchOptions = {}): Promise<void> {
     if (nodeEnv === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = nodeEnv;
 
+    identitiesIn(dataDir, USER_BASE, USER_BASE + n - 1);
     hub = await startServerProcess({ dataDir, env: hubEnv, name: 'hub' });
     const url = `ws://127.0.0.1:${hub.port}/im`;
 

@@ -38,6 +38,7 @@ import {
   startServerProcess,
   type ServerProcess,
   loadTestHub,
+  identitiesIn,
 } from './lib';
 
 export interface ImBenchOptions {
@@ -177,6 +178,7 @@ async function measure(
   const clients: TimClient[] = [];
   let server: ServerProcess | undefined;
   try {
+    if (side === 'hub') identitiesIn(dataDir, USER_BASE, USER_BASE + n - 1);
     server =
       side === 'hub'
         ? await startServerProcess({ dataDir, profileDir, env: hubEnv, name: 'hub' })

@@ -8,7 +8,10 @@ import { fileURLToPath } from 'node:url';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import crypto from 'node:crypto';
+import http from 'node:http';
 import { DEFAULT_SETTINGS } from '../server/config';
+import { openDb } from '../server/plugins/db';
+import { idRange, liveIdentities } from '../server/testing/imUsers';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const START_TIMEOUT_MS = 30000;
@@ -204,9 +207,71 @@ export function loadTestHub(): { env: Record<string, string>; sig: { IM_SECRET: 
       IM_SEND_BURST: '1000000',
       IM_SEND_PER_SECOND: '1000000',
       IM_FRAMES_PER_SECOND: '1000000',
+      IM_LISTS_BURST: '1000000',
+      IM_LISTS_PER_SECOND: '1000000',
     },
     sig: { IM_SECRET: secret, IM_SDKAPPID: DEFAULT_SETTINGS.IM_SDKAPPID },
   };
+}
+
+/** Makes the IM users `first` to `last` live identities in a data folder (the hub takes messages only to those). */
+export function identitiesIn(dataDir: string, first: number, last: number): void {
+  const db = openDb(dataDir);
+  try {
+    liveIdentities(db, idRange(first, last));
+  } finally {
+    db.close();
+  }
+}
+
+export interface HttpCall {
+  method?: 'GET' | 'POST';
+  path: string;
+  body?: unknown;
+  /** The client address to send from (a loopback address of its own, as another client). */
+  localAddress?: string;
+  timeoutMs?: number;
+}
+
+/** One request to the server on loopback: its status and its latency in ms. */
+export function httpCall(agent: http.Agent, port: number, o: HttpCall): Promise<{ status: number; ms: number }> {
+  const payload = o.body === undefined ? undefined : JSON.stringify(o.body);
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: o.method ?? 'GET',
+        path: o.path,
+        agent,
+        localAddress: o.localAddress,
+        headers: payload ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } : {},
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - started }));
+      },
+    );
+    req.setTimeout(o.timeoutMs ?? 30000, () => req.destroy(new Error('time-out')));
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+/**
+ * The reference every load bench measures beside its load: version checks ("/h5api/version/judgeVersion",
+ * no database work) one after another, `gap` ms apart, until `until`; their latencies, ascending.
+ */
+export async function versionProbe(port: number, until: number, gap: number): Promise<number[]> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const times: number[] = [];
+  while (performance.now() < until) {
+    times.push((await httpCall(agent, port, { path: '/h5api/version/judgeVersion/1.0.0' })).ms);
+    await sleep(gap);
+  }
+  agent.destroy();
+  return times.sort((a, b) => a - b);
 }
 
 /** The median of `xs` (the mean of the middle two for an even count); NaN when empty. */

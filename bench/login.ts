@@ -20,7 +20,7 @@ import { openDb } from '../server/plugins/db';
 import { createRepositories } from '../server/repositories/index';
 import { createAccount } from '../server/services/accounts';
 import { hashPasswordSync } from '../server/services/password';
-import { fixed, isMain, latencyLine, num, readOptions, sleep, startServerProcess, type ServerProcess } from './lib';
+import { fixed, httpCall, isMain, latencyLine, num, readOptions, startServerProcess, versionProbe, type ServerProcess } from './lib';
 
 export interface LoginBenchOptions {
   /** Connections sending wrong-password logins at once. */
@@ -32,42 +32,10 @@ export interface LoginBenchOptions {
 }
 
 const PHONE = '13900000000';
-const UNLIMITED = { AUTH_FAILURES_PER_PHONE: '100000000', AUTH_FAILURES_PER_ADDRESS: '100000000' };
+const UNLIMITED = { AUTH_FAILURES_PER_PHONE: '100000000', AUTH_FAILURES_PER_ADDRESS: '100000000', AUTH_PROOFS_PER_ADDRESS: '100000000' };
 
 function request(agent: http.Agent, port: number, method: 'GET' | 'POST', pathName: string, body?: unknown): Promise<number> {
-  const payload = body === undefined ? undefined : JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        method,
-        path: pathName,
-        agent,
-        headers: payload ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } : {},
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve(performance.now() - started));
-      },
-    );
-    req.setTimeout(30000, () => req.destroy(new Error('time-out')));
-    req.on('error', reject);
-    req.end(payload);
-  });
-}
-
-/** Version requests one after another, `gap` ms apart, until `until`; their latencies, ascending. */
-async function probe(port: number, until: number, gap: number): Promise<number[]> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-  const times: number[] = [];
-  while (performance.now() < until) {
-    times.push(await request(agent, port, 'GET', '/h5api/version/judgeVersion/1.0.0'));
-    await sleep(gap);
-  }
-  agent.destroy();
-  return times.sort((a, b) => a - b);
+  return httpCall(agent, port, { method, path: pathName, body }).then((answer) => answer.ms);
 }
 
 /** `clients` connections sending wrong-password logins back to back until `until`; their latencies, ascending. */
@@ -93,10 +61,10 @@ async function phases(label: string, env: Record<string, string>, o: Required<Lo
     db.close();
     server = await startServerProcess({ dataDir, env: { LOG_LEVEL: 'warn', ...env } });
     const port = server.port;
-    await probe(port, performance.now() + 500, o.gap); // warm-up
-    const idle = await probe(port, performance.now() + o.seconds * 1000, o.gap);
+    await versionProbe(port, performance.now() + 500, o.gap); // warm-up
+    const idle = await versionProbe(port, performance.now() + o.seconds * 1000, o.gap);
     const until = performance.now() + o.seconds * 1000;
-    const [loaded, logins] = await Promise.all([probe(port, until, o.gap), flood(port, o.clients, until)]);
+    const [loaded, logins] = await Promise.all([versionProbe(port, until, o.gap), flood(port, o.clients, until)]);
     const p99 = (v: number[]) => fixed(v[Math.min(v.length - 1, Math.ceil(0.99 * v.length) - 1)], 1);
     console.log(`login, ${label}:`);
     console.log(`  version check, idle:                        ${latencyLine(idle, [50, 99], 1)}  (${idle.length} requests)`);

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
-const BENCHES = ['bundle', 'lighthouse', 'feed', 'im', 'chat', 'login'];
+const BENCHES = ['bundle', 'lighthouse', 'feed', 'im', 'chat', 'login', 'oss', 'imList'];
 
 type Runner = () => unknown;
 

@@ -72,12 +72,16 @@ before(async () => {
 
 after(() => stopJourney(browser, server));
 
-test('scrolls the feed through three pages and reports each page as viewed', async () => {
+test('scrolls the feed through every page and reports each page as viewed', async () => {
   await openHome();
   assert.equal(await cards().count(), 10);
-  // 27 approved posts and the member's own one awaiting review.
-  await scrollUntil(async () => (await cards().count()) >= 28);
-  assert.equal(await cards().count(), 28);
+  // The approved posts and the member's own one awaiting review.
+  const shown = (
+    server.db().prepare('SELECT COUNT(*) AS n FROM posts WHERE status = 2 OR identity_id = ?').get(member.identityId) as { n: number }
+  ).n;
+  assert.ok(shown > 30, `${shown} posts`);
+  await scrollUntil(async () => (await cards().count()) >= shown);
+  assert.equal(await cards().count(), shown);
   await visible(page, '.paged-list__end').waitFor({ timeout: 5000 });
   // The newest post comes first: the member's own, not yet approved.
   assert.equal((await cards().first().locator('.blog__title').textContent())?.trim(), '新家的第一张照片');
@@ -86,8 +90,8 @@ test('scrolls the feed through three pages and reports each page as viewed', asy
   // every post of the three pages was reported as viewed (the reports are not awaited)
   const viewed = () =>
     (server.db().prepare('SELECT COUNT(*) AS n FROM post_views WHERE identity_id = ?').get(member.identityId) as { n: number }).n;
-  for (let i = 0; i < 20 && viewed() < 28; i++) await page.waitForTimeout(100);
-  assert.equal(viewed(), 28);
+  for (let i = 0; i < 20 && viewed() < shown; i++) await page.waitForTimeout(100);
+  assert.equal(viewed(), shown);
 });
 
 test('likes and unlikes a post; an own post in review is refused', async () => {

@@ -8,6 +8,8 @@
 // the download address, and a showroom link frames only web addresses.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
+import os from 'node:os';
+import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone, startServer, type PhoneMode, type StartedServer } from './harness';
 import {
@@ -24,7 +26,10 @@ import {
   wechatConsent,
   type UserInfo,
 } from './helpers';
-import { APP_STORE_HOST, APP_STORE_ID } from '../src/config/index';
+import { APP_STORE_HOST, APP_STORE_ID, WX_WEB_APPID } from '../src/config/index';
+
+/** Where a journey leaves a screenshot of a landing page to look at: the system's temporary folder. */
+const shot = (name: string): string => path.join(os.tmpdir(), `${name}.png`);
 
 const DOWNLOAD_URL = 'https://download.tavrin.test/tavrin-latest.apk';
 const HINT = '下载APP即可使用此功能';
@@ -138,7 +143,7 @@ test("the profile's link and a post's link open the member's profile and the pos
     // The owner's controls only hint at the app.
     await visible(profile, '.my-share__gear').click();
     await toast(profile, HINT);
-    await profile.screenshot({ path: '/tmp/landing-myShare.png' });
+    await profile.screenshot({ path: shot('landing-myShare') });
   } finally {
     await profile.context().close();
   }
@@ -164,7 +169,7 @@ test("a homepage's link shows the brand's tabs read-only; like hints at the app 
   try {
     await page.waitForFunction(() => document.querySelector('.m-header__title')?.textContent === '木语家居的主页');
     assert.deepEqual(await tabLabels(page), ['动态', '介绍', '云展厅', '产品', '门店']);
-    await page.screenshot({ path: '/tmp/landing-taShare-top.png' });
+    await page.screenshot({ path: shot('landing-taShare-top') });
     const card = visible(page, '.blog');
     await card.waitFor();
     await card.locator('.blog__like').click();
@@ -180,7 +185,7 @@ test("a homepage's link shows the brand's tabs read-only; like hints at the app 
     await openTab(page, '介绍');
     await visible(page, '.member-html').waitFor();
     assert.ok(((await text(page, '.member-html')) || '').length > 10);
-    await page.screenshot({ path: '/tmp/landing-taShare.png' });
+    await page.screenshot({ path: shot('landing-taShare') });
   } finally {
     await page.context().close();
   }
@@ -205,7 +210,7 @@ test("a work's link opens the work with its content for a visitor", async () => 
       assert.equal(await page.locator('.m-header__back').count(), 0);
       await page.waitForFunction(() => (document.querySelector('.member-html')?.textContent || '').includes('橡木书架'));
       assert.ok(await page.locator('.works-detail__cover').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0));
-      if (address === link) await page.screenshot({ path: '/tmp/landing-worksShare.png' });
+      if (address === link) await page.screenshot({ path: shot('landing-worksShare') });
     } finally {
       await page.context().close();
     }
@@ -238,7 +243,7 @@ test("the brand application's link opens its web page, where a visitor applies a
     const row = server.db().prepare('SELECT company_brand AS b FROM brand_applications ORDER BY id DESC LIMIT 1').get() as { b: string };
     assert.equal(row.b, '山间木作');
     await visible(page, '.apply__download').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/landing-brandShare.png' });
+    await page.screenshot({ path: shot('landing-brandShare') });
     await visible(page, '.apply__download').click();
     await page.waitForURL(store, { timeout: 10000 });
     assert.ok(asked.includes(store));
@@ -309,6 +314,79 @@ test('the chat button signs a visitor in with WeChat (consent, then the phone bi
   assert.match(sent?.payload || '', /你好，想看看餐桌/);
 });
 
+/**
+ * The stand-in's web consent as the link maker gives it outside any page of ours, for a
+ * landing page's address, with the fixed state a link can carry: the address it sends back
+ * to, code included. The maker's browser is the cookie `jar` (its WeChat user the last one used).
+ */
+async function makerConsent(jar: { cookie: string }, landing: string, who: Record<string, string> = {}): Promise<string> {
+  const res = await fetch(`${server.url}/connect/oauth2/authorize/agree`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(jar.cookie ? { cookie: jar.cookie } : {}) },
+    body: new URLSearchParams({ appid: WX_WEB_APPID, redirect_uri: landing, state: 'STATE', ...who }).toString(),
+  });
+  jar.cookie ||= (res.headers.get('set-cookie') || '').split(';')[0];
+  assert.equal(res.status, 302);
+  return res.headers.get('location') || '';
+}
+
+async function api<T>(path: string, body: unknown): Promise<{ code: number; data: T }> {
+  const res = await fetch(`${server.url}/h5api${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as { code: number; data: T };
+}
+
+test("a link that carries a member's WeChat code signs no visitor in as that member; the visitor's own authorisation is taken", async () => {
+  const brand = identityId('木语家居');
+  const landing = `${server.webUrl.replace(/\/$/, '')}/#/views/taShare/taShare?${brand}`;
+  // The link maker's WeChat user is bound to an account of theirs.
+  const jar = { cookie: '' };
+  const first = new URL((await makerConsent(jar, landing, { user: 'new', nickname: '链接制作者' })).replace(/#.*$/, ''));
+  const unbound = await api<{ message: string; openId: string }>('/auth/weChatWebLogin/', { code: first.searchParams.get('code') });
+  assert.equal(unbound.data.message, 'fail');
+  const phone = '135' + String(Date.now()).slice(-8);
+  await api(`/auth/sendWXPhoneVerifyCode/${phone}`, undefined);
+  const code = await server.waitForSmsCode(phone);
+  const maker = await api<UserInfo>('/auth/weChatLinkPhone', { code, username: phone, password: 'maker123', openId: unbound.data.openId });
+  assert.equal(maker.code, 0);
+  // The link: the landing page with a fresh code of the maker's WeChat user.
+  const link = await makerConsent(jar, landing);
+  assert.match(link, /\?code=\w+&state=STATE#\/views\/taShare\/taShare\?\d+$/);
+
+  const page = await openPhone(browser, 'wechat');
+  try {
+    const exchanges: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/auth/weChatWebLogin')) exchanges.push(r.url());
+    });
+    await page.goto(link);
+    // The page has looked at the code: it leaves the address unexchanged.
+    await page.waitForURL((u) => !/[?&](code|state)=/.test(u.href));
+    await page.waitForFunction(() => document.querySelector('.m-header__title')?.textContent === '木语家居的主页');
+    assert.deepEqual(exchanges, []);
+    assert.equal(await storedUser(page), null, 'nobody is signed in');
+    // The code was not spent either: it still signs its maker in.
+    const kept = await api<UserInfo>('/auth/weChatWebLogin/', { code: new URL(link.replace(/#.*$/, '')).searchParams.get('code') });
+    assert.equal(kept.data.userId, maker.data.userId);
+
+    // The visitor's own sign-in from the same page is taken.
+    await visible(page, '.ta-share__chat').click();
+    await page.getByText('您需要先登录才能发送消息哦~').waitFor();
+    await page.locator('.rt-modal .van-dialog__confirm').click();
+    await page.waitForURL(/\/connect\/oauth2\/authorize\?.*state=[0-9a-f]{32}/);
+    await wechatConsent(page, { user: 'new', nickname: '另一位访客' });
+    await page.getByText('该微信未绑定手机号,请前往绑定').waitFor({ timeout: 15000 });
+    assert.equal(exchanges.length, 1);
+    assert.doesNotMatch(page.url(), /[?&](code|state)=/);
+  } finally {
+    await page.context().close();
+  }
+});
+
 test("a visitor sees a member's approved posts only: the own-profile link leaves out, and the post link does not show, a post that waits for review", async () => {
   const me = await signInOnPage(app, server, DEMO_MEMBER);
   const pending = server.db().prepare("SELECT id FROM posts WHERE title = '新家的第一张照片' AND status = 1").get() as { id: number };
@@ -350,11 +428,13 @@ test("a showroom's link frames the outside showroom filling the page; a link tha
     const frame = visible(page, 'iframe.cloud-share__view');
     await frame.waitFor();
     assert.equal(await frame.getAttribute('src'), showroom);
+    // The demo's showroom is our own static page: it keeps its origin.
+    assert.match((await frame.getAttribute('sandbox')) || '', /\ballow-same-origin\b/);
     const box = await frame.boundingBox();
     assert.ok(box && box.width === 375 && box.height === 740, `the frame fills the page: ${JSON.stringify(box)}`);
     await page.frameLocator('iframe.cloud-share__view').locator('body').waitFor();
     assert.equal(await page.frames()[1]?.title(), '云展厅 · 全景');
-    await page.screenshot({ path: '/tmp/landing-cloudShare.png' });
+    await page.screenshot({ path: shot('landing-cloudShare') });
   } finally {
     await page.context().close();
   }
@@ -380,6 +460,40 @@ test("a showroom's link frames the outside showroom filling the page; a link tha
     assert.deepEqual(dialogs, []);
   } finally {
     await bad.context().close();
+  }
+});
+
+test("a showroom link never frames our own app's pages, and an outside showroom runs without any origin of ours", async () => {
+  const web = server.webUrl.replace(/\/$/, '');
+  const landing = (href: string) => `${web}/#/views/cloudShare/cloudShare?href=${href.replace(/[%&#+]/g, encodeURIComponent)}`;
+  const page = await openPhone(browser);
+  try {
+    // A visitor signed in on the web: a framed page of ours would run as this member.
+    await signInOnPage(page, server, DEMO_MEMBER);
+    for (const href of [
+      `${web}/`,
+      `${web}/#/views/setting/setting`,
+      `${web}/app/`,
+      `${web}/app/#/pages/profile/profile`,
+      `${web}/h5api/version`,
+    ]) {
+      await page.goto(landing(href));
+      await page.reload();
+      await page.locator('.cloud-share').first().waitFor({ state: 'attached' });
+      // The page decides while it renders: once it is there, so is any frame.
+      assert.equal(await page.locator('iframe').count(), 0, href);
+    }
+    // Our server under another name is no origin of ours to the page: framed as any outside showroom.
+    const outside = `${web.replace('127.0.0.1', 'localhost')}/static/showroom.html?hall=1`;
+    await page.goto(landing(outside));
+    await page.reload();
+    const frame = page.locator('iframe.cloud-share__view');
+    await frame.waitFor({ state: 'attached' });
+    assert.equal(await frame.getAttribute('src'), outside);
+    const sandbox = ((await frame.getAttribute('sandbox')) || '').split(/\s+/);
+    assert.ok(sandbox.includes('allow-scripts') && !sandbox.includes('allow-same-origin'), sandbox.join(' '));
+  } finally {
+    await page.context().close();
   }
 });
 
@@ -415,7 +529,7 @@ test("a brand's stores on its web pages: the homepage's as cards without a chat,
     assert.equal(await profile.locator('.rt-modal:visible').count(), 0);
     await visible(profile, '.my-share__add').click();
     await toast(profile, HINT);
-    await profile.screenshot({ path: '/tmp/landing-myShare-stores.png' });
+    await profile.screenshot({ path: shot('landing-myShare-stores') });
   } finally {
     await profile.context().close();
   }

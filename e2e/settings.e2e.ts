@@ -90,10 +90,12 @@ test('edits the nickname and the signature from "我的" and sees them there', a
 
   await visible(page, '.edit-info__nick').click();
   await waitForRoute(page, 'views/profile/nickname');
-  await visible(page, '.nickname__field input').fill('  林间小屋  ');
+  // Typed key by key: a blank between the words stays, those at the ends go.
+  await visible(page, '.nickname__field input').fill('');
+  await visible(page, '.nickname__field input').pressSequentially(' 林间 小屋 ');
   await visible(page, '.nickname__done').click();
   await waitForRoute(page, 'views/profile/editInfo');
-  assert.equal((await rowValue('nick'))?.trim(), '林间小屋');
+  assert.equal((await rowValue('nick'))?.trim(), '林间 小屋');
 
   await visible(page, '.edit-info__sign').click();
   await waitForRoute(page, 'views/profile/autograph');
@@ -104,17 +106,17 @@ test('edits the nickname and the signature from "我的" and sees them there', a
   assert.equal((await rowValue('sign'))?.trim(), '木头与阳光');
 
   const user = await storedUser<UserInfo & { appellation: string }>(page);
-  assert.equal(user?.nickName, '林间小屋');
+  assert.equal(user?.nickName, '林间 小屋');
   assert.equal(user?.appellation, '木头与阳光');
   const info = (await getData('/identity/info/' + user!.identityId)).data as { nickName: string; appellation: string };
-  assert.deepEqual([info.nickName, info.appellation], ['林间小屋', '木头与阳光']);
+  assert.deepEqual([info.nickName, info.appellation], ['林间 小屋', '木头与阳光']);
 
   // Back on "我的", which shows the identity as the backend now holds it.
   await visible(page, '.m-header__back').click();
   await waitForRoute(page, 'views/setting/setting');
   await visible(page, '.m-header__back').click();
   await waitForRoute(page, 'pages/profile/profile');
-  await visible(page, '.profile').getByText('林间小屋').first().waitFor({ timeout: 10000 });
+  await visible(page, '.profile').getByText('林间 小屋').first().waitFor({ timeout: 10000 });
   await visible(page, '.profile').getByText('木头与阳光').first().waitFor({ timeout: 10000 });
 });
 

@@ -1,8 +1,9 @@
 // Browser journeys of a brand's stores and showrooms, with the brand and the
 // dealer of the demo account of every type: adding a showroom and a store
-// with its map point within the quota, a map pick that is not saved, viewing a
-// showroom, a dealer's hours and cover, a visitor's homepage of the brand with
-// its stores nearest first, and a store long-pressed away on the own profile.
+// with its map point within the quota, a map pick while editing (written at
+// once), viewing a showroom, a dealer's hours and cover, a visitor's homepage
+// of the brand with its stores nearest first, a member who refuses the
+// location, and a store long-pressed away on the own profile.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
@@ -14,6 +15,7 @@ import {
   DEMO_EVERY_TYPE,
   DEMO_PASSWORD,
   fixture,
+  imReady,
   longPress,
   openRoute,
   startJourney,
@@ -206,8 +208,11 @@ test('a brand adds a store with its map point within the quota and sees the quot
   await waitForText('.store-card__name', '栖木家居-南宁店');
 });
 
-test("a map pick that is not saved changes nothing; a saved one moves the store's point", async () => {
+test("a map pick while editing moves the store's point at once, whether or not the form is saved", async () => {
   const store = (await brandStores()).find((s) => s.nickName === '栖木家居-南宁店')!;
+  const point = async () =>
+    (await apiGet<{ id: number; city: string; jsonObject: { name: string; address: string } }>(`/shop/showShopMap/${store.identityId}`))
+      .data;
   await openRoute(page, server, 'views/store/list');
   await push(`/views/store/edit?id=${store.id}`);
   await page.waitForFunction(
@@ -224,23 +229,35 @@ test("a map pick that is not saved changes nothing; a saved one moves the store'
   const box = (await map.boundingBox())!;
   await page.mouse.click(box.x + box.width * 0.3, box.y + box.height * 0.4);
   await visible(page, '.rt-location-picker__confirm').click();
+  const tapped = await page.waitForFunction(() => {
+    const v = (document.querySelector('.store-edit__place input') as HTMLInputElement | null)?.value || '';
+    return !v.includes('南宁') && v;
+  });
+  const name = (await tapped.jsonValue()) as string;
+  await page.waitForFunction(
+    async ([u, n]) => ((await (await fetch(u)).json()) as { data: { jsonObject: { name: string } } }).data.jsonObject.name === n,
+    [`${server.url}/h5api/shop/showShopMap/${store.identityId}`, name] as const,
+    { timeout: 10000 },
+  );
   await visible(page, '.m-header__back').click();
   await waitForRoute(page, 'views/store/list');
-  const kept = await apiGet<{ city: string; id: number }>(`/shop/showShopMap/${store.identityId}`);
-  assert.equal(kept.data.city, '南宁市');
+  assert.deepEqual(await point().then((p) => ({ id: p.id, name: p.jsonObject.name })), { id: store.id, name });
 
+  // The form opened again shows the point written (a tapped point is named by its address); a suggestion
+  // picked and saved moves it again.
   await push(`/views/store/edit?id=${store.id}`);
+  await page.waitForFunction((n) => (document.querySelector('.store-edit__place input') as HTMLInputElement | null)?.value === n, name, {
+    timeout: 10000,
+  });
   await visible(page, '.store-edit__place').click();
   await visible(page, '.rt-location-picker__item:has-text("杭州家居博览中心")').click();
   await visible(page, '.store-edit__submit').click();
   await waitForRoute(page, 'pages/profile/profile');
-  await page.waitForFunction(
-    async (u) => ((await (await fetch(u)).json()) as { data: { city: string } }).data.city === '杭州市',
-    `${server.url}/h5api/shop/showShopMap/${store.identityId}`,
-    { timeout: 10000 },
-  );
-  const moved = await apiGet<{ id: number; city: string }>(`/shop/showShopMap/${store.identityId}`);
-  assert.deepEqual(moved.data.id, store.id);
+  assert.deepEqual(await point().then((p) => ({ id: p.id, city: p.city, name: p.jsonObject.name })), {
+    id: store.id,
+    city: '杭州市',
+    name: '杭州家居博览中心',
+  });
 });
 
 test('a dealer sets its opening hours and its cover; "完 成" without a new picture keeps the cover', async () => {
@@ -321,6 +338,41 @@ test("a visitor opens the brand's homepage and sees its stores nearest first", a
     fromShanghai.pagelist.map((r) => r.nickName),
     ['栖木城东店', '栖木家居-南宁店', '栖木家居-杭州店', '栖木家居-深圳店'],
   );
+});
+
+test("a member who refuses the location is told so: the brand's stores are asked for without a position, and no store or dealer counts as in the member's city", async () => {
+  const context = page.context();
+  await context.clearPermissions();
+  brand = await signInAs(2);
+  // The app signs the stored member in to IM as it starts (the chat asks IM for the blacklist first).
+  await page.reload();
+  await imReady(page);
+  const asked = page.waitForRequest((r) => r.url().endsWith('/h5api/shop/showShopDistance'));
+  await openRoute(page, server, 'views/profile/ta?identityId=' + encodeURIComponent(JSON.stringify({ identityId: brand.identityId })));
+  await waitForToast(page, '获取地址失败，将导致部分功能不可用');
+  await selectTab('门店');
+  assert.deepEqual(JSON.parse((await asked).postData() || '{}'), {
+    lat: '',
+    lng: '',
+    trademarkId: brand.identityId,
+    pageNum: 1,
+    pageSize: 10,
+  });
+  await page.waitForFunction(() => document.querySelectorAll('.rt-page:not([style*="display: none"]) .store-card').length >= 3, null, {
+    timeout: 10000,
+  });
+  const chats = await page
+    .locator('.rt-page:visible .store-card__chat')
+    .evaluateAll((els) => els.map((e) => e.classList.contains('is-active')));
+  assert.ok(chats.length >= 3 && chats.every((active) => !active), JSON.stringify(chats));
+
+  // The dealer's own homepage refuses the chat: its store's city is known, the member's is not.
+  const dealer = (await brandStores()).find((s) => s.nickName === '栖木城东店')!;
+  await push('/views/profile/ta?identityId=' + encodeURIComponent(JSON.stringify({ identityId: dealer.identityId })));
+  await page.locator('.rt-page:visible .m-header__title', { hasText: '栖木城东店的主页' }).waitFor({ timeout: 10000 });
+  await visible(page, '.ta__chat').click();
+  await waitForToast(page, '您未在当前门店所在城市，请联系同城门店或者品牌方~');
+  assert.ok(!page.url().includes('views/chat/'), page.url());
 });
 
 test('a brand long-presses a store away on its own profile', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { DEFAULT_SETTINGS, loadSettings } from './config';
+import { DEFAULT_SETTINGS, defaultProcessConcurrency, loadSettings, threadPoolSize } from './config';
 import { SECRETS_FILE, SECRET_KEYS, withSecrets } from './secrets';
 
 describe('settings', () => {
@@ -23,6 +23,28 @@ describe('settings', () => {
   it('reads numbers and texts from the environment', () => {
     const s = loadSettings({ PORT: '9000', MAX_UPLOAD_BYTES: '1024', IM_SECRET: 'real', HOST: '' });
     expect(s).toMatchObject({ PORT: 9000, MAX_UPLOAD_BYTES: 1024, IM_SECRET: 'real', HOST: '127.0.0.1' });
+  });
+
+  it.each([
+    // cores, pool threads, jobs at once
+    [16, 4, 3],
+    [6, 4, 3],
+    [4, 4, 2],
+    [2, 4, 1],
+    [1, 4, 1],
+    [64, 16, 15],
+    [8, 1, 1],
+  ])('runs processing jobs at once on %i cores with a pool of %i: %i (half the cores, below the pool)', (cores, pool, jobs) => {
+    expect(defaultProcessConcurrency(cores, pool)).toBe(jobs);
+  });
+
+  it.each([
+    [undefined, 4],
+    ['8', 8],
+    ['abc', 4],
+    ['0', 4],
+  ])('reads the pool size from UV_THREADPOOL_SIZE %j: %i', (v, n) => {
+    expect(threadPoolSize({ UV_THREADPOOL_SIZE: v })).toBe(n);
   });
 
   it.each(['abc', '-1'])('refuses a number setting of %j', (v) => {

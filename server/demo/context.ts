@@ -18,6 +18,8 @@ export interface SeedIdentity {
   nickName: string;
   avatarUrl: string;
   backgroundUrl: string;
+  /** A store's own identity wears its brand's avatar: that brand's nickname. */
+  avatarOf?: string;
 }
 
 /** Media keys that the demo content uses beside the picture set. */

@@ -15,9 +15,9 @@ export const EVERY_TYPE: DemoPerson = {
   phone: '13800000005',
   identities: [
     { type: IDENTITY_TYPES.personal, nickName: '青禾的家', appellation: '在城东有一个小家', background: 'living-blue' },
-    { type: IDENTITY_TYPES.brand, nickName: '栖木家居', appellation: '北欧实木家具品牌', background: 'showroom-tall' },
+    { type: IDENTITY_TYPES.brand, nickName: '栖木家居', appellation: '北欧实木家具品牌', background: 'showroom-nordic' },
     { type: IDENTITY_TYPES.designer, nickName: '青禾设计工作室', appellation: '住宅与小空间设计', background: 'study-shelf' },
-    { type: IDENTITY_TYPES.dealer, nickName: '栖木城东店', appellation: '栖木家居授权经销商', background: 'store-night' },
+    { type: IDENTITY_TYPES.dealer, nickName: '栖木城东店', appellation: '栖木家居授权经销商', background: 'store-chengdong-night' },
   ],
 };
 

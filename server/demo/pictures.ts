@@ -19,7 +19,7 @@ import { copyIntoMedia, mediaPath, objectExists } from '../services/mediaStore';
 export type { PictureKind };
 
 /** Bump when a scene's drawing changes, so caches make the pictures anew. */
-export const PICTURES_VERSION = 2;
+export const PICTURES_VERSION = 3;
 
 export interface DemoPicture {
   name: string;

@@ -42,14 +42,14 @@ export const INTRODUCTIONS: Record<string, (ctx: SeedContext) => string> = {
   [SHOWCASE_BRAND]: (ctx) =>
     center('栖木家居 · 北欧实木') +
     para('栖木家居来自一群喜欢森林的木匠：简洁的线条、圆润的转角、<strong>整块白橡木</strong>的桌面，适合小户型的家。') +
-    img(ctx, 'showroom-tall') +
+    img(ctx, 'showroom-nordic') +
     para('每件家具都附有木材产地卡片，<u>五年质保</u>，终身提供保养服务。') +
     img(ctx, 'wood-oak') +
     note('门店体验请在"门店"一栏选择离你最近的一家。'),
   [SHOWCASE_DESIGNER]: (ctx) =>
     center('青禾设计工作室') + para('专注住宅与小空间设计，善用收纳墙、折叠家具和自然光，让四十平米也住得宽敞。') + img(ctx, 'entry-bench'),
   [SHOWCASE_DEALER]: (ctx) =>
-    center('栖木城东店') + para('栖木家居授权经销商，城东万象汇三楼，周末有木作体验课。') + img(ctx, 'store-night'),
+    center('栖木城东店') + para('栖木家居授权经销商，人民广场东侧2号，周末有木作体验课。') + img(ctx, 'store-chengdong-night'),
 };
 
 /** The products of the brands and of the dealers by category: picture names. */

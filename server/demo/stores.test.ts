@@ -26,8 +26,7 @@ describe('the demo stores and showrooms', () => {
       })
     ).data;
     expect(near.pagelist.map((s) => s.nickName)).toEqual(['栖木家居-杭州店', '栖木城东店', '栖木家居-深圳店']);
-    const covers = near.pagelist.map((s) => s.imageShopUrl).filter(Boolean);
-    expect(covers).toHaveLength(2);
+    const covers = near.pagelist.map((s) => s.imageShopUrl);
     for (const url of covers) expect((await t.app.inject({ method: 'GET', url: new URL(url).pathname })).statusCode, url).toBe(200);
     const all = (await t.post<PageResult<Shop>>('/shop/trademark/shoplist', { trademarkId: brand.id, pageNum: 1, pageSize: 10 })).data;
     expect(all.total).toBe(3);

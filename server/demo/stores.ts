@@ -1,13 +1,14 @@
-// The demo brands' stores, each run by a dealer identity with its map point,
-// hours and cover, their cloud showrooms and their quotas. The brand and the
-// dealer of the account of every type (栖木家居, 栖木城东店) have the most: three
-// stores (two run by dealer identities of the demo dealer's account, named as
-// the store form names stores, "<brand>-<name>") and two showrooms; the first
-// demo brand has the first demo dealer's store and one showroom.
+// The demo brands' stores (places.ts), each run by a dealer identity with its
+// map point, hours, cover and licence, their cloud showrooms and their quotas.
+// The brand and the dealer of the account of every type (栖木家居, 栖木城东店)
+// have the most: three stores (two run by dealer identities of the demo
+// dealer's account, named as the store form names stores, "<brand>-<name>")
+// and two showrooms; the first demo brand has the first demo dealer's store and
+// one showroom. Runs before the posts, so that every store's identity has its own.
 import { loadSettings } from '../config';
 import { IDENTITY_TYPES } from '../services/accounts';
 import { createRepositories } from '../repositories/index';
-import type { ShopMapPoint } from '../repositories/shopMaps';
+import { DEMO_QUOTAS, DEMO_SHOWROOMS, DEMO_STORES } from './places';
 import type { DemoModule } from './context';
 
 /** The demo showrooms' page: the stand-in panorama of the web build, on this server as its settings place it. */
@@ -16,82 +17,6 @@ function showroomPage(): string {
   const host = HOST === '0.0.0.0' || HOST === '::' ? '127.0.0.1' : HOST;
   return `http://${host.includes(':') ? `[${host}]` : host}:${PORT}/static/showroom.html`;
 }
-
-interface DemoStore {
-  brand: string;
-  /** An identity of the demo that runs the store, or the name of a new dealer identity under `account`. */
-  dealer: string;
-  account?: string;
-  shopAddress: string;
-  dealerName: string;
-  tel: string;
-  hours: string;
-  cover: string | null;
-  place: string;
-  point: ShopMapPoint;
-}
-
-const place = (name: string, address: string, city: string, latitude: number, longitude: number): Pick<DemoStore, 'place' | 'point'> => ({
-  place: name,
-  point: { name, address, city, latitude, longitude },
-});
-
-export const DEMO_STORES: DemoStore[] = [
-  {
-    brand: '木语家居',
-    dealer: '城南家居馆',
-    shopAddress: 'B1层A008',
-    dealerName: '陈店长',
-    tel: '021-62220001',
-    hours: '10:00-21:00',
-    cover: 'store-night',
-    ...place('红星美凯龙(真北店)', '上海市普陀区真北路1108号', '上海市', 31.2426, 121.3892),
-  },
-  {
-    brand: '栖木家居',
-    dealer: '栖木城东店',
-    shopAddress: '人民广场东侧2号',
-    dealerName: '周店长',
-    tel: '021-63330001',
-    hours: '10:00-22:00',
-    cover: 'store-day',
-    ...place('人民广场', '上海市黄浦区人民大道200号', '上海市', 31.2304, 121.4737),
-  },
-  {
-    brand: '栖木家居',
-    dealer: '栖木家居-杭州店',
-    account: '13800000004',
-    shopAddress: '2号馆3楼',
-    dealerName: '李经理',
-    tel: '0571-88880002',
-    hours: '9:30-21:30',
-    cover: 'sofa-cream',
-    ...place('杭州家居博览中心', '浙江省杭州市西湖区文三路90号', '杭州市', 30.2775, 120.1386),
-  },
-  {
-    brand: '栖木家居',
-    dealer: '栖木家居-深圳店',
-    account: '13800000004',
-    shopAddress: '5号馆入口',
-    dealerName: '张经理',
-    tel: '0755-66660003',
-    hours: '',
-    cover: null,
-    ...place('深圳会展中心', '广东省深圳市福田区福华三路111号', '深圳市', 22.5317, 114.0579),
-  },
-];
-
-export const DEMO_SHOWROOMS = [
-  { brand: '栖木家居', title: '栖木北欧展厅', cover: 'showroom-hall', hall: 1 },
-  { brand: '栖木家居', title: '新品陈列馆', cover: 'showroom-corner', hall: 2 },
-  { brand: '木语家居', title: '木语家居体验馆', cover: 'showroom-tall', hall: 3 },
-];
-
-/** What each demo brand may hold. */
-export const DEMO_QUOTAS: Record<string, { shops: number; cloudhalls: number }> = {
-  栖木家居: { shops: 5, cloudhalls: 4 },
-  木语家居: { shops: 3, cloudhalls: 3 },
-};
 
 const DAY = 24 * 3600 * 1000;
 
@@ -110,13 +35,23 @@ export const stores: DemoModule = {
         if (s.account) {
           const account = ctx.accounts.find((a) => a.phone === s.account);
           if (!account) throw new Error(`demo store names an unknown account: ${s.account}`);
-          dealerId = repos.identities.insert(
-            account.id,
-            { type: IDENTITY_TYPES.dealer, nickName: s.dealer, avatarUrl: brand.avatarUrl, appellation: `${s.brand}授权门店` },
-            now,
-          );
-          // The account runs the store; the people of the demo (each with an avatar of its own) stay as they are.
+          // The store's own identity wears its brand's avatar and the last picture of its front.
+          const looks = {
+            avatarUrl: brand.avatarUrl,
+            backgroundUrl: ctx.picture(s.fronts[s.fronts.length - 1].picture),
+            appellation: `${s.brand}授权门店`,
+          };
+          dealerId = repos.identities.insert(account.id, { type: IDENTITY_TYPES.dealer, nickName: s.dealer, ...looks }, now);
           account.identityIds.push(dealerId);
+          ctx.identities.push({
+            id: dealerId,
+            userId: account.id,
+            type: IDENTITY_TYPES.dealer,
+            nickName: s.dealer,
+            avatarUrl: looks.avatarUrl,
+            backgroundUrl: looks.backgroundUrl,
+            avatarOf: s.brand,
+          });
           phone = account.phone;
         } else {
           const dealer = ctx.identity(s.dealer);
@@ -133,20 +68,20 @@ export const stores: DemoModule = {
             shopAccount: phone,
             dealerName: s.dealerName,
             tel: s.tel,
-            businessLicense: ctx.picture('materials-board'),
+            businessLicense: ctx.picture(s.licence),
             dealerIdcard: '',
           },
           now,
         );
         repos.shops.setHours(shopId, s.hours);
         // Pictures of the demo are media keys; the services answer them under the media host.
-        if (s.cover) repos.shops.setCover(shopId, ctx.picture(s.cover));
+        repos.shops.setCover(shopId, ctx.picture(s.fronts[0].picture));
         repos.shopMaps.put(shopId, s.point, now);
       });
       DEMO_SHOWROOMS.forEach((h, n) =>
         repos.cloudHalls.insert(
           ctx.identity(h.brand).id,
-          { title: h.title, coverUrl: ctx.picture(h.cover), cloudhallHref: `${page}?hall=${h.hall}` },
+          { title: h.title, coverUrl: ctx.picture(h.pictures[0].picture), cloudhallHref: `${page}?hall=${h.hall}` },
           ctx.now - (DEMO_SHOWROOMS.length - n) * 3600 * 1000,
         ),
       );

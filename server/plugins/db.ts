@@ -35,10 +35,16 @@ export function migrate(db: Db, dir: string = MIGRATIONS_DIR): string[] {
   return applied;
 }
 
-/** Opens (creating when needed) the database of a data folder and brings its schema up to date. */
+/**
+ * Opens (creating when needed) the database of a data folder and brings its schema up to date.
+ * A new database file is readable by its owner only, as the secrets are; SQLite gives its
+ * journal files the mode of the database.
+ */
 export function openDb(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'tavrin.db'));
+  const file = path.join(dataDir, 'tavrin.db');
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   // In WAL mode NORMAL syncs at checkpoints, not at every commit: a crash of the
   // process loses nothing, a power cut at most the last commits, never consistency.

@@ -56,6 +56,24 @@ export class IdentitiesRepository {
                  ?, ?, ?, ?, ?, ?, ?)`,
       ),
       deleteOfUser: p('DELETE FROM identities WHERE user_id = ?'),
+      remove: p('DELETE FROM identities WHERE id = ?'),
+      // What the identity itself made or did; what others did to it (a chat
+      // sent to it, a follow of it) is not its own.
+      madeAnything: p(
+        `SELECT EXISTS (SELECT 1 FROM posts WHERE identity_id = @id)
+             OR EXISTS (SELECT 1 FROM comments WHERE identity_id = @id)
+             OR EXISTS (SELECT 1 FROM replies WHERE identity_id = @id)
+             OR EXISTS (SELECT 1 FROM post_likes WHERE identity_id = @id)
+             OR EXISTS (SELECT 1 FROM comment_likes WHERE identity_id = @id)
+             OR EXISTS (SELECT 1 FROM reply_likes WHERE identity_id = @id)
+             OR EXISTS (SELECT 1 FROM fans WHERE fans_identity_id = @id)
+             OR EXISTS (SELECT 1 FROM im_messages WHERE from_user = @imUser)
+             OR EXISTS (SELECT 1 FROM messages WHERE from_identity_id = @id)
+             OR EXISTS (SELECT 1 FROM introductions WHERE identity_id = @id)
+             OR EXISTS (SELECT 1 FROM product_sets WHERE identity_id = @id)
+             OR EXISTS (SELECT 1 FROM productions WHERE identity_id = @id)
+             OR EXISTS (SELECT 1 FROM cloud_halls WHERE identity_id = @id)`,
+      ).pluck(),
     };
     this.set = {
       nickName: p('UPDATE identities SET nick_name = ? WHERE id = ?'),
@@ -99,6 +117,20 @@ export class IdentitiesRepository {
   deleteOfUser(userId: number): void {
     for (const [identityId, owner] of this.owners) if (owner === userId) this.owners.delete(identityId);
     this.q.deleteOfUser.run(userId);
+  }
+
+  /**
+   * Whether the identity holds anything of its own: a post, comment, reply,
+   * like, follow, chat message or showcase record that it made.
+   */
+  holdsOwnContent(id: number): boolean {
+    return this.q.madeAnything.get({ id, imUser: String(id) }) === 1;
+  }
+
+  /** Removes one identity; what hangs on it goes with it (foreign keys). */
+  remove(id: number): void {
+    this.owners.delete(id);
+    this.q.remove.run(id);
   }
 
   setField(id: number, field: EditableField, value: string): void {

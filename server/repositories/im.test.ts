@@ -5,7 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDb, type Db } from '../plugins/db';
-import { ImStore } from './im';
+import { idRange, liveIdentities } from '../testing/imUsers';
+import { MAX_CONVERSATIONS } from '../../src/im/protocol';
+import { ImStore, NO_PEER_TEXT } from './im';
 
 const HOST_A = 'http://127.0.0.1:9000/oss/';
 const HOST_B = 'http://im.example.test/oss/';
@@ -17,6 +19,7 @@ let store: ImStore;
 beforeEach(() => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-im-store-'));
   db = openDb(dataDir);
+  liveIdentities(db, [1, 2, 3]);
   store = new ImStore(db);
 });
 
@@ -35,14 +38,21 @@ describe('sending', () => {
     ['a message after earlier ones both ways', () => (send('1', '2'), send('2', '1'), send('1', '2')), '1', '2'],
     ['a reply after the peer read everything', () => (send('1', '2'), send('1', '2'), store.markRead('2', '1')), '2', '1'],
     [
-      'a message between users with pushed profiles and object-key avatars',
+      'a message between identities with an object-key and an address avatar',
       () => {
-        store.updateProfile('1', { nick: '甲', avatar: 'im/1/a.png', selfSignature: '签名' });
-        store.updateProfile('2', { nick: '乙', avatar: 'https://cdn.example.test/b.png' });
+        const named = db.prepare('UPDATE identities SET nick_name = ?, avatar_url = ?, appellation = ? WHERE id = ?');
+        named.run('甲', 'im/1/a.png', '签名', 1);
+        named.run('乙', 'https://cdn.example.test/b.png', '', 2);
         send('2', '1');
       },
       '1',
       '2',
+    ],
+    [
+      'a message from a user that is no identity (a tool), with a pushed profile',
+      () => store.updateProfile('tool-9', { nick: '工具', avatar: 'im/9/a.png', selfSignature: '签名' }),
+      'tool-9',
+      '1',
     ],
     ['a message to oneself', () => send('3', '3'), '3', '3'],
   ])('%s: the pushed message and both conversations equal what is read back', (_, before, from, to) => {
@@ -69,6 +79,46 @@ describe('sending', () => {
     expect(store.conversation('2', '1', HOST_A).unreadCount).toBe(2);
     expect(() => store.send({ ID: second.message.ID, from: '1', to: '3', type: 'TIMTextElem', payload: { text: 'x' } }, HOST_A)).toThrow(
       '消息 ID 已被占用',
+    );
+  });
+});
+
+describe('receivers', () => {
+  const count = () => (db.prepare('SELECT COUNT(*) AS n FROM im_messages').get() as { n: number }).n;
+
+  it.each([
+    ['an id that names no identity', () => '777'],
+    ['a text id', () => 'sink-user'],
+    [
+      "a deleted account's identity",
+      () => {
+        send('1', '3');
+        store.forgetUsers(['3']);
+        db.prepare('DELETE FROM identities WHERE id = 3').run();
+        return '3';
+      },
+    ],
+  ])('a message to %s is refused, and nothing of it is stored', (_, receiver) => {
+    const to = receiver();
+    const before = count();
+    expect(() => send('1', to)).toThrow(NO_PEER_TEXT);
+    expect(count()).toBe(before);
+    expect(store.conversations('1', HOST_A).map((c) => c.conversationID)).not.toContain(`C2C${to}`);
+  });
+});
+
+describe('conversation lists', () => {
+  it('hold the latest conversations, the latest first, up to the most a list holds', () => {
+    const peers = idRange(101, 100 + MAX_CONVERSATIONS + 5);
+    liveIdentities(db, peers);
+    for (const peer of peers) send('1', String(peer));
+    const list = store.conversations('1', HOST_A);
+    expect(list).toHaveLength(MAX_CONVERSATIONS);
+    expect(list.map((c) => c.conversationID)).toEqual(
+      peers
+        .slice(-MAX_CONVERSATIONS)
+        .reverse()
+        .map((p) => `C2C${p}`),
     );
   });
 });

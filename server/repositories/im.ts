@@ -63,6 +63,15 @@ interface ConversationRow {
 
 export const BLOCKED_BY_ME_TEXT = '你已将对方拉黑，无法发送消息';
 export const BLOCKED_BY_PEER_TEXT = '对方已将你拉黑，无法发送消息';
+export const NO_PEER_TEXT = '对方账号不存在，无法发送消息';
+
+/** Since when a user's signatures are refused, and the sign-in whose signatures are still admitted. */
+export interface Revocation {
+  /** ms; 0 when never. */
+  at: number;
+  /** The key of the sign-in kept (a password change keeps the one that made it); "" for none. */
+  keptKey: string;
+}
 
 export class ImError extends Error {
   constructor(
@@ -132,7 +141,7 @@ export class ImStore {
          ORDER BY seq DESC LIMIT +?`,
       ),
       conversation: db.prepare('SELECT * FROM im_conversations WHERE owner = ? AND peer = ?'),
-      conversations: db.prepare('SELECT * FROM im_conversations WHERE owner = ? ORDER BY updated_at DESC, last_seq DESC'),
+      conversations: db.prepare('SELECT * FROM im_conversations WHERE owner = ? ORDER BY updated_at DESC, last_seq DESC LIMIT ?'),
       readMarksOf: db.prepare('SELECT owner AS peer, read_seq AS sequence FROM im_conversations WHERE peer = ? AND read_seq > 0'),
       bumpSender: db.prepare(
         `INSERT INTO im_conversations (owner, peer, unread_count, last_seq, read_seq, updated_at) VALUES (?, ?, 0, ?, 0, ?)
@@ -161,10 +170,13 @@ export class ImStore {
            nick = COALESCE(@nick, nick), avatar = COALESCE(@avatar, avatar), gender = COALESCE(@gender, gender),
            self_signature = COALESCE(@self_signature, self_signature), allow_type = COALESCE(@allow_type, allow_type), updated_at = @now`,
       ),
-      identity: hasTable(db, 'identities') ? db.prepare('SELECT nick_name, avatar_url, appellation FROM identities WHERE id = ?') : null,
-      revokedAt: db.prepare('SELECT revoked_at FROM im_revoked WHERE user_id = ?').pluck(),
+      identity: db.prepare('SELECT nick_name, avatar_url, appellation FROM identities WHERE id = ?'),
+      revocation: db.prepare('SELECT revoked_at AS at, kept_key AS keptKey FROM im_revoked WHERE user_id = ?'),
+      // The latest revocation wins, with the sign-in it keeps.
       revokeUser: db.prepare(
-        'INSERT INTO im_revoked (user_id, revoked_at) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET revoked_at = MAX(revoked_at, excluded.revoked_at)',
+        `INSERT INTO im_revoked (user_id, revoked_at, kept_key) VALUES (?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET
+           kept_key = CASE WHEN excluded.revoked_at >= revoked_at THEN excluded.kept_key ELSE kept_key END,
+           revoked_at = MAX(revoked_at, excluded.revoked_at)`,
       ),
       forgetMessages: db.prepare(
         'DELETE FROM im_messages WHERE from_user IN (SELECT value FROM json_each(@list)) OR to_user IN (SELECT value FROM json_each(@list))',
@@ -197,9 +209,17 @@ export class ImStore {
 
   // ----- users that are gone ------------------------------------------------------
 
-  /** Since when (ms) the user's signatures are refused; 0 when never. */
-  revokedAt(userID: string): number {
-    return (this.q.revokedAt.get(userID) as number | undefined) ?? 0;
+  /** Since when the user's signatures are refused, and whose are kept. */
+  revocation(userID: string): Revocation {
+    return (this.q.revocation.get(userID) as Revocation | undefined) ?? { at: 0, keptKey: '' };
+  }
+
+  /**
+   * Refuses the signatures of these users issued until `now`, but those of the
+   * sign-in `keptKey` names (a password change keeps the one that made it).
+   */
+  revokeSignatures(userIDs: string[], now = Date.now(), keptKey = ''): void {
+    for (const id of userIDs) this.q.revokeUser.run(id, now, keptKey);
   }
 
   /**
@@ -213,7 +233,7 @@ export class ImStore {
     this.q.forgetConversations.run({ list });
     this.q.forgetBlacklist.run({ list });
     this.q.forgetProfiles.run(list);
-    for (const id of userIDs) this.q.revokeUser.run(id, now);
+    this.revokeSignatures(userIDs, now);
   }
 
   maxSeq(): number {
@@ -253,7 +273,7 @@ export class ImStore {
   }
 
   private identityOf(userID: string): { nick_name: string | null; avatar_url: string | null; appellation: string | null } | undefined {
-    if (!this.q.identity || !/^\d{1,15}$/.test(userID)) return undefined;
+    if (!/^\d{1,15}$/.test(userID)) return undefined;
     return this.q.identity.get(Number(userID)) as
       { nick_name: string | null; avatar_url: string | null; appellation: string | null } | undefined;
   }
@@ -319,8 +339,10 @@ export class ImStore {
   }
 
   /**
-   * Stores a message from `from` to `to`. A message whose ID is already stored is
-   * answered with the stored one (a resend after a lost answer), never stored twice.
+   * Stores a message from `from` to `to`, which must be a live identity (an id
+   * that names none, or a deleted account's, is refused as a blocked peer is).
+   * A message whose ID is already stored is answered with the stored one (a
+   * resend after a lost answer), never stored twice.
    * `at` (ms) dates a message written by a seed; the hub's are dated now.
    */
   send(m: NewMessage, ossBase: string): SentMessage {
@@ -343,6 +365,7 @@ export class ImStore {
       if (known.from_user !== m.from || known.to_user !== m.to) throw new ImError(P.ERR.INVALID_PARAMS, '消息 ID 已被占用');
       return { message: this.wire(known), created: false };
     }
+    if (!this.isIdentity(m.to)) throw new ImError(P.ERR.NOT_FOUND, NO_PEER_TEXT);
     if (this.isBlocked(m.from, m.to)) throw new ImError(P.ERR.BLOCKED, BLOCKED_BY_ME_TEXT);
     if (this.isBlocked(m.to, m.from)) throw new ImError(P.ERR.BLOCKED, BLOCKED_BY_PEER_TEXT);
     const senderSrc = this.profileSource(m.from);
@@ -467,8 +490,10 @@ export class ImStore {
     return this.conversationOf(this.q.conversation.get(owner, peer) as ConversationRow | undefined, owner, peer, ossBase);
   }
 
+  /** The owner's conversations, the latest first: at most `P.MAX_CONVERSATIONS` of them. */
   conversations(owner: string, ossBase: string): P.WireConversation[] {
-    return (this.q.conversations.all(owner) as ConversationRow[]).map((r) => this.conversationOf(r, owner, r.peer, ossBase));
+    const rows = this.q.conversations.all(owner, P.MAX_CONVERSATIONS) as ConversationRow[];
+    return rows.map((r) => this.conversationOf(r, owner, r.peer, ossBase));
   }
 
   // ----- blacklist ----------------------------------------------------------------
@@ -487,8 +512,4 @@ export class ImStore {
     this.unblockTx(owner, ids);
     return this.blacklist(owner);
   }
-}
-
-function hasTable(db: Db, name: string): boolean {
-  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
 }

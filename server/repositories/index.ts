@@ -3,6 +3,7 @@
 // build their own set over the database they open.
 import type { Db } from './common';
 import { AccountsRepository } from './accounts';
+import { AuthLimitsRepository } from './authLimits';
 import { CommentsRepository } from './comments';
 import { FollowsRepository } from './follows';
 import { IdentitiesRepository } from './identities';
@@ -30,6 +31,7 @@ export interface Repositories {
   tokens: TokensRepository;
   smsCodes: SmsCodesRepository;
   smsOutbox: SmsOutboxRepository;
+  authLimits: AuthLimitsRepository;
   wechat: WechatRepository;
   posts: PostsRepository;
   comments: CommentsRepository;
@@ -60,6 +62,7 @@ export function createRepositories(db: Db, o: RepositoryOptions = {}): Repositor
     tokens: new TokensRepository(db),
     smsCodes: new SmsCodesRepository(db),
     smsOutbox: new SmsOutboxRepository(db),
+    authLimits: new AuthLimitsRepository(db),
     wechat: new WechatRepository(db),
     posts: new PostsRepository(db, { keepFeedPages: o.feedPageCache ?? true }),
     comments: new CommentsRepository(db),

@@ -37,6 +37,9 @@ export class MessagesRepository {
       forgetCopies: p(
         'DELETE FROM messages WHERE from_identity_id IN (SELECT value FROM json_each(@list)) OR to_identity_id IN (SELECT value FROM json_each(@list))',
       ),
+      forgetIdentityNotices: p(
+        'DELETE FROM relay_messages WHERE from_identity_id IN (SELECT value FROM json_each(@list)) OR to_identity_id IN (SELECT value FROM json_each(@list))',
+      ),
       forgetNotices: p(
         `DELETE FROM relay_messages WHERE from_user_id = @user OR to_user_id = @user
            OR from_identity_id IN (SELECT value FROM json_each(@list)) OR to_identity_id IN (SELECT value FROM json_each(@list))`,
@@ -80,6 +83,13 @@ export class MessagesRepository {
 
   delete(ids: number[]): void {
     this.deleteTx(ids);
+  }
+
+  /** Removes every copy and notice that these identities sent or received. */
+  forgetIdentities(identityIds: number[]): void {
+    const list = JSON.stringify(identityIds);
+    this.q.forgetCopies.run({ list });
+    this.q.forgetIdentityNotices.run({ list });
   }
 
   /** Removes every copy and notice that an account (or one of its identities) sent or received. */

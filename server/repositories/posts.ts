@@ -10,6 +10,7 @@ import { PAGE_LIMIT, containsParams, containsText, pageParams, pageResult, timeT
 
 export const APPROVED = 2;
 export const AWAITING_REVIEW = 1;
+export const TAKEN_DOWN = 5;
 
 export type { Dynamic };
 
@@ -115,7 +116,9 @@ const FEED_IDS_MEMBER = `SELECT id FROM posts WHERE status = 2
                          ORDER BY 1 DESC ${PAGE_LIMIT}`;
 
 const OF_IDENTITY = 'WHERE p.identity_id = @identityId AND (p.status = 2 OR @ownerView = 1)';
-const LIKED = 'FROM post_likes pl JOIN posts p ON p.id = pl.post_id WHERE pl.identity_id = @identityId';
+// A post taken down is shown to its owner only, as in every other list.
+const LIKED = `FROM post_likes pl JOIN posts p ON p.id = pl.post_id
+               WHERE pl.identity_id = @identityId AND (p.status <> ${TAKEN_DOWN} OR p.identity_id = @identityId)`;
 const SEARCH = `WHERE p.status = 2 AND (${containsText('p.title')} OR ${containsText('p.content')})`;
 
 /** The bare facts about a post that the write checks need. */
@@ -271,7 +274,7 @@ export class PostsRepository {
     return this.list(view, page, this.q.ofIdentity, { identityId, ownerView: ownerView ? 1 : 0 });
   }
 
-  /** The posts an identity likes, most recently liked first, whatever their state now. */
+  /** The posts an identity likes, most recently liked first, in the state they are in now; another's taken-down posts are left out. */
   likedBy(mediaBase: string, identityId: number, page: Page): PageResult<Dynamic> {
     return this.list({ viewer: identityId, mediaBase }, page, this.q.liked, { identityId });
   }

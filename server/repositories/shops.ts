@@ -66,6 +66,7 @@ export class ShopsRepository {
     this.q = {
       byId: p('SELECT * FROM shops WHERE id = ?'),
       byDealer: p('SELECT * FROM shops WHERE identity_id = ?'),
+      ofBrand: p('SELECT * FROM shops WHERE trademark_id = ? ORDER BY id'),
       count: p(`SELECT COUNT(*) ${OF_BRAND}`).pluck(),
       list: p(`SELECT ${ROW} ${OF_BRAND} ORDER BY s.id DESC ${PAGE_LIMIT}`),
       // Stores without a map point come last; so does every store when no point is given.
@@ -101,6 +102,11 @@ export class ShopsRepository {
   /** The store that a dealer identity runs. */
   byDealer(identityId: number): ShopDbRow | undefined {
     return this.q.byDealer.get(identityId) as ShopDbRow | undefined;
+  }
+
+  /** Every store of a brand, whatever its dealer's account. */
+  ofBrand(trademarkId: number): ShopDbRow[] {
+    return this.q.ofBrand.all(trademarkId) as ShopDbRow[];
   }
 
   /** How many stores a brand has (those whose dealer's account is live). */

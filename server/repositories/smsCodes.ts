@@ -22,7 +22,9 @@ export class SmsCodesRepository {
     this.q = {
       lastSentAt: p('SELECT created_at FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1').pluck(),
       replaceOpen: p('UPDATE sms_codes SET replaced_at = ? WHERE phone = ? AND purpose = ? AND used_at IS NULL AND replaced_at IS NULL'),
-      insert: p('INSERT INTO sms_codes (phone, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)'),
+      insert: p('INSERT INTO sms_codes (phone, purpose, code_hash, created_at, expires_at, address) VALUES (?, ?, ?, ?, ?, ?)'),
+      sentTo: p('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND created_at > ?').pluck(),
+      sentFrom: p('SELECT COUNT(*) FROM sms_codes WHERE address = ? AND created_at > ?').pluck(),
       latest: p(
         'SELECT id, code_hash, created_at, expires_at, used_at, replaced_at, attempts FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1',
       ),
@@ -31,10 +33,10 @@ export class SmsCodesRepository {
       provedSince: p('SELECT 1 FROM sms_codes WHERE phone = ? AND purpose = ? AND used_at IS NOT NULL AND used_at >= ? LIMIT 1'),
       purge: p('DELETE FROM sms_codes WHERE expires_at < ?'),
     };
-    this.issueTx = db.transaction((phone: string, purpose: string, codeHash: string, now: number, expiresAt: number) => {
+    this.issueTx = db.transaction((phone: string, purpose: string, codeHash: string, now: number, expiresAt: number, address: string) => {
       // A new code replaces any older one of the same purpose.
       this.q.replaceOpen.run(now, phone, purpose);
-      this.q.insert.run(phone, purpose, codeHash, now, expiresAt);
+      this.q.insert.run(phone, purpose, codeHash, now, expiresAt, address);
     });
   }
 
@@ -43,9 +45,19 @@ export class SmsCodesRepository {
     return this.q.lastSentAt.get(phone, purpose) as number | undefined;
   }
 
-  /** Stores a new code's hash, replacing the open codes of the same purpose. */
-  issue(phone: string, purpose: string, codeHash: string, now: number, expiresAt: number): void {
-    this.issueTx(phone, purpose, codeHash, now, expiresAt);
+  /** Stores a new code's hash (with the client address that asked for it), replacing the open codes of the same purpose. */
+  issue(phone: string, purpose: string, codeHash: string, now: number, expiresAt: number, address = ''): void {
+    this.issueTx(phone, purpose, codeHash, now, expiresAt, address);
+  }
+
+  /** Codes of any purpose sent to a phone after `since` (the rows are kept an hour past their expiry). */
+  sentToSince(phone: string, since: number): number {
+    return this.q.sentTo.get(phone, since) as number;
+  }
+
+  /** Codes sent at the request of a client address after `since`. */
+  sentFromSince(address: string, since: number): number {
+    return this.q.sentFrom.get(address, since) as number;
   }
 
   latest(phone: string, purpose: string): CodeRow | undefined {

@@ -1,5 +1,6 @@
-// WeChat users of the stand-in and their one-time authorisation codes.
-// Every statement is prepared once.
+// WeChat users of the stand-in and their one-time authorisation codes (kept
+// as the keyed hashes that services/wechat.ts makes of them). Every statement
+// is prepared once.
 import type { Db } from './common';
 
 export type WechatCodeKind = 'app' | 'web';
@@ -31,9 +32,9 @@ export class WechatRepository {
         'INSERT OR IGNORE INTO wechat_users (open_id, nick_name, headimgurl, avatar_key, pending, created_at) VALUES (?, ?, ?, ?, 0, ?)',
       ),
       setPending: p('UPDATE wechat_users SET pending = ? WHERE open_id = ?'),
-      insertCode: p('INSERT INTO wechat_codes (code, open_id, kind, created_at, expires_at) VALUES (?, ?, ?, ?, ?)'),
-      code: p('SELECT * FROM wechat_codes WHERE code = ?'),
-      useCode: p('UPDATE wechat_codes SET used_at = ? WHERE code = ? AND used_at IS NULL'),
+      insertCode: p('INSERT INTO wechat_codes (code_hash, open_id, kind, created_at, expires_at) VALUES (?, ?, ?, ?, ?)'),
+      code: p('SELECT * FROM wechat_codes WHERE code_hash = ?'),
+      useCode: p('UPDATE wechat_codes SET used_at = ? WHERE code_hash = ? AND used_at IS NULL'),
       purge: p('DELETE FROM wechat_codes WHERE expires_at <= ?'),
       browserUsers: p(
         `SELECT u.* FROM wechat_browser_users b JOIN wechat_users u ON u.open_id = b.open_id
@@ -59,17 +60,17 @@ export class WechatRepository {
     this.q.setPending.run(pending ? 1 : 0, openId);
   }
 
-  insertCode(code: string, openId: string, kind: WechatCodeKind, now: number, expiresAt: number): void {
-    this.q.insertCode.run(code, openId, kind, now, expiresAt);
+  insertCode(codeHash: string, openId: string, kind: WechatCodeKind, now: number, expiresAt: number): void {
+    this.q.insertCode.run(codeHash, openId, kind, now, expiresAt);
   }
 
-  code(code: string): WechatCodeRow | undefined {
-    return this.q.code.get(code) as WechatCodeRow | undefined;
+  code(codeHash: string): WechatCodeRow | undefined {
+    return this.q.code.get(codeHash) as WechatCodeRow | undefined;
   }
 
   /** Uses a code up; false when it was used meanwhile. */
-  useCode(code: string, now: number): boolean {
-    return this.q.useCode.run(now, code).changes === 1;
+  useCode(codeHash: string, now: number): boolean {
+    return this.q.useCode.run(now, codeHash).changes === 1;
   }
 
   /** A browser's stand-in WeChat users (by the hash of its id), the last used first. */

@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { ApiError } from '../plugins/envelope';
+import { TOO_MANY_SENDS_TEXT, TOO_MANY_TRIES_TEXT } from '../plugins/limits';
 import { PUBLIC, assertUser, requireAccount } from '../plugins/auth';
 import {
   ChangePasswordBody,
@@ -25,6 +26,7 @@ import { SmsCodes, type CodePurpose } from '../services/sms';
 import { PASSWORD_RE, hashPassword, verifyPassword } from '../services/password';
 import { createAccount } from '../services/accounts';
 import { deleteAccount } from '../services/accountDeletion';
+import { endImSignInsElsewhere } from '../services/imSignIns';
 import { signInReply } from '../services/session';
 import { takeWechatCode, type WechatCodeKind } from '../services/wechat';
 import type { AccountRow } from '../repositories/accounts';
@@ -52,31 +54,30 @@ const phoneRoute = { params: PhoneParams, response: textAnswer };
 const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const repos = app.repos;
   const { accounts, tokens, smsCodes, wechat } = repos;
-  const sms = new SmsCodes(smsCodes, app.smsGateway, app.settings.SMS_CODE_SECRET, app.settings.SMS_INTERVAL_SECONDS * 1000);
+  const s = app.settings;
+  const sms = new SmsCodes(smsCodes, app.smsGateway, s.SMS_CODE_SECRET, {
+    intervalMs: s.SMS_INTERVAL_SECONDS * 1000,
+    perPhone: s.SMS_SENDS_PER_PHONE,
+    perAddress: s.SMS_SENDS_PER_ADDRESS,
+  });
   const transaction = <T>(fn: () => T): T => repos.db.transaction(fn)();
 
-  /** Sends a code, counted against the client address (a send that did not happen is given back). */
+  /** Questions about a phone (is it registered, send it a code) count against the client address, whatever the answer. */
+  const lookup = (text: string) => ({ preHandler: async (req: FastifyRequest) => app.limits.lookup(req, text) });
+  const codeRequest = lookup(TOO_MANY_SENDS_TEXT);
+
+  /** Sends a code, counted against the phone and the client address. */
   async function send(req: FastifyRequest, phone: string, purpose: CodePurpose): Promise<void> {
-    const slot = await app.limits.smsSend(req);
-    try {
-      sms.send(phone, purpose);
-    } catch (e) {
-      await slot.giveBack();
-      throw e;
-    }
+    sms.send(phone, purpose, req.ip);
   }
 
   /**
-   * Runs a proof (a password or an SMS code) for a phone: a failed one counts
-   * against the phone and the client address, and once either failed too often
-   * no proof is checked at all until the window has passed.
+   * Runs a proof (a password, `hashes`, or an SMS code) for a phone as the
+   * limits allow (plugins/limits.ts): a failed one counts against the phone
+   * from the client address and against the address.
    */
-  async function prove<T>(req: FastifyRequest, phone: string, check: () => T | Promise<T>): Promise<T> {
-    const slot = await app.limits.proof(req, phone);
-    const out = await check();
-    await slot.giveBack();
-    return out;
-  }
+  const prove = <T>(req: FastifyRequest, phone: string, check: () => T | Promise<T>, hashes = false): Promise<T> =>
+    app.limits.proof(req, phone, check, { hashes });
 
   /** Checks an SMS code as a proof; gives the function that uses it up. */
   const proveCode = (req: FastifyRequest, phone: string, purpose: CodePurpose, code: unknown) =>
@@ -94,13 +95,18 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const name = req.body.userName.trim();
     const account = accounts.byPhone(name);
     // An unknown name is checked against a hash all the same: both answers take as long.
-    await prove(req, name, async () => {
-      if (!(await verifyPassword(req.body.password, account?.password_hash)) || !account) throw new ApiError(401, TEXTS.wrongPassword);
-    });
+    await prove(
+      req,
+      name,
+      async () => {
+        if (!(await verifyPassword(req.body.password, account?.password_hash)) || !account) throw new ApiError(401, TEXTS.wrongPassword);
+      },
+      true,
+    );
     return signInReply(app, account!.id);
   });
 
-  app.get('/auth/sendLoginVerifyCode/:phone', { ...PUBLIC, schema: phoneRoute }, async (req) => {
+  app.get('/auth/sendLoginVerifyCode/:phone', { ...PUBLIC, ...codeRequest, schema: phoneRoute }, async (req) => {
     const phone = req.params.phone.trim();
     if (!accounts.byPhone(phone)) return 'unRegiest';
     await send(req, phone, 'login');
@@ -126,7 +132,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // --- registration --------------------------------------------------------
 
-  app.get('/auth/sendRegisterVerifyCode/:phone', { ...PUBLIC, schema: phoneRoute }, async (req) => {
+  app.get('/auth/sendRegisterVerifyCode/:phone', { ...PUBLIC, ...codeRequest, schema: phoneRoute }, async (req) => {
     const phone = req.params.phone.trim();
     if (accounts.byPhone(phone)) return 'register';
     await send(req, phone, 'register');
@@ -148,13 +154,17 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     });
   });
 
-  app.post('/auth/judgment', { ...PUBLIC, schema: { body: JudgmentBody, response: textAnswer } }, async (req) => {
-    return accounts.byPhone(req.body.username.trim()) ? '该手机号已注册' : TEXTS.notRegistered;
-  });
+  app.post(
+    '/auth/judgment',
+    { ...PUBLIC, ...lookup(TOO_MANY_TRIES_TEXT), schema: { body: JudgmentBody, response: textAnswer } },
+    async (req) => {
+      return accounts.byPhone(req.body.username.trim()) ? '该手机号已注册' : TEXTS.notRegistered;
+    },
+  );
 
   // --- password ------------------------------------------------------------
 
-  app.get('/auth/sendChangePasswordVerifyCode/:phone', { ...PUBLIC, schema: phoneRoute }, async (req) => {
+  app.get('/auth/sendChangePasswordVerifyCode/:phone', { ...PUBLIC, ...codeRequest, schema: phoneRoute }, async (req) => {
     const phone = req.params.phone.trim();
     if (!accounts.byPhone(phone)) throw new ApiError(401, TEXTS.notRegistered);
     await send(req, phone, 'changePassword');
@@ -170,16 +180,18 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     transaction(() => {
       use();
       accounts.setPasswordHash(account.id, passwordHash);
-      // Every session of the account ends with its old password; a signed-in
-      // member changing it keeps the session that made the change.
-      tokens.deleteOfUser(account.id, req.account?.userId === account.id ? req.account.token : undefined);
+      // Every session of the account ends with its old password, IM sign-ins
+      // included; a signed-in member changing it keeps the session that made the change.
+      const kept = req.account?.userId === account.id ? req.account.token : undefined;
+      tokens.deleteOfUser(account.id, kept);
+      endImSignInsElsewhere(app, account.id, kept);
     });
     return '密码修改成功';
   });
 
   // --- phone change --------------------------------------------------------
 
-  app.get('/auth/sendChangePhoneVerifyCode/:phone', { schema: phoneRoute }, async (req) => {
+  app.get('/auth/sendChangePhoneVerifyCode/:phone', { ...codeRequest, schema: phoneRoute }, async (req) => {
     const account = ownAccount(req);
     const phone = req.params.phone.trim();
     const holder = accounts.byPhone(phone);
@@ -213,7 +225,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // --- deletion ------------------------------------------------------------
 
-  app.get('/auth/sendDeletedPhoneVerifyCode/:phone', { schema: phoneRoute }, async (req) => {
+  app.get('/auth/sendDeletedPhoneVerifyCode/:phone', { ...codeRequest, schema: phoneRoute }, async (req) => {
     const account = ownAccount(req);
     const phone = req.params.phone.trim();
     const holder = accounts.byPhone(phone);
@@ -241,7 +253,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const wechatAnswer = answer(Type.Union([UserInfo, WeChatUnbound]));
   const exchange = (kind: WechatCodeKind) => async (req: FastifyRequest<{ Body: WeChatCodeBody }>) =>
     transaction(() => {
-      const openId = takeWechatCode(wechat, req.body.code.trim(), kind);
+      const openId = takeWechatCode(wechat, app.settings.SMS_CODE_SECRET, req.body.code.trim(), kind);
       const user = openId ? wechat.user(openId) : undefined;
       if (!user) throw new ApiError(401, TEXTS.wechatExpired);
       const bound = accounts.byWechat(user.open_id);
@@ -252,7 +264,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/auth/weChatLogin', { ...PUBLIC, schema: { body: WeChatCodeBody, response: wechatAnswer } }, exchange('app'));
   app.post('/auth/weChatWebLogin/', { ...PUBLIC, schema: { body: WeChatCodeBody, response: wechatAnswer } }, exchange('web'));
 
-  app.get('/auth/sendWXPhoneVerifyCode/:phone', { ...PUBLIC, schema: phoneRoute }, async (req) => {
+  app.get('/auth/sendWXPhoneVerifyCode/:phone', { ...PUBLIC, ...codeRequest, schema: phoneRoute }, async (req) => {
     await send(req, req.params.phone.trim(), 'wxPhone');
     return TEXTS.sent;
   });
@@ -274,10 +286,15 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       throw new ApiError(401, TEXTS.badPassword);
     }
     // The phone's owner proves it twice: the account's password (when there is one) and the code.
-    const use = await prove(req, phone, async () => {
-      if (account && !(await verifyPassword(password, account.password_hash))) throw new ApiError(401, TEXTS.wrongPassword);
-      return sms.check(phone, 'wxPhone', req.body.code);
-    });
+    const use = await prove(
+      req,
+      phone,
+      async () => {
+        if (account && !(await verifyPassword(password, account.password_hash))) throw new ApiError(401, TEXTS.wrongPassword);
+        return sms.check(phone, 'wxPhone', req.body.code);
+      },
+      !!account,
+    );
     const passwordHash = account ? '' : await hashPassword(password);
     return transaction(() => {
       // Checked again: the WeChat user or the phone may have been bound meanwhile.

@@ -5,10 +5,12 @@ import type { CloudHall, PageResult, UserInfo } from '../../src/api/contract';
 let w: World;
 let brand: UserInfo;
 let other: UserInfo;
+let coverKey: string;
+let cover: string;
 
 const HREF = 'https://vr.example.com/hall?id=3&from=app#floor-2';
 const hall = (o: Record<string, unknown> = {}) => ({
-  coverUrl: 'http://x/oss/cloudhall/c.jpg',
+  coverUrl: cover,
   title: '北欧客厅',
   cloudhallHref: HREF,
   addorEdit: 0,
@@ -25,6 +27,8 @@ beforeEach(async () => {
   brand = await w.member('木语家居');
   other = await w.member('别家');
   for (const u of [brand, other]) w.db.prepare('UPDATE identities SET type = 2 WHERE id = ?').run(u.identityId);
+  coverKey = w.media('cloudhall/20270101/' + 'c'.repeat(32) + '.jpg');
+  cover = w.base + coverKey;
 });
 afterEach(() => w.close());
 
@@ -37,7 +41,7 @@ describe('showrooms', () => {
     expect(rows.total).toBe(2);
     expect(rows.records.map((r) => r.title)).toEqual(['二十个字的云展厅标题二十个字的云展厅标题', '北欧客厅']);
     const first = rows.records[1];
-    expect(first).toMatchObject({ identityId: brand.identityId, coverUrl: 'http://x/oss/cloudhall/c.jpg', cloudhallHref: HREF });
+    expect(first).toMatchObject({ identityId: brand.identityId, coverUrl: cover, cloudhallHref: HREF });
     expect(await w.get(`/cloudHall/url/${first.id}`)).toEqual({ code: 0, data: { cloudhallHref: HREF } });
 
     expect(
@@ -68,6 +72,32 @@ describe('showrooms', () => {
     const id = (await list()).records[0].id;
     expect((await w.post('/cloudHall/edit', hall({ id, cloudhallHref: href }), brand.token)).code).toBe(401);
     expect((await w.get(`/cloudHall/url/${id}`)).data).toEqual({ cloudhallHref: HREF });
+  });
+
+  it.each([
+    ['its address under our store', () => cover, true],
+    ['its address with a processing query', () => `${cover}?x-oss-process=image/resize,w_100`, true],
+    ['its key', () => coverKey, true],
+    ['no cover', () => '', false],
+  ])('take a cover given as %s, kept as the key', async (_n, given, kept) => {
+    expect(await add({ coverUrl: given() })).toEqual({ code: 0, data: '添加成功' });
+    expect((await list()).records[0].coverUrl).toBe(kept ? cover : '');
+    expect(w.db.prepare('SELECT cover_url AS c FROM cloud_halls').get()).toEqual({ c: kept ? coverKey : '' });
+  });
+
+  it.each([
+    ['javascript:alert(1)', '只能使用本站上传的图片或视频'],
+    ['data:image/png;base64,iVBORw0KGgo=', '只能使用本站上传的图片或视频'],
+    ['https://evil.example/cover.jpg', '只能使用本站上传的图片或视频'],
+    ['http://localhost:80/oss/cloudhall/20270101/missing.jpg', '图片或视频不存在，请重新上传'],
+    ['http://localhost:80/oss/cloudhall/../../secrets.json', '图片或视频地址无效'],
+    ['cloudhall/20270101/x.html', '图片格式不支持'],
+  ])('refuse the cover %j on add and on edit', async (coverUrl, text) => {
+    expect(await add({ coverUrl })).toEqual({ code: 401, data: text });
+    await add();
+    const id = (await list()).records[0].id;
+    expect(await w.post('/cloudHall/edit', hall({ id, coverUrl }), brand.token)).toEqual({ code: 401, data: text });
+    expect((await list()).records).toMatchObject([{ id, coverUrl: cover }]);
   });
 
   it('keep to the quota', async () => {

@@ -17,15 +17,15 @@ import {
   textAnswer,
 } from '../schemas/index';
 import { id, page, toId } from '../services/ids';
-import { SHOWCASE_TEXTS, assertBrand, formText, mediaUrl, quotaOf } from '../services/showcase';
+import { SHOWCASE_TEXTS, assertBrand, coverKey, formText, mediaUrl, quotaOf } from '../services/showcase';
 import type { CloudHallFields } from '../repositories/cloudHalls';
 import { webAddress } from '../../src/utils/webAddress';
 
-/** The showroom's fields as kept; a link that is not an http(s) address is refused. */
-function hallFields(b: CloudHallBody): CloudHallFields {
+/** The showroom's fields as kept; a link that is not an http(s) address, or a cover that is no picture of ours, is refused. */
+function hallFields(req: FastifyRequest, b: CloudHallBody): CloudHallFields {
   const cloudhallHref = webAddress(b.cloudhallHref);
   if (!cloudhallHref) throw new ApiError(401, SHOWCASE_TEXTS.badHref);
-  return { title: formText(b.title), coverUrl: formText(b.coverUrl), cloudhallHref };
+  return { title: formText(b.title), coverUrl: coverKey(req, b.coverUrl), cloudhallHref };
 }
 
 const cloudHallRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -43,7 +43,7 @@ const cloudHallRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/cloudHall/add', { schema: { body: CloudHallBody, response: textAnswer } }, async (req) => {
     const brand = assertBrand(req, req.body.identityId);
-    const fields = hallFields(req.body);
+    const fields = hallFields(req, req.body);
     const [top, held] = quotaOf(app.repos, brand).cloudhalls;
     if (held >= top) throw new ApiError(401, SHOWCASE_TEXTS.cloudQuotaFull);
     cloudHalls.insert(brand.id, fields);
@@ -52,7 +52,7 @@ const cloudHallRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/cloudHall/edit', { schema: { body: CloudHallBody, response: textAnswer } }, async (req) => {
     const hall = ownHall(req, req.body.id, req.body.identityId);
-    cloudHalls.update(hall.id, hallFields(req.body));
+    cloudHalls.update(hall.id, hallFields(req, req.body));
     return '修改成功';
   });
 

@@ -206,11 +206,30 @@ describe('likes', () => {
       w.post<PageResult<Dynamic>>('/dynamic/like/identity', { identityId: a.identityId, pageNum: 1, pageSize: 10 }, a.token);
     expect((await liked()).data).toMatchObject({ total: 1, records: [{ id: p, like: true }] });
 
-    // Taken down later: still in the likes list with its state, and the like can be taken back.
-    w.db.prepare('UPDATE posts SET status = 5 WHERE id = ?').run(p);
-    expect((await liked()).data.records[0].status).toBe(5);
+    // Back in review later: still in the likes list with its state, and the like can be taken back.
+    w.db.prepare('UPDATE posts SET status = 3 WHERE id = ?').run(p);
+    expect((await liked()).data.records[0].status).toBe(3);
     expect((await w.post('/dynamic/like/delete', { dynamicId: p, identityId: a.identityId }, a.token)).data).toBe('删除成功');
     expect((await liked()).data).toMatchObject({ total: 0, records: [] });
+  });
+
+  it("leaves another's taken-down post out of the likes list, page and total alike, and keeps the owner's own", async () => {
+    const like = (u: UserInfo, p: number) =>
+      w.post('/dynamic/like/add', { dynamicId: p, identityId: u.identityId, userId: u.userId }, u.token);
+    const liked = async (u: UserInfo) =>
+      (await w.post<PageResult<Dynamic>>('/dynamic/like/identity', { identityId: u.identityId, pageNum: 1, pageSize: 10 }, u.token)).data;
+    const [kept, takenDown, own] = [w.addPost(b), w.addPost(b), w.addPost(a)];
+    for (const p of [kept, takenDown, own]) await like(a, p);
+    await like(b, own);
+    for (const p of [takenDown, own]) w.db.prepare('UPDATE posts SET status = 5 WHERE id = ?').run(p);
+
+    const mine = await liked(a);
+    expect(mine.records.map((r) => r.id)).toEqual([own, kept]);
+    expect(mine.total).toBe(2);
+    expect(await liked(b)).toMatchObject({ total: 0, records: [] });
+    // Approved again, it is back.
+    w.db.prepare('UPDATE posts SET status = 2 WHERE id = ?').run(takenDown);
+    expect((await liked(a)).records.map((r) => r.id)).toEqual([own, takenDown, kept]);
   });
 
   it.each([

@@ -19,7 +19,7 @@ import {
 import { toIdentityInfo, toUserInfo } from '../services/accounts';
 import type { EditableField } from '../repositories/identities';
 import { nickNameRefusal } from '../services/nickname';
-import { checkStoredKey, keyOfMediaUrl } from '../services/postMedia';
+import { ownPictureKey } from '../services/postMedia';
 import { mediaPlace } from '../services/viewer';
 
 export const NICK_TAKEN_TEXT = '用户名已被占用';
@@ -32,16 +32,9 @@ const EDITABLE: Record<EditableField, { min: number; max: number }> = {
   backgroundUrl: { min: 0, max: 500 },
 };
 
-/**
- * A picture field takes a picture of our own store only: its key, or its
- * address under the store, which is kept as the key. An outside address would
- * make every viewer's page load a foreign host, and a "javascript:" one is no
- * picture at all.
- */
+/** A picture field takes a picture of our own store only, kept as its key. */
 function ownPicture(req: FastifyRequest, value: string): string {
-  const r = /^[a-z][a-z0-9+.-]*:/i.test(value)
-    ? keyOfMediaUrl(value.split('?')[0], 'image', mediaPlace(req))
-    : checkStoredKey(value, 'image', req.server.dataDir);
+  const r = ownPictureKey(value, mediaPlace(req));
   if ('error' in r) throw new ApiError(401, r.error);
   return r.key;
 }

@@ -2,12 +2,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { computed } from 'vue';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
 import { makeUserSig } from '../services/usersig';
+import { deleteAccount } from '../services/accountDeletion';
+import { idRange, liveIdentities } from '../testing/imUsers';
 import { createIM, TIM, type TimClient, type MessageRecord, type ImEvent, type ImEventName } from '../../src/im';
 import { ERR } from '../../src/im/protocol';
 
@@ -53,13 +55,8 @@ function record(c: TimClient, name: ImEventName): ImEvent[] {
   return got;
 }
 
-async function until(cond: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
+/** How long `vi.waitFor` waits here for what the hub pushes (a reconnect takes a few backoff steps). */
+const PUSHED = { timeout: 3000, interval: 10 };
 
 function text(c: TimClient, to: string, t: string): MessageRecord {
   return c.createTextMessage({ to, conversationType: 'C2C', payload: { text: t } });
@@ -70,6 +67,8 @@ const texts = (events: ImEvent[]) => events.flatMap((e) => (e.data as MessageRec
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-im-'));
   await start();
+  // The users of these cases are live identities: the hub takes messages only to those.
+  liveIdentities(app.db, idRange(100, 799));
 });
 
 afterEach(async () => {
@@ -96,7 +95,7 @@ describe('exchanging messages', () => {
     expect(msg.status).toBe('success');
 
     const convOf = () => (lists.at(-1)?.data as any[] | undefined)?.find((c) => c.conversationID === 'C2C101');
-    await until(() => received.length > 0 && !!convOf());
+    await vi.waitFor(() => expect(received.length > 0 && !!convOf()).toBe(true), PUSHED);
     const got = (received[0].data as MessageRecord[])[0];
     expect(got).toMatchObject({
       ID: msg.ID,
@@ -116,7 +115,8 @@ describe('exchanging messages', () => {
     });
     expect(typeof conv.lastMessage.lastTime).toBe('number');
 
-    await new Promise((r) => setTimeout(r, 100));
+    // A round trip to the hub, which answers in order, comes back after anything it pushed before.
+    await b.getBlacklist();
     expect(received).toHaveLength(1);
   });
 
@@ -132,7 +132,7 @@ describe('exchanging messages', () => {
     const lists = record(b, TIM.EVENT.CONVERSATION_LIST_UPDATED);
 
     await b.setMessageRead({ conversationID: 'C2C111' });
-    await until(() => m2.isPeerRead);
+    await vi.waitFor(() => expect(m2.isPeerRead).toBe(true), PUSHED);
     expect(shown.value).toEqual([true, true]);
     expect((lists.at(-1)!.data as any[]).find((c) => c.conversationID === 'C2C111').unreadCount).toBe(0);
     const again = await b.getConversationList();
@@ -157,8 +157,7 @@ describe('exchanging messages', () => {
     const b = client();
     const received = record(b, TIM.EVENT.MESSAGE_RECEIVED);
     await b.login({ userID: '132', userSig: sig('132') });
-    await until(() => received.length > 0);
-    expect(texts(received)).toEqual(['x', 'y', 'z']);
+    await vi.waitFor(() => expect(texts(received)).toEqual(['x', 'y', 'z']), PUSHED);
   });
 });
 
@@ -171,12 +170,15 @@ describe('revoking', () => {
     const lists = record(b, TIM.EVENT.CONVERSATION_LIST_UPDATED);
     const m = text(a, '142', 'oops');
     await a.sendMessage(m);
-    await until(() => received.length === 1);
+    await vi.waitFor(() => expect(received).toHaveLength(1), PUSHED);
     const theirs = (received[0].data as MessageRecord[])[0];
     await a.revokeMessage(m);
     expect(m.isRevoked).toBe(true);
-    await until(() => revoked.length === 1 && theirs.isRevoked);
-    await until(() => (lists.at(-1)?.data as any[]).find((c) => c.conversationID === 'C2C141')?.lastMessage.isRevoked === true);
+    await vi.waitFor(() => expect([revoked.length, theirs.isRevoked]).toEqual([1, true]), PUSHED);
+    await vi.waitFor(
+      () => expect((lists.at(-1)?.data as any[]).find((c) => c.conversationID === 'C2C141')?.lastMessage.isRevoked).toBe(true),
+      PUSHED,
+    );
     // Only the sender may revoke.
     await expect(b.revokeMessage(theirs)).rejects.toMatchObject({ code: ERR.INVALID_PARAMS });
   });
@@ -199,6 +201,26 @@ describe('blacklist', () => {
     await b.removeFromBlacklist({ userIDList: ['201'] });
     await a.resendMessage(fromBlocked);
     expect(fromBlocked.status).toBe('success');
+  });
+});
+
+describe('receivers that are gone', () => {
+  it('refuses a message to a deleted account as one to a blocked user: the sender holds it failed, nothing is stored', async () => {
+    const a = await signedIn('211');
+    const b = await signedIn('212');
+    await a.sendMessage(text(a, '212', 'still here?'));
+    const ended = record(b, TIM.EVENT.SDK_NOT_READY);
+    app.imHub.endUsers(deleteAccount(app.repos, 212));
+    const late = text(a, '212', 'hello?');
+    await expect(a.sendMessage(late)).rejects.toMatchObject({ code: ERR.NOT_FOUND });
+    expect(late.status).toBe('fail');
+    const toNobody = text(a, 'sink-user', 'anyone?');
+    await expect(a.sendMessage(toNobody)).rejects.toMatchObject({ code: ERR.NOT_FOUND });
+    expect(toNobody.status).toBe('fail');
+    const stored = app.db.prepare("SELECT COUNT(*) AS n FROM im_messages WHERE to_user IN ('212', 'sink-user')").get() as { n: number };
+    expect(stored.n).toBe(0);
+    expect((await a.getConversationList()).data.conversationList.map((c) => c.conversationID)).not.toContain('C2C212');
+    await vi.waitFor(() => expect(ended).toHaveLength(1), PUSHED);
   });
 });
 
@@ -232,16 +254,17 @@ describe('signing in', () => {
     await first.login({ userID: '311', userSig: sig('311') });
     const again = await first.login({ userID: '311', userSig: sig('311') });
     expect(again.data.repeatLogin).toBe(true);
-    await new Promise((r) => setTimeout(r, 50));
+    // Answered in order: a kick-out of this device would have come before it.
+    await first.getBlacklist();
     expect(kicked).toHaveLength(0);
 
     const second = await signedIn('311');
-    await until(() => kicked.length === 1);
+    await vi.waitFor(() => expect(kicked).toHaveLength(1), PUSHED);
     const peer = await signedIn('312');
     const received = record(second, TIM.EVENT.MESSAGE_RECEIVED);
     const lost = record(first, TIM.EVENT.MESSAGE_RECEIVED);
     await peer.sendMessage(text(peer, '311', 'still there?'));
-    await until(() => received.length === 1);
+    await vi.waitFor(() => expect(received).toHaveLength(1), PUSHED);
     expect(lost).toHaveLength(0);
     await expect(first.getConversationList()).rejects.toMatchObject({ code: ERR.NETWORK });
   });
@@ -252,17 +275,17 @@ describe('signing in', () => {
     const states = record(a, TIM.EVENT.NET_STATE_CHANGE);
     const received = record(a, TIM.EVENT.MESSAGE_RECEIVED);
     await b.sendMessage(text(b, '321', 'before'));
-    await until(() => received.length === 1);
+    await vi.waitFor(() => expect(received).toHaveLength(1), PUSHED);
 
     // Drop the connection abruptly and send while it is down.
     (a as any).socket.terminate();
-    await until(() => states.some((e) => e.data.state === 'connecting'));
+    const reached = (state: string) => () => expect(states.map((e) => e.data.state)).toContain(state);
+    await vi.waitFor(reached('connecting'), PUSHED);
     await b.sendMessage(text(b, '321', 'during'));
-    await until(() => states.some((e) => e.data.state === 'connected'));
-    await until(() => texts(received).includes('during'));
+    await vi.waitFor(reached('connected'), PUSHED);
+    await vi.waitFor(() => expect(texts(received)).toEqual(['before', 'during']), PUSHED);
     await b.sendMessage(text(b, '321', 'after'));
-    await until(() => texts(received).includes('after'));
-    expect(texts(received)).toEqual(['before', 'during', 'after']);
+    await vi.waitFor(() => expect(texts(received)).toEqual(['before', 'during', 'after']), PUSHED);
   });
 });
 
@@ -291,7 +314,7 @@ describe('media messages', () => {
     await a.sendMessage(vid);
     expect(vid.payload.videoUrl).toMatch(/\/oss\/im\/401\/.+\.mp4$/);
     expect(vid.payload.videoSecond).toBe(3);
-    await until(() => received.length === 2);
+    await vi.waitFor(() => expect(received).toHaveLength(2), PUSHED);
     expect((received[1].data as MessageRecord[])[0].payload.videoUrl).toBe(vid.payload.videoUrl);
   });
 
@@ -414,11 +437,7 @@ describe('restart', () => {
 
 describe('conversation pushes', () => {
   it('give each session of the receiver avatar addresses of the host name it came in through', async () => {
-    const now = Date.now();
-    app.db.prepare('INSERT INTO accounts (id, password_hash, created_at) VALUES (?, ?, ?)').run(701, 'x', now);
-    app.db
-      .prepare('INSERT INTO identities (id, user_id, type, nick_name, avatar_url, created_at) VALUES (?, ?, 1, ?, ?, ?)')
-      .run(701, 701, '七零一', 'identity/701.png', now);
+    app.db.prepare('UPDATE identities SET nick_name = ?, avatar_url = ? WHERE id = ?').run('七零一', 'identity/701.png', 701);
     class OtherHost extends WebSocket {
       constructor(url: string) {
         super(url, { headers: { host: 'im.example.test' } });
@@ -442,7 +461,7 @@ describe('conversation pushes', () => {
         ?.userProfile.avatar;
 
     await a.sendMessage(text(a, '702', 'hello'));
-    await until(() => lists.every((l) => !!avatarIn(l)));
+    await vi.waitFor(() => expect(lists.every((l) => !!avatarIn(l))).toBe(true), PUSHED);
     expect(avatarIn(lists[0])).toBe(`http://${base}/oss/identity/701.png`);
     expect(avatarIn(lists[1])).toBe('http://im.example.test/oss/identity/701.png');
   });

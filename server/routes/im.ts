@@ -5,33 +5,37 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import websocket from '@fastify/websocket';
 import multipart from '@fastify/multipart';
 import type { WebSocket } from 'ws';
-import { loadSettings, type Settings } from '../config';
-import { withSecrets } from '../secrets';
 import { commitFile, mediaRoot } from '../services/mediaStore';
 import * as P from '../../src/im/protocol';
-import { Hub } from '../services/imHub';
+import type { Hub } from '../services/imHub';
 import { extensionOf, imageSize, kindOf, mediaKey, imMediaPath, videoInfo } from '../services/imMedia';
-import { receiveToTemp, TooLarge } from '../services/upload';
+import { MalformedForm, receiveSingleFile, TooLarge, type ReceivedForm } from '../services/upload';
 import fs from 'node:fs';
 
 function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
 
-export default async function imRoutes(app: FastifyInstance): Promise<void> {
-  const loaded = (app as Partial<FastifyInstance>).settings ?? loadSettings();
-  const dataDir: string = (app as Partial<FastifyInstance>).dataDir ?? loaded.DATA_DIR;
-  const settings: Settings = withSecrets(loaded, dataDir);
-  if (!app.hasDecorator('websocketServer')) {
-    await app.register(websocket, { options: { maxPayload: 1024 * 1024 } });
+/** An upload refused before its bytes were read. */
+class UploadRefused extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
   }
+}
+
+export default async function imRoutes(app: FastifyInstance): Promise<void> {
+  const { settings, dataDir } = app;
+  await app.register(websocket, { options: { maxPayload: 1024 * 1024 } });
   await app.register(multipart, {
     limits: { fileSize: settings.MAX_UPLOAD_BYTES, files: 1, fields: 5, fieldSize: 1024, parts: 8 },
     throwFileSizeLimit: false,
   });
 
   // The REST routes reach the hub too (an account's deletion ends its sessions): app.ts makes it at the root.
-  const hub = app.hasDecorator('imHub') ? app.imHub : new Hub(app.repos.im, settings, app.log);
+  const hub = app.imHub;
   const sweeper = setInterval(() => hub.sweep(), 30000);
   sweeper.unref();
   app.addHook('preClose', async () => {
@@ -48,49 +52,33 @@ export default async function imRoutes(app: FastifyInstance): Promise<void> {
     if (!P.isUserID(userID) || !hub.admits(userID, userSig)) return refuse(401, 'UserSig 校验失败', P.ERR.BAD_SIGNATURE);
     if (!req.isMultipart()) return refuse(400, '上传须为 multipart 表单');
 
-    let stored: { key: string; file: string; ext: string; kind: string; size: number } | null = null;
-    let failure: { status: number; message: string } | null = null;
+    let received: ReceivedForm['file'];
     try {
-      for await (const part of req.parts()) {
-        if (part.type === 'field') continue;
-        if (part.fieldname !== 'file' || stored || failure) {
-          part.file.resume();
-          continue;
-        }
-        const ext = extensionOf(part.filename);
-        const kind = kindOf(ext);
-        if (!kind) {
-          part.file.resume();
-          failure = { status: 415, message: '不支持的文件类型' };
-          continue;
-        }
-        let tmp: string | null = null;
-        try {
-          const received = await receiveToTemp(part.file, dataDir);
-          tmp = received.file;
-          const key = mediaKey(userID, ext);
-          if (!imMediaPath(mediaRoot(dataDir), key)) throw new Error('media key outside the IM folder');
-          if (kind === 'image' && !imageSize(tmp)) {
-            failure = { status: 415, message: '图片无法识别' };
-            continue;
-          }
-          const file = commitFile(dataDir, key, tmp);
-          tmp = null;
-          stored = { key, file, ext, kind, size: received.size };
-        } catch (e) {
-          if (e instanceof TooLarge) failure = { status: 413, message: '文件过大' };
-          else throw e;
-        } finally {
-          if (tmp) fs.rmSync(tmp, { force: true });
-        }
-      }
+      // The kind comes from the file's name, known before its bytes are read.
+      ({ file: received } = await receiveSingleFile(req, {
+        dataDir,
+        check: ({ filename }) => {
+          if (!kindOf(extensionOf(filename))) throw new UploadRefused(415, '不支持的文件类型');
+        },
+      }));
     } catch (e) {
-      const code = String((e as { code?: string }).code || '');
-      if (code.startsWith('FST_')) return refuse(400, '上传表单格式错误');
+      if (e instanceof UploadRefused) return refuse(e.status, e.message);
+      if (e instanceof TooLarge) return refuse(413, '文件过大');
+      if (e instanceof MalformedForm) return refuse(400, '上传表单格式错误');
       throw e;
     }
-    if (failure) return refuse(failure.status, failure.message);
-    if (!stored) return refuse(400, '表单中没有文件');
+    if (!received) return refuse(400, '表单中没有文件');
+    const ext = extensionOf(received.filename);
+    const kind = kindOf(ext)!;
+    let stored: { key: string; file: string; ext: string; kind: string; size: number };
+    try {
+      const key = mediaKey(userID, ext);
+      if (!imMediaPath(mediaRoot(dataDir), key)) throw new Error('media key outside the IM folder');
+      if (kind === 'image' && !imageSize(received.file)) return refuse(415, '图片无法识别');
+      stored = { key, file: commitFile(dataDir, key, received.file), ext, kind, size: received.size };
+    } finally {
+      fs.rmSync(received.file, { force: true });
+    }
     let width = 0;
     let height = 0;
     let duration = 0;

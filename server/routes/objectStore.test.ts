@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -137,6 +137,25 @@ describe('uploads', () => {
     expect(fs.readFileSync(path.join(t.dataDir, 'media', key), 'utf8')).toBe('first');
   });
 
+  it('keeps a file under the key checked before it: a key field after the file moves nothing', async () => {
+    const info = await policy();
+    const key = `${info.dir}${hex()}.jpg`;
+    const elsewhere = `background/${hex()}.jpg`;
+    const fields: [string, string][] = [
+      ['key', key],
+      ['policy', info.policy],
+      ['OSSAccessKeyId', info.accessid],
+      ['signature', info.signature],
+    ];
+    const f = form(fields, Buffer.from('mine'));
+    const boundary = f.headers['content-type'].split('boundary=')[1];
+    const late = `--${boundary}\r\nContent-Disposition: form-data; name="key"\r\n\r\n${elsewhere}\r\n--${boundary}--\r\n`;
+    const payload = Buffer.concat([f.payload.subarray(0, f.payload.length - `--${boundary}--\r\n`.length), Buffer.from(late)]);
+    expect((await t.app.inject({ method: 'POST', url: '/oss', headers: f.headers, payload })).statusCode).toBe(204);
+    expect(fs.readFileSync(path.join(t.dataDir, 'media', key), 'utf8')).toBe('mine');
+    expect(fs.existsSync(path.join(t.dataDir, 'media', elsewhere))).toBe(false);
+  });
+
   it.each([
     ['a forged signature', async (i: OssInfo) => ({ over: { signature: sign(i.policy, 'guess') } }), 403],
     ['another access id', async () => ({ over: { OSSAccessKeyId: 'someone' } }), 403],
@@ -272,6 +291,143 @@ describe('processing on the read side', () => {
       expect((await sharp(res.rawPayload).raw().toBuffer()).equals(await sharp(poster).raw().toBuffer())).toBe(true);
     } finally {
       await off.close();
+    }
+  });
+});
+
+describe('limits of processing', () => {
+  /** A noisy PNG (it does not compress) of about 3 bytes a pixel. */
+  const noise = (width: number, height: number) =>
+    sharp(crypto.randomBytes(width * height * 3), { raw: { width, height, channels: 3 } })
+      .png()
+      .toBuffer();
+
+  /**
+   * A stand-in for ffmpeg that notes each start in `started` and then waits
+   * until the file `go` exists (and fails, so the snapshot is the still poster):
+   * a processing job that holds its place until the test lets it go.
+   */
+  function heldFfmpeg(): { bin: string; started(): number; release(): void; dir: string } {
+    const dir = fs.mkdtempSync(path.join(t.dataDir, 'held-'));
+    const bin = path.join(dir, 'ffmpeg');
+    const q = (p: string) => `'${p}'`;
+    fs.writeFileSync(
+      bin,
+      `#!/bin/sh\necho x >> ${q(path.join(dir, 'started'))}\nwhile [ ! -e ${q(path.join(dir, 'go'))} ]; do sleep 0.02; done\nexit 1\n`,
+      { mode: 0o755 },
+    );
+    const startedFile = path.join(dir, 'started');
+    return {
+      bin,
+      dir,
+      started: () => (fs.existsSync(startedFile) ? fs.readFileSync(startedFile, 'utf8').split('\n').length - 1 : 0),
+      release: () => fs.writeFileSync(path.join(dir, 'go'), ''),
+    };
+  }
+
+  const get = (app: TestApp, url: string, from: string) => app.app.inject({ method: 'GET', url, remoteAddress: from });
+  const settled = (p: Promise<unknown>) => {
+    const state = { done: false };
+    void p.finally(() => (state.done = true));
+    return state;
+  };
+  const busy = (res: { statusCode: number; headers: Record<string, unknown>; body: string }) => {
+    expect(res.statusCode).toBe(503);
+    expect(res.headers['content-type']).toMatch(/application\/xml/);
+    expect(res.body).toContain('<Code>CpuLimitExceeded</Code>');
+  };
+
+  it('runs jobs through one queue: when it is full, a new variant is refused with 503 at once, a cached one still served', async () => {
+    const held = heldFfmpeg();
+    const app = await buildTestApp({ settings: { FFMPEG_PATH: held.bin, OSS_PROCESS_CONCURRENCY: 1, OSS_PROCESS_QUEUE: 0 } });
+    try {
+      putObject(app.dataDir, 'tavrn/clip.mp4', fs.readFileSync(new URL('../fixtures/clip-3s.mp4', import.meta.url)));
+      putObject(app.dataDir, 'tavrn/a.jpg', await noise(300, 200));
+      const thumb = '/oss/tavrn/a.jpg?x-oss-process=image/resize,w_100';
+      expect((await get(app, thumb, '10.1.0.1')).statusCode).toBe(200);
+
+      const snapshot = get(app, '/oss/tavrn/clip.mp4?x-oss-process=video/snapshot,t_0,f_png,w_100,h_100', '10.1.0.1');
+      const first = settled(snapshot);
+      await vi.waitFor(() => expect(held.started()).toBe(1));
+      // Another picture (sharp) and another frame (ffmpeg), from other addresses: no place left.
+      busy(await get(app, '/oss/tavrn/a.jpg?x-oss-process=image/resize,w_120', '10.1.0.2'));
+      busy(await get(app, '/oss/tavrn/clip.mp4?x-oss-process=video/snapshot,t_500,f_jpg', '10.1.0.3'));
+      const cached = await get(app, thumb, '10.1.0.4');
+      expect([cached.statusCode, (await sharp(cached.rawPayload).metadata()).width]).toEqual([200, 100]);
+      expect(first.done).toBe(false);
+
+      held.release();
+      const shot = await snapshot;
+      expect([shot.statusCode, shot.headers['content-type']]).toEqual([200, 'image/png']);
+      expect((await get(app, '/oss/tavrn/a.jpg?x-oss-process=image/resize,w_120', '10.1.0.2')).statusCode).toBe(200);
+    } finally {
+      held.release();
+      await app.close();
+    }
+  });
+
+  it('lets one client address hold half the queue and make only so many new variants; cached ones it gets without limit', async () => {
+    const held = heldFfmpeg();
+    const app = await buildTestApp({
+      settings: { FFMPEG_PATH: held.bin, OSS_PROCESS_CONCURRENCY: 1, OSS_PROCESS_QUEUE: 3, OSS_VARIANTS_PER_ADDRESS: 4 },
+    });
+    const frame = (ms: number, from: string) => get(app, `/oss/tavrn/clip.mp4?x-oss-process=video/snapshot,t_${ms},f_jpg`, from);
+    try {
+      putObject(app.dataDir, 'tavrn/clip.mp4', fs.readFileSync(new URL('../fixtures/clip-3s.mp4', import.meta.url)));
+      putObject(app.dataDir, 'tavrn/a.jpg', await noise(300, 200));
+      // Two places of four: one running, one waiting; the third is refused, another address still gets in line.
+      const mine = [frame(0, '10.2.0.1'), frame(1, '10.2.0.1')];
+      await vi.waitFor(() => expect(held.started()).toBe(1));
+      busy(await frame(2, '10.2.0.1'));
+      const theirs = frame(3, '10.2.0.2');
+      held.release();
+      for (const res of await Promise.all([...mine, theirs])) expect(res.statusCode).toBe(200);
+
+      // Four new variants a minute (the refused one did not count): two more, then no more.
+      const variant = (w: number) => `/oss/tavrn/a.jpg?x-oss-process=image/resize,w_${w}`;
+      expect((await get(app, variant(100), '10.2.0.1')).statusCode).toBe(200);
+      expect((await get(app, variant(110), '10.2.0.1')).statusCode).toBe(200);
+      busy(await get(app, variant(120), '10.2.0.1'));
+      for (let i = 0; i < 10; i++) expect((await get(app, variant(100), '10.2.0.1')).statusCode).toBe(200);
+      expect((await get(app, variant(120), '10.2.0.2')).statusCode).toBe(200);
+      // ... and once another address made it, it is cached for everybody.
+      expect((await get(app, variant(120), '10.2.0.1')).statusCode).toBe(200);
+    } finally {
+      held.release();
+      await app.close();
+    }
+  });
+
+  it('with a cache of a few megabytes stays within it and serves every variant right, those it let go made anew', async () => {
+    const cap = 3 * 1024 * 1024;
+    const app = await buildTestApp({ settings: { OSS_CACHE_BYTES: cap } });
+    const cacheBytes = () => {
+      const root = path.join(app.dataDir, 'oss-cache');
+      return (fs.readdirSync(root, { recursive: true }) as string[])
+        .map((f) => fs.statSync(path.join(root, f)))
+        .filter((s) => s.isFile())
+        .reduce((sum, s) => sum + s.size, 0);
+    };
+    try {
+      // Each variant is about 0.7 MB: the cache holds four of the twelve.
+      putObject(app.dataDir, 'tavrn/noise.png', await noise(520, 480));
+      const url = (w: number) => `/oss/tavrn/noise.png?x-oss-process=image/resize,w_${w}/format,png`;
+      const first = new Map<number, Buffer>();
+      for (let w = 500; w > 380; w -= 10) {
+        const res = await get(app, url(w), '10.3.0.1');
+        expect(res.statusCode).toBe(200);
+        first.set(w, res.rawPayload);
+        expect(cacheBytes()).toBeLessThanOrEqual(cap);
+      }
+      for (const [w, body] of first) {
+        const res = await get(app, url(w), '10.3.0.1');
+        expect(res.statusCode).toBe(200);
+        expect(res.rawPayload.equals(body)).toBe(true);
+        expect((await sharp(res.rawPayload).metadata()).width).toBe(w);
+        expect(cacheBytes()).toBeLessThanOrEqual(cap);
+      }
+    } finally {
+      await app.close();
     }
   });
 });

@@ -7,10 +7,10 @@ import fs from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { checkPolicy, PolicyError } from '../services/ossPolicy';
+import { checkPolicy, PolicyError, type CheckedPolicy } from '../services/ossPolicy';
 import { commitFile, isSafeKey, mediaRoot, objectExists, ObjectExistsError } from '../services/mediaStore';
-import { receiveToTemp, TooLarge } from '../services/upload';
-import { processObject, ProcessError } from '../services/ossProcessing';
+import { MalformedForm, receiveSingleFile, TooLarge, type ReceivedForm } from '../services/upload';
+import { ObjectProcessing, ProcessError } from '../services/ossProcessing';
 import { ffmpegPath } from '../services/ffmpeg';
 
 export const BUCKET = 'tavrin';
@@ -64,21 +64,14 @@ export default async function ossPlugin(app: FastifyInstance, opts: { dataDir: s
 
   app.post('/', async (req, reply) => {
     if (!req.isMultipart()) return sendError(reply, 400, 'InvalidArgument', 'The upload must be a multipart form.');
-    const fields: Record<string, string> = {};
-    let failure: PolicyError | null = null;
-    let stored: { key: string; etag: string } | null = null;
+    // What was checked before the file: a field that comes after it changes neither.
+    const checked: { policy?: CheckedPolicy; key?: string } = {};
+    let form: ReceivedForm;
     try {
-      for await (const part of req.parts()) {
-        if (part.type === 'field') {
-          if (typeof part.value === 'string') fields[part.fieldname] = part.value;
-          continue;
-        }
-        if (part.fieldname !== 'file' || stored || failure) {
-          part.file.resume();
-          continue;
-        }
-        let tmp: string | null = null;
-        try {
+      // The policy and the key come before the file: they are checked before its bytes are read.
+      form = await receiveSingleFile(req, {
+        dataDir,
+        check: ({ fields }) => {
           const policy = checkPolicy(settings, fields);
           const key = fields.key ?? '';
           if (!isSafeKey(key)) throw new PolicyError(400, 'InvalidObjectName', 'The specified object name is not valid.');
@@ -88,43 +81,32 @@ export default async function ossPlugin(app: FastifyInstance, opts: { dataDir: s
               'AccessDenied',
               'Invalid according to Policy: Policy Condition failed: ["starts-with", "$key", "' + policy.keyPrefix + '"]',
             );
-          let received;
-          try {
-            received = await receiveToTemp(part.file, dataDir, policy.maxBytes);
-          } catch (e) {
-            if (e instanceof TooLarge)
-              throw new PolicyError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
-            throw e;
-          }
-          tmp = received.file;
-          const { size } = received;
-          if (size < policy.minBytes)
-            throw new PolicyError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.');
-          try {
-            commitFile(dataDir, key, tmp);
-          } catch (e) {
-            if (e instanceof ObjectExistsError)
-              throw new PolicyError(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.');
-            throw e;
-          }
-          tmp = null;
-          stored = { key, etag: received.md5 };
-        } catch (e) {
-          if (!(e instanceof PolicyError)) throw e;
-          failure = e;
-          part.file.resume();
-        } finally {
-          if (tmp) fs.rmSync(tmp, { force: true });
-        }
-      }
+          Object.assign(checked, { policy, key });
+          return policy.maxBytes;
+        },
+      });
     } catch (e) {
-      const code = (e as { code?: string }).code ?? '';
-      if (code.startsWith('FST_'))
+      if (e instanceof PolicyError) return sendError(reply, e.status, e.ossCode, e.message);
+      if (e instanceof TooLarge) return sendError(reply, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
+      if (e instanceof MalformedForm)
         return sendError(reply, 400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed multipart/form-data.');
       throw e;
     }
-    if (failure) return sendError(reply, failure.status, failure.ossCode, failure.message);
-    if (!stored) return sendError(reply, 400, 'InvalidArgument', 'The form has no file.');
+    const { fields, file } = form;
+    const { policy, key } = checked;
+    if (!file || !policy || key === undefined) return sendError(reply, 400, 'InvalidArgument', 'The form has no file.');
+    const stored = { key, etag: file.md5 };
+    if (file.size < policy.minBytes) {
+      fs.rmSync(file.file, { force: true });
+      return sendError(reply, 400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.');
+    }
+    try {
+      commitFile(dataDir, stored.key, file.file);
+    } catch (e) {
+      if (e instanceof ObjectExistsError)
+        return sendError(reply, 409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.');
+      throw e;
+    }
     reply.header('ETag', `"${stored.etag}"`);
     const status = fields.success_action_status;
     if (status === '201') {
@@ -141,7 +123,13 @@ export default async function ossPlugin(app: FastifyInstance, opts: { dataDir: s
 
   // Processing parameters: the processed picture (resized, turned, converted,
   // or a frame cut out of a video), made once and then served from the cache.
-  const ffmpeg = ffmpegPath(settings.FFMPEG_PATH);
+  const processing = new ObjectProcessing(dataDir, {
+    concurrency: settings.OSS_PROCESS_CONCURRENCY,
+    queue: settings.OSS_PROCESS_QUEUE,
+    cacheBytes: settings.OSS_CACHE_BYTES,
+    variantsPerAddress: settings.OSS_VARIANTS_PER_ADDRESS,
+    ffmpeg: ffmpegPath(settings.FFMPEG_PATH),
+  });
   app.addHook('onRequest', async (req, reply) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return;
     const q = req.url.indexOf('?');
@@ -162,17 +150,14 @@ export default async function ossPlugin(app: FastifyInstance, opts: { dataDir: s
     if (!isSafeKey(key) || !objectExists(dataDir, key)) return sendError(reply, 404, 'NoSuchKey', 'The specified key does not exist.');
     let out;
     try {
-      out = await processObject(dataDir, key, value, { ffmpeg });
+      out = await processing.process(key, value, req.ip);
     } catch (e) {
       if (e instanceof ProcessError) return sendError(reply, e.status, e.ossCode, e.message);
       throw e;
     }
     if (!out) return sendError(reply, 404, 'NoSuchKey', 'The specified key does not exist.');
     passive(reply);
-    return reply
-      .header('Content-Type', out.contentType)
-      .header('Cache-Control', 'public, max-age=86400')
-      .send(fs.createReadStream(out.file));
+    return reply.header('Content-Type', out.contentType).header('Cache-Control', 'public, max-age=86400').send(out.body);
   });
 
   await app.register(fastifyStatic, {

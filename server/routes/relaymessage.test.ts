@@ -146,3 +146,34 @@ describe('relayed notices', () => {
     expect((await t.post('/relaymessage/select/message', { identityId: owner.identityId }, sender.token)).code).toBe(401);
   });
 });
+
+describe('send rate', () => {
+  // A burst of 3, then (nearly) nothing: as the hub takes a sender's messages under these settings.
+  let tight: TestApp;
+  beforeAll(async () => {
+    tight = await buildTestApp({ settings: { IM_SEND_BURST: 3, IM_SEND_PER_SECOND: 0.001 } });
+  });
+  afterAll(() => tight.close());
+
+  it.each([
+    ['/message/save', 'messages'],
+    ['/relaymessage/save', 'relay_messages'],
+  ])('"%s" takes a sender\'s copies only as fast as the hub takes its messages; other senders go on', async (path, table) => {
+    const receiver = await tight.signUp();
+    const [sender, other] = [await tight.signUp(), await tight.signUp()];
+    const save = (s: UserInfo, n: number) =>
+      tight.post(
+        path,
+        { fromIdentityId: s.identityId, fromUserId: s.userId, postMessage: `m${n}`, toIdentityId: receiver.identityId },
+        s.token,
+      );
+    const count = () => (tight.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const before = count();
+    const answers = [];
+    for (let n = 0; n < 5; n++) answers.push(await save(sender, n));
+    expect(answers.map((a) => a.code)).toEqual([0, 0, 0, 429, 429]);
+    expect(answers[3].data).toBe('消息发送过于频繁,请稍后再试');
+    expect(count()).toBe(before + 3);
+    expect((await save(other, 9)).code).toBe(0);
+  });
+});

@@ -23,9 +23,18 @@ import { id, page } from '../services/ids';
 import { pageParams } from '../repositories/common';
 import type { NoticeStatus } from '../repositories/messages';
 import { BLOCKED_BY_ME_TEXT, BLOCKED_BY_PEER_TEXT } from '../repositories/im';
+import { SEND_RATE_TEXT, Allowances } from '../services/allowances';
 
 const relayMessageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { identities, messages, im } = app.repos;
+  // Every chat text is copied to both routes: each route lets a sender copy as fast as the hub lets it send.
+  const allowance = () => new Allowances(app.settings.IM_SEND_BURST, app.settings.IM_SEND_PER_SECOND);
+  const copies = allowance();
+  const notices = allowance();
+
+  function allow(sends: Allowances, fromIdentityId: number): void {
+    if (!sends.take(String(fromIdentityId))) throw new ApiError(429, SEND_RATE_TEXT);
+  }
 
   function recipient(toIdentityId: Id) {
     const to = identities.byId(id(toIdentityId));
@@ -47,6 +56,7 @@ const relayMessageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/message/save', { schema: { body: SaveMessageBody, response: textAnswer } }, async (req) => {
     const from = assertIdentity(req, req.body.fromIdentityId);
     const to = recipient(req.body.toIdentityId);
+    allow(copies, from.id);
     notBlocked(from.id, to.id);
     messages.saveCopy(from.id, to.id, req.body.postMessage);
     return '保存成功';
@@ -56,6 +66,7 @@ const relayMessageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const from = assertIdentity(req, req.body.fromIdentityId);
     if (req.body.fromUserId !== undefined) assertUser(req, req.body.fromUserId);
     const to = recipient(req.body.toIdentityId);
+    allow(notices, from.id);
     notBlocked(from.id, to.id);
     messages.saveNotice({
       fromIdentityId: from.id,

@@ -17,6 +17,43 @@ beforeAll(async () => {
 afterAll(() => w.close());
 
 const signedIn = async (u: UserInfo) => (await w.get(`/identity/user/${u.userId}`, u.token)).code === 0;
+const userSig = async (identityId: number, token: string) =>
+  (await w.post('/talk/userSig', { identityId: String(identityId) }, token)).data as string;
+
+interface ImSession {
+  ws: WebSocket;
+  /** The sign-in's answer. */
+  answer: any;
+  closed: Promise<number>;
+  /** A request on the same connection; the hub answers in order. */
+  call(op: string): Promise<any>;
+}
+
+/** A connection to the hub signed in (or refused) with a signature; it kicks no other device of the user out. */
+function imSignIn(userID: number, userSig: string, clientId = `c${userID}-${Math.random()}`): Promise<ImSession> {
+  const port = (w.app.server.address() as { port: number }).port;
+  return new Promise((resolve) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/im`);
+    const closed = new Promise<number>((r) => ws.on('close', (c) => r(c)));
+    const waiting = new Map<number, (f: any) => void>();
+    let seq = 1;
+    ws.on('message', (d) => {
+      const f = JSON.parse(String(d));
+      waiting.get(f.seq)?.(f);
+      waiting.delete(f.seq);
+    });
+    const call = (op: string, data: unknown = {}) =>
+      new Promise<any>((r) => {
+        seq += 1;
+        waiting.set(seq, r);
+        ws.send(JSON.stringify({ seq, op, data }));
+      });
+    waiting.set(1, (answer) => resolve({ ws, answer, closed, call }));
+    ws.on('open', () =>
+      ws.send(JSON.stringify({ seq: 1, op: 'login', data: { userID: String(userID), userSig, clientId, kickOthers: false } })),
+    );
+  });
+}
 const count = (sql: string, ...args: unknown[]) => (w.db.prepare(sql).get(...args) as { n: number }).n;
 /** Lets a phone have its next code at once. */
 const age = (phone: string) => w.db.prepare('UPDATE sms_codes SET created_at = created_at - 61000 WHERE phone = ?').run(phone);
@@ -60,6 +97,48 @@ describe('password reset and change', () => {
     ).toBe(0);
     expect([await signedIn(u), await signedIn(stranger)]).toEqual([false, true]);
   });
+
+  it.each([
+    ['a change by the signed-in member keeps its own IM sign-in', true],
+    ['a reset by code keeps none', false],
+  ])("refuses the account's IM signatures issued before it and closes their connections: %s", async (_, bySignedIn) => {
+    const u = await w.signUp(undefined, { password: 'first123' });
+    const brand = w.app.repos.identities.insert(u.userId, { type: 2, nickName: `改密品牌${u.userId}` });
+    const other = (await w.post<UserInfo>('/auth/login', { userName: u.phoneNum, password: 'first123' })).data;
+    const sigs = {
+      mine: await userSig(u.identityId, u.token),
+      other: await userSig(u.identityId, other.token),
+      brand: await userSig(brand, other.token),
+    };
+    const mine = await imSignIn(u.identityId, sigs.mine);
+    const elsewhere = [await imSignIn(u.identityId, sigs.other), await imSignIn(brand, sigs.brand)];
+    for (const c of [mine, ...elsewhere]) expect(c.answer).toMatchObject({ code: 0 });
+
+    await w.get(`/auth/sendChangePasswordVerifyCode/${u.phoneNum}`);
+    const body = { userName: u.phoneNum, newPassword: 'second123', code: w.smsCode(u.phoneNum) };
+    expect((await w.post('/auth/ChangePasswordByVC', body, bySignedIn ? u.token : undefined)).code).toBe(0);
+
+    expect(await Promise.all(elsewhere.map((c) => c.closed))).toEqual([4003, 4003]);
+    const again = async (id: number, sig: string) => {
+      const c = await imSignIn(id, sig);
+      c.ws.close();
+      return c.answer.code;
+    };
+    expect([await again(u.identityId, sigs.other), await again(brand, sigs.brand)]).toEqual([70003, 70003]);
+    if (bySignedIn) {
+      // The hub answers in order: the change's device is still signed in, and its signatures still admit it.
+      expect(await mine.call('getBlacklist')).toMatchObject({ code: 0 });
+      expect(await again(u.identityId, sigs.mine)).toBe(0);
+      expect(await again(brand, await userSig(brand, u.token))).toBe(0);
+      mine.ws.close();
+    } else {
+      expect(await mine.closed).toBe(4003);
+      expect(await again(u.identityId, sigs.mine)).toBe(70003);
+    }
+    // A new sign-in with the new password signs in to IM again.
+    const fresh = (await w.post<UserInfo>('/auth/login', { userName: u.phoneNum, password: 'second123' })).data;
+    expect(await again(u.identityId, await userSig(u.identityId, fresh.token))).toBe(0);
+  });
 });
 
 describe('secrets at rest', () => {
@@ -77,9 +156,11 @@ describe('secrets at rest', () => {
     const u = await w.signUp();
     const gone = (await w.post<UserInfo>('/auth/login', { userName: u.phoneNum, password: 'secret123' })).data;
     const now = Date.now();
-    w.db.prepare("INSERT INTO wechat_codes (code, open_id, kind, created_at, expires_at) VALUES ('old', 'o', 'web', 0, ?)").run(now - 1);
     w.db
-      .prepare("INSERT INTO wechat_codes (code, open_id, kind, created_at, expires_at) VALUES ('new', 'o', 'web', 0, ?)")
+      .prepare("INSERT INTO wechat_codes (code_hash, open_id, kind, created_at, expires_at) VALUES ('old', 'o', 'web', 0, ?)")
+      .run(now - 1);
+    w.db
+      .prepare("INSERT INTO wechat_codes (code_hash, open_id, kind, created_at, expires_at) VALUES ('new', 'o', 'web', 0, ?)")
       .run(now + 60_000);
     w.db
       .prepare("INSERT INTO sms_codes (phone, purpose, code_hash, created_at, expires_at) VALUES ('13999999999', 'login', '', 0, ?)")
@@ -92,7 +173,7 @@ describe('secrets at rest', () => {
     expect(purged.tokens).toBeGreaterThanOrEqual(1);
     expect(purged.wechatCodes).toBe(1);
     expect(purged.smsCodes).toBeGreaterThanOrEqual(1);
-    expect(count("SELECT COUNT(*) AS n FROM wechat_codes WHERE code = 'new'")).toBe(1);
+    expect(count("SELECT COUNT(*) AS n FROM wechat_codes WHERE code_hash = 'new'")).toBe(1);
     expect(count("SELECT COUNT(*) AS n FROM sms_codes WHERE phone = '13999999999'")).toBe(0);
     expect([await signedIn(u), await signedIn(gone)]).toEqual([true, false]);
     expect(count('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ?', u.userId)).toBe(1);
@@ -280,22 +361,13 @@ describe('account deletion', () => {
   it("the hub refuses the deleted identities' signatures and closes their live connections", async () => {
     const { me, brand } = await richMember();
     const port = (w.app.server.address() as { port: number }).port;
-    const sigs = await Promise.all(
-      [me.identityId, brand].map(async (id) => (await w.post('/talk/userSig', { identityId: String(id) }, me.token)).data as string),
-    );
-    const login = (userID: string, userSig: string) =>
-      new Promise<{ ws: WebSocket; answer: any; closed: Promise<number> }>((resolve) => {
-        const ws = new WebSocket(`ws://127.0.0.1:${port}/im`);
-        const closed = new Promise<number>((r) => ws.on('close', (c) => r(c)));
-        ws.on('open', () => ws.send(JSON.stringify({ seq: 1, op: 'login', data: { userID, userSig, clientId: `c${userID}` } })));
-        ws.on('message', (d) => resolve({ ws, answer: JSON.parse(String(d)), closed }));
-      });
-    const live = await login(String(me.identityId), sigs[0]);
+    const sigs = await Promise.all([me.identityId, brand].map((id) => userSig(id, me.token)));
+    const live = await imSignIn(me.identityId, sigs[0]);
     expect(live.answer).toMatchObject({ code: 0 });
     expect(await deleteAccount(me)).toEqual({ code: 0, data: '注销成功' });
     expect(await live.closed).toBe(4003);
     for (const [i, id] of [me.identityId, brand].entries()) {
-      const again = await login(String(id), sigs[i]);
+      const again = await imSignIn(id, sigs[i]);
       expect(again.answer).toMatchObject({ code: 70003 });
       again.ws.close();
     }

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { contentWorld, type World } from '../testing/world';
+import { deleteAccount } from '../services/accountDeletion';
 import type { PageResult, Shop, ShopDistancePage, ShopMap, ShopRecord, UserInfo } from '../../src/api/contract';
 
 let w: World;
@@ -126,13 +127,22 @@ describe('the store form read back, edited and deleted', () => {
     expect(seen).toMatchObject({
       shopName: '木语家居-城北店',
       shopAddress: '3号门',
-      tel: '021-555',
+      tel: '',
       shopAccount: '',
       dealerIdcard: '',
       dealerName: '',
       businessLicense: '',
     });
     expect((await w.get<ShopRecord>(`/shop/trademark/changeinfo/${shop.id}`)).data.dealerIdcard).toBe('');
+  });
+
+  it.each([
+    ['its brand', () => brand.token, '021-555'],
+    ['its dealer', () => dealerAccount.token, '021-555'],
+    ['another member', () => stranger.token, ''],
+    ['a visitor', () => undefined, ''],
+  ])("gives the store's contact number to %s", async (_n, token, tel) => {
+    expect((await w.get<ShopRecord>(`/shop/trademark/changeinfo/${shop.id}`, token())).data).toMatchObject({ shopAddress: '3号门', tel });
   });
 
   it('edits only the form fields: the authorised account and the brand stay', async () => {
@@ -178,18 +188,37 @@ describe("the dealer's hours and cover", () => {
   });
   const info = async () => (await w.get(`/shop/info/${shop.identityId}`)).data;
 
-  it('sets the hours and the cover; an empty cover keeps the present one', async () => {
+  const coverKey = () => w.media('shopBg/20270101/' + 'c'.repeat(32) + '.jpg');
+
+  it("sets the hours and the cover (the upload control's address, kept as the key); an empty cover keeps the present one", async () => {
     expect(await w.post('/shop/editInfo', { id: String(shop.id), businessTime: '9:00-21:00' }, dealerAccount.token)).toEqual({
       code: 0,
       data: '修改成功',
     });
-    expect(await w.post('/shop/editInfo', { id: shop.id, imageShopUrl: 'http://x/oss/shopBg/c.jpg' }, dealerAccount.token)).toEqual({
+    const key = coverKey();
+    expect(await w.post('/shop/editInfo', { id: shop.id, imageShopUrl: w.base + key }, dealerAccount.token)).toEqual({
       code: 0,
       data: '修改成功',
     });
     await w.post('/shop/editInfo', { id: shop.id, imageShopUrl: '' }, dealerAccount.token);
-    expect(await info()).toEqual({ shopId: shop.id, imageShopUrl: 'http://x/oss/shopBg/c.jpg', businessTime: '9:00-21:00' });
-    expect((await newest()).imageShopUrl).toBe('http://x/oss/shopBg/c.jpg');
+    expect(await info()).toEqual({ shopId: shop.id, imageShopUrl: w.base + key, businessTime: '9:00-21:00' });
+    expect((await newest()).imageShopUrl).toBe(w.base + key);
+    expect(w.db.prepare('SELECT image_shop_url AS u FROM shops WHERE id = ?').get(shop.id)).toEqual({ u: key });
+  });
+
+  it.each([
+    ['an outside address', 'https://evil.example/c.jpg', '只能使用本站上传的图片或视频'],
+    ['a data: text', 'data:image/png;base64,iVBORw0KGgo=', '只能使用本站上传的图片或视频'],
+    ['a javascript: text', 'javascript:alert(1)', '只能使用本站上传的图片或视频'],
+    ['a picture the store does not hold', 'http://localhost:80/oss/shopBg/20270101/missing.jpg', '图片或视频不存在，请重新上传'],
+  ])('refuses %s as the cover and keeps the present one', async (_n, imageShopUrl, text) => {
+    const key = coverKey();
+    await w.post('/shop/editInfo', { id: shop.id, imageShopUrl: key }, dealerAccount.token);
+    expect(await w.post('/shop/editInfo', { id: shop.id, imageShopUrl, businessTime: '8:00' }, dealerAccount.token)).toEqual({
+      code: 401,
+      data: text,
+    });
+    expect(await info()).toMatchObject({ imageShopUrl: w.base + key, businessTime: '' });
   });
 
   it('is refused to the brand and to anybody else', async () => {
@@ -259,6 +288,115 @@ describe('store quotas', () => {
   it("gives identities that are no brand no room, and another account's identity nothing", async () => {
     expect((await may(stranger)).data).toBe('fail');
     expect(await num(brand, stranger.token)).toEqual({ code: 401, data: '无权操作' });
+  });
+});
+
+describe("a deleted store's dealer identity", () => {
+  const dealerIdentities = () =>
+    (
+      w.db.prepare('SELECT id FROM identities WHERE user_id = ? AND type = 4 ORDER BY id').all(dealerAccount.userId) as { id: number }[]
+    ).map((r) => r.id);
+  const addAndGet = async (name = '木语家居-城北店') => {
+    expect((await addShop({ shopName: name })).data).toBe(1);
+    return newest();
+  };
+  const remove = (shop: Shop) => w.post('/shop/trademark/delete', { shopId: shop.id }, brand.token);
+  let sent = 0;
+  const send = (from: number, to: number) =>
+    w.app.repos.im.send(
+      { ID: `m-${(sent += 1)}`, from: String(from), to: String(to), type: 'TIMTextElem', payload: { text: '在吗' } },
+      w.base,
+    );
+  const countOf = (sql: string, ...args: unknown[]) => (w.db.prepare(sql).get(...args) as { n: number }).n;
+
+  it('goes with the store when it holds nothing of its own: stores added on a phone and deleted leave no identity behind', async () => {
+    for (let n = 0; n < 3; n++) {
+      await addAndGet();
+      expect(await remove(await newest())).toEqual({ code: 0, data: '删除成功' });
+    }
+    expect(dealerIdentities()).toEqual([]);
+    expect((await w.get<unknown[]>(`/identity/user/${dealerAccount.userId}`, dealerAccount.token)).data).toHaveLength(1);
+    // The store's name is free again.
+    expect((await addShop()).data).toBe(1);
+  });
+
+  it('takes with it what others sent it, and stops admitting its IM signatures and sessions', async () => {
+    const shop = await addAndGet();
+    const sig = (await w.post('/talk/userSig', { identityId: String(shop.identityId) }, dealerAccount.token)).data as string;
+    expect(w.app.imHub.admits(String(shop.identityId), sig)).toBe(true);
+    send(stranger.identityId, shop.identityId);
+    w.app.repos.messages.saveCopy(stranger.identityId, shop.identityId, '在吗');
+    await w.post(
+      '/fans/add',
+      { identityId: shop.identityId, userId: dealerAccount.userId, fansIdentityId: stranger.identityId, fansUserId: stranger.userId },
+      stranger.token,
+    );
+    const ended = vi.spyOn(w.app.imHub, 'endUsers');
+
+    expect((await remove(shop)).data).toBe('删除成功');
+    expect(dealerIdentities()).toEqual([]);
+    expect(ended).toHaveBeenCalledWith([String(shop.identityId)]);
+    expect(w.app.imHub.admits(String(shop.identityId), sig)).toBe(false);
+    const dealer = String(shop.identityId);
+    expect({
+      chats: countOf('SELECT COUNT(*) AS n FROM im_messages WHERE to_user = ?', dealer),
+      conversations: countOf('SELECT COUNT(*) AS n FROM im_conversations WHERE owner = ? OR peer = ?', dealer, dealer),
+      copies: countOf('SELECT COUNT(*) AS n FROM messages WHERE to_identity_id = ?', shop.identityId),
+      follows: countOf('SELECT COUNT(*) AS n FROM fans WHERE identity_id = ?', shop.identityId),
+    }).toEqual({ chats: 0, conversations: 0, copies: 0, follows: 0 });
+  });
+
+  it.each([
+    ['a post', (dealer: number) => w.addPost({ ...dealerAccount, identityId: dealer })],
+    ['a chat message it sent', (dealer: number) => send(dealer, stranger.identityId)],
+    [
+      'a follow',
+      (dealer: number) =>
+        w.post(
+          '/fans/add',
+          { identityId: stranger.identityId, userId: stranger.userId, fansIdentityId: dealer, fansUserId: dealerAccount.userId },
+          dealerAccount.token,
+        ),
+    ],
+    [
+      'a like',
+      (dealer: number) =>
+        w.post(
+          '/dynamic/like/add',
+          { dynamicId: w.addPost(stranger), identityId: dealer, userId: dealerAccount.userId },
+          dealerAccount.token,
+        ),
+    ],
+  ])("stays with the member's account when it holds %s, without a store", async (_n, make) => {
+    const shop = await addAndGet();
+    await make(shop.identityId);
+    const ended = vi.spyOn(w.app.imHub, 'endUsers');
+    expect((await remove(shop)).data).toBe('删除成功');
+    expect(dealerIdentities()).toEqual([shop.identityId]);
+    expect(ended).toHaveBeenCalledWith([]);
+    expect((await w.get(`/shop/info/${shop.identityId}`)).data).toBe('门店不存在');
+    expect((await w.post('/identity/changeIdentityId', { identityId: shop.identityId }, dealerAccount.token)).code).toBe(0);
+    expect((await list()).data.total).toBe(0);
+  });
+
+  it('leaves the account acting as its first identity when it was acting as the one that went', async () => {
+    const shop = await addAndGet();
+    await w.post('/identity/changeIdentityId', { identityId: shop.identityId }, dealerAccount.token);
+    await remove(shop);
+    expect(w.app.repos.accounts.actingIdentityId(dealerAccount.userId)).toBe(dealerAccount.identityId);
+    const again = await w.post<UserInfo>('/auth/login', { userName: dealerAccount.phoneNum, password: 'secret123' });
+    expect(again.data).toMatchObject({ userId: dealerAccount.userId, identityId: dealerAccount.identityId, type: 1 });
+  });
+
+  it("goes with the brand's account too, unless it holds something of its own", async () => {
+    const empty = await addAndGet('木语家居-空店');
+    const used = await addAndGet('木语家居-老店');
+    w.addPost({ ...dealerAccount, identityId: used.identityId });
+    const before = dealerIdentities();
+    expect(before).toEqual([empty.identityId, used.identityId]);
+    expect(deleteAccount(w.app.repos, brand.userId)).toEqual(expect.arrayContaining([String(brand.identityId), String(empty.identityId)]));
+    expect(dealerIdentities()).toEqual([used.identityId]);
+    expect(countOf('SELECT COUNT(*) AS n FROM shops')).toBe(0);
   });
 });
 

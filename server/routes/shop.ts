@@ -29,10 +29,12 @@ import {
   assertBrand,
   brandShop,
   coordinate,
+  coverKey,
   createStore,
   dealerShop,
   formText,
   mediaUrl,
+  removeStore,
   shopFields,
   shopNameRefusal,
   toShopRecord,
@@ -72,7 +74,8 @@ const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/shop/trademark/delete', { schema: { body: DeleteShopBody, response: textAnswer } }, async (req) => {
     const { shop } = brandShop(req, id(req.body.shopId));
-    shops.remove(shop.id);
+    const ended = app.repos.db.transaction(() => removeStore(app.repos, shop))();
+    app.imHub.endUsers(ended);
     return '删除成功';
   });
 
@@ -97,7 +100,7 @@ const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/shop/editInfo', { schema: { body: EditShopInfoBody, response: textAnswer } }, async (req) => {
     const shop = dealerShop(req, id(req.body.id));
     // An empty cover keeps the present one: the cover page sends one only when a new picture was uploaded.
-    const cover = formText(req.body.imageShopUrl);
+    const cover = coverKey(req, req.body.imageShopUrl);
     if (cover) shops.setCover(shop.id, cover);
     if (req.body.businessTime !== undefined) shops.setHours(shop.id, formText(req.body.businessTime));
     return '修改成功';

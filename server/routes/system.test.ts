@@ -115,6 +115,11 @@ describe('feedback and reports', () => {
 describe('upload policy', () => {
   it.each([
     ['avatar', /^avatar\/\d{8}\/$/],
+    ['background', /^background\/\d{8}\/$/],
+    ['shopBg', /^shopBg\/\d{8}\/$/],
+    ['product', /^product\/\d{8}\/$/],
+    ['introduction', /^introduction\/\d{8}\/$/],
+    ['works', /^works\/\d{8}\/$/],
     ['tavrn', /^tavrn\/\d{8}\/$/],
     ['null', /^cloudhall\/\d{8}\/$/],
   ])('tag %s gets its folder and a signed policy', async (tag, dir) => {
@@ -132,9 +137,15 @@ describe('upload policy', () => {
     expect(Object.keys(res.data).sort()).toEqual(['accessid', 'dir', 'expire', 'host', 'policy', 'signature']);
   });
 
-  it('needs a token and a plain tag', async () => {
+  it('needs a token', async () => {
     expect((await t.get('/oss/info/?url=avatar')).code).toBe(401);
-    const u = await t.signUp();
-    expect((await t.get('/oss/info/?url=../etc', u.token)).code).toBe(400);
   });
+
+  it.each(['../etc', 'cloudhall', 'tmp', 'Avatar', 'avatar2', '', 'undefined'])(
+    'gives no policy for the tag "%s", which no upload of the app uses',
+    async (tag) => {
+      const u = await t.signUp();
+      expect(await t.get(`/oss/info/?url=${tag}`, u.token)).toEqual({ code: 400, data: '参数错误' });
+    },
+  );
 });

@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, freshPhone, type TestApp } from '../testing/app';
-import { withCode } from './wechat';
+import { parseRedirect, redirectHosts, withCode } from './wechat';
+import { wechatCodeHash } from '../services/wechat';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -28,7 +29,7 @@ type Browser = ReturnType<typeof newBrowser>;
 type Choice = { user?: string; nickname?: string };
 const aNewUser = (nickname = `微信${Date.now()}`): Choice => ({ user: 'new', nickname });
 
-const OWN = 'http://localhost:80';
+const OWN = 'http://127.0.0.1:8080';
 
 async function webCode(b: Browser, choice: Choice, redirect = `${OWN}/#/views/share/ta?id=3`, state = 'STATE') {
   const res = await t.app.inject({
@@ -89,13 +90,55 @@ describe('consent pages', () => {
     ['a javascript: redirect', { appid: WEB, redirect_uri: 'javascript:alert(1)' }],
     ['a missing redirect', { appid: WEB }],
     ['a redirect to another host', { appid: WEB, redirect_uri: 'http://evil.example/#/views/share/ta' }],
-    ['a redirect to another port of our host', { appid: WEB, redirect_uri: 'http://localhost:8081/' }],
+    ['a redirect to another port of our host', { appid: WEB, redirect_uri: 'http://127.0.0.1:8081/' }],
   ])('refuses %s', async (_n, q) => {
     const res = await t.app.inject({
       method: 'GET',
       url: `/connect/oauth2/authorize?${new URLSearchParams({ response_type: 'code', ...q })}`,
     });
     expect(res.statusCode).toBe(400);
+  });
+
+  it("sends codes back to our own host as the settings name it, whatever host the request's header names", async () => {
+    const q = (redirect: string) => new URLSearchParams({ appid: WEB, redirect_uri: redirect, response_type: 'code', state: 'S' });
+    const asked = { host: 'evil.example' };
+    const page = await t.app.inject({
+      method: 'GET',
+      url: `/connect/oauth2/authorize?${q('http://evil.example/#/views/share/ta')}`,
+      headers: asked,
+    });
+    expect(page.statusCode).toBe(400);
+    const agree = await t.app.inject({
+      method: 'POST',
+      url: '/connect/oauth2/authorize/agree',
+      payload: new URLSearchParams({ appid: WEB, redirect_uri: 'http://evil.example/', state: 'S', ...aNewUser() }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...asked },
+    });
+    expect(agree.statusCode).toBe(400);
+    expect(agree.headers.location).toBeUndefined();
+    const own = await t.app.inject({ method: 'GET', url: `/connect/oauth2/authorize?${q(`${OWN}/#/views/share/ta`)}`, headers: asked });
+    expect(own.statusCode).toBe(200);
+  });
+
+  it.each([
+    // The listen address, and the other loopback names for a loopback or every address.
+    [
+      { HOST: '127.0.0.1', PORT: 8080 },
+      ['http://127.0.0.1:8080/', 'http://localhost:8080/#/x', 'http://[::1]:8080/'],
+      ['http://127.0.0.1/', 'http://10.0.0.2:8080/'],
+    ],
+    [{ HOST: '0.0.0.0', PORT: 3000 }, ['http://localhost:3000/'], ['http://0.0.0.0:3000/', 'http://10.0.0.2:3000/']],
+    [{ HOST: '10.0.0.2', PORT: 80 }, ['http://10.0.0.2/', 'https://10.0.0.2:80/'], ['http://localhost/', 'https://10.0.0.2/']],
+    // Named hosts: without a port, the scheme's own; with one, that port.
+    [
+      { WX_REDIRECT_HOSTS: 'tavrin.example, m.tavrin.example:8443' },
+      ['https://tavrin.example/#/views/share/ta', 'http://tavrin.example:80/', 'https://m.tavrin.example:8443/'],
+      ['https://tavrin.example:8443/', 'https://m.tavrin.example/', 'http://127.0.0.1:8080/', 'https://tavrin.example.evil/'],
+    ],
+  ])('with %j takes %j and refuses %j', (settings, taken, refused) => {
+    const own = redirectHosts({ WX_REDIRECT_HOSTS: '', HOST: '127.0.0.1', PORT: 8080, ...settings });
+    for (const u of taken) expect(parseRedirect(u, own)?.href).toBe(new URL(u).href);
+    for (const u of refused) expect(parseRedirect(u, own)).toBeNull();
   });
 
   it('the app page posts its code to the parent frame of the same origin', async () => {
@@ -119,7 +162,7 @@ describe('the WeChat sign-in', () => {
     const nick = `阿明${Date.now()}`;
     const browser = newBrowser();
     const { location, code } = await webCode(browser, aNewUser(nick));
-    expect(location).toMatch(/^http:\/\/localhost(:80)?\/\?code=\w+&state=STATE#\/views\/share\/ta\?id=3$/);
+    expect(location).toMatch(/^http:\/\/127\.0\.0\.1:8080\/\?code=\w+&state=STATE#\/views\/share\/ta\?id=3$/);
     const fail = await t.post('/auth/weChatWebLogin/', { code });
     expect(fail.code).toBe(0);
     expect(fail.data).toEqual({
@@ -144,6 +187,18 @@ describe('the WeChat sign-in', () => {
     expect(again.data).toMatchObject({ userId: bound.data.userId, identityId: bound.data.identityId });
     // The password set at binding works too.
     expect((await t.post('/auth/login', { userName: phone, password: 'wx12345' })).code).toBe(0);
+  });
+
+  it('carries the state it was given back with the code, and keeps the code only as a keyed hash', async () => {
+    const state = crypto.randomBytes(16).toString('hex');
+    const { location, code } = await webCode(newBrowser(), aNewUser(), `${OWN}/#/views/taShare/taShare?7`, state);
+    expect(new URL(location.replace(/#.*$/, '')).searchParams.get('state')).toBe(state);
+    const stored = JSON.stringify(t.db.prepare('SELECT * FROM wechat_codes').all());
+    expect(stored).not.toContain(code);
+    expect(stored).not.toContain(crypto.createHash('sha256').update(code).digest('hex'));
+    expect((await t.post('/auth/weChatWebLogin/', { code })).data).toMatchObject({ message: 'fail' });
+    // Used once.
+    expect((await t.post('/auth/weChatWebLogin/', { code })).code).toBe(401);
   });
 
   it('binding to an existing account needs its password', async () => {
@@ -185,7 +240,9 @@ describe('the WeChat sign-in', () => {
       'an expired code',
       async () => {
         const c = await appCode(newBrowser(), aNewUser());
-        t.db.prepare('UPDATE wechat_codes SET expires_at = ? WHERE code = ?').run(Date.now() - 1, c);
+        t.db
+          .prepare('UPDATE wechat_codes SET expires_at = ? WHERE code_hash = ?')
+          .run(Date.now() - 1, wechatCodeHash(t.app.settings.SMS_CODE_SECRET, c));
         return c;
       },
       '/auth/weChatLogin',

@@ -7,9 +7,12 @@
 // a random browser id in a cookie, and the consent pages offer them (the last
 // used first) beside a new one, named on the page ("#wx-user" chooses, for
 // tests too). A name typed on the page only names a new user; it never finds
-// somebody else's. Codes go back only to addresses on our own host.
+// somebody else's. Codes go back only to addresses on our own host, as the
+// settings name it (WX_REDIRECT_HOSTS, or the listen address), never as a
+// request's Host header claims it.
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Settings } from '../config';
 import { browserHash, issueWechatCode, newBrowserId, newOpenId, type WechatUserRow } from '../services/wechat';
 import { objectExists, putObject } from '../services/mediaStore';
 import { withoutInvisible } from '../services/nickname';
@@ -122,16 +125,43 @@ function userFields(users: WechatUserRow[]): string {
   );
 }
 
+/** A host that codes may go back to: its name, and its port (null: the scheme's own). */
+export interface RedirectHost {
+  hostname: string;
+  port: string | null;
+}
+
+const LOOPBACK = ['127.0.0.1', 'localhost', '::1'];
+const ANY = ['0.0.0.0', '::'];
+
 /**
- * The http(s) address to return to, or null: only an address on our own host
- * (the host the consent page was reached at, as `ownOrigin` gives it) gets a code.
+ * Our own hosts: those of WX_REDIRECT_HOSTS ("name" or "name:port", comma-separated),
+ * or else the listen address, with the other loopback names when it is a loopback
+ * (or every) address.
  */
-export function parseRedirect(v: unknown, ownOrigin: string): URL | null {
+export function redirectHosts(s: Pick<Settings, 'WX_REDIRECT_HOSTS' | 'HOST' | 'PORT'>): RedirectHost[] {
+  const named = s.WX_REDIRECT_HOSTS.split(',')
+    .map((h) => h.trim())
+    .filter(Boolean);
+  if (named.length) {
+    return named.map((h) => {
+      const u = new URL(`http://${h}`);
+      return { hostname: u.hostname, port: /:\d+$/.test(h) ? String(Number(h.slice(h.lastIndexOf(':') + 1))) : null };
+    });
+  }
+  const port = String(s.PORT);
+  const names = LOOPBACK.includes(s.HOST) || ANY.includes(s.HOST) ? LOOPBACK : [s.HOST];
+  return names.map((n) => ({ hostname: n.includes(':') ? `[${n}]` : n, port }));
+}
+
+/** The http(s) address to return to, or null: only an address on one of our own hosts gets a code. */
+export function parseRedirect(v: unknown, own: RedirectHost[]): URL | null {
   if (typeof v !== 'string' || v.length > 2048) return null;
   try {
     const u = new URL(v);
     if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
-    return u.host === new URL(ownOrigin).host ? u : null;
+    const port = u.port || (u.protocol === 'https:' ? '443' : '80');
+    return own.some((h) => h.hostname === u.hostname && (h.port === null ? u.port === '' : h.port === port)) ? u : null;
   } catch {
     return null;
   }
@@ -157,6 +187,7 @@ export default async function wechatPlugin(app: FastifyInstance, opts: { dataDir
   const { dataDir } = opts;
   const settings = app.settings;
   const wechat = app.repos.wechat;
+  const ownHosts = redirectHosts(settings);
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
@@ -189,7 +220,7 @@ export default async function wechatPlugin(app: FastifyInstance, opts: { dataDir
   app.get('/connect/oauth2/authorize', async (req, reply) => {
     const q = req.query as Record<string, unknown>;
     if (q.appid !== settings.WX_WEB_APPID) return errorPage(reply, 'appid 无效');
-    if (!parseRedirect(q.redirect_uri, originOf(req))) return errorPage(reply, 'redirect_uri 参数错误');
+    if (!parseRedirect(q.redirect_uri, ownHosts)) return errorPage(reply, 'redirect_uri 参数错误');
     if (q.response_type !== 'code') return errorPage(reply, 'response_type 参数错误');
     const state = typeof q.state === 'string' ? q.state.slice(0, 128) : '';
     const users = wechat.browserUsers(browserHash(browserOf(req, reply)));
@@ -204,12 +235,12 @@ ${userFields(users)}<button id="wx-agree" type="submit">同意</button></form>`;
   app.post('/connect/oauth2/authorize/agree', async (req, reply) => {
     const b = (req.body ?? {}) as Record<string, unknown>;
     if (b.appid !== settings.WX_WEB_APPID) return errorPage(reply, 'appid 无效');
-    const redirect = parseRedirect(b.redirect_uri, originOf(req));
+    const redirect = parseRedirect(b.redirect_uri, ownHosts);
     if (!redirect) return errorPage(reply, 'redirect_uri 参数错误');
     const state = typeof b.state === 'string' ? b.state.slice(0, 128) : '';
     const user = agreeingUser(req, reply, b);
     if ('error' in user) return errorPage(reply, user.error);
-    const code = issueWechatCode(wechat, user.open_id, 'web');
+    const code = issueWechatCode(wechat, settings.SMS_CODE_SECRET, user.open_id, 'web');
     return reply.redirect(withCode(redirect.href, code, state), 302);
   });
 
@@ -252,6 +283,6 @@ ${userFields(users)}<button id="wx-agree" type="submit">同意</button><button i
     if (b.appid !== settings.WX_APP_APPID) return reply.code(400).send({ error: 'appid 无效' });
     const user = agreeingUser(req, reply, b);
     if ('error' in user) return reply.code(400).send({ error: user.error });
-    return { code: issueWechatCode(wechat, user.open_id, 'app') };
+    return { code: issueWechatCode(wechat, settings.SMS_CODE_SECRET, user.open_id, 'app') };
   });
 }

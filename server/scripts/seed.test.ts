@@ -91,7 +91,10 @@ describe('demo seed', () => {
         for (const visible of [lists, lists.filter((_, i) => rows[i].status === 2)])
           for (let i = 1; i < visible.length; i++) for (const k of visible[i]) expect(visible[i - 1]).not.toContain(k);
         expect(rows.filter((r) => r.video).length).toBe(1);
-        expect(new Set(ctx.identities.map((i) => i.avatarUrl)).size).toBe(ctx.identities.length);
+        // every person of the demo has an avatar of its own; a store's own identity wears its brand's
+        const people = ctx.identities.filter((i) => !i.avatarOf);
+        expect(new Set(people.map((i) => i.avatarUrl)).size).toBe(people.length);
+        for (const i of ctx.identities.filter((x) => x.avatarOf)) expect(i.avatarUrl).toBe(ctx.identity(i.avatarOf!).avatarUrl);
         for (const i of ctx.identities) expect(fs.statSync(path.join(dir, 'media', i.avatarUrl)).size).toBeGreaterThan(500);
       } finally {
         db.close();

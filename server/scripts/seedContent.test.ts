@@ -5,7 +5,8 @@ import { review } from './review';
 import type { Dynamic } from '../../src/api/contract';
 import type { Comment } from '../../src/api/contract';
 import type { PageResult } from '../../src/api/contract';
-import type { Identity, UserInfo } from '../../src/api/contract';
+import type { Identity, IdentityInfo, Shop, UserInfo } from '../../src/api/contract';
+import { picture, pictureSvg } from '../demo/pictures';
 
 let t: TestApp;
 let me: UserInfo;
@@ -106,5 +107,115 @@ describe('the review command', () => {
     );
     expect(unread.data.total).toBeGreaterThanOrEqual(2);
     expect(history.data.total).toBeGreaterThanOrEqual(1);
+  });
+});
+
+interface Row {
+  id: number;
+  userId: number;
+  type: number;
+  nickName: string;
+}
+
+/** Every picture of the demo set that a text names (media keys, addresses, HTML). */
+const picturesIn = (text: string | null) => [...(text ?? '').matchAll(/demo\/pictures\/([a-z-]+)\.jpg/g)].map((m) => m[1]);
+/** The texts a demo picture draws: signs, lettering, labels. */
+const drawnIn = (name: string) =>
+  [...pictureSvg(name).matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) =>
+    m[1].replace(/&(lt|gt|quot|amp);/g, (_, e: string) => ({ lt: '<', gt: '>', quot: '"', amp: '&' })[e]!),
+  );
+const servedAt = async (keyOrUrl: string) =>
+  (await t.app.inject({ method: 'GET', url: /^https?:/.test(keyOrUrl) ? new URL(keyOrUrl).pathname : `/oss/${keyOrUrl}` })).statusCode;
+
+describe("the demo's identities and their pictures", () => {
+  const identities = () =>
+    t.db.prepare('SELECT id, user_id AS userId, type, nick_name AS nickName FROM identities ORDER BY id').all() as Row[];
+  const shops = () =>
+    t.db
+      .prepare(
+        'SELECT trademark_id AS brand, identity_id AS dealer, shop_name AS name, image_shop_url AS cover, business_license AS licence FROM shops',
+      )
+      .all() as { brand: number; dealer: number; name: string; cover: string; licence: string }[];
+
+  it('gives every identity approved posts with pictures on its homepage and a background, and every store a cover and its hours', async () => {
+    const all = identities();
+    expect(all.length).toBeGreaterThanOrEqual(11);
+    for (const i of all) {
+      const posts = (await t.post<PageResult<Dynamic>>('/dynamic/identity', { identityId: i.id, pageNum: 1, pageSize: 10 })).data.records;
+      expect(
+        posts.filter((p) => p.status === 2 && p.imageUrlList),
+        i.nickName,
+      ).not.toHaveLength(0);
+      const { backgroundUrl } = (await t.get<IdentityInfo>(`/identity/info/${i.id}`)).data;
+      expect(backgroundUrl, i.nickName).not.toBe('');
+      expect(await servedAt(backgroundUrl), i.nickName).toBe(200);
+    }
+    for (const brand of all.filter((i) => i.type === 2)) {
+      const list = (await t.post<PageResult<Shop>>('/shop/trademark/shoplist', { trademarkId: brand.id, pageNum: 1, pageSize: 10 })).data;
+      expect(list.records.length, brand.nickName).toBeGreaterThan(0);
+      for (const shop of list.records) {
+        expect(shop.businessTime, shop.nickName).not.toBe('');
+        expect(await servedAt(shop.imageShopUrl), shop.nickName).toBe(200);
+      }
+    }
+  });
+
+  it('draws a name in a picture only where its owner, or a store or identity of the same firm, shows it', () => {
+    const all = identities();
+    const byId = new Map(all.map((i) => [i.id, i]));
+    const stores = shops();
+    /** Whether `i` may show the name of `named`: its own, its account's, its brand's or its store's. */
+    const kin = (i: Row, named: Row) =>
+      i.id === named.id ||
+      i.userId === named.userId ||
+      stores.some((s) => (s.brand === named.id && s.dealer === i.id) || (s.brand === i.id && s.dealer === named.id));
+    const uses: { by: number; text: string | null; place: string }[] = [
+      ...(t.db.prepare("SELECT id AS by, background_url AS text, 'background' AS place FROM identities").all() as never[]),
+      ...(t.db.prepare("SELECT identity_id AS by, image_urls AS text, 'post ' || title AS place FROM posts").all() as never[]),
+      ...(t.db
+        .prepare("SELECT identity_id AS by, image_shop_url || ',' || business_license AS text, 'store ' || shop_name AS place FROM shops")
+        .all() as never[]),
+      ...(t.db.prepare("SELECT identity_id AS by, cover_url AS text, 'showroom ' || title AS place FROM cloud_halls").all() as never[]),
+      ...(t.db
+        .prepare("SELECT identity_id AS by, content || coalesce(approved_content, '') AS text, 'introduction' AS place FROM introductions")
+        .all() as never[]),
+      ...(t.db.prepare("SELECT identity_id AS by, image_keys AS text, 'products ' || type AS place FROM product_sets").all() as never[]),
+      ...(t.db
+        .prepare("SELECT identity_id AS by, image_key || ' ' || content AS text, 'work ' || title AS place FROM productions")
+        .all() as never[]),
+    ];
+    const mismatches: string[] = [];
+    let named = 0;
+    for (const use of uses) {
+      const who = byId.get(use.by)!;
+      for (const name of picturesIn(use.text)) {
+        const texts = drawnIn(name);
+        for (const owner of all.filter((i) => texts.some((text) => text.includes(i.nickName)))) {
+          named++;
+          if (!kin(who, owner)) mismatches.push(`${who.nickName}, ${use.place}: ${name} reads "${owner.nickName}"`);
+        }
+      }
+    }
+    expect(mismatches).toEqual([]);
+    expect(named).toBeGreaterThan(10);
+  });
+
+  it("signs every store's front with its brand's name and its own, and names the store on a licence", () => {
+    const byId = new Map(identities().map((i) => [i.id, i]));
+    for (const s of shops()) {
+      const brand = byId.get(s.brand)!.nickName;
+      const [front] = picturesIn(s.cover);
+      expect(picture(front).kind, s.name).toBe('store');
+      const sign = drawnIn(front);
+      expect(sign, s.name).toContain(brand);
+      // the store's own name beside the brand's: what it says beyond the brand ("栖木家居-杭州店": "杭州店")
+      expect(
+        sign.some((text) => text !== brand && s.name.endsWith(text)),
+        s.name,
+      ).toBe(true);
+      const [licence] = picturesIn(s.licence);
+      expect(picture(licence).kind, s.name).toBe('licence');
+      expect(drawnIn(licence), s.name).toEqual(expect.arrayContaining(['营业执照', s.name]));
+    }
   });
 });

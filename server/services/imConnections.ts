@@ -28,6 +28,8 @@ export interface Session {
   clientId: string;
   /** Sessions that sign in with kickOthers false neither kick nor get kicked (tools). */
   kicks: boolean;
+  /** The key of the sign-in whose signature opened the session ("" when it names none). */
+  signIn: string;
   ossBase: string;
   alive: boolean;
 }
@@ -75,6 +77,11 @@ export class Connections {
     let n = 0;
     for (const set of this.sessions.values()) n += set.size;
     return n;
+  }
+
+  /** Number of open connections, signed in or not. */
+  get open(): number {
+    return this.bySocket.size;
   }
 
   attach(socket: WebSocket, req: FastifyRequest): void {
@@ -139,7 +146,7 @@ export class Connections {
    * connection is stale and closed; other sessions of the user are kicked out
    * when both the new one and they kick.
    */
-  signIn(socket: WebSocket, conn: Connection, userID: string, clientId: string, kicks: boolean): Session {
+  signIn(socket: WebSocket, conn: Connection, userID: string, clientId: string, kicks: boolean, signIn = ''): Session {
     if (conn.session) this.unregister(conn.session);
     const set = this.sessions.get(userID) || new Set<Session>();
     for (const other of [...set]) {
@@ -156,7 +163,7 @@ export class Connections {
         other.socket.close(KICKED_CLOSE, 'kicked out');
       }
     }
-    const session: Session = { socket, userID, clientId, kicks, ossBase: conn.ossBase, alive: true };
+    const session: Session = { socket, userID, clientId, kicks, signIn, ossBase: conn.ossBase, alive: true };
     set.add(session);
     this.sessions.set(userID, set);
     conn.session = session;
@@ -171,9 +178,10 @@ export class Connections {
     this.dropSession(s);
   }
 
-  /** Signs out every session of the user and closes their connections. */
-  end(userID: string, code: number, reason: string): void {
+  /** Signs out every session of the user (but those `keep` keeps) and closes their connections. */
+  end(userID: string, code: number, reason: string, keep?: (s: Session) => boolean): void {
     for (const s of [...(this.sessions.get(userID) ?? [])]) {
+      if (keep?.(s)) continue;
       this.signOut(s);
       s.socket.close(code, reason);
     }

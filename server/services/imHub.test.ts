@@ -1,10 +1,11 @@
 // The hub against clients that misbehave: connections that never sign in,
 // too many connections from one address, floods of messages and frames,
 // operation names of built-in methods, and profiles that claim another name.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { buildTestApp, type TestApp } from '../testing/app';
 import { makeUserSig } from './usersig';
+import { liveIdentities } from '../testing/imUsers';
 import { ERR } from '../../src/im/protocol';
 
 let t: TestApp;
@@ -23,11 +24,15 @@ beforeAll(async () => {
   });
   await t.app.listen({ port: 0, host: '127.0.0.1' });
   base = `ws://127.0.0.1:${(t.app.server.address() as { port: number }).port}/im`;
+  // The user these cases send messages to.
+  liveIdentities(t.db, [8202]);
 });
+/** Until the hub has seen `n` connections open (the closes of earlier ones included). */
+const hubHolds = (n: number) => vi.waitFor(() => expect(t.app.imHub.connected).toBe(n));
 afterEach(async () => {
   for (const ws of open.splice(0)) ws.terminate();
-  // Let the hub see the closes before the next case counts connections.
-  await new Promise((r) => setTimeout(r, 50));
+  // The next case counts connections from a hub that has seen these closes.
+  await hubHolds(0);
 });
 afterAll(() => t.close());
 
@@ -81,10 +86,10 @@ describe('connections', () => {
     expect(await outAgain.call('logout')).toMatchObject({ code: 0 });
     expect(await idle.closed).toBe(1008);
     expect(await outAgain.closed).toBe(1008);
-    // The signed-in one outlived the time-out.
-    await new Promise((r) => setTimeout(r, 100));
-    expect(user.ws.readyState).toBe(WebSocket.OPEN);
+    // The signed-in one outlived the time-out: its time would have run out before the signed-out one's,
+    // and the hub, answering in order, still answers it.
     expect(await user.call('ping')).toMatchObject({ code: 0 });
+    expect(user.ws.readyState).toBe(WebSocket.OPEN);
   });
 
   it('takes a limited number of connections from one address and frees a place when one closes', async () => {
@@ -93,7 +98,7 @@ describe('connections', () => {
     expect(await fifth.closed).toBe(1008);
     four[3].ws.close();
     await four[3].closed;
-    await new Promise((r) => setTimeout(r, 50));
+    await hubHolds(3);
     const again = await signedIn('8114');
     expect(again.ws.readyState).toBe(WebSocket.OPEN);
   });

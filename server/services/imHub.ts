@@ -5,14 +5,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { Settings } from '../config';
-import { readUserSig } from './usersig';
+import { readUserSig, type UserSigClaims } from './usersig';
 import * as P from '../../src/im/protocol';
 import { ImError, ImStore, type NewMessage, type SentMessage } from '../repositories/im';
 import { cleanPayload } from './imPayload';
-import { TokenBucket } from './tokenBucket';
+import { SEND_RATE_TEXT, Allowances } from './allowances';
 import { ANSWERED_LATER, Connections, type Connection, type ConnectionSettings, type Session } from './imConnections';
 
-type HubSettings = ConnectionSettings & Pick<Settings, 'IM_SECRET' | 'IM_SDKAPPID' | 'IM_SEND_BURST' | 'IM_SEND_PER_SECOND'>;
+type HubSettings = ConnectionSettings &
+  Pick<Settings, 'IM_SECRET' | 'IM_SDKAPPID' | 'IM_SEND_BURST' | 'IM_SEND_PER_SECOND' | 'IM_LISTS_BURST' | 'IM_LISTS_PER_SECOND'>;
 
 /** A message taken from its sender, stored and delivered with the others of its turn. */
 interface PendingSend {
@@ -21,13 +22,20 @@ interface PendingSend {
   message: NewMessage;
 }
 
-/** The user is gone (its account was deleted): its signatures no longer admit it. */
+/** The user's signatures no longer admit it (its account was deleted, or its password changed). */
 const ENDED_CLOSE = P.CLOSE.ENDED;
 
 export class Hub {
   private readonly connections: Connections;
   /** Each sending user's allowance of messages, shared by all its sessions. */
-  private sendBuckets = new Map<string, TokenBucket>();
+  private readonly sends: Allowances;
+  /**
+   * Each user's allowance of conversation lists (sign-ins included), shared by
+   * all its sessions: building one costs far more than answering any other
+   * request, so a client that asks for its list in a loop gets refusals, and
+   * other requests are not held up behind its lists.
+   */
+  private readonly lists: Allowances;
   /**
    * Messages of this turn of the event loop, in the order they came. They are
    * stored together in one transaction once the turn's frames have been read
@@ -44,13 +52,25 @@ export class Hub {
     private readonly settings: HubSettings,
     private readonly log: FastifyInstance['log'],
   ) {
+    this.sends = new Allowances(settings.IM_SEND_BURST, settings.IM_SEND_PER_SECOND);
+    this.lists = new Allowances(settings.IM_LISTS_BURST, settings.IM_LISTS_PER_SECOND);
     this.connections = new Connections(settings, log, (socket, conn, op, data, seq) => this.run(socket, conn, op, data, seq));
   }
 
-  /** Whether a signature admits its user: good, alive, and issued after any revocation of the user. */
+  /** Whether a signature admits its user. */
   admits(userID: string, userSig: string): boolean {
+    return this.admitted(userID, userSig) !== null;
+  }
+
+  /**
+   * A signature's claims when it admits its user: good, alive, and issued
+   * after any revocation of the user or to the sign-in that revocation kept.
+   */
+  private admitted(userID: string, userSig: string): UserSigClaims | null {
     const sig = readUserSig(userSig, userID, this.settings);
-    return !!sig && sig.issuedAt >= this.store.revokedAt(userID);
+    if (!sig) return null;
+    const revoked = this.store.revocation(userID);
+    return sig.issuedAt >= revoked.at || (revoked.keptKey !== '' && sig.signIn === revoked.keptKey) ? sig : null;
   }
 
   /** Signs out and disconnects every session of these users (their account was deleted). */
@@ -58,13 +78,29 @@ export class Hub {
     for (const userID of userIDs) {
       if (this.pending.length) this.ended.add(userID);
       this.connections.end(userID, ENDED_CLOSE, 'signed out');
-      this.sendBuckets.delete(userID);
+      this.sends.forget(userID);
+      this.lists.forget(userID);
     }
+  }
+
+  /**
+   * Signs out and disconnects the sessions of these users but those signed in
+   * with a signature of the sign-in `keptKey` names ("" keeps none): after a
+   * password change only the device that made it stays. Messages they sent
+   * before are still stored.
+   */
+  endSessionsBut(userIDs: string[], keptKey: string): void {
+    for (const userID of userIDs) this.connections.end(userID, ENDED_CLOSE, 'signed out', (s) => keptKey !== '' && s.signIn === keptKey);
   }
 
   /** Number of signed-in sessions (all users). */
   get online(): number {
     return this.connections.online;
+  }
+
+  /** Number of open connections, signed in or not. */
+  get connected(): number {
+    return this.connections.open;
   }
 
   attach(socket: WebSocket, req: FastifyRequest): void {
@@ -74,8 +110,8 @@ export class Hub {
   /** Drops connections that stopped answering pings, and forgets send allowances that are full again. */
   sweep(): void {
     this.connections.sweep();
-    const now = Date.now();
-    for (const [user, bucket] of this.sendBuckets) if (bucket.full(now)) this.sendBuckets.delete(user);
+    this.sends.sweep();
+    this.lists.sweep();
   }
 
   closeAll(): void {
@@ -101,14 +137,16 @@ export class Hub {
     const ossBase = conn.ossBase;
     const { userID, userSig, clientId } = d;
     if (!P.isUserID(userID) || typeof userSig !== 'string') throw new ImError(P.ERR.INVALID_PARAMS, 'userID 或 userSig 不正确');
-    if (!this.admits(userID, userSig)) throw new ImError(P.ERR.BAD_SIGNATURE, 'UserSig 校验失败');
+    const sig = this.admitted(userID, userSig);
+    if (!sig) throw new ImError(P.ERR.BAD_SIGNATURE, 'UserSig 校验失败');
+    this.allowList(userID);
     const client = typeof clientId === 'string' && clientId && clientId.length <= 64 ? clientId : `anon-${Math.random()}`;
     const lastSeq = typeof d.lastSeq === 'number' && d.lastSeq > 0 ? Math.floor(d.lastSeq) : 0;
-    this.connections.signIn(socket, conn, userID, client, d.kickOthers !== false);
+    this.connections.signIn(socket, conn, userID, client, d.kickOthers !== false, sig.signIn);
 
     const maxSeq = this.store.maxSeq();
     const missed = lastSeq > 0 ? this.store.since(userID, lastSeq) : this.store.unread(userID);
-    // The whole conversation list comes with the sign-in, so a client is ready with its list, never before it.
+    // The conversation list (its latest part) comes with the sign-in, so a client is ready with its list, never before it.
     return { maxSeq, missed, readMarks: this.store.readMarks(userID), conversations: this.store.conversations(userID, ossBase) };
   }
 
@@ -125,14 +163,14 @@ export class Hub {
     return list as string[];
   }
 
+  /** Takes one conversation list from the user's allowance; refuses when it is spent. */
+  private allowList(userID: string): void {
+    if (!this.lists.take(userID)) throw new ImError(P.ERR.RATE_LIMITED, '请求过于频繁,请稍后再试');
+  }
+
   /** Takes one message from the sender's allowance; refuses when it is spent. */
   private allowSend(userID: string): void {
-    let bucket = this.sendBuckets.get(userID);
-    if (!bucket) {
-      bucket = new TokenBucket(this.settings.IM_SEND_BURST, this.settings.IM_SEND_PER_SECOND);
-      this.sendBuckets.set(userID, bucket);
-    }
-    if (!bucket.take()) throw new ImError(P.ERR.RATE_LIMITED, '消息发送过于频繁,请稍后再试');
+    if (!this.sends.take(userID)) throw new ImError(P.ERR.RATE_LIMITED, SEND_RATE_TEXT);
   }
 
   private readonly ops = {
@@ -166,7 +204,10 @@ export class Hub {
       return this.store.profile(s.userID, s.ossBase);
     },
 
-    getConversationList: (s: Session) => this.store.conversations(s.userID, s.ossBase),
+    getConversationList: (s: Session) => {
+      this.allowList(s.userID);
+      return this.store.conversations(s.userID, s.ossBase);
+    },
 
     getConversationProfile: (s: Session, d: Record<string, unknown>) => this.store.conversation(s.userID, this.peerArg(d), s.ossBase),
 

@@ -1,12 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { processImage } from './imaging';
 import { parseProcess, type ImageAction } from './ossProcess';
-import { processObject, processCacheDir } from './ossProcessing';
+import { ObjectProcessing, processCacheDir, type ProcessedObject } from './ossProcessing';
 import { putObject } from './mediaStore';
+import { threadPoolSize } from '../config';
 
 const actions = (value: string): ImageAction[] => {
   const p = parseProcess(value);
@@ -91,32 +92,107 @@ describe('processing a picture', () => {
     await expect(processImage(mp4, actions('image/format,webp'))).rejects.toMatchObject({ status: 400 });
   });
 
-  it('refuses a picture that would come out too large', async () => {
-    await expect(processImage(await halves(), actions('image/resize,w_16384,h_16384,m_fixed,limit_0'))).rejects.toMatchObject({
-      status: 400,
-    });
+  it.each([
+    'image/resize,w_16384,h_16384,m_fixed,limit_0',
+    'image/resize,w_5000,h_5000,m_fixed,limit_0',
+    'image/resize,w_5000,limit_0',
+    'image/resize,m_mfit,w_100,h_4096,limit_0',
+  ])('refuses %s: no resize grows a side past 4096 px', async (value) => {
+    await expect(processImage(await halves(), actions(value))).rejects.toMatchObject({ status: 400, ossCode: 'InvalidArgument' });
+  });
+
+  it('still fits pictures to a wide screen and makes long pictures smaller, their ratio kept', async () => {
+    // A screen wider than the picture: it stays as it is (the default limit_1).
+    expect(await size((await processImage(await halves(), actions('image/resize,m_lfit,w_5000/format,webp'))).body)).toEqual([
+      'webp',
+      400,
+      200,
+    ]);
+    // A long picture fitted to a phone's width is longer than 4096 px, and smaller than it was.
+    const long = await sharp({ create: { width: 600, height: 12000, channels: 3, background: '#888' } })
+      .jpeg()
+      .toBuffer();
+    expect(await size((await processImage(long, actions('image/auto-orient,1/resize,m_lfit,w_390'))).body)).toEqual(['jpeg', 390, 7800]);
   });
 });
 
+const CACHE = { concurrency: 2, queue: 8, cacheBytes: 512 * 1024 * 1024, variantsPerAddress: 1000 };
+
+/** The bytes of what `process` answered: just made, or read from the cache. */
+async function bytes(out: ProcessedObject | null): Promise<Buffer> {
+  if (!out) throw new Error('no such object');
+  if (Buffer.isBuffer(out.body)) return out.body;
+  const parts: Buffer[] = [];
+  for await (const chunk of out.body) parts.push(chunk as Buffer);
+  return Buffer.concat(parts);
+}
+
+/** The files of a cache folder, with their sizes. */
+function cached(dir: string): Array<{ file: string; size: number }> {
+  const root = processCacheDir(dir);
+  return (fs.readdirSync(root, { recursive: true }) as string[])
+    .map((f) => path.join(root, f))
+    .filter((f) => fs.statSync(f).isFile())
+    .map((file) => ({ file, size: fs.statSync(file).size }));
+}
+
 describe('the processing cache', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-proc-'));
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
   it('makes a picture once and serves the kept file after; another value or object is made anew', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-proc-'));
-    try {
-      putObject(dir, 'tavrn/a.jpg', await halves());
-      const first = await processObject(dir, 'tavrn/a.jpg', 'image/resize,w_100/format,webp');
-      expect(first).toMatchObject({ contentType: 'image/webp' });
-      expect(first!.file.startsWith(processCacheDir(dir))).toBe(true);
-      const mtime = fs.statSync(first!.file).mtimeMs;
-      const again = await processObject(dir, 'tavrn/a.jpg', 'image/resize,w_100/format,webp');
-      expect(again!.file).toBe(first!.file);
-      expect(fs.statSync(again!.file).mtimeMs).toBe(mtime);
-      const other = await processObject(dir, 'tavrn/a.jpg', 'image/resize,w_120/format,webp');
-      expect(other!.file).not.toBe(first!.file);
-      expect(await processObject(dir, 'tavrn/missing.jpg', 'image/resize,w_100')).toBeNull();
-      expect(await processObject(dir, '../outside.jpg', 'image/resize,w_100')).toBeNull();
-      await expect(processObject(dir, 'tavrn/a.jpg', 'image/resize,w_nope')).rejects.toMatchObject({ ossCode: 'InvalidArgument' });
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
+    putObject(dir, 'tavrn/a.jpg', await halves());
+    const p = new ObjectProcessing(dir, CACHE);
+    const first = await p.process('tavrn/a.jpg', 'image/resize,w_100/format,webp', 'a');
+    expect(first).toMatchObject({ contentType: 'image/webp' });
+    expect(Buffer.isBuffer(first!.body)).toBe(true);
+    const [kept] = cached(dir);
+    expect(kept.file.startsWith(processCacheDir(dir))).toBe(true);
+    const mtime = fs.statSync(kept.file).mtimeMs;
+    const again = await p.process('tavrn/a.jpg', 'image/resize,w_100/format,webp', 'a');
+    expect(Buffer.isBuffer(again!.body)).toBe(false);
+    expect((await bytes(again)).equals(first!.body as Buffer)).toBe(true);
+    expect(fs.statSync(kept.file).mtimeMs).toBe(mtime);
+    await p.process('tavrn/a.jpg', 'image/resize,w_120/format,webp', 'a');
+    expect(cached(dir)).toHaveLength(2);
+    expect(await p.process('tavrn/missing.jpg', 'image/resize,w_100', 'a')).toBeNull();
+    expect(await p.process('../outside.jpg', 'image/resize,w_100', 'a')).toBeNull();
+    await expect(p.process('tavrn/a.jpg', 'image/resize,w_nope', 'a')).rejects.toMatchObject({ ossCode: 'InvalidArgument' });
+  });
+
+  it('never runs more jobs at once than leave a thread of the pool for file reads, whatever the setting', () => {
+    expect(new ObjectProcessing(dir, { ...CACHE, concurrency: 100 }).queue.concurrency).toBe(Math.max(1, threadPoolSize() - 1));
+    expect(new ObjectProcessing(dir, { ...CACHE, concurrency: 0 }).queue.concurrency).toBe(1);
+  });
+
+  it('answers a variant larger than its whole cap all the same, and does not keep it', async () => {
+    putObject(dir, 'tavrn/a.jpg', await halves());
+    const p = new ObjectProcessing(dir, { ...CACHE, cacheBytes: 1000 });
+    const out = await bytes(await p.process('tavrn/a.jpg', 'image/format,png', 'a'));
+    expect(await size(out)).toEqual(['png', 400, 200]);
+    expect(out.length).toBeGreaterThan(1000);
+    expect(cached(dir)).toEqual([]);
+    expect(p.cache.bytes).toBe(0);
+  });
+
+  it('at start counts what the folder holds, keeps the newest within its cap and removes what is no cached file', async () => {
+    putObject(dir, 'tavrn/a.jpg', await halves());
+    const p = new ObjectProcessing(dir, CACHE);
+    for (const w of [100, 150, 200]) await p.process('tavrn/a.jpg', `image/resize,w_${w}/format,png`, 'a');
+    const files = cached(dir);
+    // From oldest to newest by time.
+    files.forEach((f, i) => fs.utimesSync(f.file, 1000 + i, 1000 + i));
+    const sorted = [...files].sort((x, y) => fs.statSync(x.file).mtimeMs - fs.statSync(y.file).mtimeMs);
+    const leftover = path.join(path.dirname(files[0].file), path.basename(files[0].file) + '.123.abcd');
+    fs.writeFileSync(leftover, 'half a write');
+    fs.mkdirSync(path.join(processCacheDir(dir), 'stills'));
+    fs.writeFileSync(path.join(processCacheDir(dir), 'stills', 'png-100x100.png'), 'old still');
+    const newest = sorted.at(-1)!;
+    const restarted = new ObjectProcessing(dir, { ...CACHE, cacheBytes: newest.size });
+    expect(cached(dir).map((f) => f.file)).toEqual([newest.file]);
+    expect(restarted.cache.bytes).toBe(newest.size);
   });
 });

@@ -4,7 +4,7 @@
 // "auto-orient,1" has its sides swapped for a picture stored on its side, which
 // gives the same result.
 import sharp from 'sharp';
-import { MAX_OUTPUT_PIXELS, ProcessError, type ImageAction, type ImageFormat } from './ossProcess';
+import { MAX_OUTPUT_PIXELS, MAX_OUTPUT_SIDE, ProcessError, type ImageAction, type ImageFormat } from './ossProcess';
 
 export interface Processed {
   body: Buffer;
@@ -110,7 +110,10 @@ export async function processImage(input: Buffer, actions: ImageAction[]): Promi
       const grows = ow > width || oh > height;
       // With the limit on (the default) a picture is never made larger: it stays as it is.
       if (!(r.limit && grows)) {
-        if (ow * oh > MAX_OUTPUT_PIXELS) throw new ProcessError('The processed picture would be too large.');
+        const [w, h] = [Math.round(ow), Math.round(oh)];
+        const longer = (w > MAX_OUTPUT_SIDE && w > width) || (h > MAX_OUTPUT_SIDE && h > height);
+        if (longer || w * h > MAX_OUTPUT_PIXELS)
+          throw new ProcessError(`The processed picture would be too large: at most ${MAX_OUTPUT_SIDE} x ${MAX_OUTPUT_SIDE} pixels.`);
         img = img.resize({
           width: t.w,
           height: t.h,

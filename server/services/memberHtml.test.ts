@@ -47,6 +47,26 @@ describe('member HTML kept by the service', () => {
   });
 
   it.each([
+    ['an embed, which has no end tag', '<p>a<embed src="https://x.example/f.swf">b</p><p>c</p>', '<p>ab</p><p>c</p>'],
+    ['an embed with an end tag', '<p>a<embed src="x"></embed>b</p>', '<p>ab</p>'],
+    ['a self-closed embed', 'a<EMBED src="x"/>b', 'ab'],
+    ['a frame', '<p>a<frame src="https://x.example">b</p>', '<p>ab</p>'],
+    ['a self-closed svg before a whole one', 'a<svg/>b<svg><text>c</text></svg>d', 'abd'],
+    ['an object that never ends', '<p>a<object data="x.swf"></p><p>b</p>', '<p>a</p><p>b</p>'],
+    ['a select that never ends', '<p>a<select>b</p>', '<p>ab</p>'],
+  ])('keeps the text after %s, without the element', (_what, input, output) => {
+    expect(clean(input)).toBe(output);
+  });
+
+  it.each([
+    ['a style', 'x<style>p { color: red }'],
+    ['an iframe', 'x<iframe src="https://x.example">y'],
+    ['a textarea', 'x<textarea>y'],
+  ])('drops the rest of the input after %s that never ends, as a browser reads it', (_what, input) => {
+    expect(clean(input)).toBe('x');
+  });
+
+  it.each([
     ['a stray "<"', 'a < b <', 'a &lt; b &lt;'],
     ['a broken tag', '<p <img src=x onerror=alert(1)>', '&lt;p <img>'],
     ['quotes breaking out of a value', '<img alt="a&quot; onerror=&quot;alert(1)">', '<img alt="a&quot; onerror=&quot;alert(1)">'],

@@ -5,7 +5,10 @@
 // open elements closed. Nothing the input spells (a broken tag, a stray quote,
 // an entity) reaches the output as markup. Elements whose content is code or
 // another document (script, style, iframe ...) are dropped with that content;
-// other unknown tags are dropped and their text kept.
+// other unknown tags are dropped and their text kept. An element that has no
+// content (embed, a self-closed svg) or never ends takes only itself: the text
+// after it is the member's, unless the element reads the rest of the document
+// as its own raw text (script, style, iframe ...), as a browser does.
 //
 // Pictures keep their attribute order, so a video placeholder
 // (`<img src="…snapshot…" data-custom="…">`) still reads as one when shown.
@@ -42,7 +45,7 @@ const ALLOWED = new Set([
   'li',
   'img',
 ]);
-/** Elements dropped together with everything inside them. */
+/** Elements dropped together with everything inside them up to their end tag. */
 const DROPPED_WITH_CONTENT = new Set([
   'script',
   'style',
@@ -66,6 +69,12 @@ const DROPPED_WITH_CONTENT = new Set([
   'option',
   'head',
 ]);
+/** Of those, the ones that never have content: only the tag goes. */
+const DROPPED_VOID = new Set(['embed', 'frame']);
+/** Of those, the ones that may close themselves ("<svg/>" is an empty element). */
+const SELF_CLOSING = new Set(['svg', 'math']);
+/** Of those, the ones whose content is raw text: without an end tag, the rest of the input is theirs. */
+const RAW_TEXT = new Set(['script', 'style', 'iframe', 'noembed', 'noframes', 'noscript', 'textarea', 'title', 'xmp', 'plaintext']);
 
 const STYLE_VALUES: Record<string, RegExp> = {
   color: /^(?:#[0-9a-f]{3,8}|rgba?\(\s*[\d.]+%?\s*,\s*[\d.]+%?\s*,\s*[\d.]+%?\s*(?:,\s*[\d.]+\s*)?\)|[a-z]{3,20})$/i,
@@ -209,8 +218,10 @@ export function sanitizeMemberHtml(input: string): string {
     const tag = m[2].toLowerCase();
     i = TAG.lastIndex;
     if (!closing && DROPPED_WITH_CONTENT.has(tag)) {
+      if (DROPPED_VOID.has(tag) || (SELF_CLOSING.has(tag) && m[3].trimEnd().endsWith('/'))) continue;
       const end = lower.indexOf('</' + tag, i);
-      i = end < 0 ? html.length : skipTo(end, '>', 1);
+      if (end >= 0) i = skipTo(end, '>', 1);
+      else if (RAW_TEXT.has(tag)) i = html.length;
       continue;
     }
     if (!ALLOWED.has(tag)) continue;

@@ -8,8 +8,6 @@ export type { OssInfo };
 
 type PolicySettings = Pick<Settings, 'OSS_ACCESS_ID' | 'OSS_SECRET' | 'OSS_POLICY_TTL' | 'MAX_UPLOAD_BYTES'>;
 
-export const FOLDER_TAG_RE = /^[A-Za-z0-9_-]{1,32}$/;
-
 export function sign(policy: string, secret: string): string {
   return crypto.createHmac('sha1', secret).update(policy).digest('base64');
 }

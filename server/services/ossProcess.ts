@@ -45,10 +45,12 @@ export interface SnapshotProcess {
 
 export type Process = ImageProcess | SnapshotProcess;
 
-/** Largest side the store resizes to, px. */
+/** Largest side a resize may ask for, px. */
 export const MAX_SIDE = 16384;
-/** Largest picture (width x height) that processing may produce. */
-export const MAX_OUTPUT_PIXELS = 50_000_000;
+/** Longest side a resize may grow a picture to, px (a long picture made smaller keeps its ratio). */
+export const MAX_OUTPUT_SIDE = 4096;
+/** Largest picture (width x height) that a resize may give. */
+export const MAX_OUTPUT_PIXELS = MAX_OUTPUT_SIDE * MAX_OUTPUT_SIDE;
 
 function invalid(message: string): never {
   throw new ProcessError(message);
@@ -154,8 +156,8 @@ function snapshot(segments: string[]): SnapshotProcess {
   return {
     kind: 'snapshot',
     t: integer('snapshot', 't', params.get('t')!, 0, 24 * 3600 * 1000),
-    w: params.has('w') ? integer('snapshot', 'w', params.get('w')!, 0, 4096) : 0,
-    h: params.has('h') ? integer('snapshot', 'h', params.get('h')!, 0, 4096) : 0,
+    w: params.has('w') ? integer('snapshot', 'w', params.get('w')!, 0, MAX_OUTPUT_SIDE) : 0,
+    h: params.has('h') ? integer('snapshot', 'h', params.get('h')!, 0, MAX_OUTPUT_SIDE) : 0,
     format: f,
     fast: m === 'fast',
   };

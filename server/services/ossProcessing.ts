@@ -4,27 +4,31 @@
 // request for the same object and value is a file read. A cached picture is
 // named after the object's key, its size and time, and the canonical value,
 // so a changed object never gets an old picture.
+//
+// Making a picture is costly, so it is bounded: every job (sharp's and
+// ffmpeg's alike) runs through one queue, a few at once, with a few more
+// waiting; past that a request is refused as busy at once. One client address
+// may hold at most half of the queue's places and make only so many new
+// variants a minute. What the cache already holds is served without any of
+// these limits.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
+import { threadPoolSize } from '../config';
 import { mediaPath } from './mediaStore';
-import { processImage, type Processed } from './imaging';
+import { processImage } from './imaging';
 import { canonical, parseProcess, ProcessError } from './ossProcess';
 import { snapshot } from './videoSnapshot';
 import { ffmpegPath } from './ffmpeg';
+import { CONTENT_TYPES, ProcessCache } from './ossCache';
+import { TokenBucket } from './tokenBucket';
 
-export { ProcessError };
+export { CONTENT_TYPES, ProcessError };
 
-export const CONTENT_TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  gif: 'image/gif',
-  json: 'application/json',
-};
-
-export interface ProcessedFile {
-  file: string;
+/** A processed picture to send: its bytes (just made) or a stream of its cached file. */
+export interface ProcessedObject {
+  body: Buffer | Readable;
   contentType: string;
 }
 
@@ -35,74 +39,156 @@ export function processCacheDir(dataDir: string): string {
 /** Largest stored object that processing reads, bytes. */
 export const MAX_PROCESS_INPUT = 64 * 1024 * 1024;
 
-const inFlight = new Map<string, Promise<ProcessedFile>>();
+export const QUEUE_FULL_TEXT = 'Too many images are being processed, please reduce your request rate.';
+export const CLIENT_BUSY_TEXT = 'Too many new processed images from this client, please reduce your request rate.';
 
-function store(dir: string, name: string, p: Processed): string {
-  const file = path.join(dir, `${name}.${p.ext}`);
-  fs.mkdirSync(dir, { recursive: true });
-  const tmp = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}`;
-  fs.writeFileSync(tmp, p.body);
-  fs.renameSync(tmp, file);
-  return file;
-}
-
-function findCached(dir: string, name: string): ProcessedFile | null {
-  for (const ext of Object.keys(CONTENT_TYPES)) {
-    const file = path.join(dir, `${name}.${ext}`);
-    if (fs.existsSync(file)) return { file, contentType: CONTENT_TYPES[ext] };
-  }
-  return null;
-}
+const busy = (message: string) => new ProcessError(message, 503, 'CpuLimitExceeded');
 
 /**
- * The processed picture of the object under `key`, as a file to send, or null
- * when there is no such object. A value that cannot be honoured throws a
- * ProcessError; an object that is no picture does too.
+ * Jobs run `concurrency` at once; up to `waiting` more wait for their turn, in
+ * order. `full()` tells whether another would be refused.
  */
-export async function processObject(
-  dataDir: string,
-  key: string,
-  value: string,
-  opts: { ffmpeg?: string | null } = {},
-): Promise<ProcessedFile | null> {
-  const parsed = parseProcess(value);
-  const source = mediaPath(dataDir, key);
-  if (!source) return null;
-  let stat: fs.Stats;
-  try {
-    stat = fs.statSync(source);
-  } catch {
-    return null;
-  }
-  if (!stat.isFile()) return null;
-  const name = crypto
-    .createHash('sha256')
-    .update(`${key}\n${stat.size}\n${stat.mtimeMs}\n${canonical(parsed)}`)
-    .digest('hex');
-  const dir = path.join(processCacheDir(dataDir), name.slice(0, 2));
-  const hit = findCached(dir, name);
-  if (hit) return hit;
+export class JobQueue {
+  private running = 0;
+  private readonly line: Array<() => void> = [];
 
-  const running = inFlight.get(name);
-  if (running) return running;
-  const work = (async (): Promise<ProcessedFile> => {
-    if (parsed.kind === 'snapshot') {
-      const shot = await snapshot(source, parsed, opts.ffmpeg === undefined ? ffmpegPath() : opts.ffmpeg);
-      // The stand-in still is not kept: once ffmpeg is there, the real frame comes.
-      if (!shot.fromVideo) {
-        const tmpDir = path.join(processCacheDir(dataDir), 'stills');
-        return { file: store(tmpDir, `${parsed.format}-${parsed.w}x${parsed.h}`, shot), contentType: shot.contentType };
-      }
-      return { file: store(dir, name, shot), contentType: shot.contentType };
+  constructor(
+    readonly concurrency: number,
+    readonly waiting: number,
+  ) {}
+
+  full(): boolean {
+    return this.running >= this.concurrency && this.line.length >= this.waiting;
+  }
+
+  /** Runs `job` in its turn; throws the busy error at once when the queue is full. */
+  async run<T>(job: () => Promise<T>): Promise<T> {
+    if (this.running < this.concurrency) this.running += 1;
+    else if (this.line.length < this.waiting) await new Promise<void>((resolve) => this.line.push(resolve));
+    else throw busy(QUEUE_FULL_TEXT);
+    try {
+      return await job();
+    } finally {
+      // The next in line takes this turn over; `running` stays as it is then.
+      const next = this.line.shift();
+      if (next) next();
+      else this.running -= 1;
     }
-    if (stat.size > MAX_PROCESS_INPUT) throw new ProcessError('The object is too large to be processed.');
-    const done = await processImage(fs.readFileSync(source), parsed.actions);
-    return { file: store(dir, name, done), contentType: done.contentType };
-  })();
-  inFlight.set(name, work);
-  try {
-    return await work;
-  } finally {
-    inFlight.delete(name);
+  }
+}
+
+export interface ProcessingOptions {
+  /** Jobs at once; never more than one less than Node's thread pool. */
+  concurrency: number;
+  /** Jobs that may wait for their turn. */
+  queue: number;
+  /** Most bytes the cache keeps. */
+  cacheBytes: number;
+  /** New variants one client address may make per minute (as many at once, then evenly over the minute). */
+  variantsPerAddress: number;
+  /** The ffmpeg binary; null: none (snapshots are the still poster); undefined: the default one. */
+  ffmpeg?: string | null;
+}
+
+interface Made {
+  body: Buffer;
+  contentType: string;
+}
+
+interface Client {
+  jobs: number;
+  variants: TokenBucket;
+}
+
+export class ObjectProcessing {
+  readonly cache: ProcessCache;
+  readonly queue: JobQueue;
+  /** Places of the queue (running or waiting) one client address may hold. */
+  readonly perClient: number;
+  private readonly ffmpeg: string | null;
+  private readonly clients = new Map<string, Client>();
+  private sweepAt = 1024;
+  private readonly inFlight = new Map<string, Promise<Made>>();
+
+  constructor(
+    readonly dataDir: string,
+    private readonly o: ProcessingOptions,
+  ) {
+    this.cache = new ProcessCache(processCacheDir(dataDir), o.cacheBytes);
+    const concurrency = Math.max(1, Math.min(o.concurrency, threadPoolSize() - 1));
+    this.queue = new JobQueue(concurrency, o.queue);
+    this.perClient = Math.max(1, Math.floor((concurrency + o.queue) / 2));
+    this.ffmpeg = o.ffmpeg === undefined ? ffmpegPath() : o.ffmpeg;
+  }
+
+  private client(address: string): Client {
+    let c = this.clients.get(address);
+    if (!c) {
+      if (this.clients.size >= this.sweepAt) {
+        // Forget the addresses that have nothing running and their whole allowance back.
+        for (const [a, other] of this.clients) if (other.jobs === 0 && other.variants.full()) this.clients.delete(a);
+        this.sweepAt = Math.max(1024, this.clients.size * 2);
+      }
+      const n = this.o.variantsPerAddress;
+      c = { jobs: 0, variants: new TokenBucket(n, n / 60) };
+      this.clients.set(address, c);
+    }
+    return c;
+  }
+
+  /**
+   * The processed picture of the object under `key` for a request from
+   * `address`, or null when there is no such object. A value that cannot be
+   * honoured throws a ProcessError (400), and so does an object that is no
+   * picture; a full queue or a client past its allowance throws one with 503.
+   */
+  async process(key: string, value: string, address: string): Promise<ProcessedObject | null> {
+    const parsed = parseProcess(value);
+    const source = mediaPath(this.dataDir, key);
+    if (!source) return null;
+    let stat: fs.Stats;
+    try {
+      stat = await fs.promises.stat(source);
+    } catch {
+      return null;
+    }
+    if (!stat.isFile()) return null;
+    if (parsed.kind === 'image' && stat.size > MAX_PROCESS_INPUT) throw new ProcessError('The object is too large to be processed.');
+    const name = crypto
+      .createHash('sha256')
+      .update(`${key}\n${stat.size}\n${stat.mtimeMs}\n${canonical(parsed)}`)
+      .digest('hex');
+    const hit = await this.cache.open(name);
+    if (hit) return hit;
+
+    // Asked for again while being made: the one job answers both.
+    const running = this.inFlight.get(name);
+    if (running) return running;
+
+    // A new variant: a place in the queue and one of the client's allowance.
+    const client = this.client(address);
+    if (client.jobs >= this.perClient) throw busy(CLIENT_BUSY_TEXT);
+    if (this.queue.full()) throw busy(QUEUE_FULL_TEXT);
+    if (!client.variants.take()) throw busy(CLIENT_BUSY_TEXT);
+    client.jobs += 1;
+    const work = this.queue.run(async (): Promise<Made> => {
+      if (parsed.kind === 'snapshot') {
+        const shot = await snapshot(source, parsed, this.ffmpeg);
+        // The stand-in still is not kept: once ffmpeg is there, the real frame comes.
+        if (shot.fromVideo) await this.cache.put(name, shot.ext, shot.body);
+        return shot;
+      }
+      const done = await processImage(await fs.promises.readFile(source), parsed.actions);
+      await this.cache.put(name, done.ext, done.body);
+      return done;
+    });
+    this.inFlight.set(name, work);
+    try {
+      const made = await work;
+      return { body: made.body, contentType: made.contentType };
+    } finally {
+      this.inFlight.delete(name);
+      client.jobs -= 1;
+    }
   }
 }

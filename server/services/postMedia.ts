@@ -47,6 +47,18 @@ export function keyOfMediaUrl(url: string, kind: MediaKind, place: MediaPlace): 
   return checkStoredKey(url.slice(base.length), kind, place.dataDir);
 }
 
+/**
+ * The key a picture field keeps: a stored picture of our own store, given as
+ * its key or as its address under the store (a processing query after it is
+ * dropped). An outside address would make every viewer's page load a foreign
+ * host, and a "javascript:" or "data:" text is no picture of ours at all.
+ */
+export function ownPictureKey(value: string, place: MediaPlace): { key: string } | { error: string } {
+  return /^[a-z][a-z0-9+.-]*:/i.test(value)
+    ? keyOfMediaUrl(value.split('?')[0], 'image', place)
+    : checkStoredKey(value, 'image', place.dataDir);
+}
+
 export interface PostMedia {
   imageKeys: string[];
   videoKey: string;

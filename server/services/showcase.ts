@@ -12,7 +12,8 @@ import type { ShopMapPoint, ShopMapRow } from '../repositories/shopMaps';
 import type { Repositories } from '../repositories/index';
 import type { MapPointInput, ShopMap, ShopMapInfo, ShopRecord } from '../../src/api/contract';
 import { IDENTITY_TYPES } from './accounts';
-import { mediaBase } from './viewer';
+import { ownPictureKey } from './postMedia';
+import { mediaBase, mediaPlace } from './viewer';
 
 export const SHOWCASE_TEXTS = {
   onlyBrand: '仅品牌账户可以操作',
@@ -39,6 +40,19 @@ export const MAX_SHOP_NAME = 30;
 export function mediaUrl(req: FastifyRequest, v: string): string {
   if (!v || /^https?:\/\//i.test(v)) return v;
   return mediaBase(req) + v.replace(/^\/+/, '');
+}
+
+/**
+ * A cover as kept (a store's, a showroom's): "" for none, else the key of a
+ * picture of our own store, given as the key or as its address under the store;
+ * anything else is refused.
+ */
+export function coverKey(req: FastifyRequest, v: string | null | undefined): string {
+  const text = formText(v);
+  if (!text) return '';
+  const r = ownPictureKey(text, mediaPlace(req));
+  if ('error' in r) throw new ApiError(401, r.error);
+  return r.key;
 }
 
 /** A form text as kept: trimmed, "" for absent or null. */
@@ -116,7 +130,10 @@ function toMapInfo(m: ShopMapRow | undefined): ShopMapInfo | null {
   return m ? { city: m.city, address: m.address, name: m.name, latitude: m.latitude, longitude: m.longitude } : null;
 }
 
-/** The store form as read back; a reader who is neither its brand nor its dealer gets only what a store shows in public. */
+/**
+ * The store form as read back; a reader who is neither its brand nor its dealer
+ * gets only what a store shows in public (no contact, account, licence or id card).
+ */
 export function toShopRecord(req: FastifyRequest, shop: ShopDbRow, map: ShopMapRow | undefined): ShopRecord {
   const whole = seesWholeShop(req, shop);
   const hidden = (v: string) => (whole ? v : '');
@@ -129,7 +146,7 @@ export function toShopRecord(req: FastifyRequest, shop: ShopDbRow, map: ShopMapR
     shopAddress: shop.shop_address,
     shopAccount: hidden(shop.shop_account),
     dealerName: hidden(shop.dealer_name),
-    tel: shop.tel,
+    tel: hidden(shop.tel),
     businessLicense: hidden(mediaUrl(req, shop.business_license)),
     dealerIdcard: hidden(shop.dealer_idcard),
     mapInfo: toMapInfo(map),
@@ -198,4 +215,35 @@ export function createStore(repos: Repositories, brand: IdentityRow, o: NewStore
     if (point) repos.shopMaps.put(shopId, point, now);
   })();
   return 1;
+}
+
+/**
+ * Deletes a store (with its map point). The dealer identity made for it goes
+ * too, unless it holds something of its own (a post, a comment, a like, a
+ * follow, a chat message it sent, a showcase record): such an identity is the
+ * member's, and stays on the account without a store. A dealer identity that
+ * goes takes its chats and notices with it, and its IM signatures stop
+ * admitting it; when its account was acting as it, the account acts as its
+ * first identity again. Call inside a transaction; gives the IM user ids whose
+ * sessions the caller ends once it is committed.
+ */
+export function removeStore(repos: Repositories, shop: ShopDbRow, now = Date.now()): string[] {
+  const { accounts, identities } = repos;
+  repos.shops.remove(shop.id);
+  const dealer = identities.byId(shop.identity_id);
+  if (!dealer || identities.holdsOwnContent(dealer.id)) return [];
+  const imUser = String(dealer.id);
+  repos.messages.forgetIdentities([dealer.id]);
+  repos.im.forgetUsers([imUser], now);
+  identities.remove(dealer.id);
+  if (accounts.actingIdentityId(dealer.user_id) === dealer.id) {
+    const first = identities.ofUser(dealer.user_id)[0];
+    if (first) accounts.setActingIdentity(dealer.user_id, first.id);
+  }
+  return [imUser];
+}
+
+/** Removes the stores of these brands as `removeStore` does, before their account goes; gives the IM user ids to end. */
+export function removeStoresOfBrands(repos: Repositories, brandIds: number[], now = Date.now()): string[] {
+  return brandIds.flatMap((brandId) => repos.shops.ofBrand(brandId).flatMap((shop) => removeStore(repos, shop, now)));
 }

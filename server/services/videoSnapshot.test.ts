@@ -27,10 +27,33 @@ describe('video snapshots', () => {
     expect([meta.format, meta.width, meta.height]).toEqual(['png', 100, 100]);
   });
 
-  it('gives the last frame for a time past the end', async () => {
+  it.each([
+    // value, the frame's sides (even), the still's
+    ['video/snapshot,t_0,f_png,w_100', [100, 76], [100, 75]],
+    ['video/snapshot,t_0,f_png,h_60', [80, 60], [80, 60]],
+    // The other side would be 5461: the given one gives way, the ratio kept.
+    ['video/snapshot,t_0,f_png,h_4096', [4096, 3072], [4096, 3072]],
+  ])('%s follows the ratio (320 x 240) with the other side, never past 4096 px', async (value, frame, still) => {
+    for (const [ffmpeg, sides] of [
+      [bin, frame],
+      [null, still],
+    ] as const) {
+      const out = await snapshot(CLIP, shot(value), ffmpeg);
+      expect(out.fromVideo).toBe(ffmpeg !== null);
+      const meta = await sharp(out.body).metadata();
+      expect([meta.width, meta.height]).toEqual(sides);
+    }
+  });
+
+  it('gives the last frame for a time past the end, one picture', async () => {
     const late = await snapshot(CLIP, shot('video/snapshot,t_60000,f_jpg'), bin);
     expect(late.fromVideo).toBe(true);
     expect(late.body.length).toBeGreaterThan(0);
+    // Not every frame of the end one after another: one PNG ends with its only IEND chunk.
+    const png = await snapshot(CLIP, shot('video/snapshot,t_60000,f_png,w_200,h_150'), bin);
+    expect(png.body.indexOf('IEND')).toBe(png.body.length - 8);
+    const last = await snapshot(CLIP, shot('video/snapshot,t_2990,f_png,w_200,h_150'), bin);
+    expect(await pixels(png.body)).toBe(await pixels(last.body));
   });
 
   it('falls back to the still poster without ffmpeg, or when the object is no video', async () => {

@@ -7,27 +7,33 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { ffmpegPath, runFfmpeg } from './ffmpeg';
 import type { Processed } from './imaging';
-import type { SnapshotProcess } from './ossProcess';
+import { MAX_OUTPUT_SIDE, type SnapshotProcess } from './ossProcess';
 
 export const POSTER_FILE = fileURLToPath(new URL('../fixtures/video-poster.png', import.meta.url));
 
-function scaleFilter(p: SnapshotProcess): string[] {
-  if (!p.w && !p.h) return [];
-  // Even sides keep every encoder happy; 0 follows the video's ratio.
-  const w = p.w || -2;
-  const h = p.h || -2;
-  return ['-vf', `scale=${w}:${h}`];
+function scaleFilter(p: SnapshotProcess): string | null {
+  if (!p.w && !p.h) return null;
+  if (p.w && p.h) return `scale=${p.w}:${p.h}`;
+  // One side given: the other follows the video's ratio (even sides keep every
+  // encoder happy), and the given one gives way where the other would pass the
+  // largest side (the comma inside an expression is escaped for the filter syntax).
+  const S = MAX_OUTPUT_SIDE;
+  return p.w ? `scale=w=min(${p.w}\\,trunc(${S}*iw/ih/2)*2):h=-2` : `scale=w=-2:h=min(${p.h}\\,trunc(${S}*ih/iw/2)*2)`;
 }
 
 async function cutAt(bin: string, file: string, seconds: number | 'end', p: SnapshotProcess): Promise<Buffer> {
   const seek = seconds === 'end' ? ['-sseof', '-0.5'] : ['-ss', seconds.toFixed(3)];
   const codec = p.format === 'png' ? ['-c:v', 'png'] : ['-c:v', 'mjpeg', '-q:v', '3'];
+  // The last frame: the frames of the last half second turned round, the first
+  // of them kept, so that only that one is scaled and encoded.
+  const filters = [...(seconds === 'end' ? ['reverse', 'trim=end_frame=1'] : []), scaleFilter(p)].filter((f) => f !== null);
   const args = [
     ...seek,
     '-i',
     file,
-    ...scaleFilter(p),
-    ...(seconds === 'end' ? ['-update', '1'] : ['-frames:v', '1']),
+    ...(filters.length ? ['-vf', filters.join(',')] : []),
+    '-frames:v',
+    '1',
     '-an',
     ...codec,
     '-f',
@@ -41,7 +47,9 @@ async function cutAt(bin: string, file: string, seconds: number | 'end', p: Snap
 /** The still poster in the asked format and size. */
 export async function posterStill(p: SnapshotProcess): Promise<Processed> {
   let img = sharp(await fs.readFile(POSTER_FILE));
-  if (p.w || p.h) img = img.resize({ width: p.w || undefined, height: p.h || undefined, fit: p.w && p.h ? 'fill' : 'inside' });
+  if (p.w && p.h) img = img.resize({ width: p.w, height: p.h, fit: 'fill' });
+  // One side given: the other follows the ratio, within the largest side.
+  else if (p.w || p.h) img = img.resize({ width: p.w || MAX_OUTPUT_SIDE, height: p.h || MAX_OUTPUT_SIDE, fit: 'inside' });
   const body = p.format === 'png' ? await img.png().toBuffer() : await img.flatten({ background: '#000' }).jpeg({ quality: 85 }).toBuffer();
   return p.format === 'png' ? { body, contentType: 'image/png', ext: 'png' } : { body, contentType: 'image/jpeg', ext: 'jpg' };
 }

@@ -27,7 +27,12 @@ export interface TestApp {
  * The limits per client address count every request of a test file, which all
  * come from one address: lifted here. Tests of the limits set them again.
  */
-export const LIFTED_ADDRESS_LIMITS: Partial<Settings> = { AUTH_FAILURES_PER_ADDRESS: 1_000_000, SMS_SENDS_PER_ADDRESS: 1_000_000 };
+export const LIFTED_ADDRESS_LIMITS: Partial<Settings> = {
+  AUTH_FAILURES_PER_ADDRESS: 1_000_000,
+  AUTH_PROOFS_PER_ADDRESS: 1_000_000,
+  PHONE_LOOKUPS_PER_ADDRESS: 1_000_000,
+  SMS_SENDS_PER_ADDRESS: 1_000_000,
+};
 
 /** An SMS gateway that keeps what it sent, for tests: the latest code per phone. */
 export function recordingGateway(): SmsGateway & { latest(phone: string): string } {

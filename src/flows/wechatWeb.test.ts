@@ -10,7 +10,16 @@ import { WX_OPEN_HOST, WX_WEB_APPID } from '@/config';
 import { weChatWebLogin, getSig } from '@/api/accountApi';
 import { IMlogin } from './chatSession/session';
 import { lStorage } from '@/utils/lStorage';
-import { addressWithoutCode, getUrlCode, toWeChatAuthorize, getOpenidAndUserinfo, checkWeChatCode, forgetSpentCodes } from './wechatWeb';
+import {
+  STATES_KEY,
+  STATE_TTL_MS,
+  addressWithoutCode,
+  checkWeChatCode,
+  getOpenidAndUserinfo,
+  getUrlCode,
+  getUrlState,
+  toWeChatAuthorize,
+} from './wechatWeb';
 
 const rt = runtime as unknown as Record<string, any>;
 
@@ -27,6 +36,14 @@ describe('getUrlCode', () => {
     ['', ''],
   ])('%s gives %j', (href, code) => {
     expect(getUrlCode(href)).toBe(code);
+  });
+
+  it.each([
+    ['http://h/?code=C&state=a1+b%21#/views/taShare/taShare?1', 'a1 b!'],
+    ['http://h/?code=C&statement=1', ''],
+    ['http://h/?code=C', ''],
+  ])('the state of %s is %j', (href, state) => {
+    expect(getUrlState(href)).toBe(state);
   });
 });
 
@@ -49,8 +66,8 @@ describe('WeChat web sign-in', () => {
   let setHref: ReturnType<typeof vi.fn>;
   let href = '';
   beforeEach(() => {
-    forgetSpentCodes();
     lStorage.removeItem('userInfo');
+    lStorage.removeItem(STATES_KEY);
     modal = vi.fn().mockResolvedValue({ confirm: true, cancel: false });
     setHref = vi.fn();
     href = 'http://web.test/#/views/taShare/taShare?id=5';
@@ -64,17 +81,38 @@ describe('WeChat web sign-in', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
+  /** Starts an authorisation from the page shown; gives the state it sent. */
+  async function authorise(): Promise<string> {
+    setHref.mockClear();
+    await toWeChatAuthorize('chat');
+    return new URL(String(setHref.mock.calls[0][0]).replace(/#wechat_redirect$/, '')).searchParams.get('state')!;
+  }
+  /** The landing page's address as WeChat sends the visitor back to it. */
+  const returned = (code: string, state: string) =>
+    `http://web.test/?code=${code}&state=${encodeURIComponent(state)}#/views/taShare/taShare?5`;
+
   it.each([
     ['comment', '您需要先登录才能查看评论哦~'],
     ['chat', '您需要先登录才能发送消息哦~'],
-  ] as const)('asks before a %s and sends the visitor to the authorisation page', async (kind, text) => {
+  ] as const)('asks before a %s and sends the visitor to the authorisation page with a state of its own', async (kind, text) => {
     await toWeChatAuthorize(kind);
     expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: text }));
-    expect(setHref).toHaveBeenCalledWith(
+    const sent = String(setHref.mock.calls[0][0]);
+    const state = /&state=([0-9a-f]{32})#wechat_redirect$/.exec(sent)?.[1];
+    expect(sent).toBe(
       WX_OPEN_HOST.replace(/\/+$/, '') +
         `/connect/oauth2/authorize?appid=${WX_WEB_APPID}&redirect_uri=${encodeURIComponent(href)}` +
-        '&response_type=code&scope=snsapi_userinfo&state=STATE#wechat_redirect',
+        `&response_type=code&scope=snsapi_userinfo&state=${state}#wechat_redirect`,
     );
+    // Another authorisation sends another state.
+    expect(await authorise()).not.toBe(state);
+  });
+
+  it('returns to the page without a code and state it was opened with', async () => {
+    href = 'http://web.test/?code=FOREIGN&state=STATE#/views/taShare/taShare?5';
+    await authorise();
+    const sent = new URL(String(setHref.mock.calls[0][0]).replace(/#wechat_redirect$/, ''));
+    expect(sent.searchParams.get('redirect_uri')).toBe('http://web.test/#/views/taShare/taShare?5');
   });
 
   it('stays when the visitor cancels the question', async () => {
@@ -112,16 +150,51 @@ describe('WeChat web sign-in', () => {
     expect(runtime.navigateBack).toHaveBeenCalledWith({ delta: 1 });
   });
 
-  it('exchanges the code of the address once, and nothing without one', async () => {
+  it('exchanges the code of an authorisation of this browser once, and nothing without one', async () => {
     vi.mocked(weChatWebLogin).mockReset();
     vi.mocked(weChatWebLogin).mockResolvedValue({ token: 't', identityId: 1, userId: 1, type: 1 } as UserInfo);
     await expect(checkWeChatCode()).resolves.toBe(false);
     expect(weChatWebLogin).not.toHaveBeenCalled();
-    href = 'http://web.test/?code=ab+c%21&state=STATE#/views/taShare/taShare?id=5';
+    const state = await authorise();
+    const back = `http://web.test/?code=ab+c%21&state=${state}#/views/taShare/taShare?id=5`;
+    href = back;
     await expect(checkWeChatCode()).resolves.toBe(true);
+    expect(weChatWebLogin).toHaveBeenCalledWith({ code: 'ab c!' });
+    // The state is used up: the same address opened again exchanges nothing.
+    href = back;
     await expect(checkWeChatCode()).resolves.toBe(false);
     expect(weChatWebLogin).toHaveBeenCalledTimes(1);
-    expect(weChatWebLogin).toHaveBeenCalledWith({ code: 'ab c!' });
+  });
+
+  it.each([
+    ['the fixed state of a link', () => 'STATE'],
+    ['a state of another browser', () => 'f'.repeat(32)],
+    ['no state', () => ''],
+    [
+      'a state of this browser that waited too long',
+      async () => {
+        const now = Date.now();
+        vi.spyOn(Date, 'now').mockReturnValue(now - STATE_TTL_MS);
+        const state = await authorise();
+        vi.mocked(Date.now).mockRestore();
+        return state;
+      },
+    ],
+  ])('takes no code with %s, and takes it out of the address', async (_case, stateOf) => {
+    vi.mocked(weChatWebLogin).mockReset();
+    const state = await stateOf();
+    // This browser is waiting for an authorisation of its own meanwhile.
+    const own = await authorise();
+    href = returned('FOREIGN', state);
+    await expect(checkWeChatCode()).resolves.toBe(false);
+    expect(weChatWebLogin).not.toHaveBeenCalled();
+    expect(href).toBe('http://web.test/#/views/taShare/taShare?5');
+    expect(lStorage.getItem('userInfo')).toBe('');
+    // Its own authorisation's code is still taken.
+    vi.mocked(weChatWebLogin).mockResolvedValue({ message: 'fail', headimgurl: '', openId: 'o' });
+    href = returned('MINE', own);
+    await expect(checkWeChatCode()).resolves.toBe(true);
+    expect(weChatWebLogin).toHaveBeenCalledWith({ code: 'MINE' });
   });
 
   it.each([
@@ -135,13 +208,12 @@ describe('WeChat web sign-in', () => {
     vi.mocked(runtime.navigateTo).mockImplementation(async () => {
       addressAtBinding = href;
     });
-    href = 'http://web.test/?code=C9&state=STATE#/views/taShare/taShare?5';
+    href = returned('C9', await authorise());
     await checkWeChatCode();
     expect(href).toBe('http://web.test/#/views/taShare/taShare?5');
     // The binding page opens on the clean address, so going back there finds no code either.
     if (addressAtBinding) expect(addressAtBinding).toBe('http://web.test/#/views/taShare/taShare?5');
     // A later load under that address signs nobody in again.
-    forgetSpentCodes();
     await expect(checkWeChatCode()).resolves.toBe(false);
   });
 });

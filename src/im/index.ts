@@ -105,7 +105,7 @@ export class TimClient {
           this.emit(TIM.EVENT.ERROR, { code: err.code, message: err.message });
           this.emit(TIM.EVENT.SDK_NOT_READY);
         },
-        // The account is gone: the session ends without a word (the app ends its own session itself).
+        // The hub ended the session (the account is gone, or its password changed): it ends without a word.
         onEnded: () => {
           this.ready = false;
           this.emit(TIM.EVENT.SDK_NOT_READY);

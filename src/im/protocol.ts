@@ -23,6 +23,8 @@ export const MAX_FRAME_BYTES = 64 * 1024;
 export const MAX_PAYLOAD_BYTES = 12 * 1024;
 /** Most messages one page of history holds. */
 export const MAX_PAGE = 15;
+/** Most conversations a conversation list holds (at sign-in and from getConversationList): the latest. */
+export const MAX_CONVERSATIONS = 100;
 
 /** Error codes of results and of the ERROR event. */
 export const ERR = {
@@ -44,7 +46,7 @@ export const ERR = {
   BAD_SIGNATURE: 70003,
   /** The message could not be delivered because one side blocked the other. */
   BLOCKED: 20007,
-  /** The peer or the message does not exist. */
+  /** The peer (no live identity: none of that id, or a deleted account's) or the message does not exist. */
   NOT_FOUND: 2905,
   /** The upload was refused. */
   UPLOAD: 2906,
@@ -102,7 +104,7 @@ export const CLOSE = {
   KICKED: 4001,
   /** The same client signed in again on a newer connection. */
   REPLACED: 4002,
-  /** The user is gone (its account was deleted): its signatures no longer admit it. */
+  /** The user's sessions were ended (its account was deleted, or its password changed): its signatures no longer admit it. */
   ENDED: 4003,
 } as const;
 

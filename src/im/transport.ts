@@ -32,7 +32,7 @@ export interface TransportHooks {
   onResumed(): void;
   /** The hub refused the signature on a reconnect: the transport has gone offline for good. */
   onSignatureRefused(err: ImError): void;
-  /** The hub ended the user's sessions (its account is gone): the transport has gone offline for good, and nothing is to be told. */
+  /** The hub ended the user's sessions (its account is gone, or its password changed): the transport has gone offline for good, and nothing is to be told. */
   onEnded(): void;
   /** A network change worth telling (drops and reconnects). */
   onNetState(state: NetState): void;

@@ -11,7 +11,7 @@ import {
   openURL,
   openMarket,
   getLocation,
-  FALLBACK_POINT,
+  LOCATION_TIMEOUT_MS,
   chooseLocation,
   PLACES,
   reverseGeocode,
@@ -58,15 +58,37 @@ describe('location', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it.each([
-    ['no geolocation', undefined],
-    ['a refused geolocation', { getCurrentPosition: (_ok: unknown, err: () => void) => err() }],
-  ])('falls back to the fixed point with %s', async (_w, geo) => {
+    ['without geolocation', undefined, /no geolocation/],
+    ['when the member refuses', { getCurrentPosition: (_ok: unknown, err: (e: unknown) => void) => err({ code: 1 }) }, /auth deny/],
+    ['when the browser has no fix', { getCurrentPosition: (_ok: unknown, err: (e: unknown) => void) => err({ code: 2 }) }, /unavailable/],
+    [
+      'when asking throws',
+      {
+        getCurrentPosition: () => {
+          throw new Error('blocked');
+        },
+      },
+      /blocked/,
+    ],
+  ])('fails %s, as the device would', async (_w, geo, reason) => {
     vi.stubGlobal('navigator', { ...navigator, geolocation: geo });
-    await expect(getLocation({ type: 'wgs84' })).resolves.toMatchObject({
-      latitude: FALLBACK_POINT.latitude,
-      longitude: FALLBACK_POINT.longitude,
-      type: 'wgs84',
-    });
+    await expect(getLocation({ type: 'wgs84' })).rejects.toThrow(reason);
+  });
+
+  it('fails when no position comes in time, and a late one changes nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      let late: ((p: unknown) => void) | undefined;
+      vi.stubGlobal('navigator', { ...navigator, geolocation: { getCurrentPosition: (ok: (p: unknown) => void) => (late = ok) } });
+      const asked = getLocation({ type: 'wgs84' });
+      const failed = expect(asked).rejects.toThrow(/timeout/);
+      vi.advanceTimersByTime(LOCATION_TIMEOUT_MS);
+      await failed;
+      late?.({ coords: { latitude: 22.5, longitude: 114.1, accuracy: 30 } });
+      await expect(asked).rejects.toThrow(/timeout/);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("gives the browser's position when it has one", async () => {

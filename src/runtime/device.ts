@@ -59,31 +59,39 @@ export interface GeoPoint {
   accuracy?: number;
 }
 
-/** Where the phone is taken to be when the browser cannot tell (People's Square, Shanghai). */
-export const FALLBACK_POINT: GeoPoint = { latitude: 31.2304, longitude: 121.4737, accuracy: 0 };
+/** How long a position may take before the call fails as the device's would. */
+export const LOCATION_TIMEOUT_MS = 6000;
 
+const GEO_FAILURES: Record<number, string> = { 1: 'auth deny', 2: 'position unavailable', 3: 'timeout' };
+
+/**
+ * The device's position. Fails as the device does: when the browser has no
+ * geolocation, when the member refuses it, or when no position comes within
+ * `LOCATION_TIMEOUT_MS`; the callers' failure handling takes over then.
+ */
 export function getLocation(o: { type?: string } = {}): Promise<GeoPoint & { type: string }> {
   const type = o.type || 'wgs84';
   note('getLocation', { type });
   const geo = (globalThis as { navigator?: Navigator }).navigator?.geolocation;
-  if (!geo) return Promise.resolve({ ...FALLBACK_POINT, type });
-  return new Promise((resolve) => {
+  if (!geo) return Promise.reject(new Error('getLocation:fail no geolocation'));
+  return new Promise((resolve, reject) => {
     let done = false;
-    const end = (p: GeoPoint) => {
+    const end = (p: GeoPoint | Error) => {
       if (done) return;
       done = true;
       clearTimeout(timer);
-      resolve({ ...p, type });
+      if (p instanceof Error) reject(p);
+      else resolve({ ...p, type });
     };
-    const timer = setTimeout(() => end(FALLBACK_POINT), 6000);
+    const timer = setTimeout(() => end(new Error('getLocation:fail timeout')), LOCATION_TIMEOUT_MS);
     try {
       geo.getCurrentPosition(
         (pos) => end({ latitude: pos.coords.latitude, longitude: pos.coords.longitude, accuracy: pos.coords.accuracy }),
-        () => end(FALLBACK_POINT),
-        { timeout: 5000, maximumAge: 60000 },
+        (e) => end(new Error('getLocation:fail ' + (GEO_FAILURES[e && e.code] || (e && e.message) || 'error'))),
+        { timeout: LOCATION_TIMEOUT_MS - 1000, maximumAge: 60000 },
       );
-    } catch {
-      end(FALLBACK_POINT);
+    } catch (e) {
+      end(new Error('getLocation:fail ' + (e instanceof Error ? e.message : String(e))));
     }
   });
 }

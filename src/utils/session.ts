@@ -4,7 +4,7 @@
 // record. Every page, mixin and helper reads and writes it here, never through
 // raw storage calls, so the rules below hold everywhere.
 import { lStorage } from './lStorage';
-import type { Identity, UserInfo } from '@/api/types';
+import type { Fans, Id, Identity, UserInfo } from '@/api/types';
 
 /** The storage key of the record. */
 export const USER_KEY = 'userInfo';
@@ -28,6 +28,20 @@ export function isSignedIn(): boolean {
 export function viewerPart(): { identityId?: number } {
   const id = currentUser()?.identityId;
   return id === undefined || id === null || (id as unknown) === '' ? {} : { identityId: id };
+}
+
+/**
+ * A follow (`Fans`) from the signed-in identity, as stored at this moment, to
+ * `followed`; the followed account is left out when the caller does not know it.
+ */
+export function followRelation(followed: { userId?: Id; identityId: Id }): Fans {
+  const me = currentUser();
+  return {
+    ...(followed.userId !== undefined ? { userId: followed.userId } : {}),
+    identityId: followed.identityId,
+    fansUserId: me?.userId,
+    fansIdentityId: me?.identityId,
+  } as Fans;
 }
 
 /** The `token` header of a request: the stored record's token, none when signed out. */

@@ -6,7 +6,9 @@
 // To add a picture: write a scene function in the module of its subject
 // (rooms, pieces, materials, trade) and add a row to SCENES with a fresh name;
 // the name is part of its media key, so never rename a row that seeded data
-// may already point at.
+// may already point at. The pictures of the stores (fronts, licences) and of
+// the showrooms are rows made from their records in places.ts: whatever they
+// draw as a name comes from there.
 import { Canvas } from '../scene';
 import { fabricFan, marbleScene, materialsBoard, woodBoards } from './materials';
 import {
@@ -21,9 +23,10 @@ import {
   tableStudio,
 } from './pieces';
 import { balcony, bedroom, dining, entry, kidsRoom, kitchenScene, living, readingCorner, study, tvWall } from './rooms';
-import { showroomCorner, showroomHall, storeFront, workshop } from './trade';
+import { businessLicence, showroomCorner, showroomHall, storeFront, workshop } from './trade';
+import { BRAND_LOOKS, beyondBrand, DEMO_SHOWROOMS, DEMO_STORES, type DemoShowroom, type DemoStore } from '../places';
 
-export type PictureKind = 'room' | 'sofa' | 'table' | 'chair' | 'shelf' | 'lamp' | 'wood' | 'material' | 'store' | 'showroom';
+export type PictureKind = 'room' | 'sofa' | 'table' | 'chair' | 'shelf' | 'lamp' | 'wood' | 'material' | 'store' | 'showroom' | 'licence';
 
 export interface SceneSpec {
   name: string;
@@ -337,34 +340,43 @@ export const SCENES: readonly SceneSpec[] = [
   { name: 'materials-board', kind: 'material', orientation: 'landscape', caption: '材质小样', draw: materialsBoard },
   { name: 'fabric-swatches', kind: 'material', orientation: 'portrait', caption: '面料色卡', draw: fabricFan },
   { name: 'marble-oak', kind: 'material', orientation: 'landscape', caption: '大理石与橡木', draw: marbleScene },
-  {
-    name: 'store-day',
-    kind: 'store',
-    orientation: 'landscape',
-    caption: '木语家居城南店',
-    draw: storeFront({ night: false, name: '木语家居', facade: '#d9cbb6', portrait: false }),
-  },
-  {
-    name: 'store-night',
-    kind: 'store',
-    orientation: 'portrait',
-    caption: '夜晚的门店',
-    draw: storeFront({ night: true, name: '城南家居馆', facade: '#b59a7c', portrait: true }),
-  },
-  {
-    name: 'showroom-hall',
-    kind: 'showroom',
-    orientation: 'landscape',
-    caption: '品牌体验馆',
-    draw: showroomHall({ floor: '#a8a49c', wall: '#e9e4dc', portrait: false }),
-  },
-  {
-    name: 'showroom-tall',
-    kind: 'showroom',
-    orientation: 'portrait',
-    caption: '展厅一角',
-    draw: showroomHall({ floor: '#9d978d', wall: '#ddd5c9', portrait: true }),
-  },
-  { name: 'showroom-corner', kind: 'showroom', orientation: 'landscape', caption: '新品陈列', draw: showroomCorner },
   { name: 'workshop', kind: 'material', orientation: 'landscape', caption: '木作工坊', draw: workshop },
+  ...DEMO_STORES.flatMap(storeScenes),
+  ...DEMO_SHOWROOMS.flatMap(showroomScenes),
 ];
+
+/** A store's fronts under its brand's sign with its own name beside it, and its business licence. */
+function storeScenes(s: DemoStore): SceneSpec[] {
+  const fronts = s.fronts.map((f): SceneSpec => ({
+    name: f.picture,
+    kind: 'store',
+    orientation: f.portrait ? 'portrait' : 'landscape',
+    caption: f.night ? `夜晚的${s.dealer}` : s.dealer,
+    draw: storeFront({ ...f, sign: s.brand, branch: beyondBrand(s.brand, s.dealer), look: BRAND_LOOKS[s.brand] }),
+  }));
+  const licence: SceneSpec = {
+    name: s.licence,
+    kind: 'licence',
+    orientation: 'landscape',
+    caption: `${s.dealer}的营业执照`,
+    draw: businessLicence({
+      name: s.dealer,
+      company: s.dealer.startsWith(s.brand),
+      address: s.point.address + s.shopAddress,
+      since: s.since,
+    }),
+  };
+  return [...fronts, licence];
+}
+
+/** A showroom's pictures, the brand's name and the showroom's on the back wall. */
+function showroomScenes(h: DemoShowroom): SceneSpec[] {
+  const sign = [h.brand, beyondBrand(h.brand, h.title)].filter(Boolean).join(' · ');
+  return h.pictures.map((p) => ({
+    name: p.picture,
+    kind: 'showroom',
+    orientation: p.portrait ? 'portrait' : 'landscape',
+    caption: h.title,
+    draw: p.kind === 'corner' ? showroomCorner({ ...p, sign }) : showroomHall({ ...p, sign }),
+  }));
+}

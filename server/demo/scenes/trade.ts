@@ -1,9 +1,18 @@
-// The trade's own places: store fronts by day and by night, showroom halls
-// and corners, a joiner's workshop.
-import { between, Canvas, pick, shade } from '../scene';
+// The trade's own places and papers: store fronts by day and by night under
+// their brand's sign, showroom halls and corners with their lettering, a
+// business licence, a joiner's workshop. The names they draw are handed in by
+// the records they picture (places.ts).
+import { between, Canvas, CJK_FONT, esc, pick, shade } from '../scene';
 import { art, bookcase, chair, floorLamp, lettering, pendant, plant, room, rug, sofa, table, wallWash, windowOn } from '../furniture';
+import type { BrandLook } from '../places';
 
-export function storeFront(o: { night: boolean; name: string; facade: string; portrait: boolean }) {
+/** Rough width of a line of CJK text: a square per character plus the spacing between them. */
+const lineWidth = (text: string, size: number, spacing: number) => {
+  const n = Array.from(text).length;
+  return n * size + Math.max(0, n - 1) * spacing;
+};
+
+export function storeFront(o: { night: boolean; facade: string; portrait: boolean; sign: string; branch: string; look: BrandLook }) {
   return (c: Canvas) => {
     c.light = -1;
     const W = c.w;
@@ -59,7 +68,12 @@ export function storeFront(o: { night: boolean; name: string; facade: string; po
     c.add(`<rect x="${bA.x}" y="${bA.y}" width="${bB.x - bA.x}" height="${bB.y - bA.y}" fill="${o.night ? '#e7c08a' : '#e6dccb'}"/>`);
     c.poly([c.p(-6, 0, Z + 0.3), c.p(6, 0, Z + 0.3), c.p(6, 0, back), c.p(-6, 0, back)], o.night ? '#9a6f4a' : '#b49474');
     art(c, { x0: -2.6, x1: -1.4, y0: 1.3, y1: 2.2, z: back, style: 'arcs' });
-    sofa(c, { x: -1.5, z: back - 2.2, width: 2.2, color: '#cdbba3', pillows: ['#b5643f', '#6f7c5f'] });
+    const [couch, ...cushions] = pick(c.r, [
+      ['#cdbba3', '#b5643f', '#6f7c5f'],
+      ['#8d9a86', '#e7dccb', '#c98b55'],
+      ['#e4dccd', '#3d4a5c', '#d6b48c'],
+    ]);
+    sofa(c, { x: -1.5, z: back - 2.2, width: 2.2, color: couch, pillows: cushions });
     table(c, { x: 1.6, z: back - 2.6, width: 1.6, depth: 0.8, height: 0.75, color: '#6b452b' });
     for (const x of [1.1, 2.1]) chair(c, { x, z: back - 1.8, color: '#3c2c20', facing: 'camera', style: 'spindle' });
     for (const x of [-1.5, 1.6]) pendant(c, { x, y: 2.0, z: back - 2.2, ceiling: 3.2, kind: 'dome', color: '#2c2a27' });
@@ -106,20 +120,49 @@ export function storeFront(o: { night: boolean; name: string; facade: string; po
         }" stroke="${shade(o.facade, -0.35)}" stroke-width="6"/>`,
       );
     }
-    // the sign board with the shop's name
+    // the sign board: the brand's name, and the store's own beside it after a thin rule
     const s0 = c.p(sx0, 3.6, Z - 0.1);
     const s1 = c.p(sx1, 3.05, Z - 0.1);
-    c.add(`<rect x="${s0.x}" y="${s0.y}" width="${s1.x - s0.x}" height="${s1.y - s0.y}" fill="#2b2622"/>`);
-    const size = (s1.y - s0.y) * 0.62;
-    if (o.night) c.glow((s0.x + s1.x) / 2, (s0.y + s1.y) / 2, (s1.x - s0.x) * 0.45, '#ffd08a', 0.25);
-    lettering(c, {
-      text: o.name,
-      x: (s0.x + s1.x) / 2,
-      y: s1.y - (s1.y - s0.y) * 0.26,
-      size,
-      color: o.night ? '#ffe2b0' : '#e8d6b8',
-      spacing: size * 0.2,
-    });
+    const boardH = s1.y - s0.y;
+    const boardW = s1.x - s0.x;
+    c.add(`<rect x="${s0.x}" y="${s0.y}" width="${boardW}" height="${boardH}" fill="${o.look.board}"/>`);
+    c.add(`<rect x="${s0.x}" y="${s1.y - boardH * 0.06}" width="${boardW}" height="${boardH * 0.06}" fill="#000" opacity="0.18"/>`);
+    if (o.night) c.glow((s0.x + s1.x) / 2, (s0.y + s1.y) / 2, boardW * 0.45, '#ffd08a', 0.25);
+    const letters = o.night ? shade(o.look.letters, 0.25) : o.look.letters;
+    let big = boardH * 0.56;
+    let small = o.branch ? boardH * 0.3 : 0;
+    const widths = () => {
+      const brand = lineWidth(o.sign, big, big * 0.2);
+      const branch = o.branch ? lineWidth(o.branch, small, small * 0.12) : 0;
+      const gap = o.branch ? big * 0.9 : 0;
+      return { brand, branch, gap, all: brand + gap + branch };
+    };
+    let w = widths();
+    // a long name shrinks to stay on the board
+    if (w.all > boardW * 0.86) {
+      const f = (boardW * 0.86) / w.all;
+      big *= f;
+      small *= f;
+      w = widths();
+    }
+    const baseline = s1.y - boardH * 0.27;
+    const left = (s0.x + s1.x) / 2 - w.all / 2;
+    lettering(c, { text: o.sign, x: left, y: baseline, size: big, color: letters, spacing: big * 0.2, anchor: 'start' });
+    if (o.branch) {
+      const rule = left + w.brand + w.gap / 2;
+      c.add(
+        `<line x1="${rule}" y1="${baseline - big * 0.82}" x2="${rule}" y2="${baseline + big * 0.08}" stroke="${letters}" stroke-width="${Math.max(2, big * 0.04)}" opacity="0.7"/>`,
+      );
+      lettering(c, {
+        text: o.branch,
+        x: left + w.brand + w.gap,
+        y: baseline - big * 0.06,
+        size: small,
+        color: letters,
+        spacing: small * 0.12,
+        anchor: 'start',
+      });
+    }
     // awning lights, planters by the door
     if (o.night)
       for (let x = sx0 + 0.4; x < sx1; x += 0.9) c.glow(c.p(x, 2.95, Z - 0.2).x, c.p(x, 2.95, Z - 0.2).y, c.scale(Z) * 0.5, '#ffdca0', 0.5);
@@ -144,7 +187,7 @@ export function storeFront(o: { night: boolean; name: string; facade: string; po
   };
 }
 
-export function showroomHall(o: { floor: string; wall: string; portrait: boolean }) {
+export function showroomHall(o: { floor: string; wall: string; portrait: boolean; sign: string }) {
   return (c: Canvas) => {
     c.light = -1;
     c.camera({ x: 0, y: 1.6, focal: c.w * (o.portrait ? 0.95 : 0.78), horizon: c.h * 0.45 });
@@ -173,7 +216,7 @@ export function showroomHall(o: { floor: string; wall: string; portrait: boolean
       }
     }
     lettering(c, {
-      text: '木语家居 · 体验馆',
+      text: o.sign,
       x: c.p(0, 0, rm.back).x,
       y: c.p(0, 3.3, rm.back).y,
       size: c.scale(rm.back) * 0.32,
@@ -209,29 +252,28 @@ export function showroomHall(o: { floor: string; wall: string; portrait: boolean
   };
 }
 
-export function showroomCorner(c: Canvas): void {
+export const showroomCorner = (o: { floor: string; wall: string; sign: string }) => (c: Canvas) => {
   c.light = 1;
   c.camera({ x: 0.3, y: 1.5, focal: c.w * 0.95, horizon: c.h * 0.44 });
   const rm = room(c, {
     width: 5.5,
     depth: 6.5,
     height: 3.6,
-    wall: '#e7e2da',
-    sideWall: '#d8d1c6',
-    floor: '#9c9890',
+    wall: o.wall,
+    sideWall: shade(o.wall, -0.08),
+    floor: o.floor,
     floorKind: 'concrete',
     ceiling: '#2f2d2a',
     skirting: '',
   });
   for (const x of [-1.8, 0, 1.8]) wallWash(c, x, rm.back, 3.5, 2.9);
   lettering(c, {
-    text: 'TAVRIN HOME',
+    text: o.sign,
     x: c.p(0, 0, rm.back).x,
     y: c.p(0, 2.95, rm.back).y,
-    size: c.scale(rm.back) * 0.22,
+    size: c.scale(rm.back) * 0.2,
     color: '#6b5c4c',
-    spacing: 10,
-    font: 'DejaVu Sans, sans-serif',
+    spacing: 8,
   });
   bookcase(c, { x0: -2.6, x1: -1.2, z: rm.back, height: 2.2, color: '#2e2a27', shelves: 4, backColor: '#2a2624' });
   c.box({ x0: -0.8, x1: 2.6, y0: 0, y1: 0.1, z0: 3.6, z1: rm.back - 0.1, color: '#cfc6b8' });
@@ -247,7 +289,7 @@ export function showroomCorner(c: Canvas): void {
   );
   lettering(c, { text: '新品', x: tag.x, y: tag.y - s * 0.06, size: s * 0.06, color: '#3a2f26' });
   c.finish({ warmth: 0.08, vignette: 0.4, lightFrom: 'right' });
-}
+};
 
 export function workshop(c: Canvas): void {
   c.light = -1;
@@ -315,4 +357,142 @@ export function workshop(c: Canvas): void {
     c.add(`<ellipse cx="${q.x}" cy="${q.y}" rx="${between(c.r, 3, 8)}" ry="${between(c.r, 1.5, 3)}" fill="#e2c394" opacity="0.8"/>`);
   }
   c.finish({ warmth: 0.14, vignette: 0.42 });
+}
+
+/** Lines of at most `n` characters. */
+function wrap(text: string, n: number): string[] {
+  const chars = Array.from(text);
+  const lines: string[] = [];
+  for (let i = 0; i < chars.length; i += n) lines.push(chars.slice(i, i + n).join(''));
+  return lines;
+}
+
+/** A business licence in its frame on a wall, as a dealer photographs it for the store form. */
+export function businessLicence(o: { name: string; company: boolean; address: string; since: number }) {
+  return (c: Canvas) => {
+    const W = c.w;
+    const H = c.h;
+    const text = (x: number, y: number, size: number, value: string, extra = '') =>
+      c.add(`<text x="${x}" y="${y}" font-family="${CJK_FONT}" font-size="${size}" fill="#2a2320" ${extra}>${esc(value)}</text>`);
+    // the wall
+    c.add(
+      `<rect width="${W}" height="${H}" fill="${c.linear([
+        [0, '#e6e0d5'],
+        [1, '#cbc3b5'],
+      ])}"/>`,
+    );
+    c.add(`<rect width="${W}" height="${H}" fill="#000" filter="${c.grain(0.02, 0.02, '#8a8274', 0.18, 3)}"/>`);
+    // the frame and its shadow
+    const fx = W * 0.085;
+    const fy = H * 0.09;
+    const fw = W * 0.83;
+    const fh = H * 0.8;
+    c.add(`<rect x="${fx + 18}" y="${fy + 26}" width="${fw}" height="${fh}" fill="#1c1712" opacity="0.45" filter="${c.blur(18)}"/>`);
+    c.add(
+      `<rect x="${fx}" y="${fy}" width="${fw}" height="${fh}" fill="${c.linear(
+        [
+          [0, '#6b4a30'],
+          [1, '#3f2a1a'],
+        ],
+        0,
+        0,
+        1,
+        1,
+      )}"/>`,
+    );
+    const b = 30;
+    const px = fx + b;
+    const py = fy + b;
+    const pw = fw - 2 * b;
+    const ph = fh - 2 * b;
+    c.add(`<rect x="${px - 4}" y="${py - 4}" width="${pw + 8}" height="${ph + 8}" fill="#2a1c12"/>`);
+    // the paper: cream, a gold border of two rules with a chain between them
+    c.add(`<rect x="${px}" y="${py}" width="${pw}" height="${ph}" fill="#f8f2e4"/>`);
+    c.add(`<rect x="${px}" y="${py}" width="${pw}" height="${ph}" fill="#000" filter="${c.grain(0.6, 0.6, '#b9a98a', 0.12, 2)}"/>`);
+    const gold = '#bf9437';
+    c.add(`<rect x="${px + 18}" y="${py + 18}" width="${pw - 36}" height="${ph - 36}" fill="none" stroke="${gold}" stroke-width="5"/>`);
+    c.add(
+      `<rect x="${px + 28}" y="${py + 28}" width="${pw - 56}" height="${ph - 56}" fill="none" stroke="${gold}" stroke-width="5" stroke-dasharray="9 7" opacity="0.8"/>`,
+    );
+    c.add(`<rect x="${px + 38}" y="${py + 38}" width="${pw - 76}" height="${ph - 76}" fill="none" stroke="${gold}" stroke-width="2"/>`);
+    // the head: credit code at the left, the title, the identity code at the right
+    const cx = px + pw / 2;
+    const code =
+      (o.company ? '91' : '92') + Array.from({ length: 16 }, () => pick(c.r, Array.from('0123456789ABCDEFGHJKLMNPQRTUWXY'))).join('');
+    text(px + 76, py + 100, 20, '统一社会信用代码');
+    text(px + 76, py + 130, 21, code);
+    lettering(c, { text: '营业执照', x: cx, y: py + 190, size: 80, color: '#231c18', weight: 700, spacing: 26 });
+    text(cx, py + 240, 26, '（副　本）', 'text-anchor="middle"');
+    const q = 140;
+    const qx = px + pw - 80 - q;
+    const qy = py + 70;
+    c.add(`<rect x="${qx - 6}" y="${qy - 6}" width="${q + 12}" height="${q + 12}" fill="#fff"/>`);
+    const m = q / 21;
+    const finder = (x: number, y: number) =>
+      c.add(
+        `<rect x="${x}" y="${y}" width="${7 * m}" height="${7 * m}" fill="#1b1b1b"/><rect x="${x + m}" y="${y + m}" width="${5 * m}" height="${5 * m}" fill="#fff"/><rect x="${x + 2 * m}" y="${y + 2 * m}" width="${3 * m}" height="${3 * m}" fill="#1b1b1b"/>`,
+      );
+    for (let i = 0; i < 21; i++)
+      for (let j = 0; j < 21; j++) {
+        const inFinder = (i < 8 && j < 8) || (i > 12 && j < 8) || (i < 8 && j > 12);
+        if (!inFinder && c.r() < 0.5) c.add(`<rect x="${qx + i * m}" y="${qy + j * m}" width="${m}" height="${m}" fill="#1b1b1b"/>`);
+      }
+    finder(qx, qy);
+    finder(qx + 14 * m, qy);
+    finder(qx, qy + 14 * m);
+    text(qx + q / 2, qy + q + 30, 15, '扫描经营主体身份码', 'text-anchor="middle" fill-opacity="0.8"');
+    // the entries in two columns
+    const size = 25;
+    const row = 46;
+    const column = (x: number, width: number, entries: [label: string, value: string][]) => {
+      let y = py + 320;
+      for (const [label, value] of entries) {
+        text(x, y, size, label, 'letter-spacing="2"');
+        const lines = wrap(value, width);
+        lines.forEach((line, i) => text(x + 150, y + i * (size + 10), size, line));
+        y += row + (lines.length - 1) * (size + 10);
+      }
+    };
+    column(px + 90, 12, [
+      ['名　　称', o.name],
+      ['类　　型', o.company ? '有限责任公司分公司' : '个体工商户'],
+      ['经营范围', '家具销售；家居用品销售；木制家具制造；室内装饰设计服务。'],
+    ]);
+    column(px + pw * 0.53, 12, [
+      ['成立日期', `${o.since}年03月12日`],
+      ['经营期限', '长期'],
+      ['经营场所', o.address],
+    ]);
+    // the registrar, its date and its red seal
+    const sx = px + pw - 250;
+    const sy = py + ph - 130;
+    text(sx - 120, sy - 20, size, '登记机关', 'letter-spacing="2"');
+    text(sx - 120, sy + 30, size, `${o.since}年03月12日`);
+    const red = '#c8322c';
+    c.add(`<g opacity="0.82">`);
+    c.add(`<circle cx="${sx + 30}" cy="${sy}" r="86" fill="none" stroke="${red}" stroke-width="7"/>`);
+    const star = Array.from({ length: 10 }, (_, i) => {
+      const a = -Math.PI / 2 + (i * Math.PI) / 5;
+      const r = i % 2 ? 14 : 34;
+      return `${sx + 30 + r * Math.cos(a)},${sy - 8 + r * Math.sin(a)}`;
+    }).join(' ');
+    c.add(`<polygon points="${star}" fill="${red}"/>`);
+    c.add(
+      `<text x="${sx + 30}" y="${sy + 44}" font-family="${CJK_FONT}" font-size="16" fill="${red}" text-anchor="middle">市场监督管理局</text>`,
+    );
+    c.add('</g>');
+    text(
+      px + 90,
+      py + ph - 70,
+      15,
+      '市场主体应当于每年1月1日至6月30日通过国家企业信用信息公示系统报送公示年度报告。',
+      'fill-opacity="0.75"',
+    );
+    // the glass over it catches the light
+    c.add(`<path d="M${px} ${py} L${px + pw * 0.32} ${py} L${px + pw * 0.12} ${py + ph} L${px} ${py + ph} Z" fill="#fff" opacity="0.1"/>`);
+    c.add(
+      `<path d="M${px + pw * 0.62} ${py} L${px + pw * 0.7} ${py} L${px + pw * 0.5} ${py + ph} L${px + pw * 0.42} ${py + ph} Z" fill="#fff" opacity="0.07"/>`,
+    );
+    c.finish({ warmth: 0.05, vignette: 0.28, grain: 0.04 });
+  };
 }

@@ -36,8 +36,15 @@ export const OssInfo = Type.Object({
 });
 export type OssInfo = Static<typeof OssInfo>;
 
-/** The folder tag of an upload policy ("avatar", "tavrn", "null" for a showroom cover ...). */
-export const OssInfoQuery = Type.Object({ url: Type.String({ pattern: '^[A-Za-z0-9_-]{1,32}$' }) });
+/**
+ * The folder tags of upload policies, one per kind of picture or video the app
+ * uploads; the showroom cover asks with no tag, which arrives as the text "null".
+ */
+export const FOLDER_TAGS = ['avatar', 'background', 'shopBg', 'product', 'introduction', 'works', 'tavrn', 'null'] as const;
+export type FolderTag = (typeof FOLDER_TAGS)[number];
+
+/** The folder tag of an upload policy: one of those only. */
+export const OssInfoQuery = Type.Object({ url: Type.Union(FOLDER_TAGS.map((tag) => Type.Literal(tag))) });
 export type OssInfoQuery = Static<typeof OssInfoQuery>;
 
 export const UserSigBody = Type.Object({ identityId: Id });

@@ -1,9 +1,9 @@
 // Sharing a post to WeChat as a web-page card that opens the post's landing page.
-import runtime from '@/runtime';
 import { WEB_HOST } from '@/config';
 import type { Dynamic } from '@/api/types';
 import { avatarFormat } from '@/utils/format';
-import { SHARE_SCENES, type ShareItem } from '@/components/share-sheet/scenes';
+import type { ShareItem } from '@/components/share-sheet/scenes';
+import { shareWebCard } from '@/components/share-sheet/shareCard';
 
 const THUMB_SUFFIX = '?x-oss-process=image/resize,w_100';
 
@@ -20,18 +20,5 @@ export function postThumb(post: Pick<Dynamic, 'videoUrlList' | 'imageUrlList' | 
 
 /** Shares `post` to the scene of sheet item `item`; the outcome is only logged. */
 export function sharePost(post: Dynamic, item: ShareItem): void {
-  runtime
-    .share({
-      provider: 'weixin',
-      scene: SHARE_SCENES[item],
-      type: 0,
-      href: postLink(post),
-      title: post.title,
-      summary: post.appellation || '',
-      imageUrl: postThumb(post),
-    })
-    .then(
-      (r) => console.log('share', r && r.errMsg),
-      (e) => console.log('share failed', e && (e as Error).message),
-    );
+  shareWebCard(item, { href: postLink(post), title: post.title, summary: post.appellation || '', imageUrl: postThumb(post) });
 }

@@ -4,7 +4,9 @@
 import runtime from '@/runtime';
 import { OSS_HOST, WEB_HOST } from '@/config';
 import { avatarFormatProfile, staticUrl } from '@/utils/format';
-import { SHARE_SCENES, type ShareItem } from '@/components/share-sheet/share-sheet.vue';
+import type { ShareItem } from '@/components/share-sheet/scenes';
+import { shareWebCard, type WebCard } from '@/components/share-sheet/shareCard';
+import { IdentityType } from '@/components/StickyTab/tabs';
 import { allAttention, allFans } from '@/api/fansApi';
 import type { FansRow, Id, PageResult } from '@/api/types';
 
@@ -20,20 +22,30 @@ export function backgroundFormat(value: unknown): string {
 
 /** The colour of the avatar's 1 px frame by identity type. */
 export function frameColor(type: unknown): string {
-  return ({ 1: '#ececec', 2: '#FEE7B5', 3: '#0137BB' } as Record<number, string>)[Number(type)] || '#FF6969';
+  const colors: Record<number, string> = {
+    [IdentityType.PERSONAL]: '#ececec',
+    [IdentityType.BRAND]: '#FEE7B5',
+    [IdentityType.DESIGNER]: '#0137BB',
+  };
+  return colors[Number(type)] || '#FF6969';
 }
 
 /** The type badge after the name; none for a personal user. */
 export function labelFormat(type: unknown): string {
-  const file = ({ 2: 'l2.png', 3: 'l1.png', 4: 'l3.png' } as Record<number, string>)[Number(type)];
+  const badges: Record<number, string> = {
+    [IdentityType.BRAND]: 'l2.png',
+    [IdentityType.DESIGNER]: 'l1.png',
+    [IdentityType.DEALER]: 'l3.png',
+  };
+  const file = badges[Number(type)];
   return file ? staticUrl(file) : '';
 }
 
 /** The identity switch picture of the profile header and its width in rpx. */
 export function switchPicture(type: unknown): { src: string; width: number } {
   const t = Number(type);
-  if (t === 1) return { src: staticUrl('changeId.png'), width: 160 };
-  return { src: staticUrl(t === 2 ? 'br.png' : t === 3 ? 'register.png' : 'shops.png'), width: 120 };
+  if (t === IdentityType.PERSONAL) return { src: staticUrl('changeId.png'), width: 160 };
+  return { src: staticUrl(t === IdentityType.BRAND ? 'br.png' : t === IdentityType.DESIGNER ? 'register.png' : 'shops.png'), width: 120 };
 }
 
 /** The avatar full screen: the same address the header shows (a web address stays as it is). */
@@ -122,18 +134,12 @@ export function shareIdentity(
   item: ShareItem,
 ): void {
   const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-  const card: Parameters<typeof runtime.share>[0] = {
-    provider: 'weixin',
-    scene: SHARE_SCENES[item],
-    type: 0,
+  const card: WebCard = {
     href: `${WEB_HOST}/#/views/${landing}?${text(identity.identityId)}`,
     title: text(identity.nickName),
     summary: text(identity.appellation),
   };
   const thumb = shareThumb(identity.avatarUrl);
   if (thumb) card.imageUrl = thumb;
-  runtime.share(card).then(
-    (r) => console.log('share', r && r.errMsg),
-    (e) => console.log('share failed', e && (e as Error).message),
-  );
+  shareWebCard(item, card);
 }

@@ -1,9 +1,10 @@
 // What the pages that show one identity share: the components of their tabs,
 // the status band that turns white once the page has scrolled past 200 px,
-// and the one row list under the identity tab strip. The selected tab decides
-// what fills the list: posts (0), showrooms or
-// a designer's works (2), a brand's stores or a dealer's map point (4); the
-// introduction (1) and the products (3) load themselves. Every reload (a tab
+// and the one row list under the identity tab strip. The selected tab and the
+// identity's type decide what fills the list (the loaders of
+// StickyTab/tabLoaders.ts): posts, showrooms or a designer's works, a brand's
+// stores or a dealer's map point; the introduction and the products load
+// themselves. Every reload (a tab
 // change, a show) starts a new generation: an answer of an earlier one, or of
 // a tab no longer selected, is dropped, so rows never land in another tab.
 import { defineComponent } from 'vue';
@@ -22,22 +23,16 @@ import ProductMescroll from '@/components/showcase/tabs/ProductMescroll.vue';
 import showMap from '@/components/showcase/tabs/showMap.vue';
 import identityHeader from './identity-header.vue';
 import showcaseEmpty from './showcase-empty.vue';
+import { tabLoader, PAGE_SIZE, type TabRow } from '@/components/StickyTab/tabLoaders';
+import { IdentityType, Tab } from '@/components/StickyTab/tabs';
 import { fetchByIdentityId } from '@/api/dynamicApi';
-import { getCloudList } from '@/api/cloudHallApi';
-import { getWorks } from '@/api/worksApi';
-import { getMap } from '@/api/shopMapApi';
-import type { CloudHall, Dynamic, Id, Production, Shop, ShopMap } from '@/api/types';
+import { getShoplist } from '@/api/shopApi';
+import type { Dynamic, Id, Shop, ShopMap } from '@/api/types';
 
-export type TabRow = Dynamic | CloudHall | Production | Shop;
+export { isListTab, type TabRow } from '@/components/StickyTab/tabLoaders';
 
-export const PAGE_SIZE = 10;
 /** Past this scroll offset the status band turns white. */
 export const BAND_SCROLL = 200;
-
-/** Tabs whose content is a list of rows (for the empty texts). */
-export function isListTab(index: number, type: number): boolean {
-  return index === 0 || index === 2 || (index === 4 && type !== 4);
-}
 
 interface ShowsAddress {
   getAddress(identityId: Id): void;
@@ -61,6 +56,8 @@ export const showcasePageMixin = defineComponent({
   mixins: [pagedListMixin],
   data() {
     return {
+      /** The tab slots by name, for the templates. */
+      Tab,
       scrollTop: 0,
       statusBarHeight: runtime.getSystemInfoSync().statusBarHeight || 0,
       scrollCb: null as null | ((e: { scrollTop: number }) => void),
@@ -99,6 +96,16 @@ export const showcasePageMixin = defineComponent({
     /** The rows as posts, for the posts tab. */
     posts(): Dynamic[] {
       return this.list as Dynamic[];
+    },
+    // The shown identity's type, for the templates' parts that depend on it.
+    isBrand(): boolean {
+      return this.showcaseType() === IdentityType.BRAND;
+    },
+    isDesigner(): boolean {
+      return this.showcaseType() === IdentityType.DESIGNER;
+    },
+    isDealer(): boolean {
+      return this.showcaseType() === IdentityType.DEALER;
     },
   },
   mounted() {
@@ -150,9 +157,9 @@ export const showcasePageMixin = defineComponent({
     viewerIdentity(): Id | undefined {
       return undefined;
     },
-    /** A page of a brand's stores. */
-    storePage(_identityId: Id, _page: PageAsked): Promise<PageAnswer<Shop>> {
-      return Promise.resolve(null);
+    /** A page of a brand's stores: all of them, as the backend orders them. */
+    storePage(identityId: Id, page: PageAsked): Promise<PageAnswer<Shop>> {
+      return getShoplist({ pageNum: page.num, pageSize: PAGE_SIZE, trademarkId: identityId });
     },
     /** A page of the identity's posts as the viewer sees them. */
     postPage(identityId: Id, page: PageAsked): Promise<PageAnswer<Dynamic>> {
@@ -174,21 +181,21 @@ export const showcasePageMixin = defineComponent({
     },
     upCallback(page: PageAsked): void {
       const index = this.current;
-      const type = this.showcaseType();
       const identityId = this.showcaseIdentity();
+      const loader = identityId === undefined ? null : tabLoader(this.showcaseType(), index);
       const seq = this.listSeq;
       const current = () => seq === this.listSeq && index === this.current;
       const ms = this.mescroll;
-      if (identityId === undefined || index === 1 || index === 3) {
+      if (identityId === undefined || !loader) {
         // Nothing to list: the introduction and the products load themselves.
         this.loading = false;
         ms?.endSuccess(0, false);
         return;
       }
       if (page.num === 1) this.loading = true;
-      if (index === 4 && type === 4) {
+      if ('point' in loader) {
         ms?.hideEmpty();
-        getMap(identityId).then(
+        loader.point(identityId).then(
           (res) => {
             if (!current()) return;
             this.location = res || {};
@@ -205,27 +212,11 @@ export const showcasePageMixin = defineComponent({
         );
         return;
       }
-      let request: Promise<PageAnswer<TabRow>>;
-      // Showrooms, works and stores close their list when a page fails; posts may be asked again.
-      let closeOnError = true;
-      if (index === 2 && type !== 3) request = getCloudList({ identityId, pageNum: page.num, pageSize: PAGE_SIZE });
-      else if (index === 4 && type === 2) request = this.storePage(identityId, page);
-      else if (index === 2 && type === 3) {
-        ms?.hideEmpty();
-        request = getWorks({ pageNum: page.num, pageSize: PAGE_SIZE, identityId });
-      } else if (index === 0) {
-        closeOnError = false;
-        request = this.postPage(identityId, page);
-      } else {
-        // A store tab of an identity that has none (a personal user or a designer).
-        this.loading = false;
-        ms?.endSuccess(0, false);
-        return;
-      }
-      void this.loadPage(page, request, 'list', { current }).then((records) => {
+      if (loader.hideEmpty) ms?.hideEmpty();
+      void this.loadPage(page, loader.rows(this, identityId, page), 'list', { current }).then((records) => {
         if (!current()) return;
         this.loading = false;
-        if (records === null && closeOnError) this.mescroll?.lockUpScroll(true);
+        if (records === null && loader.closeOnError) this.mescroll?.lockUpScroll(true);
       });
     },
   },

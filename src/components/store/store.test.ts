@@ -13,7 +13,7 @@ import { lStorage } from '@/utils/lStorage';
 import { getMap } from '@/api/shopMapApi';
 import { deleteStore } from '@/api/shopApi';
 import Store, { DOWNLOAD_TEXT, OTHER_CITY_TEXT } from './index.vue';
-import { LOCATION_FAILED_TEXT } from './deviceCity';
+import { LOCATION_FAILED_TEXT, devicePlace, type DevicePlace } from './deviceCity';
 
 enableAutoUnmount(afterEach);
 
@@ -131,6 +131,33 @@ describe('the device location', () => {
     host({ titles: '她的主页' }, 2);
     await flushPromises();
     expect(locate).toHaveBeenCalledTimes(2);
+  });
+
+  it("is the page's own answer too: the page and its cards share one request and its position", async () => {
+    let seen: DevicePlace | undefined;
+    const Page = defineComponent({
+      onShow() {},
+      mounted() {
+        void devicePlace(this).then((p) => (seen = p));
+      },
+      render: () => h(Store, { detail: ROW, titles: '她的主页' }),
+    });
+    const w = mount(Page, { attachTo: document.body });
+    await flushPromises();
+    expect(locate).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual({ latitude: 0, longitude: 0, city: '上海市' });
+    expect(w.findComponent(Store).vm.Mycity).toBe('上海市');
+  });
+
+  it('shows no toast for a failure that comes after the page has gone', async () => {
+    let fail: (e: Error) => void = () => undefined;
+    locate.mockReturnValue(new Promise((_ok, no) => (fail = no)));
+    const w = host({ titles: '她的主页' });
+    await flushPromises();
+    w.unmount();
+    fail(new Error('getLocation:fail timeout'));
+    await flushPromises();
+    expect(toast).not.toHaveBeenCalled();
   });
 });
 

@@ -11,6 +11,8 @@ vi.mock('@/api/cloudHallApi', () => ({ getCloudList: vi.fn() }));
 vi.mock('@/api/worksApi', () => ({ getWorks: vi.fn() }));
 vi.mock('@/api/shopApi', () => ({ getShoplist: vi.fn(), getDistance: vi.fn() }));
 vi.mock('@/api/shopMapApi', () => ({ getMap: vi.fn() }));
+vi.mock('@/api/introductionApi', () => ({ getIntroductionListVerify: vi.fn(() => Promise.resolve(null)) }));
+vi.mock('@/api/productApi', () => ({ getProductList: vi.fn(() => Promise.resolve([])) }));
 vi.mock('@/flows/upload', () => ({ handleGetOssInfo: vi.fn() }));
 vi.mock('@/components/blog/blog.vue', async () => {
   const { defineComponent: dc } = await import('vue');

@@ -39,4 +39,12 @@ describe('showroom landing page', () => {
     const w = await open(`${WEB_HOST}/#/views/cloudShare/cloudShare?href=${href}`);
     expect(w.find('iframe').exists()).toBe(false);
   });
+
+  it.each([`${WEB_HOST}/app/#/pages/profile/profile`, `${WEB_HOST}/#/views/setting/setting`])(
+    'frames none of our own app pages, such as %s',
+    async (href) => {
+      const w = await open(showroomShareLink(href));
+      expect(w.find('iframe').exists()).toBe(false);
+    },
+  );
 });

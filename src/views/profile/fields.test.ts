@@ -86,6 +86,23 @@ describe('nickname page', () => {
     expect(runtime.navigateBack).toHaveBeenCalledWith({ delta: 1 });
   });
 
+  it('takes a blank typed between two words, key by key, and trims only the ends', async () => {
+    const w = await mountPage(Nickname);
+    const field = input(w).element as HTMLInputElement;
+    await input(w).setValue('');
+    // Each key adds to what the field holds now, as a keyboard does.
+    for (const key of ' AB CD ') {
+      field.value += key;
+      await input(w).trigger('input');
+    }
+    await input(w).trigger('blur');
+    expect((input(w).element as HTMLInputElement).value).toBe('AB CD');
+    await w.find('.nickname__done').trigger('click');
+    await flushPromises();
+    expect(a.fetchEditUser).toHaveBeenCalledWith({ id: 70, userId: 7, nickName: 'AB CD' });
+    expect(stored().nickName).toBe('AB CD');
+  });
+
   it('a seventeenth character cannot be typed', async () => {
     const w = await mountPage(Nickname);
     await input(w).setValue('一二三四五六七八九十一二三四五六七');

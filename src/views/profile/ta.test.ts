@@ -10,7 +10,7 @@ vi.mock('@/api/fansApi', () => ({ allAttention: vi.fn(), allFans: vi.fn(), addFa
 vi.mock('@/api/dynamicApi', () => ({ fetchByIdentityId: vi.fn() }));
 vi.mock('@/api/cloudHallApi', () => ({ getCloudList: vi.fn() }));
 vi.mock('@/api/worksApi', () => ({ getWorks: vi.fn() }));
-vi.mock('@/api/shopApi', () => ({ getShoplist: vi.fn(), getDistance: vi.fn() }));
+vi.mock('@/api/shopApi', () => ({ getShoplist: vi.fn(), getDistance: vi.fn(), getTrademarkByShopId: vi.fn() }));
 vi.mock('@/api/shopMapApi', () => ({ getMap: vi.fn() }));
 const im = vi.hoisted(() => ({ getBlacklist: vi.fn(), openChat: vi.fn() }));
 const { getBlacklist, openChat } = im;
@@ -43,10 +43,11 @@ import { addFans, allAttention, allFans, deleteFans } from '@/api/fansApi';
 import { fetchByIdentityId } from '@/api/dynamicApi';
 import { getCloudList } from '@/api/cloudHallApi';
 import { getWorks } from '@/api/worksApi';
-import { getDistance } from '@/api/shopApi';
+import { getDistance, getTrademarkByShopId } from '@/api/shopApi';
 import { getMap } from '@/api/shopMapApi';
 import { mountPage } from '@/testing/mountPage';
-import ta, { BLOCKED_TEXT, LOCATION_FAILED_TEXT, OTHER_CITY_TEXT } from './ta.vue';
+import ta, { BLOCKED_TEXT, OTHER_CITY_TEXT } from './ta.vue';
+import { LOCATION_FAILED_TEXT } from '@/components/store/deviceCity';
 
 enableAutoUnmount(afterEach);
 
@@ -109,6 +110,7 @@ beforeEach(() => {
   vi.mocked(getWorks).mockReturnValue(page([]));
   vi.mocked(getDistance).mockResolvedValue({ pagelist: [], total: 0 } as never);
   vi.mocked(getMap).mockResolvedValue({ id: 3, city: '上海市', jsonObject: {} } as never);
+  vi.mocked(getTrademarkByShopId).mockResolvedValue({ id: 3, shopAddress: '' } as never);
   getBlacklist.mockResolvedValue({ code: 0, data: [] });
 });
 afterEach(() => {
@@ -243,10 +245,13 @@ describe('homepage: chat', () => {
   });
 
   it.each([
-    ['a dealer in another city is refused', 4, '北京市', false],
-    ['a dealer of the same city opens', 4, '上海市', true],
-    ['a brand opens from anywhere', 2, '北京市', true],
-  ])('%s', async (_n, type, storeCity, opens) => {
+    ['a dealer in another city is refused', 4, '北京市', true, false],
+    ['a dealer of the same city opens', 4, '上海市', true, true],
+    ['a dealer is refused when the device cannot tell where it is', 4, '上海市', false, false],
+    ['a brand opens from anywhere', 2, '北京市', true, true],
+    ['a brand opens when the device cannot tell where it is', 2, '北京市', false, true],
+  ])('%s', async (_n, type, storeCity, located, opens) => {
+    if (!located) vi.mocked(runtime.getLocation).mockRejectedValue(new Error('getLocation:fail auth deny'));
     vi.mocked(getIdentityDetail).mockResolvedValue({ ...SHOWN, type } as never);
     vi.mocked(getMap).mockResolvedValue({ id: 3, city: storeCity, jsonObject: {} } as never);
     const w = await open();
@@ -273,6 +278,14 @@ describe('homepage: chat', () => {
 });
 
 describe('homepage: tabs and share', () => {
+  it("asks for a brand's stores with empty coordinates, after the one toast, when the device cannot tell where it is", async () => {
+    vi.mocked(runtime.getLocation).mockRejectedValue(new Error('getLocation:fail timeout'));
+    const w = await open();
+    await tap(w, 4);
+    expect(getDistance).toHaveBeenCalledWith({ lat: '', lng: '', trademarkId: 12, pageNum: 1, pageSize: 10 });
+    expect(vi.mocked(showToast).mock.calls.filter(([o]) => (o as { title: string }).title === LOCATION_FAILED_TEXT)).toHaveLength(1);
+  });
+
   it("lists a brand's stores nearest the device first, and a card opens that store's homepage", async () => {
     vi.mocked(getDistance).mockResolvedValue({ pagelist: [{ id: 5 }, { id: 6 }], total: 2 } as never);
     const w = await open();

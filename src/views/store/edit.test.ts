@@ -155,11 +155,12 @@ describe('adding a store', () => {
 describe('editing a store', () => {
   const open = () => mountPage(StoreEdit, { query: { id: '5' } });
 
-  it('fills the form from the store, the row from its map point, and sends the store back as the member left it', async () => {
+  it('fills the form and the row from one read of the store, and sends the store back as the member left it', async () => {
     const w = await open();
     expect(w.find('.m-header__title').text()).toBe('编辑门店');
+    expect(getTrademarkByShopId).toHaveBeenCalledTimes(1);
     expect(getTrademarkByShopId).toHaveBeenCalledWith('5');
-    expect(getMapById).toHaveBeenCalledWith('5');
+    expect(getMapById).not.toHaveBeenCalled();
     expect(w.find('.store-edit__prefix').exists()).toBe(false);
     expect(text(w, 'store-edit__place')).toBe('上海市黄浦区人民大道200号');
     expect(field(w, 'store-edit__account').attributes('readonly')).toBeDefined();
@@ -172,23 +173,40 @@ describe('editing a store', () => {
     expect(chooseLocation).not.toHaveBeenCalled();
   });
 
-  it("writes a new pick under the store's own id once the edit is saved, and not after a refusal", async () => {
+  it.each([
+    ['a refused write', () => vi.mocked(chooseLocation).mockResolvedValue('无权操作')],
+    ['a failed write', () => vi.mocked(chooseLocation).mockRejectedValue(new Error('down'))],
+    ['a write that has not answered yet', () => vi.mocked(chooseLocation).mockReturnValue(new Promise(() => undefined))],
+  ])("writes a pick under the store's own id at once, whether or not the form is saved (%s)", async (_what, answer) => {
+    answer();
     vi.mocked(editShop).mockResolvedValueOnce('门店名最多30个字');
     const w = await open();
     await pickPlace(w);
-    await submit(w);
-    expect(chooseLocation).not.toHaveBeenCalled();
-    // Coming back to the page keeps the pick that is not saved yet.
-    callPageHook(w.vm, 'onShow');
-    await flushPromises();
-    expect(text(w, 'store-edit__place')).toBe('深圳会展中心');
-    await submit(w);
     expect(chooseLocation).toHaveBeenCalledWith({ id: 5, city: '深圳市', Object: SHENZHEN });
+    expect(text(w, 'store-edit__place')).toBe('深圳会展中心');
+    expect(editShop).not.toHaveBeenCalled();
+    await submit(w);
+    await submit(w);
+    expect(editShop).toHaveBeenCalledTimes(2);
+    expect(chooseLocation).toHaveBeenCalledTimes(1);
     expect(switchTab).toHaveBeenCalledTimes(1);
   });
 
+  it('reads the map point again when the page shows again; a place picked here stays in the row', async () => {
+    const w = await open();
+    vi.mocked(getMapById).mockResolvedValue({ ...STORED, mapInfo: { ...STORED.mapInfo, address: '上海市普陀区真北路1108号' } } as never);
+    callPageHook(w.vm, 'onShow');
+    await flushPromises();
+    expect(getMapById).toHaveBeenCalledWith('5');
+    expect(text(w, 'store-edit__place')).toBe('上海市普陀区真北路1108号');
+    await pickPlace(w);
+    callPageHook(w.vm, 'onShow');
+    await flushPromises();
+    expect(text(w, 'store-edit__place')).toBe('深圳会展中心');
+  });
+
   it('shows an empty row for a store without a map point', async () => {
-    vi.mocked(getMapById).mockResolvedValue({ ...STORED, mapInfo: null } as never);
+    vi.mocked(getTrademarkByShopId).mockResolvedValue({ ...STORED, mapInfo: null } as never);
     expect(text(await open(), 'store-edit__place')).toBe('');
   });
 

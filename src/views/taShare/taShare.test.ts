@@ -52,7 +52,8 @@ import { getWorks } from '@/api/worksApi';
 import { getDistance, getShoplist } from '@/api/shopApi';
 import { getMap } from '@/api/shopMapApi';
 import { mountPage, callPageHook } from '@/testing/mountPage';
-import taShare, { LOCATION_FAILED_TEXT } from './taShare.vue';
+import taShare from './taShare.vue';
+import { LOCATION_FAILED_TEXT } from '@/components/store/deviceCity';
 import myShare from '../myShare/myShare.vue';
 
 enableAutoUnmount(afterEach);

@@ -96,12 +96,16 @@ describe('ProductMescroll', () => {
     expect(w.find('.product-tab__empty').exists()).toBe(!!answer);
   });
 
-  it('opens the editor for the category on screen, never the one loaded before', async () => {
+  it('opens the editor for the loaded category: the one before a tap until its answer comes, then the tapped one', async () => {
     const w = await tab({ my: 1 });
-    deferAnswers();
+    const pending = deferAnswers();
     await categories(w)[4].trigger('click');
     await w.find('.product-tab__button').trigger('click');
-    expect(navigate).toHaveBeenCalledWith({ url: '/views/profile/editorProduct?柜' });
+    expect(navigate).toHaveBeenLastCalledWith({ url: '/views/profile/editorProduct?沙发' });
+    pending[0].resolve(set('柜', 'p/g.jpg', 5));
+    await flushPromises();
+    await w.find('.product-tab__button').trigger('click');
+    expect(navigate).toHaveBeenLastCalledWith({ url: '/views/profile/editorProduct?柜' });
   });
 
   it('shows the own and the other empty states, and answers the buttons on a landing page with the hint', async () => {

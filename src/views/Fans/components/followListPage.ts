@@ -4,12 +4,12 @@
 // draws `followList` with what it holds.
 import { defineComponent, h } from 'vue';
 import runtime from '@/runtime';
-import { currentUser } from '@/utils/session';
+import { currentUser, followRelation } from '@/utils/session';
 import { staticUrl } from '@/utils/format';
 import { pagedListMixin, type PageAnswer, type PageAsked } from '@/components/paged-list/mixin';
 import { allFans, allAttention, addFans, deleteFans } from '@/api/fansApi';
 import type { FansRow, UserRow, ViewerId } from '@/api/types';
-import { followRelation, openHomepage, USER_ROW_FIELDS, type Followed, type RowFields } from '@/views/search/components/follow';
+import { openHomepage, USER_ROW_FIELDS, type Followed, type RowFields } from '@/views/search/components/follow';
 import followList, { type FollowListLook } from './followList.vue';
 
 /** What sets one list page apart from the others. */

@@ -1,9 +1,9 @@
 // What every list of identity rows shares: the fields a row is drawn from,
 // the homepage a row opens, and the follow relation its button sends.
 import runtime from '@/runtime';
-import { currentUser } from '@/utils/session';
+import { followRelation } from '@/utils/session';
 import { addFans, deleteFans } from '@/api/fansApi';
-import type { Fans, Id } from '@/api/types';
+import type { Id } from '@/api/types';
 
 /** The fields of a row that give its key, avatar, name and signature. */
 export interface RowFields {
@@ -25,12 +25,6 @@ export interface Followed {
 /** Pushes an identity's homepage with the record as URL-encoded JSON. */
 export function openHomepage(record: object): void {
   runtime.navigateTo({ url: '/views/profile/ta?identityId=' + encodeURIComponent(JSON.stringify(record)) });
-}
-
-/** The relation from the signed-in identity, as stored at this moment, to `followed`. */
-export function followRelation(followed: Followed): Fans {
-  const me = currentUser();
-  return { userId: followed.userId, identityId: followed.identityId, fansUserId: me?.userId, fansIdentityId: me?.identityId };
 }
 
 /**

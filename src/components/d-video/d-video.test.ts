@@ -128,7 +128,7 @@ describe('dVideo', () => {
     expect(w.find('video').element).not.toBe(v.element);
   });
 
-  it.each(['handleComment', 'handleShare', 'handleChangeTabbar'])('stops on "%s"', async (name) => {
+  it.each(['handleComment', 'handleShare', 'handleChangeTabbar'] as const)('stops on "%s"', async (name) => {
     const w = player();
     await seen(1);
     runtime.$emit(name);
@@ -158,7 +158,7 @@ describe('dVideo', () => {
   });
 
   it('drops its listeners and observer when unmounted', () => {
-    const names = ['handleComment', 'handleShare', 'handleChangeTabbar', 'onHide'];
+    const names = ['handleComment', 'handleShare', 'handleChangeTabbar', 'onHide'] as const;
     const before = names.map(listenerCount);
     const w = player();
     expect(names.map(listenerCount)).toEqual(before.map((n) => n + 1));

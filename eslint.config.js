@@ -92,15 +92,11 @@ export default tseslint.config(
     rules: { 'vue/one-component-per-file': 'off' },
   },
   {
-    // Loose on purpose: the IM client and its store keep the IM SDK's open shapes, the event
-    // channels and the app object carry what their callers put in; tests build partial fixtures.
+    // Loose on purpose: the IM client keeps the IM SDK's open shapes (message payloads), the app
+    // object carries what its callers put in; tests build partial fixtures.
     files: [
       'src/im/**',
-      'src/store/**',
-      'src/runtime/events.ts',
       'src/runtime/app.ts',
-      'src/utils/eventBus.ts',
-      'src/flows/imEvents.ts',
       'src/utils/imUtils.ts',
       'src/App.vue',
       'src/env.d.ts',
@@ -118,9 +114,10 @@ export default tseslint.config(
     rules: { 'vue/require-prop-types': 'off', 'vue/order-in-components': 'off' },
   },
   // Which way imports point in the app: foundations (runtime, IM client, config, utils) know nothing
-  // above them; the API clients know the foundations; flows (sign-in, upload, the chat session ...)
-  // join API clients, the store and the foundations; components serve pages; pages and views are
-  // the top. An import that points up is refused here, relative or through "@/".
+  // above them; the API clients know the foundations; the store knows the foundations and is fed
+  // by the flows (the chat session hands it the IM client); flows (sign-in, upload, the chat
+  // session ...) join API clients, the store and the foundations; components serve pages; pages
+  // and views are the top. An import that points up is refused here, relative or through "@/".
   ...layers([
     {
       files: ['src/runtime/**', 'src/im/**', 'src/config/**', 'src/utils/**'],
@@ -129,7 +126,7 @@ export default tseslint.config(
     },
     { files: ['src/api/**'], above: ['flows', 'store', 'components', 'pages', 'views'] },
     { files: ['src/flows/**'], above: ['components', 'pages', 'views'] },
-    { files: ['src/store/**'], above: ['components', 'pages', 'views'] },
+    { files: ['src/store/**'], above: ['flows', 'components', 'pages', 'views'] },
     { files: ['src/components/**'], above: ['pages', 'views'] },
     { files: ['src/views/**'], above: ['pages'] },
     { files: ['src/**/*.{ts,vue}'], above: [] },

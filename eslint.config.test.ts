@@ -18,7 +18,9 @@ describe('imports point one way', () => {
     ['a foundation imports the store', 'src/utils/a.ts', "import x from '@/store';"],
     ['a foundation calls an API client', 'src/utils/a.ts', "import { getSig as x } from '@/api/accountApi';"],
     ['the runtime imports a component', 'src/runtime/a.ts', "import x from '@/components/MHeader/MHeader.vue';"],
-    ['an API client imports a flow', 'src/api/a.ts', "import { IMlogin as x } from '@/flows/imLogin';"],
+    ['an API client imports a flow', 'src/api/a.ts', "import { IMlogin as x } from '@/flows/chatSession/session';"],
+    ['the store imports a flow', 'src/store/modules/a.ts', "import { getIM as x } from '@/flows/chatSession/session';"],
+    ['the store imports a flow, relatively', 'src/store/a.ts', "import { openChat as x } from '../flows/chatSession';"],
     ['a flow imports a page', 'src/flows/a.ts', "import x from '@/pages/login/login.vue';"],
     ['a view imports a page', 'src/views/demo/a.ts', "import x from '@/pages/profile/profile.vue';"],
   ])('refuses: %s', async (_name, file, source) => {
@@ -29,6 +31,8 @@ describe('imports point one way', () => {
     ['a page imports a component', 'src/pages/demo/a.ts', "import x from '@/components/MHeader/MHeader.vue';"],
     ['a view imports a flow', 'src/views/demo/a.ts', "import { completeSignIn as x } from '@/flows/signIn';"],
     ['a flow imports an API client', 'src/flows/a.ts', "import { getSig as x } from '@/api/accountApi';"],
+    ['a flow imports the store', 'src/flows/a.ts', "import x from '@/store';"],
+    ['the store takes a type of the IM client', 'src/store/a.ts', "import type { MessageRecord as x } from '@/im';"],
     ['a foundation takes a type of the API', 'src/utils/a.ts', "import type { UserInfo as x } from '@/api/types';"],
     ['an API client imports the request wrapper', 'src/api/a.ts', "import x from '@/utils/request';"],
   ])('takes: %s', async (_name, file, source) => {

@@ -83,11 +83,11 @@ export async function runChatBench(o: ChatBenchOptions = {}): Promise<void> {
   console.log(`chat: ${n} members (IM client and app store each) in this process, hub in its own process, loopback`);
   try {
     const { createStore } = (await vite.ssrLoadModule('/src/store/index.ts')) as { createStore: () => AppStore };
-    // The conversation module joins the store with the IM client's chunk, as in the app.
+    // The conversation module joins the store with the chat session's chunk, which hands it the IM client, as in the app.
     const { installConversation } = (await vite.ssrLoadModule('/src/store/modules/conversation.ts')) as {
-      installConversation: (store: AppStore) => void;
+      installConversation: (store: AppStore, client: () => TimClient) => void;
     };
-    const { bindImEvents } = (await vite.ssrLoadModule('/src/flows/imEvents.ts')) as {
+    const { bindImEvents } = (await vite.ssrLoadModule('/src/flows/chatSession/session.ts')) as {
       bindImEvents: (tim: TimClient, store: AppStore) => void;
     };
     const { createIM, TIM } = (await vite.ssrLoadModule('/src/im/index.ts')) as typeof import('../src/im');
@@ -118,7 +118,7 @@ export async function runChatBench(o: ChatBenchOptions = {}): Promise<void> {
         }
       });
       const store = createStore();
-      installConversation(store);
+      installConversation(store, () => tim);
       bindImEvents(tim, store);
       store.subscribe((mutation) => {
         if (mutation.type !== 'receiveMessage') return;

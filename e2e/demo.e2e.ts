@@ -222,6 +222,18 @@ test('a member without an avatar shows the default avatar on cards, comment rows
   assert.ok(follow.x + follow.width <= width);
 });
 
+/** Waits until the video has played `seconds` (or is gone, which the caller's next check tells). */
+async function playedPast(p: Page, video: ReturnType<Page['locator']>, seconds: number): Promise<void> {
+  const handle = await video.elementHandle();
+  await p.waitForFunction(
+    ([v, s]) => !(v as HTMLVideoElement).isConnected || (v as HTMLVideoElement).currentTime >= (s as number),
+    [handle, seconds] as const,
+    {
+      timeout: 15000,
+    },
+  );
+}
+
 test('the video player: an automatic stop keeps the poster, and on a landing page a player started in view goes on playing', async () => {
   await signedInHome(page, member);
   const video = cards()
@@ -236,11 +248,12 @@ test('the video player: an automatic stop keeps the poster, and on a landing pag
     await page.waitForTimeout(500);
   }
   await video.locator('video').waitFor({ timeout: 5000 });
-  await page.waitForTimeout(1500);
+  // it plays on for a while by itself
+  await playedPast(page, video.locator('video'), 1);
   // scrolled away: it stops, and the poster is still the 2 s frame
   await page.mouse.wheel(0, 1500);
   await video.locator('video').waitFor({ state: 'detached', timeout: 5000 });
-  await page.waitForTimeout(300);
+  await video.locator('.d-video__poster').waitFor();
   assert.match((await video.locator('.d-video__poster').getAttribute('src')) || '', /video\/snapshot,t_2000,f_jpg,m_fast$/);
 
   const post = (server.db().prepare("SELECT id FROM posts WHERE video_url != '' LIMIT 1").get() as { id: number }).id;
@@ -253,7 +266,8 @@ test('the video player: an automatic stop keeps the poster, and on a landing pag
     // the visitor starts it: poster and play mark go, the video stays
     await player.locator('.d-video__tap').click();
     await player.locator('video').waitFor({ timeout: 10000 });
-    await web.waitForTimeout(800);
+    // it plays on past its start: a player stopped on the way would have dropped its video first
+    await playedPast(web, player.locator('video'), 0.8);
     assert.equal(await player.locator('video').count(), 1, 'still playing after its start');
     assert.equal(await player.locator('.d-video__poster').count(), 0);
   } finally {

@@ -67,8 +67,16 @@ test('signing in on a second device puts the first out with the kick-out dialog'
     await page.locator('.rt-modal .van-dialog__confirm').click();
     await waitForRoute(page, 'pages/login/login');
     assert.equal(await storedUser(page), null);
-    // The second device stays signed in and is not put out itself.
-    await second.waitForTimeout(1500);
+    // The second device stays signed in and is not put out itself: once its IM client
+    // has made a round trip to the hub (which answers in order), any kick-out pushed to
+    // it has arrived, and its client would have gone offline.
+    await imReady(second);
+    const online = await second.evaluate(async () => {
+      const tim = (window as unknown as { __tavrin: { tim: any } }).__tavrin.tim;
+      await tim.getBlacklist();
+      return { wantOnline: tim.net.wantOnline, open: tim.net.isOpen };
+    });
+    assert.deepEqual(online, { wantOnline: true, open: true });
     assert.ok((await storedUser<UserInfo>(second))?.token);
     assert.equal(await second.getByText('您的账号已经在其他设备登陆,需要重新登录').count(), 0);
   } finally {

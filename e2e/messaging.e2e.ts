@@ -1,9 +1,11 @@
 // Browser journeys of messaging with two members in two browser contexts: A
 // (the brand account, acting as 木语家居) chats with B (小林爱家居): text with
 // emoji, a picture and a video; B's badge, message tab and read marks follow
-// live; a text sent while the hub restarts goes out once on resend; B blocks
-// and unblocks A; texts to A's other identity reach A's notice pages; and a
-// member reports a chat peer.
+// live; a chat page reloaded in the browser opens its conversation again; a
+// text sent while the hub restarts goes out once on resend; B blocks and
+// unblocks A; texts to A's other identity reach A's notice pages; a member
+// reports a chat peer; and a member who has just registered chats from a
+// homepage.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
@@ -16,9 +18,12 @@ import {
   DEMO_PASSWORD,
   imReady,
   longPress,
+  newPhone,
   openRoute,
+  requestCode,
   startJourney,
   stopJourney,
+  storedUser,
   storeUser,
   visible,
   waitForRoute,
@@ -58,6 +63,15 @@ before(async () => {
 after(() => stopJourney(browser, server));
 
 type Handle = { __tavrin: { store: any; tim: any } };
+
+/**
+ * A round trip to the hub from the page's IM client. The hub answers in order,
+ * so whatever it pushed to this client before (a message, a kick-out) has
+ * arrived once the answer is here.
+ */
+async function hubRoundTrip(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as Handle).__tavrin.tim.getBlacklist());
+}
 
 /** Opens the chat with `peer` the way every entry into a chat does: through the store action. */
 async function openChat(page: Page, peer: number): Promise<void> {
@@ -149,6 +163,18 @@ test('A chats with B: text with emoji, a picture and a video; B\'s badge and mes
   );
 });
 
+test('a chat page reloaded in the browser opens its conversation again from its address: its history shows and a text reaches the peer', async () => {
+  await pageA.reload();
+  await waitForRoute(pageA, 'views/chat/index');
+  assert.equal((await visible(pageA, '.m-header').textContent())?.includes('小林爱家居'), true);
+  await outRows(pageA).filter({ hasText: '周末见' }).first().waitFor({ timeout: 20000 });
+  await sendText(pageA, '刷新之后还在');
+  const sent = outRows(pageA).filter({ hasText: '刷新之后还在' });
+  await sent.locator('.chat-row__read').waitFor({ timeout: 10000 });
+  assert.equal(await sent.locator('.chat-row__fail').count(), 0);
+  await pageB.locator('.rt-page:visible .chat-row--in').filter({ hasText: '刷新之后还在' }).waitFor({ timeout: 10000 });
+});
+
 test('a text sent while the hub restarts shows the resend mark and goes out once on resend', async () => {
   const TEXT = '重启时发送的消息';
   await server.restart(0, async () => {
@@ -164,7 +190,8 @@ test('a text sent while the hub restarts shows the resend mark and goes out once
   await mine.locator('.chat-row__read').waitFor({ timeout: 10000 });
   assert.equal(await mine.locator('.chat-row__fail').count(), 0);
   await pageB.locator('.rt-page:visible .chat-row--in').filter({ hasText: TEXT }).waitFor({ timeout: 10000 });
-  await pageB.waitForTimeout(1000);
+  // A has its answer, so the hub has pushed the text to B as often as it ever will; B's round trip brings in all of it.
+  await hubRoundTrip(pageB);
   assert.equal(await pageB.locator('.rt-page:visible .chat-row--in').filter({ hasText: TEXT }).count(), 1);
   const stored = server.db().prepare('SELECT COUNT(*) AS n FROM im_messages WHERE payload LIKE ?').get(`%${TEXT}%`) as { n: number };
   assert.equal(stored.n, 1);
@@ -181,8 +208,8 @@ test("B blocks A from the header menu; A's next text is refused and B's message 
   await outRows(pageA).filter({ hasText: '还在吗' }).locator('.chat-row__fail').waitFor({ timeout: 10000 });
 
   await row(pageB, a.identityId).click();
+  // The refusal is the tap's last step: the tab opens nothing after it.
   await pageB.getByText('您已经拉黑该用户').waitFor();
-  await pageB.waitForTimeout(500);
   assert.ok((await pageB.evaluate(() => location.hash)).startsWith('#/pages/message/message'));
 
   await visible(pageB, '.message__blacklist').click();
@@ -254,4 +281,40 @@ test('a member reports a chat peer from the header menu', async () => {
   await pageB.goBack();
   await waitForRoute(pageB, 'views/chat/index');
   await pageB.locator('.chat__menu-item:visible').filter({ hasText: '拉黑' }).waitFor();
+});
+
+test('a member who has just registered opens a homepage, taps "私信" and chats: the text reaches the peer', async () => {
+  const page = await openPhone(browser);
+  try {
+    const phone = newPhone();
+    await openRoute(page, server, 'views/register/register');
+    await visible(page, '.register__mobile input').fill(phone);
+    await visible(page, '.register__code input').fill(await requestCode(page, server, '.register__send', phone));
+    await visible(page, '.register__password input').fill('abc12345');
+    await visible(page, '.register__agree').click();
+    await visible(page, '.register__submit').click();
+    await waitForRoute(page, 'pages/home/home');
+    const me = await storedUser<UserInfo>(page);
+    assert.ok(me?.identityId);
+    // Straight on, without a new show of the app (which used to be the only IM sign-in after a registration).
+    await openRoute(
+      page,
+      server,
+      `views/profile/ta?identityId=${encodeURIComponent(JSON.stringify({ identityId: a.identityId, userId: a.userId }))}`,
+    );
+    await visible(page, '.ta__chat').click();
+    await waitForRoute(page, 'views/chat/index');
+    await sendText(page, '你好，刚注册');
+    await outRows(page).filter({ hasText: '你好，刚注册' }).locator('.chat-row__read').waitFor({ timeout: 10000 });
+    await pageA.waitForFunction(
+      (id) =>
+        (window as unknown as Handle).__tavrin.store.state.conversation.allConversation.some(
+          (c: any) => c.conversationID === 'C2C' + id && c.lastMessage?.messageForShow === '你好，刚注册',
+        ),
+      me!.identityId,
+      { timeout: 10000 },
+    );
+  } finally {
+    await page.context().close();
+  }
 });

@@ -8,6 +8,7 @@ import {
   api,
   clearStorage,
   fixture,
+  imReady,
   newPhone,
   openRoute,
   requestCode,
@@ -18,6 +19,7 @@ import {
   submitLogin,
   visible,
   waitForRoute,
+  waitForToast,
   type UserInfo,
 } from './helpers';
 
@@ -170,6 +172,12 @@ test('sends feedback', async () => {
   const row = server.db().prepare('SELECT feedback FROM feedback WHERE identity_id = ?').get(member.identityId) as
     { feedback: string } | undefined;
   assert.equal(row?.feedback, '希望能按风格筛选动态');
+  // A text of blanks is sent as well, and the member is told it arrived.
+  await page.waitForFunction(() => !Array.from(document.querySelectorAll('.van-toast')).some((e) => e.getClientRects().length > 0));
+  await visible(page, '.feedback__text textarea').fill('   ');
+  await visible(page, '.feedback__submit').click();
+  await waitForToast(page, '反馈成功,待工作人员处理哦~');
+  assert.equal(await visible(page, '.feedback__text textarea').inputValue(), '');
 });
 
 test('logs out: home for a visitor, the search history kept, the token no longer valid', async () => {
@@ -287,4 +295,41 @@ test('deletes the account: the phone signs in no more and can register again', a
   const fresh = await storedUser<UserInfo>(page);
   assert.ok(fresh?.token);
   assert.notEqual(fresh?.userId, member.userId);
+});
+
+test('deleting the account of a member signed in to IM ends the session quietly: home without a network toast or a raw IM error', async () => {
+  const member = await signedInAt('views/setting/setting');
+  // Every toast text the page draws, from the next load on.
+  await page.addInitScript(() => {
+    const seen = new Set<string>();
+    (window as unknown as { __toasts: Set<string> }).__toasts = seen;
+    new MutationObserver(() => {
+      document.querySelectorAll('.van-toast').forEach((e) => {
+        if (e.textContent?.trim()) seen.add(e.textContent.trim());
+      });
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  // A fresh start with the stored member: the app signs in to IM by itself.
+  await page.reload();
+  await imReady(page);
+  await visible(page, '.setting__row--unsubscribe').click();
+  await waitForRoute(page, 'views/unsubscribe/unsubscribe');
+  await visible(page, '.unsubscribe__send').click();
+  await visible(page, '.unsubscribe__code input').waitFor({ timeout: 5000 });
+  await visible(page, '.unsubscribe__code input').fill(await server.waitForSmsCode(member.phoneNum, registered.get(member.phoneNum)));
+  await visible(page, '.unsubscribe__next').click();
+  await waitForRoute(page, 'views/unsubscribe/index');
+  await visible(page, '.unsubscribe-notice__ack').click();
+  await visible(page, '.unsubscribe-notice__next').click();
+  await waitForRoute(page, 'pages/home/home');
+  assert.equal(await storedUser(page), null);
+  // The IM client is offline for good, with no reconnect to come: nothing more can be told.
+  await page.waitForFunction(() => {
+    const net = (window as unknown as { __tavrin: { tim: any } }).__tavrin.tim.net;
+    return !net.wantOnline && !net.isOpen && !net.retryTimer;
+  });
+  const toasts = await page.evaluate(() => [...(window as unknown as { __toasts: Set<string> }).__toasts]);
+  assert.ok(toasts.includes('注销成功'), `toasts: ${JSON.stringify(toasts)}`);
+  for (const t of ['当前网络不稳定', '当前网络不可用', 'UserSig 校验失败'])
+    assert.ok(!toasts.includes(t), `toasts: ${JSON.stringify(toasts)}`);
 });

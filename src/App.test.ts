@@ -5,13 +5,11 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 const api = vi.hoisted(() => ({
   version: vi.fn(),
   selectDmessage: vi.fn(),
-  getSig: vi.fn(),
-  IMlogin: vi.fn(),
+  signInAtShow: vi.fn(),
 }));
 vi.mock('@/api/versionApi', () => ({ version: api.version }));
 vi.mock('@/api/relayMessageApi', () => ({ selectDmessage: api.selectDmessage }));
-vi.mock('@/api/accountApi', () => ({ getSig: api.getSig }));
-vi.mock('@/flows/imLogin', () => ({ IMlogin: api.IMlogin }));
+vi.mock('@/flows/chatSession/start', () => ({ signInAtShow: api.signInAtShow }));
 
 import App, { isNewer, globalData } from './App.vue';
 // The update offer comes in a chunk of its own; loaded here, it arrives at once.
@@ -58,7 +56,7 @@ beforeEach(() => {
   for (const f of Object.values(api)) f.mockReset();
   api.version.mockResolvedValue({ version: '2.0.10', webUrl: 'https://dl.example/tavrin' });
   api.selectDmessage.mockResolvedValue(3);
-  api.getSig.mockResolvedValue('sig-abc');
+  api.signInAtShow.mockResolvedValue(true);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -236,23 +234,17 @@ describe('launch and show', () => {
     spies();
     lStorage.setItem('userInfo', { token: 't', identityId: 12 });
     await launch();
-    expect(api.getSig).toHaveBeenCalledWith({ identityId: '12' });
-    expect(api.IMlogin).toHaveBeenCalledWith('12', 'sig-abc', 'app');
+    expect(api.signInAtShow).toHaveBeenCalledWith('12');
     emitAppHook('onShow');
     await flushPromises();
-    expect(api.IMlogin).toHaveBeenCalledTimes(2);
+    expect(api.signInAtShow).toHaveBeenCalledTimes(2);
   });
 
-  it('no stored identity: no IM sign-in; a failed signature ends it silently', async () => {
+  it('no stored identity: no IM sign-in', async () => {
     spies();
     await launch();
-    expect(api.getSig).not.toHaveBeenCalled();
+    expect(api.signInAtShow).not.toHaveBeenCalled();
     expect(console.log).toHaveBeenCalledWith('未登录!');
-    lStorage.setItem('userInfo', { token: 't', identityId: 12 });
-    api.getSig.mockRejectedValue(new Error('x'));
-    emitAppHook('onShow');
-    await flushPromises();
-    expect(api.IMlogin).not.toHaveBeenCalled();
   });
 });
 

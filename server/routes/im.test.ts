@@ -10,7 +10,7 @@ import { buildApp } from '../app';
 import { makeUserSig } from '../services/usersig';
 import { deleteAccount } from '../services/accountDeletion';
 import { idRange, liveIdentities } from '../testing/imUsers';
-import { createIM, TIM, type TimClient, type MessageRecord, type ImEvent } from '../../src/im';
+import { createIM, TIM, type TimClient, type MessageRecord, type ImEvent, type ImEventName } from '../../src/im';
 import { ERR } from '../../src/im/protocol';
 
 const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
@@ -49,7 +49,7 @@ async function signedIn(user: string, o: { clientId?: string } = {}): Promise<Ti
 }
 
 /** Collects a client's events of one name. */
-function record(c: TimClient, name: string): ImEvent[] {
+function record(c: TimClient, name: ImEventName): ImEvent[] {
   const got: ImEvent[] = [];
   c.on(name, (e) => got.push(e));
   return got;

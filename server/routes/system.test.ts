@@ -30,6 +30,13 @@ describe('feedback and reports', () => {
     });
   });
 
+  it('takes a text of blanks too, which the page sends and then says was received', async () => {
+    const u = await t.signUp();
+    const res = await t.post('/feedback/add', { identityId: u.identityId, feedback: '   ' }, u.token);
+    expect(res).toMatchObject({ code: 0, data: '提交成功' });
+    expect(t.db.prepare('SELECT feedback FROM feedback WHERE identity_id = ?').all(u.identityId)).toEqual([{ feedback: '' }]);
+  });
+
   it('stores a report with every field', async () => {
     const u = await t.signUp();
     const o = await t.signUp();

@@ -20,9 +20,10 @@ const systemRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/feedback/add', { schema: { body: FeedbackBody, response: textAnswer } }, async (req) => {
     const identity = assertIdentity(req, req.body.identityId);
-    const feedback = req.body.feedback.trim();
-    if (!feedback) throw new ApiError(400, BAD_PARAMS_TEXT);
-    reports.addFeedback(identity.user_id, identity.id, feedback);
+    // The page sends any text but the empty one, blanks included, and tells the
+    // member it was received once this answers: a text of blanks is kept too
+    // (as the empty text, like every feedback without its outer blanks).
+    reports.addFeedback(identity.user_id, identity.id, req.body.feedback.trim());
     return '提交成功';
   });
 

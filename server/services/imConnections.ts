@@ -43,8 +43,8 @@ export type Dispatch = (socket: WebSocket, conn: Connection, op: string, data: R
 /** The socket under a WebSocket, whose writes can be held and sent together. */
 type Corkable = { cork(): void; uncork(): void };
 
-const KICKED_CLOSE = 4001;
-const REPLACED_CLOSE = 4002;
+const KICKED_CLOSE = P.CLOSE.KICKED;
+const REPLACED_CLOSE = P.CLOSE.REPLACED;
 /** Policy violations: no sign-in in time, too many connections from one address. */
 const POLICY_CLOSE = 1008;
 

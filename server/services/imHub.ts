@@ -23,7 +23,7 @@ interface PendingSend {
 }
 
 /** The user's signatures no longer admit it (its account was deleted, or its password changed). */
-const ENDED_CLOSE = 4003;
+const ENDED_CLOSE = P.CLOSE.ENDED;
 
 export class Hub {
   private readonly connections: Connections;

@@ -3,12 +3,12 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import type { UserInfo } from '@/api/types';
 
 vi.mock('@/api/accountApi', () => ({ weChatWebLogin: vi.fn(), getSig: vi.fn() }));
-vi.mock('./imLogin', () => ({ IMlogin: vi.fn() }));
+vi.mock('./chatSession/session', () => ({ IMlogin: vi.fn() }));
 
 import runtime from '@/runtime';
 import { WX_OPEN_HOST, WX_WEB_APPID } from '@/config';
 import { weChatWebLogin, getSig } from '@/api/accountApi';
-import { IMlogin } from './imLogin';
+import { IMlogin } from './chatSession/session';
 import { lStorage } from '@/utils/lStorage';
 import {
   STATES_KEY,

@@ -8,7 +8,7 @@
 import runtime from '@/runtime';
 import { WX_OPEN_HOST, WX_WEB_APPID } from '@/config';
 import { weChatWebLogin } from '@/api/accountApi';
-import { completeSignIn } from './signIn';
+import { completeSignIn } from './chatSession/signIn';
 
 export const BIND_PAGE = '/views/register/wechatRegister';
 export const UNBOUND_TEXT = '该微信未绑定手机号,请前往绑定';

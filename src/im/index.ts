@@ -14,11 +14,13 @@ import {
   randomHex,
   type ConversationRecord,
   type ImError,
-  type ImEvent,
+  type ImEventName,
+  type ImEvents,
   type ImResult,
   type MessageRecord,
   type MessageStatus,
 } from './model';
+import { Emitter } from '../runtime/emitter';
 import { Transport, defaultSocket, type SocketConstructor } from './transport';
 import { SessionCache } from './cache';
 import { uploadMedia, type PendingUpload } from './upload';
@@ -33,11 +35,12 @@ export {
   type ImResult,
   type ImError,
   type ImEvent,
+  type ImEvents,
+  type ImEventName,
+  type ShownLastMessage,
 } from './model';
 export type { SocketConstructor } from './transport';
 export { uploadUrlOf, type PickedFile } from './upload';
-
-type Handler = (event: ImEvent) => void;
 
 export interface CreateOptions {
   SDKAppID: number;
@@ -70,7 +73,7 @@ export class TimClient {
 
   private logLevel = 1;
   private plugins: Record<string, unknown> = {};
-  private listeners = new Map<string, Array<{ fn: Handler; ctx: unknown }>>();
+  private readonly events = new Emitter<ImEvents>();
 
   private readonly net: Transport;
   private readonly cache: SessionCache;
@@ -102,6 +105,11 @@ export class TimClient {
           this.emit(TIM.EVENT.ERROR, { code: err.code, message: err.message });
           this.emit(TIM.EVENT.SDK_NOT_READY);
         },
+        // The hub ended the session (the account is gone, or its password changed): it ends without a word.
+        onEnded: () => {
+          this.ready = false;
+          this.emit(TIM.EVENT.SDK_NOT_READY);
+        },
         onNetState: (state) => this.emit(TIM.EVENT.NET_STATE_CHANGE, { state }),
         log: (...args) => this.log(...args),
       },
@@ -118,29 +126,17 @@ export class TimClient {
     this.plugins = { ...this.plugins, ...plugins };
   }
 
-  on(eventName: string, handler: Handler, context?: unknown): void {
-    const list = this.listeners.get(eventName) || [];
-    list.push({ fn: handler, ctx: context });
-    this.listeners.set(eventName, list);
+  on<K extends ImEventName>(eventName: K, handler: (event: ImEvents[K][0]) => void, context?: unknown): void {
+    this.events.on(eventName, handler, context);
   }
 
-  off(eventName: string, handler: Handler, context?: unknown): void {
-    const list = this.listeners.get(eventName);
-    if (!list) return;
-    const i = list.findIndex((l) => l.fn === handler && (context === undefined || l.ctx === context));
-    if (i >= 0) list.splice(i, 1);
+  off<K extends ImEventName>(eventName: K, handler: (event: ImEvents[K][0]) => void, context?: unknown): void {
+    this.events.off(eventName, handler, context);
   }
 
-  private emit(name: string, data?: unknown): void {
-    const list = this.listeners.get(name);
-    if (!list) return;
-    for (const l of [...list]) {
-      try {
-        l.fn.call(l.ctx, data === undefined ? { name } : { name, data });
-      } catch (e) {
-        console.error(`IM event handler of ${name} failed`, e);
-      }
-    }
+  private emit<K extends ImEventName>(name: K, data?: ImEvents[K][0]['data']): void {
+    const event = (data === undefined ? { name } : { name, data }) as ImEvents[K][0];
+    this.events.emit(name, ...([event] as ImEvents[K]));
   }
 
   private log(...args: unknown[]): void {
@@ -150,10 +146,6 @@ export class TimClient {
   /** The hub connection's socket (tests drop it to lose the connection). */
   private get socket(): unknown {
     return this.net.socket;
-  }
-
-  private request<T = any>(op: P.Op, data?: unknown, apply?: (answer: any) => T): Promise<T> {
-    return this.net.request(op, data, apply);
   }
 
   private onPush(kind: string, data: any): void {
@@ -202,12 +194,6 @@ export class TimClient {
   // ----- sign-in ------------------------------------------------------------
 
   private signIn(): Promise<void> {
-    type Answer = {
-      maxSeq: number;
-      missed: P.WireMessage[];
-      readMarks: Array<{ peer: string; sequence: number }>;
-      conversations?: P.WireConversation[];
-    };
     const data = {
       userID: this.userID,
       userSig: this.userSig,
@@ -215,7 +201,7 @@ export class TimClient {
       lastSeq: this.cache.lastSeq,
       kickOthers: this.kickOthers,
     };
-    return this.request('login', data, (res: Answer) => {
+    return this.net.request('login', data, (res) => {
       // The list comes first: a page that shows its rows at readiness has them.
       if (Array.isArray(res.conversations))
         this.emit(TIM.EVENT.CONVERSATION_LIST_UPDATED, this.cache.replaceConversations(res.conversations));
@@ -270,7 +256,7 @@ export class TimClient {
     this.ready = false;
     this.net.cancelRetry();
     if (this.net.isOpen && this.userID) {
-      await this.request('logout').catch(() => undefined);
+      await this.net.request('logout').catch(() => undefined);
     }
     this.net.close();
     this.userID = '';
@@ -289,17 +275,17 @@ export class TimClient {
 
   async getMyProfile(): Promise<ImResult<P.WireProfile>> {
     this.requireLogin();
-    return { code: 0, data: await this.request<P.WireProfile>('getMyProfile') };
+    return { code: 0, data: await this.net.request('getMyProfile') };
   }
 
   async updateMyProfile(profile: Partial<P.WireProfile>): Promise<ImResult<P.WireProfile>> {
     this.requireLogin();
-    return { code: 0, data: await this.request<P.WireProfile>('updateMyProfile', profile || {}) };
+    return { code: 0, data: await this.net.request('updateMyProfile', profile || {}) };
   }
 
   async getConversationList(): Promise<ImResult<{ conversationList: ConversationRecord[] }>> {
     this.requireLogin();
-    const conversationList = await this.request('getConversationList', undefined, (list: P.WireConversation[]) => {
+    const conversationList = await this.net.request('getConversationList', undefined, (list) => {
       const sorted = this.cache.replaceConversations(list);
       this.emit(TIM.EVENT.CONVERSATION_LIST_UPDATED, sorted);
       return sorted;
@@ -309,14 +295,14 @@ export class TimClient {
 
   async getConversationProfile(conversationID: string): Promise<ImResult<{ conversation: ConversationRecord }>> {
     this.requireLogin();
-    const conversation = await this.request<ConversationRecord>('getConversationProfile', { conversationID });
+    const conversation: ConversationRecord = { ...(await this.net.request('getConversationProfile', { conversationID })) };
     return { code: 0, data: { conversation } };
   }
 
   async setMessageRead(o: { conversationID: string }): Promise<ImResult<Record<string, never>>> {
     this.requireLogin();
     const conversationID = o?.conversationID;
-    await this.request('setMessageRead', { conversationID });
+    await this.net.request('setMessageRead', { conversationID });
     if (this.cache.markRead(conversationID)) this.emitConversations();
     return { code: 0, data: {} };
   }
@@ -327,7 +313,7 @@ export class TimClient {
     count?: number;
   }): Promise<ImResult<{ messageList: MessageRecord[]; nextReqMessageID: string; isCompleted: boolean }>> {
     this.requireLogin();
-    const res = await this.request<{ messageList: P.WireMessage[]; nextReqMessageID: string; isCompleted: boolean }>('getMessageList', {
+    const res = await this.net.request('getMessageList', {
       conversationID: o?.conversationID,
       nextReqMessageID: o?.nextReqMessageID || '',
       count: o?.count ?? P.MAX_PAGE,
@@ -376,7 +362,7 @@ export class TimClient {
     try {
       const up = this.uploads.get(rec.ID);
       if (up && !up.done) await this.upload(rec, up);
-      await this.request('sendMessage', { ID: rec.ID, to: rec.to, type: rec.type, payload: rec.payload }, (w: P.WireMessage) => {
+      await this.net.request('sendMessage', { ID: rec.ID, to: rec.to, type: rec.type, payload: rec.payload }, (w) => {
         this.cache.takeSent(w);
         rec.status = 'success';
       });
@@ -400,7 +386,7 @@ export class TimClient {
     this.requireLogin();
     const rec = (message && this.cache.get(message.ID)) || null;
     if (!rec || rec.status !== 'success') throw fail(P.ERR.INVALID_PARAMS, '消息不存在');
-    await this.request('revokeMessage', { ID: rec.ID });
+    await this.net.request('revokeMessage', { ID: rec.ID });
     if (!rec.isRevoked) {
       rec.isRevoked = true;
       this.emit(TIM.EVENT.MESSAGE_REVOKED, [rec]);
@@ -417,19 +403,19 @@ export class TimClient {
 
   async getBlacklist(): Promise<ImResult<string[]>> {
     this.requireLogin();
-    return { code: 0, data: await this.request<string[]>('getBlacklist') };
+    return { code: 0, data: await this.net.request('getBlacklist') };
   }
 
   async addToBlacklist(o: { userIDList: string[] }): Promise<ImResult<string[]>> {
     this.requireLogin();
-    const data = await this.request<string[]>('addToBlacklist', { userIDList: o?.userIDList });
+    const data = await this.net.request('addToBlacklist', { userIDList: o?.userIDList });
     this.emit(TIM.EVENT.BLACKLIST_UPDATED, data);
     return { code: 0, data };
   }
 
   async removeFromBlacklist(o: { userIDList: string[] }): Promise<ImResult<string[]>> {
     this.requireLogin();
-    const data = await this.request<string[]>('removeFromBlacklist', { userIDList: o?.userIDList });
+    const data = await this.net.request('removeFromBlacklist', { userIDList: o?.userIDList });
     this.emit(TIM.EVENT.BLACKLIST_UPDATED, data);
     return { code: 0, data };
   }

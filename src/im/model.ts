@@ -73,7 +73,14 @@ export interface MessageRecord {
 }
 
 export interface ConversationRecord extends P.WireConversation {
+  lastMessage: ShownLastMessage | null;
   [key: string]: unknown;
+}
+
+/** A conversation's last message as the conversation list shows it. */
+export interface ShownLastMessage extends P.WireLastMessage {
+  /** Its time as the list shows it, added by the store. */
+  _lastTime?: string;
 }
 
 export interface ImResult<T = any> {
@@ -91,6 +98,24 @@ export interface ImEvent<T = any> {
   name: string;
   data?: T;
 }
+
+/** The client's events and what each hands its handlers. */
+export interface ImEvents {
+  [TIM.EVENT.SDK_READY]: [ImEvent<undefined>];
+  [TIM.EVENT.SDK_NOT_READY]: [ImEvent<undefined>];
+  [TIM.EVENT.KICKED_OUT]: [ImEvent<{ type: string }>];
+  [TIM.EVENT.ERROR]: [ImEvent<{ code: number; message: string }>];
+  [TIM.EVENT.MESSAGE_RECEIVED]: [ImEvent<MessageRecord[]>];
+  [TIM.EVENT.MESSAGE_REVOKED]: [ImEvent<MessageRecord[]>];
+  [TIM.EVENT.MESSAGE_READ_BY_PEER]: [ImEvent<MessageRecord[]>];
+  [TIM.EVENT.CONVERSATION_LIST_UPDATED]: [ImEvent<ConversationRecord[]>];
+  [TIM.EVENT.GROUP_LIST_UPDATED]: [ImEvent<unknown[]>];
+  [TIM.EVENT.PROFILE_UPDATED]: [ImEvent<unknown[]>];
+  [TIM.EVENT.BLACKLIST_UPDATED]: [ImEvent<string[]>];
+  [TIM.EVENT.NET_STATE_CHANGE]: [ImEvent<{ state: NetState }>];
+}
+
+export type ImEventName = keyof ImEvents;
 
 /** The error an operation rejects with. */
 export function fail(code: number, message: string, data?: unknown): ImError {

@@ -56,21 +56,57 @@ export const ERR = {
   INTERNAL: 2999,
 } as const;
 
-export type Op =
-  | 'login'
-  | 'logout'
-  | 'ping'
-  | 'getMyProfile'
-  | 'updateMyProfile'
-  | 'getConversationList'
-  | 'getConversationProfile'
-  | 'setMessageRead'
-  | 'getMessageList'
-  | 'sendMessage'
-  | 'revokeMessage'
-  | 'getBlacklist'
-  | 'addToBlacklist'
-  | 'removeFromBlacklist';
+/** What the hub answers to each operation: the one list of operations, and the type of every answer. */
+export interface Answers {
+  login: LoginAnswer;
+  logout: Record<string, never>;
+  ping: { time: number };
+  getMyProfile: WireProfile;
+  updateMyProfile: WireProfile;
+  getConversationList: WireConversation[];
+  getConversationProfile: WireConversation;
+  setMessageRead: Record<string, never>;
+  getMessageList: MessagePage;
+  sendMessage: WireMessage;
+  revokeMessage: WireMessage;
+  getBlacklist: string[];
+  addToBlacklist: string[];
+  removeFromBlacklist: string[];
+}
+
+export type Op = keyof Answers;
+
+/** The answer to a sign-in: what the session missed, the peers' read marks and the whole conversation list. */
+export interface LoginAnswer {
+  /** The highest message sequence the hub has stored. */
+  maxSeq: number;
+  /** Messages of the user after the client's last sequence (or its unread ones, on a first sign-in), in order. */
+  missed: WireMessage[];
+  readMarks: Array<{ peer: string; sequence: number }>;
+  conversations?: WireConversation[];
+}
+
+/** One page of a conversation's history, oldest first. */
+export interface MessagePage {
+  messageList: WireMessage[];
+  /** The cursor of the next older page. */
+  nextReqMessageID: string;
+  /** No older messages remain. */
+  isCompleted: boolean;
+}
+
+/**
+ * How the hub closes a connection on purpose. A connection that closes with
+ * any other code dropped, and the client opens it again.
+ */
+export const CLOSE = {
+  /** Another device signed in as the same user (a kick-out push comes first). */
+  KICKED: 4001,
+  /** The same client signed in again on a newer connection. */
+  REPLACED: 4002,
+  /** The user's sessions were ended (its account was deleted, or its password changed): its signatures no longer admit it. */
+  ENDED: 4003,
+} as const;
 
 /** Pushes from the hub. */
 export type Push =

@@ -32,6 +32,8 @@ export interface TransportHooks {
   onResumed(): void;
   /** The hub refused the signature on a reconnect: the transport has gone offline for good. */
   onSignatureRefused(err: ImError): void;
+  /** The hub ended the user's sessions (its account is gone, or its password changed): the transport has gone offline for good, and nothing is to be told. */
+  onEnded(): void;
   /** A network change worth telling (drops and reconnects). */
   onNetState(state: NetState): void;
   log(...args: unknown[]): void;
@@ -46,7 +48,7 @@ export interface TransportOptions {
   backoff: { min: number; max: number };
 }
 
-type Pending = { resolve: (v: any) => void; reject: (e: ImError) => void; timer: ReturnType<typeof setTimeout> };
+type Pending = { resolve: (v: unknown) => void; reject: (e: ImError) => void; timer: ReturnType<typeof setTimeout> };
 
 export class Transport {
   /** True from a sign-in until sign-out or kick-out: a dropped connection is then re-opened. */
@@ -56,6 +58,8 @@ export class Transport {
 
   private ws: SocketLike | null = null;
   private connecting: Promise<void> | null = null;
+  /** Fails the connection being opened (closed on purpose before it opened). */
+  private abandon: (() => void) | null = null;
   private seq = 0;
   private pending = new Map<number, Pending>();
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -110,23 +114,31 @@ export class Transport {
         return;
       }
       this.ws = ws;
+      this.abandon = () => {
+        this.connecting = null;
+        this.abandon = null;
+        reject(fail(P.ERR.NETWORK, '网络连接已断开'));
+      };
       ws.onopen = () => {
         opened = true;
         this.connecting = null;
+        this.abandon = null;
         resolve();
       };
       ws.onerror = () => {
         /* the close that follows does the work */
       };
       ws.onmessage = (ev) => this.onFrame(ev.data);
-      ws.onclose = () => {
+      ws.onclose = (ev) => {
         if (this.ws === ws) this.ws = null;
         if (!opened) {
           this.connecting = null;
+          this.abandon = null;
           reject(fail(P.ERR.NETWORK, '无法连接到 IM 服务'));
           return;
         }
-        this.onDropped();
+        if ((ev as { code?: number } | null)?.code === P.CLOSE.ENDED) this.onEnded();
+        else this.onDropped();
       };
     });
     return this.connecting;
@@ -136,7 +148,10 @@ export class Transport {
   close(): void {
     const ws = this.ws;
     this.ws = null;
+    // A connection still opening is given up too: whoever waits for it hears so.
+    this.abandon?.();
     if (ws) {
+      ws.onopen = null;
       ws.onclose = null;
       ws.onmessage = null;
       try {
@@ -149,28 +164,30 @@ export class Transport {
   }
 
   /**
-   * Sends a request. `apply` runs as soon as the answer frame is read, before any
-   * later frame (a push that depends on the answer) is handled.
+   * Sends a request; it resolves with the hub's answer to `op`, or with what
+   * `apply` makes of it. `apply` runs as soon as the answer frame is read,
+   * before any later frame (a push that depends on the answer) is handled.
    */
-  request<T = any>(op: P.Op, data?: unknown, apply?: (answer: any) => T): Promise<T> {
+  request<K extends P.Op>(op: K, data?: unknown): Promise<P.Answers[K]>;
+  request<K extends P.Op, T>(op: K, data: unknown, apply: (answer: P.Answers[K]) => T): Promise<T>;
+  request<K extends P.Op, T>(op: K, data?: unknown, apply?: (answer: P.Answers[K]) => T): Promise<T | P.Answers[K]> {
     const ws = this.ws;
     if (!ws || ws.readyState !== OPEN) return Promise.reject(fail(P.ERR.NETWORK, '网络不可用'));
     const seq = ++this.seq;
-    return new Promise<T>((resolve, reject) => {
+    return new Promise<T | P.Answers[K]>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.pending.delete(seq);
         reject(fail(P.ERR.TIMEOUT, '请求超时'));
       }, this.o.requestTimeout);
-      const settle = apply
-        ? (v: unknown) => {
-            try {
-              resolve(apply(v));
-            } catch (e) {
-              reject(fail(P.ERR.INTERNAL, (e as Error).message || '处理失败'));
-            }
-          }
-        : resolve;
-      this.pending.set(seq, { resolve: settle, reject, timer });
+      const settle = (answer: P.Answers[K]) => {
+        if (!apply) return resolve(answer);
+        try {
+          resolve(apply(answer));
+        } catch (e) {
+          reject(fail(P.ERR.INTERNAL, (e as Error).message || '处理失败'));
+        }
+      };
+      this.pending.set(seq, { resolve: (v) => settle(v as P.Answers[K]), reject, timer });
       try {
         ws.send(JSON.stringify({ seq, op, data }));
       } catch {
@@ -187,6 +204,16 @@ export class Transport {
       this.pending.delete(seq);
       p.reject(fail(P.ERR.NETWORK, '网络连接已断开'));
     }
+  }
+
+  /** The hub ended the session on purpose: no reconnect, and no network change to tell. */
+  private onEnded(): void {
+    this.failPending();
+    const wasOnline = this.wantOnline;
+    this.wantOnline = false;
+    this.cancelRetry();
+    this.netState = 'disconnected';
+    if (wasOnline) this.hooks.onEnded();
   }
 
   private onDropped(): void {
@@ -213,14 +240,19 @@ export class Transport {
     try {
       await this.connect();
     } catch {
+      if (!this.wantOnline) return;
       this.retries += 1;
       if (this.retries >= 3) this.setNetState('disconnected');
       this.scheduleReconnect();
       return;
     }
+    // Signed out (or ended) while the connection opened: nothing more is asked of the hub.
+    if (!this.wantOnline) return;
     try {
       await this.hooks.resume();
     } catch (e) {
+      // What a sign-in that nobody wants any more answers is told to nobody.
+      if (!this.wantOnline) return;
       const err = e as ImError;
       if (err.code === P.ERR.BAD_SIGNATURE) {
         // The signature is no longer good: stay offline until the app signs in again.
@@ -235,6 +267,7 @@ export class Transport {
       this.scheduleReconnect();
       return;
     }
+    if (!this.wantOnline) return;
     this.retries = 0;
     this.setNetState('connected');
     this.hooks.log('reconnected');

@@ -13,6 +13,7 @@ import {
   type PropType,
 } from 'vue';
 import { state, topId, pageCreated, pageMounted, setPageHostActive, top, type PageEntry } from './router';
+import { keepPageScroll } from './pageScroll';
 
 export interface NavigationBarState {
   title: string;
@@ -86,8 +87,15 @@ export const PageHost = defineComponent({
       }
       return out;
     });
-    onMounted(() => setPageHostActive(true));
-    onBeforeUnmount(() => setPageHostActive(false));
+    let stopScroll = () => undefined as void;
+    onMounted(() => {
+      setPageHostActive(true);
+      stopScroll = keepPageScroll();
+    });
+    onBeforeUnmount(() => {
+      setPageHostActive(false);
+      stopScroll();
+    });
     return () =>
       h(
         'div',

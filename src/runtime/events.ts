@@ -1,49 +1,56 @@
-// The global event channel shared by every page and component.
-type Handler = (...args: any[]) => void;
+// The global event channel shared by every page and component, and what each
+// of its events carries. A page holds at most one listener per event and drops
+// it when it unloads.
+import type { Dynamic, Shop } from '@/api/types';
+import { Emitter, type Listener } from './emitter';
 
-const table = new Map<string, Handler[]>();
-
-export function $on(name: string, fn: Handler): void {
-  const list = table.get(name) || [];
-  list.push(fn);
-  table.set(name, list);
+export interface GlobalEvents {
+  /** The relayed-notice count of App's poll, to the tab bar and the message tab. */
+  messageCount: [count: number];
+  /** The message tab opened the notices: the tab bar drops their part of its badge (the count is not read). */
+  oks: [count?: number];
+  /** To the video players: stop (a tab change, a comment sheet, a share sheet). */
+  handleChangeTabbar: [];
+  handleComment: [];
+  handleShare: [];
+  /** To the video players: the home page was left; full screen ends. */
+  onHide: [];
+  /** A follow changed on a post card: whose, and the new state. */
+  clicks: [post: Pick<Dynamic, 'userId' | 'fans'>];
+  /** A cropped picture, to the page that waits for its marker (1 avatar, 2 background). */
+  uAvatarCropper: [path: string, tempFile: unknown, marker: number];
+  /** A store card deleted its store: the row leaves the list that shows it. */
+  handleLongsPress: [row: Partial<Shop>];
+  /** The introduction editor saved: the tab index its page shows. */
+  finish: [tab: number];
+  /** The product editor saved: the product tab loads again. */
+  ok: [];
+  /** "再发一条" on the publish success page: the publish page starts over. */
+  handleAgain: [];
 }
 
-export function $once(name: string, fn: Handler): void {
-  const wrap: Handler = (...args) => {
-    $off(name, wrap);
-    fn(...args);
-  };
-  (wrap as any).__orig = fn;
-  $on(name, wrap);
+export type GlobalEvent = keyof GlobalEvents;
+
+const channel = new Emitter<GlobalEvents>();
+
+export function $on<K extends GlobalEvent>(name: K, fn: Listener<GlobalEvents[K]>): void {
+  channel.on(name, fn);
+}
+
+export function $once<K extends GlobalEvent>(name: K, fn: Listener<GlobalEvents[K]>): void {
+  channel.once(name, fn);
 }
 
 /** Drops one listener, or every listener of the event when none is named. */
-export function $off(name: string, fn?: Handler): void {
-  if (!fn) {
-    table.delete(name);
-    return;
-  }
-  const list = table.get(name);
-  if (!list) return;
-  const i = list.findIndex((h) => h === fn || (h as any).__orig === fn);
-  if (i >= 0) list.splice(i, 1);
-  if (!list.length) table.delete(name);
+export function $off<K extends GlobalEvent>(name: K, fn?: Listener<GlobalEvents[K]>): void {
+  channel.off(name, fn);
 }
 
-export function $emit(name: string, ...args: any[]): void {
-  const list = table.get(name);
-  if (!list) return;
-  for (const fn of [...list]) {
-    try {
-      fn(...args);
-    } catch (e) {
-      console.error(`event ${name} listener failed`, e);
-    }
-  }
+export function $emit<K extends GlobalEvent>(name: K, ...args: GlobalEvents[K]): void {
+  channel.emit(name, ...args);
 }
 
 /** Number of listeners of an event (for tests and leak checks). */
-export function listenerCount(name: string): number {
-  return table.get(name)?.length || 0;
+export function listenerCount(name: GlobalEvent): number {
+  return channel.listenerCount(name);
 }

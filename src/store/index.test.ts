@@ -7,13 +7,11 @@ const rt = vi.hoisted(() => ({
   navigateTo: vi.fn(() => Promise.resolve()),
   showToast: vi.fn(),
   showModal: vi.fn(),
-  pageScrollTo: vi.fn(),
 }));
 vi.mock('@/runtime', () => ({ default: rt }));
 
 import { createStore } from './index';
 import { installConversation } from './modules/conversation';
-import { setIM } from '@/flows/imEvents';
 
 function fakeIM(over: Record<string, any> = {}) {
   return {
@@ -38,10 +36,14 @@ const text = (ID: string, t: string, conversationID = 'C2C123') => ({
 });
 
 let store: ReturnType<typeof createStore>;
+/** The IM client the store is handed (as the chat session hands it the app's). */
+let im: ReturnType<typeof fakeIM>;
+const setIM = (client: ReturnType<typeof fakeIM>) => (im = client);
 beforeEach(() => {
   vi.clearAllMocks();
+  im = fakeIM();
   store = createStore();
-  installConversation(store);
+  installConversation(store, () => im as never);
 });
 
 describe('getters', () => {
@@ -78,8 +80,8 @@ describe('decoration', () => {
       { lastMessage: null },
     ]);
     const [a, b] = store.state.conversation.allConversation;
-    expect(a.lastMessage._lastTime).toMatch(/^\d\d:\d\d$/);
-    expect(b.lastMessage._lastTime).toBeUndefined();
+    expect(a.lastMessage?._lastTime).toMatch(/^\d\d:\d\d$/);
+    expect(b.lastMessage?._lastTime).toBeUndefined();
   });
 
   it('keeps messages in order from three directions, each with its display nodes', () => {
@@ -88,20 +90,6 @@ describe('decoration', () => {
     store.commit('sendMessage', text('3', 'c'));
     expect(store.getters.currentMessageList.map((m: any) => m.ID)).toEqual(['0', '1', '2', '3']);
     expect(store.getters.currentMessageList[0].virtualDom.map((n: any) => n.name)).toEqual(['span', 'img']);
-  });
-
-  it('scrolls the page to the bottom 800 ms after a sent message is appended', () => {
-    vi.useFakeTimers();
-    try {
-      store.commit('sendMessage', text('3', 'c'));
-      vi.advanceTimersByTime(799);
-      expect(rt.pageScrollTo).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
-      expect(rt.pageScrollTo).toHaveBeenCalledTimes(1);
-      expect(rt.pageScrollTo).toHaveBeenCalledWith(expect.objectContaining({ scrollTop: 99999 }));
-    } finally {
-      vi.useRealTimers();
-    }
   });
 
   it('redraws a record the IM client changes after the store took it', async () => {
@@ -151,7 +139,7 @@ describe('getMessageList', () => {
   it('refuses a second request in flight, loads pages in front, and stops after the last', async () => {
     let answer!: (v: any) => void;
     const im = fakeIM({ getMessageList: vi.fn(() => new Promise((r) => (answer = r))) });
-    setIM(im as any);
+    setIM(im);
     store.commit('updateCurrentConversation', { conversationID: 'C2C123' });
     store.commit('receiveMessage', [text('9', 'new')]);
     const first = store.dispatch('getMessageList');
@@ -168,7 +156,7 @@ describe('getMessageList', () => {
 
   it('asks again after a failed request', async () => {
     const im = fakeIM({ getMessageList: vi.fn(() => Promise.reject({ code: 2800, message: 'x' })) });
-    setIM(im as any);
+    setIM(im);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     store.commit('updateCurrentConversation', { conversationID: 'C2C123' });
     await store.dispatch('getMessageList');
@@ -178,7 +166,7 @@ describe('getMessageList', () => {
 
   it('drops an answer that arrives after another conversation was opened', async () => {
     let answer!: (v: any) => void;
-    setIM(fakeIM({ getMessageList: vi.fn(() => new Promise((r) => (answer = r))) }) as any);
+    setIM(fakeIM({ getMessageList: vi.fn(() => new Promise((r) => (answer = r))) }));
     store.commit('updateCurrentConversation', { conversationID: 'C2C123' });
     const p = store.dispatch('getMessageList');
     store.commit('resetCurrentConversation');
@@ -193,7 +181,7 @@ describe('getMessageList', () => {
 describe('checkoutConversation', () => {
   it('resets, marks read, loads messages and opens the chat with encoded values', async () => {
     const im = fakeIM();
-    setIM(im as any);
+    setIM(im);
     store.commit('receiveMessage', [text('1', 'left over')]);
     await store.dispatch('checkoutConversation', 'C2C123');
     expect(im.setMessageRead).toHaveBeenCalledWith({ conversationID: 'C2C123' });
@@ -220,7 +208,7 @@ describe('checkoutConversation', () => {
     expect((rt.navigateTo.mock.calls[0] as any[])[0].url).toContain('toAccount=5&');
     rt.navigateTo.mockClear();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    setIM(fakeIM({ getConversationProfile: vi.fn(() => Promise.reject({ code: 2800 })) }) as any);
+    setIM(fakeIM({ getConversationProfile: vi.fn(() => Promise.reject({ code: 2800 })) }));
     await store.dispatch('checkoutConversation', 'C2C6');
     expect(rt.navigateTo).not.toHaveBeenCalled();
   });

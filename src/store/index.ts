@@ -1,14 +1,12 @@
 // The app's store: modules `conversation`, `global` and `user`, not namespaced
 // (every operation name is unique across them). It is not part of the first
-// screen: it comes with the IM client's chunk or the first page that reads it,
-// and joins the app as it loads (host.ts). The conversation module holds
-// only what the IM client feeds, and comes with the client's chunk: it joins
-// the store as that chunk loads (`installConversation`), before any page that
-// reads it is drawn, since each such page imports the chunk.
+// screen: it comes with the chat session's chunk (flows/chatSession), which
+// feeds it and hands it to the app as it loads. The conversation module holds
+// only what the IM client feeds, and joins the store with the session
+// (`installConversation`), before any page that reads it is drawn.
 import { createStore as createVuexStore, type Store } from 'vuex';
 import type { ConversationState } from './modules/conversation';
 import global, { type GlobalState } from './modules/global';
-import { storeArrived } from './host';
 import user, { type UserState } from './modules/user';
 
 /** The store's state by module. */
@@ -25,8 +23,9 @@ declare module 'vue' {
 }
 
 /** A fresh store without the conversation module (the app makes one; tests make their own). */
-export function createStore() {
-  return createVuexStore({
+export function createStore(): Store<RootState> {
+  return createVuexStore<RootState>({
+    // The conversation module's state joins with the module.
     modules: { global, user },
     actions: {
       /** After a kick-out: as after a fresh start, but the system information stays. */
@@ -41,5 +40,4 @@ export function createStore() {
 }
 
 const store = createStore();
-storeArrived(store);
 export default store;

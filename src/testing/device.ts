@@ -5,7 +5,7 @@
 import { vi } from 'vitest';
 import { createStore } from '@/store';
 import { installConversation } from '@/store/modules/conversation';
-import { bindImEvents, setIM } from '@/flows/imEvents';
+import { bindImEvents, setIM } from '@/flows/chatSession/session';
 import { lStorage } from '@/utils/lStorage';
 
 export const MEMBER = {
@@ -23,13 +23,13 @@ export const MEMBER = {
 
 export function signedInDevice(user: Record<string, unknown> = {}) {
   const store = createStore();
-  // in the app the IM client's chunk adds it as it loads
-  installConversation(store);
   const im = {
     on: vi.fn(),
     getMyProfile: vi.fn(() => new Promise(() => undefined)),
     logout: vi.fn(() => Promise.resolve({ code: 0, data: {} })),
   };
+  // in the app the chat session adds it as its chunk loads
+  installConversation(store, () => im as never);
   setIM(im as never);
   bindImEvents(im as never, store);
   store.commit('updateAllConversation', [{ conversationID: 'C2C9', unreadCount: 2 }]);
@@ -44,7 +44,7 @@ export function signedInDevice(user: Record<string, unknown> = {}) {
     im,
     /** What of the member is still on the device. */
     left() {
-      const s = store.state as Record<string, any>;
+      const s = store.state;
       return {
         userInfo: lStorage.getItem('userInfo'),
         history: lStorage.getItem('history'),

@@ -2,45 +2,32 @@
 // One instance for the whole app, living as long as the app. Its one event,
 // "IsCollapse" (a boolean), goes from the identity tab strip's arrow to the
 // product tab, which shows or hides its category bar.
-type Handler = (...args: any[]) => void;
+import { Emitter, type Listener } from '@/runtime/emitter';
+
+export interface BusEvents {
+  /** Whether the product tab's category bar shows. */
+  IsCollapse: [shown: boolean];
+}
 
 export class EventBus {
-  private readonly table = new Map<string, Handler[]>();
+  private readonly events = new Emitter<BusEvents>();
 
-  $on(name: string, fn: Handler): void {
-    const list = this.table.get(name) || [];
-    list.push(fn);
-    this.table.set(name, list);
+  $on<K extends keyof BusEvents>(name: K, fn: Listener<BusEvents[K]>): void {
+    this.events.on(name, fn);
   }
 
   /** Drops one listener, or every listener of the event when none is named. */
-  $off(name: string, fn?: Handler): void {
-    if (!fn) {
-      this.table.delete(name);
-      return;
-    }
-    const list = this.table.get(name);
-    if (!list) return;
-    const i = list.indexOf(fn);
-    if (i >= 0) list.splice(i, 1);
-    if (!list.length) this.table.delete(name);
+  $off<K extends keyof BusEvents>(name: K, fn?: Listener<BusEvents[K]>): void {
+    this.events.off(name, fn);
   }
 
-  $emit(name: string, ...args: any[]): void {
-    const list = this.table.get(name);
-    if (!list) return;
-    for (const fn of [...list]) {
-      try {
-        fn(...args);
-      } catch (e) {
-        console.error(`eventBus ${name} listener failed`, e);
-      }
-    }
+  $emit<K extends keyof BusEvents>(name: K, ...args: BusEvents[K]): void {
+    this.events.emit(name, ...args);
   }
 
   /** Number of listeners of an event (for tests and leak checks). */
-  listenerCount(name: string): number {
-    return this.table.get(name)?.length || 0;
+  listenerCount(name: keyof BusEvents): number {
+    return this.events.listenerCount(name);
   }
 }
 

@@ -337,6 +337,20 @@ describe('blog: comments', () => {
   });
 
   it.each([
+    ['a comment with its two replies', 3, '0'],
+    ['one reply', 1, '2'],
+    ['more than the card counted', 5, '0'],
+  ])("a delete of %s in the popup lowers the count, in the host's record too", async (_n, removed, shown) => {
+    const info = post();
+    const w = card(info);
+    await w.find('.blog__comments').trigger('click');
+    w.findComponent(CommentStub).vm.$emit('removed', removed);
+    await w.vm.$nextTick();
+    expect(w.find('.blog__comments').text()).toBe(shown);
+    expect(info.commentNum).toBe(Number(shown));
+  });
+
+  it.each([
     ['no stored user', false, true, false],
     ['a stored user', true, false, true],
   ])('on a landing page with %s: sign-in asked %s, popup open %s', async (_n, stored, asked, open) => {

@@ -194,6 +194,8 @@ describe('comment popup: writing', () => {
     expect((w.find('.comment__field').element as HTMLInputElement).value).toBe('');
     expect(api.getCommentAll).toHaveBeenCalledTimes(2);
     expect(vi.mocked(api.getCommentAll).mock.calls[1][0]).toMatchObject({ pageNum: 1 });
+    // A send leaves the card's count alone.
+    expect(w.emitted('removed')).toBeUndefined();
   });
 
   it('keeps the typed text when the send fails, and does not reload', async () => {
@@ -344,6 +346,20 @@ describe('comment popup: long-press menu', () => {
     await w.find('.comment-menu__item--danger').trigger('click');
     await flushPromises();
     expect(api.deleteReply).toHaveBeenCalledWith(body);
+  });
+
+  it.each([
+    ['own comment with two replies', 'comment', '删除成功', [[3]]],
+    ['own preview reply', 'line', '删除成功', [[1]]],
+    ['own comment, another answer', 'comment', '删除失败', undefined],
+  ])('%s: tells the card how many entries the post lost', async (_n, which, answer, removed) => {
+    const w = await open([com(1, { identityId: 7, totalReply: 2, replyList: [preview(4, { identityId: 7 }), preview(8)] })]);
+    vi.mocked(api.deleteComment).mockResolvedValue(answer);
+    vi.mocked(api.deleteReply).mockResolvedValue(answer);
+    await longPress(w, w.find(which === 'line' ? '.comment-row__line' : '.comment-row__content'));
+    await w.find('.comment-menu__item--danger').trigger('click');
+    await flushPromises();
+    expect(w.emitted('removed')).toEqual(removed);
   });
 
   it.each([

@@ -62,6 +62,19 @@ describe('dVideo', () => {
     expect(ctx.play).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ["the card's 750rpx", {}, '375px'],
+    ['a width of its own', { width: '690rpx', height: '400rpx' }, '345px'],
+  ])('while it plays the video covers the player (%s) from edge to edge', async (_n, props, px) => {
+    vi.spyOn(runtime, 'rpx2px').mockImplementation((rpx: number) => rpx / 2);
+    const w = player(props);
+    await seen(0.995);
+    const box = (w.element as HTMLElement).style;
+    const video = (w.find('video').element as HTMLVideoElement).style;
+    expect(box.width).toBe(px);
+    expect([video.width, video.height]).toEqual([box.width, box.height]);
+  });
+
   it('does not start while less than 99 % is in the counted area', async () => {
     const w = player();
     await seen(0.99);
@@ -115,7 +128,7 @@ describe('dVideo', () => {
     expect(w.find('video').element).not.toBe(v.element);
   });
 
-  it.each(['handleComment', 'handleShare', 'handleChangeTabbar'])('stops on "%s"', async (name) => {
+  it.each(['handleComment', 'handleShare', 'handleChangeTabbar'] as const)('stops on "%s"', async (name) => {
     const w = player();
     await seen(1);
     runtime.$emit(name);
@@ -145,7 +158,7 @@ describe('dVideo', () => {
   });
 
   it('drops its listeners and observer when unmounted', () => {
-    const names = ['handleComment', 'handleShare', 'handleChangeTabbar', 'onHide'];
+    const names = ['handleComment', 'handleShare', 'handleChangeTabbar', 'onHide'] as const;
     const before = names.map(listenerCount);
     const w = player();
     expect(names.map(listenerCount)).toEqual(before.map((n) => n + 1));

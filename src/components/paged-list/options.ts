@@ -35,7 +35,10 @@ export interface ListUpSettings {
   auto: boolean;
   textLoading: string;
   textNoMore: string;
+  /** The failure mark of a page that a tap asks again. */
   textErr: string;
+  /** The failure mark of a list that its host closed after the failure (nothing to retry). */
+  textErrClosed: string;
   /** Distance from the end that starts the next load (px). */
   offset: number;
   page: { num: number; size: number };
@@ -67,6 +70,7 @@ export const listSettings: ListSettings = {
     textLoading: '加载中 ...',
     textNoMore: '-- END --',
     textErr: '加载失败，点击重试',
+    textErrClosed: '加载失败',
     offset: 150,
     page: { num: 0, size: 10 },
     toTop: { src: '', offset: 1000, right: 20, bottom: 120, width: 72 },

@@ -13,7 +13,7 @@ interface Reply {
 }
 
 /** A page of the app with a paged list over a fake backend. */
-function fakePage(backend: (num: number, size: number) => Promise<Reply>, upOption: Record<string, unknown> = {}) {
+function fakePage(backend: (num: number, size: number) => Promise<Reply>, upOption: Record<string, unknown> = {}, closeOnError = false) {
   return defineComponent({
     components: { PagedList },
     mixins: [pagedListMixin],
@@ -38,7 +38,11 @@ function fakePage(backend: (num: number, size: number) => Promise<Reply>, upOpti
             this.list = this.list.concat(res.records);
             (this as any).mescroll.endBySize(res.records.length, res.total);
           })
-          .catch(() => (this as any).mescroll.endErr());
+          .catch(() => {
+            (this as any).mescroll.endErr();
+            // Some hosts ask for no further page after a failed one.
+            if (closeOnError) (this as any).mescroll.lockUpScroll(true);
+          });
       },
     },
   });
@@ -125,6 +129,26 @@ describe('paged list', () => {
     await flushPromises();
     expect(vm.asked).toEqual([1, 2, 2]);
     expect(w.findAll('.row')).toHaveLength(20);
+    expect(w.find('.paged-list__error').exists()).toBe(false);
+  });
+
+  it('a list that its host closes after a failure offers no retry: the mark stays and a tap asks nothing', async () => {
+    const w = mount(fakePage((num, size) => (num === 2 ? Promise.reject(new Error('x')) : thirty(num, size)), {}, true));
+    await flushPromises();
+    await loadMore(w);
+    const vm = w.vm as any;
+    expect(vm.asked).toEqual([1, 2]);
+    expect(w.findAll('.paged-list__error').map((e) => e.text())).toEqual(['加载失败']);
+    expect(w.find('[role="button"]').exists()).toBe(false);
+    await w.find('.paged-list__error').trigger('click');
+    await flushPromises();
+    expect(vm.asked).toEqual([1, 2]);
+    expect(w.find('.paged-list__error').text()).toBe('加载失败');
+    // Opened again by its host, it asks from page 1 and the mark goes.
+    vm.mescroll.lockUpScroll(false);
+    vm.mescroll.resetUpScroll();
+    await flushPromises();
+    expect(vm.asked).toEqual([1, 2, 1]);
     expect(w.find('.paged-list__error').exists()).toBe(false);
   });
 

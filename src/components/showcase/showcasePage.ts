@@ -33,6 +33,8 @@ export { isListTab, type TabRow } from '@/components/StickyTab/tabLoaders';
 
 /** Past this scroll offset the status band turns white. */
 export const BAND_SCROLL = 200;
+/** The page header's bar under the status band (the header's own height). */
+export const HEADER_BAR_HEIGHT = 44;
 
 interface ShowsAddress {
   getAddress(identityId: Id): void;
@@ -60,6 +62,7 @@ export const showcasePageMixin = defineComponent({
       Tab,
       scrollTop: 0,
       statusBarHeight: runtime.getSystemInfoSync().statusBarHeight || 0,
+      headerBarHeight: HEADER_BAR_HEIGHT,
       scrollCb: null as null | ((e: { scrollTop: number }) => void),
       showShare: false,
       /** The selected tab, 0-4. */
@@ -80,6 +83,10 @@ export const showcasePageMixin = defineComponent({
     rootStyle(): Record<string, string> {
       return { '--rpx': `${runtime.rpx2px(1)}px` };
     },
+    /** The page has scrolled far enough for the status band (and a header that stays) to turn white. */
+    pastBand(): boolean {
+      return this.scrollTop > BAND_SCROLL;
+    },
     /** The band of the status bar's height fixed at the top of the screen. */
     bandStyle(): Record<string, string> {
       return {
@@ -90,7 +97,7 @@ export const showcasePageMixin = defineComponent({
         zIndex: '95',
         transition: 'background 0.2s',
         height: this.statusBarHeight + 'px',
-        background: this.scrollTop > BAND_SCROLL ? '#fff' : 'transparent',
+        background: this.pastBand ? '#fff' : 'transparent',
       };
     },
     /** The rows as posts, for the posts tab. */

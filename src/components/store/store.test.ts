@@ -5,10 +5,10 @@ import { defineComponent, h } from 'vue';
 
 vi.mock('@/api/shopMapApi', () => ({ getMap: vi.fn() }));
 vi.mock('@/api/shopApi', () => ({ deleteStore: vi.fn() }));
-vi.mock('@/store', () => ({ default: { dispatch: vi.fn(() => Promise.resolve()) } }));
+vi.mock('@/flows/chatSession', () => ({ openChat: vi.fn(() => Promise.resolve()) }));
 
 import runtime from '@/runtime';
-import store from '@/store';
+import { openChat } from '@/flows/chatSession';
 import { lStorage } from '@/utils/lStorage';
 import { getMap } from '@/api/shopMapApi';
 import { deleteStore } from '@/api/shopApi';
@@ -91,8 +91,8 @@ describe('the chat button', () => {
     expect(chat.text()).toBe('私聊');
     expect(chat.classes('is-active')).toBe(active);
     await chat.trigger('click');
-    if (opens) expect(store.dispatch).toHaveBeenCalledWith('checkoutConversation', 'C2C40');
-    else expect(store.dispatch).not.toHaveBeenCalled();
+    if (opens) expect(openChat).toHaveBeenCalledWith(40);
+    else expect(openChat).not.toHaveBeenCalled();
     if (text) expect(toast).toHaveBeenCalledWith({ title: text, icon: 'none' });
   });
 
@@ -101,7 +101,7 @@ describe('the chat button', () => {
     vi.mocked(getMap).mockReturnValue(new Promise(() => undefined));
     const w = host({ titles: '她的主页' });
     await w.find('.store-card__chat').trigger('click');
-    expect(store.dispatch).toHaveBeenCalledWith('checkoutConversation', 'C2C40');
+    expect(openChat).toHaveBeenCalledWith(40);
   });
 
   it('sends a visitor who is not signed in to the login page', async () => {
@@ -109,7 +109,7 @@ describe('the chat button', () => {
     const w = await card({ titles: '我的' });
     await w.find('.store-card__chat').trigger('click');
     expect(relaunch).toHaveBeenCalledWith({ url: '/pages/login/login' });
-    expect(store.dispatch).not.toHaveBeenCalled();
+    expect(openChat).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { createStore } from 'vuex';
 import runtime from '@/runtime';
 import { listenerCount } from '@/runtime/events';
 import { lStorage } from '@/utils/lStorage';
+import { chatStore } from '@/flows/chatSession/start';
 import tabbar from './tabbar.vue';
 
 function makeStore(unread: number[] = []) {
@@ -25,7 +26,9 @@ function makeStore(unread: number[] = []) {
 function mountBar(opts: { unread?: number[]; current?: number; signedIn?: boolean } = {}) {
   if (opts.signedIn) lStorage.setItem('userInfo', { token: 't', identityId: 9, userId: 1, type: 1 });
   const store = makeStore(opts.unread);
-  const w = mount(tabbar, { props: { current: opts.current ?? 0 }, global: { plugins: [store] }, attachTo: document.body });
+  // The chat session's store, as it arrives with the session's code.
+  chatStore.value = store as never;
+  const w = mount(tabbar, { props: { current: opts.current ?? 0 }, attachTo: document.body });
   return { w, store };
 }
 
@@ -121,8 +124,12 @@ describe('tabbar', () => {
       expect(badge(w).text()).toBe('99+');
     });
 
-    it('works without a conversation module in the store', () => {
-      const w = mount(tabbar, { global: { plugins: [createStore({ state: {} })] } });
+    it.each([
+      ["before the chat session's store is here", null],
+      ['with a store without a conversation module', createStore({ state: {} })],
+    ])('works %s', (_n, store) => {
+      chatStore.value = store as never;
+      const w = mount(tabbar);
       expect(w.find('.van-badge').exists()).toBe(false);
     });
   });

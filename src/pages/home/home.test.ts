@@ -114,10 +114,14 @@ describe('home feed', () => {
     serve(30);
     const w = await open();
     await flushPromises();
-    while (vi.mocked(fetchByLabellist).mock.calls.length < 3) {
-      w.vm.mescroll.triggerUpScroll();
-      await flushPromises();
-    }
+    // Scrolled to its end until it has asked for three pages; a feed that stops asking fails here.
+    await vi.waitFor(async () => {
+      if (vi.mocked(fetchByLabellist).mock.calls.length < 3) {
+        w.vm.mescroll.triggerUpScroll();
+        await flushPromises();
+      }
+      expect(vi.mocked(fetchByLabellist).mock.calls.length).toBeGreaterThanOrEqual(3);
+    });
     expect(viewCalls().map((c) => c.dynamicIdList)).toEqual([
       [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
       [11, 12, 13, 14, 15, 16, 17, 18, 19, 20],

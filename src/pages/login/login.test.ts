@@ -9,11 +9,11 @@ vi.mock('@/api/accountApi', () => ({
   weChat: vi.fn(),
   getSig: vi.fn(),
 }));
-vi.mock('@/flows/imLogin', () => ({ IMlogin: vi.fn() }));
+vi.mock('@/flows/chatSession/session', () => ({ IMlogin: vi.fn() }));
 
 import runtime, { router } from '@/runtime';
 import * as api from '@/api/accountApi';
-import { IMlogin } from '@/flows/imLogin';
+import { IMlogin } from '@/flows/chatSession/session';
 import { lStorage } from '@/utils/lStorage';
 import { mountPage } from '@/testing/mountPage';
 import Login from './login.vue';

@@ -3,14 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 
 vi.mock('@/runtime/ui', () => import('@/testing/mocks').then((m) => m.uiMock()));
-vi.mock('@/api/accountApi', () => ({ getSig: vi.fn(() => Promise.resolve('sig')) }));
-vi.mock('@/flows/imLogin', () => ({ IMlogin: vi.fn() }));
+const session = vi.hoisted(() => ({
+  whenSignedIn: vi.fn(),
+  openChat: vi.fn(() => Promise.resolve()),
+  signInAtShow: vi.fn(() => Promise.resolve(true)),
+}));
+vi.mock('@/flows/chatSession/session', () => session);
 
 import runtime from '@/runtime';
 import { hideLoading, showLoading, showToast } from '@/runtime/ui';
-import { IMlogin } from '@/flows/imLogin';
 import { lStorage } from '@/utils/lStorage';
-import { setIM } from '@/flows/imEvents';
 import { createStore } from '@/store';
 import { installConversation } from '@/store/modules/conversation';
 import { callPageHook, mountPage } from '@/testing/mountPage';
@@ -39,9 +41,9 @@ beforeEach(() => {
   vi.clearAllMocks();
   lStorage.clear();
   lStorage.setItem('userInfo', { identityId: 7, userId: 70, token: 't' });
-  setIM(im as never);
+  session.whenSignedIn.mockResolvedValue(im);
   store = createStore();
-  installConversation(store);
+  installConversation(store, () => im as never);
   store.commit('setSdkReady', true);
   store.commit('updateMyInfo', { userID: '7' });
   im.getBlacklist.mockResolvedValue({ code: 0, data: [] });
@@ -86,16 +88,15 @@ describe('the conversation rows', () => {
   it('refuse a blocked peer and open the others through the store', async () => {
     store.commit('updateAllConversation', [conv('1'), conv('2')]);
     im.getBlacklist.mockResolvedValue({ code: 0, data: ['1'] });
-    const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined);
     const w = await open();
     const rows = w.findAll('.message__row--conversation');
     await rows[0].trigger('click');
     await flushPromises();
     expect(showToast).toHaveBeenCalledWith({ title: '您已经拉黑该用户', icon: 'error', duration: 2000 });
-    expect(dispatch).not.toHaveBeenCalled();
+    expect(session.openChat).not.toHaveBeenCalled();
     await rows[1].trigger('click');
     await flushPromises();
-    expect(dispatch).toHaveBeenCalledWith('checkoutConversation', 'C2C2');
+    expect(session.openChat).toHaveBeenCalledWith('2');
   });
 });
 
@@ -117,10 +118,11 @@ describe('the other-accounts row', () => {
 });
 
 describe('the sync mask', () => {
-  it('covers the tab until the IM client is ready', async () => {
+  it('covers the tab until the IM client is ready, signing a member whose IM is not signed in in', async () => {
     store.commit('setSdkReady', false);
     await open();
     expect(showLoading).toHaveBeenCalledWith({ title: '正在同步数据', mask: true });
+    expect(session.whenSignedIn).toHaveBeenCalledTimes(1);
     store.commit('setSdkReady', true);
     await flushPromises();
     expect(hideLoading).toHaveBeenCalled();
@@ -136,7 +138,7 @@ describe('the sync mask', () => {
       expect(hideLoading).toHaveBeenCalled();
       await w.find('.message__offline').trigger('click');
       await vi.runOnlyPendingTimersAsync();
-      expect(IMlogin).toHaveBeenCalledWith('7', 'sig', 'app');
+      expect(session.signInAtShow).toHaveBeenCalledWith('7');
       expect(showLoading).toHaveBeenCalledTimes(2);
       callPageHook(w.vm, 'onHide');
     } finally {
@@ -147,5 +149,6 @@ describe('the sync mask', () => {
   it('shows no mask when the client is ready', async () => {
     await open();
     expect(showLoading).not.toHaveBeenCalled();
+    expect(session.whenSignedIn).not.toHaveBeenCalled();
   });
 });

@@ -1,17 +1,20 @@
 // The user module: the own IM profile.
 import type { Module } from 'vuex';
+import type { WireProfile } from '@/im/protocol';
+import type { RootState } from '../index';
 
 export interface UserState {
-  myInfo: Record<string, any>;
+  /** What `getMyProfile` gave at the last readiness ({} before). */
+  myInfo: Partial<WireProfile>;
 }
 
-const user: Module<UserState, any> = {
+const user: Module<UserState, RootState> = {
   state: () => ({ myInfo: {} }),
   getters: {
     myInfo: (state) => state.myInfo,
   },
   mutations: {
-    updateMyInfo(state, info: Record<string, any>) {
+    updateMyInfo(state, info: Partial<WireProfile>) {
       state.myInfo = info || {};
     },
   },

@@ -4,11 +4,13 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 
 vi.mock('@/runtime/ui', () => import('@/testing/mocks').then((m) => m.uiMock()));
 vi.mock('@/api/identityApi', () => ({ getIdentityDetail: vi.fn() }));
+const im = vi.hoisted(() => ({ getBlacklist: vi.fn(), removeFromBlacklist: vi.fn() }));
+// The IM client as the chat session hands it over, signed in.
+vi.mock('@/flows/chatSession/session', () => ({ whenSignedIn: () => Promise.resolve(im) }));
 
 import runtime from '@/runtime';
 import { showModal } from '@/runtime/ui';
 import { getIdentityDetail } from '@/api/identityApi';
-import { setIM } from '@/flows/imEvents';
 import { mountPage } from '@/testing/mountPage';
 import Blacklist from './blacklist.vue';
 
@@ -22,12 +24,10 @@ const identity = (id: number) => ({
   appellation: `签${id}`,
   backgroundUrl: '',
 });
-const im = { getBlacklist: vi.fn(), removeFromBlacklist: vi.fn() };
 let blocked: string[];
 
 beforeEach(() => {
   vi.clearAllMocks();
-  setIM(im as never);
   blocked = ['1', '2'];
   im.getBlacklist.mockImplementation(() => Promise.resolve({ code: 0, data: [...blocked] }));
   im.removeFromBlacklist.mockImplementation(({ userIDList }: { userIDList: string[] }) => {

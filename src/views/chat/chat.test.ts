@@ -8,12 +8,13 @@ vi.mock('@/api/relayMessageApi', () => ({
   saveMessage: vi.fn(() => Promise.resolve()),
   selectSavaMessage: vi.fn(() => Promise.resolve()),
 }));
+vi.mock('@/flows/chatSession/session', async (orig) => ({ ...(await orig<object>()), resumeChat: vi.fn(() => Promise.resolve()) }));
 
 import runtime from '@/runtime';
 import { showModal, showToast } from '@/runtime/ui';
 import { saveMessage, selectSavaMessage } from '@/api/relayMessageApi';
 import { lStorage } from '@/utils/lStorage';
-import { setIM } from '@/flows/imEvents';
+import { resumeChat, setIM } from '@/flows/chatSession/session';
 import { createStore } from '@/store';
 import { installConversation } from '@/store/modules/conversation';
 import { callPageHook, mountPage } from '@/testing/mountPage';
@@ -90,7 +91,7 @@ beforeEach(() => {
   im = fakeIM();
   setIM(im as never);
   store = createStore();
-  installConversation(store);
+  installConversation(store, () => im as never);
   store.commit('updateMyInfo', { userID: ME, avatar: '' });
   store.commit('updateCurrentConversation', {
     conversationID: 'C2C' + PEER,
@@ -162,6 +163,16 @@ describe('the message list', () => {
   });
 });
 
+describe('opening', () => {
+  it('works on the conversation the store has open; opened anew (a reload) it brings back the one of its address', async () => {
+    await open({ toAccount: 'x', identityId: PEER, conversationID: 'C2C' + PEER });
+    expect(resumeChat).not.toHaveBeenCalled();
+    store.commit('resetCurrentConversation');
+    await open({ toAccount: 'x', identityId: PEER, conversationID: encodeURIComponent('C2C' + PEER) });
+    expect(resumeChat).toHaveBeenCalledWith('C2C' + PEER);
+  });
+});
+
 describe('the composer', () => {
   it('refuses a blank text and sends nothing anywhere', async () => {
     const w = await open();
@@ -190,6 +201,28 @@ describe('the composer', () => {
     const list = store.state.conversation.currentMessageList;
     expect(list.map((m: any) => m.status)).toEqual(['success', 'success', 'fail']);
     expect(w.findAll('.chat-row__fail')).toHaveLength(1);
+  });
+
+  it('scrolls the page to its end 800 ms after a sent message shows, and not after the page is gone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const scroll = vi.spyOn(runtime, 'pageScrollTo').mockResolvedValue(undefined);
+    try {
+      const w = await open();
+      await w.find('.composer__input').setValue('到了');
+      await w.find('.composer__send').trigger('click');
+      vi.advanceTimersByTime(799);
+      expect(scroll).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(scroll).toHaveBeenCalledTimes(1);
+      expect(scroll).toHaveBeenCalledWith(expect.objectContaining({ scrollTop: 99999 }));
+      await w.find('.composer__input').setValue('走了');
+      await w.find('.composer__send').trigger('click');
+      callPageHook(w.vm, 'onUnload');
+      vi.advanceTimersByTime(800);
+      expect(scroll).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('opens the emoji panel from the keyboard, toggles it, and appends emoji in order', async () => {

@@ -3,13 +3,16 @@
 // the keyboard height, reporting and blocking the peer, and the read mark at unload.
 import { defineComponent } from 'vue';
 import runtime from '@/runtime';
-import type { MessageRecord } from '@/im';
-import { getIM } from '@/flows/imEvents';
+import { TIM, type MessageRecord } from '@/im';
+import { getIM } from '@/flows/chatSession/session';
 import { currentUser } from '@/utils/session';
 import { saveMessage, selectSavaMessage } from '@/api/relayMessageApi';
 import { decoded, isnull } from './display';
 
 type KeyboardCb = (e: { height: number }) => void;
+
+/** A message the page sends is followed by a scroll to the end this long after, ms. */
+export const SENT_SCROLL_MS = 800;
 
 export const composerMixin = defineComponent({
   data() {
@@ -24,17 +27,20 @@ export const composerMixin = defineComponent({
       pop: false,
       keyboardHeight: 0,
       onKeyboard: null as KeyboardCb | null,
+      /** The scrolls that follow sent messages, still to come. */
+      sentScrolls: [] as Array<ReturnType<typeof setTimeout>>,
     };
   },
   computed: {
     isIphoneX(): boolean {
       return !!this.$store.getters.isIphoneX;
     },
+    /** The peer every message goes to: the open conversation's (its address's until a reloaded page has it back). */
     toAccount(): string {
-      return this.$store.getters.toAccount;
+      return this.$store.getters.toAccount || this.toIdentityId;
     },
     currentConversationType(): string {
-      return this.$store.getters.currentConversationType;
+      return this.$store.getters.currentConversationType || (this.toIdentityId ? TIM.TYPES.CONV_C2C : '');
     },
   },
   onLoad(query: Record<string, string>) {
@@ -53,6 +59,7 @@ export const composerMixin = defineComponent({
     }
     if (this.onKeyboard) runtime.offKeyboardHeightChange(this.onKeyboard);
     this.onKeyboard = null;
+    for (const t of this.sentScrolls.splice(0)) clearTimeout(t);
     this.handleClose();
     this.messageContent = '';
   },
@@ -82,9 +89,14 @@ export const composerMixin = defineComponent({
     chooseEmoji(name: string): void {
       this.messageContent += name;
     },
-    /** Shows the message at once and sends it; a failed send marks that very message, wherever it stands by then. */
+    /** Shows the message at once (the page scrolls to it soon after) and sends it; a failed send marks that very message, wherever it stands by then. */
     post(message: MessageRecord): Promise<unknown> {
       this.$store.commit('sendMessage', message);
+      const scroll = setTimeout(() => {
+        this.sentScrolls = this.sentScrolls.filter((t) => t !== scroll);
+        runtime.pageScrollTo({ scrollTop: 99999, duration: 0 });
+      }, SENT_SCROLL_MS);
+      this.sentScrolls.push(scroll);
       return getIM()
         .sendMessage(message)
         .catch((e: unknown) => {

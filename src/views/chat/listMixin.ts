@@ -3,11 +3,11 @@
 // player, previews and the scrolling rules.
 import { defineComponent } from 'vue';
 import runtime from '@/runtime';
-import { TIM, type ImEvent, type MessageRecord } from '@/im';
-import { getIM } from '@/flows/imEvents';
+import { TIM, type ConversationRecord, type MessageRecord } from '@/im';
+import { getIM, resumeChat } from '@/flows/chatSession/session';
 import { FACE_URL } from '@/config';
 import type { AudioContext } from '@/runtime/audio';
-import { decoded, hasTimeLabel, prepareMessages, zhuanhuan, REEDIT_SECONDS, type ChatMessage } from './display';
+import { decoded, hasTimeLabel, prepareMessages, zhuanhuan, REEDIT_SECONDS } from './display';
 
 /** The page clock ticks this often, ms. */
 export const CLOCK_MS = 3000;
@@ -16,12 +16,8 @@ export const SCROLL_POLL_MS = 600;
 /** A received message scrolls the list when its end is this close to the window's bottom, px. */
 export const NEAR_END_PX = 150;
 
-/** The open conversation as the IM client gives its profile. */
-export interface ChatConversation {
-  type?: string;
-  conversationID?: string;
-  userProfile?: { userID?: string; nick?: string; avatar?: string };
-}
+/** The open conversation as the IM client gives its profile ({} while none is open). */
+export type ChatConversation = Partial<ConversationRecord>;
 
 export const listMixin = defineComponent({
   data() {
@@ -34,7 +30,7 @@ export const listMixin = defineComponent({
       windowWidth: 375,
       clock: null as ReturnType<typeof setInterval> | null,
       scrollPoll: null as ReturnType<typeof setInterval> | null,
-      onReceived: null as ((e: ImEvent) => void) | null,
+      onReceived: null as (() => void) | null,
       audio: null as AudioContext | null,
     };
   },
@@ -52,29 +48,31 @@ export const listMixin = defineComponent({
       return this.$store.state.conversation.isCompleted;
     },
     myInfo(): { userID?: string; avatar?: string } {
-      return this.$store.getters.myInfo || {};
+      return this.$store.state.user.myInfo;
     },
     sysInfo(): { windowHeight?: number; windowWidth?: number } {
-      return this.$store.state.global.sysInfo || {};
+      return this.$store.state.global.sysInfo;
     },
     oneToOne(): boolean {
       return this.currentConversation?.type === TIM.TYPES.CONV_C2C || this.currentConversationID.startsWith('C2C');
     },
-    peerProfile(): NonNullable<ChatConversation['userProfile']> {
+    peerProfile(): Partial<NonNullable<ChatConversation['userProfile']>> {
       return this.currentConversation?.userProfile || {};
     },
   },
   watch: {
     currentMessageList: {
       handler(list: MessageRecord[]) {
-        this.navBarTitle = prepareMessages(list as unknown as ChatMessage[], this.navBarTitle, this.oneToOne);
+        this.navBarTitle = prepareMessages(list, this.navBarTitle, this.oneToOne);
       },
       immediate: true,
     },
   },
   onLoad(query: Record<string, string>) {
     this.navBarTitle = decoded(query?.toAccount);
-    this.navBarTitle = prepareMessages(this.currentMessageList as unknown as ChatMessage[], this.navBarTitle, this.oneToOne);
+    this.navBarTitle = prepareMessages(this.currentMessageList, this.navBarTitle, this.oneToOne);
+    // Opened anew (a reload of the page): the conversation comes back from the address.
+    if (!this.currentConversationID) void resumeChat(decoded(query?.conversationID));
     const info = runtime.getSystemInfoSync();
     this.brand = info.brand || '';
     this.windowWidth = Number(this.sysInfo.windowWidth) || info.windowWidth || 375;
@@ -143,7 +141,7 @@ export const listMixin = defineComponent({
       void this.$nextTick(() => runtime.pageScrollTo({ scrollTop: 99999, duration: 0 }));
     },
     handleTota(conversation: ChatConversation): void {
-      const profile = conversation?.userProfile || {};
+      const profile: Partial<NonNullable<ChatConversation['userProfile']>> = conversation?.userProfile || {};
       const record = { ...profile, identityId: profile.userID };
       void runtime.navigateTo({ url: '/views/profile/ta?identityId=' + encodeURIComponent(JSON.stringify(record)) });
     },

@@ -84,6 +84,24 @@ describe('crop pages', () => {
     expect(w.find('.crop-page__current').attributes('src')).toBe(OSS_HOST + 'background/abc.jpg');
   });
 
+  it.each([
+    ['avatar', Avatar, { destWidth: '300', rectWidth: '200', fileType: 'jpg' }, ['87.5px', '208.5px', '200px', '200px']],
+    [
+      'background',
+      Background,
+      { destWidth: '414', destHeight: '308', rectWidth: '375', fileType: 'jpg' },
+      ['0px', '154.5px', '375px', '308px'],
+    ],
+  ])('%s: an album left without a picture keeps the stage with its empty crop box, not a black screen', async (_n, page, query, box) => {
+    vi.mocked(runtime.chooseImage).mockRejectedValue(new Error('cancel'));
+    const w = await mountPage(page as never, { query });
+    await flushPromises();
+    expect(w.find('img.crop-page__image').exists()).toBe(false);
+    const style = (w.find('.crop-page__stage .crop-page__box').element as HTMLElement).style;
+    expect([style.left, style.top, style.width, style.height]).toEqual(box);
+    expect(runtime.navigateBack).not.toHaveBeenCalled();
+  });
+
   it('without a picture "确定" only shows "请先选择图片再裁剪"', async () => {
     vi.mocked(runtime.chooseImage).mockRejectedValue(new Error('cancel'));
     const w = await mountPage(Avatar, { query: {} });

@@ -39,6 +39,10 @@ export function cropperPage(kind: CropKind) {
       imageUrl(): string {
         return this.src ? files.displayUrl(this.src) : '';
       },
+      cropBox(): { left: number; top: number; width: number; height: number } {
+        const l = this.layout;
+        return { left: l.left, top: l.top, width: l.rectWidth, height: l.rectHeight };
+      },
       stageStyle(): Record<string, string> {
         return {
           width: `${this.layout.canvasWidth}px`,

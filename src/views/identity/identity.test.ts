@@ -1,14 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { flushPromises, enableAutoUnmount, type VueWrapper } from '@vue/test-utils';
-import { createStore } from 'vuex';
 
 vi.mock('@/runtime/ui', () => import('@/testing/mocks').then((m) => m.uiMock()));
 vi.mock('@/utils/format', async (orig) => ({ ...(await orig<object>()), staticUrl: (n: string) => '/static/' + n }));
 vi.mock('@/api/accountApi', () => ({ getSig: vi.fn() }));
 vi.mock('@/api/identityApi', () => ({ getIdentityList: vi.fn(), changeIdentityId: vi.fn() }));
-const tim = { logout: vi.fn(), login: vi.fn(), updateMyProfile: vi.fn() };
-vi.mock('@/flows/imEvents', () => ({ getIM: () => tim }));
 
 import runtime from '@/runtime';
 import { lStorage } from '@/utils/lStorage';
@@ -16,6 +13,8 @@ import { getSig } from '@/api/accountApi';
 import { changeIdentityId, getIdentityList } from '@/api/identityApi';
 import type { Identity } from '@/api/types';
 import { mountPage } from '@/testing/mountPage';
+import { createStore } from '@/store';
+import { bindImEvents, setIM } from '@/flows/chatSession/session';
 import identity, { RELAUNCH_DELAY } from './identity.vue';
 
 enableAutoUnmount(afterEach);
@@ -47,8 +46,22 @@ const row = (id: number, type: number, nickName: string, o: Partial<Identity> = 
 });
 const ROWS = [row(7, 1, '小林'), row(8, 2, '栖木家居'), row(9, 3, '小林'), row(10, 4, '栖木城东店')];
 
+const fakeTim = () => ({
+  on: vi.fn(),
+  getMyProfile: vi.fn(() => new Promise(() => undefined)),
+  logout: vi.fn(() => Promise.resolve({ code: 0 })),
+  login: vi.fn(() => Promise.resolve({ code: 0 })),
+  updateMyProfile: vi.fn(() => Promise.resolve({ code: 0 })),
+});
+let tim: ReturnType<typeof fakeTim>;
+
+/** The page, on a device whose chat session's client is ready, or not. */
 async function open(ready = true): Promise<VueWrapper<any>> {
-  const store = createStore({ state: () => ({ global: { isSdkReady: ready } }) });
+  const store = createStore();
+  store.commit('setSdkReady', ready);
+  tim = fakeTim();
+  setIM(tim as never);
+  bindImEvents(tim as never, store);
   return mountPage(identity, { plugins: [store] });
 }
 const tiles = (w: VueWrapper<any>) => w.findAll('.identity__tile-label').map((t) => t.text());
@@ -63,9 +76,6 @@ beforeEach(() => {
   vi.mocked(getIdentityList).mockResolvedValue(ROWS);
   vi.mocked(getSig).mockResolvedValue('sig-8');
   vi.mocked(changeIdentityId).mockResolvedValue('切换成功');
-  tim.logout.mockResolvedValue({ code: 0 });
-  tim.login.mockResolvedValue({ code: 0 });
-  tim.updateMyProfile.mockResolvedValue({ code: 0 });
 });
 afterEach(() => {
   vi.useRealTimers();

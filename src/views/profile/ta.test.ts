@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { flushPromises, enableAutoUnmount, type VueWrapper } from '@vue/test-utils';
-import { createStore } from 'vuex';
 
 vi.mock('@/runtime/ui', () => import('@/testing/mocks').then((m) => m.uiMock()));
 vi.mock('@/utils/format', async (orig) => ({ ...(await orig<object>()), staticUrl: (n: string) => '/static/' + n }));
@@ -13,8 +12,10 @@ vi.mock('@/api/cloudHallApi', () => ({ getCloudList: vi.fn() }));
 vi.mock('@/api/worksApi', () => ({ getWorks: vi.fn() }));
 vi.mock('@/api/shopApi', () => ({ getShoplist: vi.fn(), getDistance: vi.fn(), getTrademarkByShopId: vi.fn() }));
 vi.mock('@/api/shopMapApi', () => ({ getMap: vi.fn() }));
-const getBlacklist = vi.fn();
-vi.mock('@/flows/imEvents', () => ({ getIM: () => ({ getBlacklist }) }));
+const im = vi.hoisted(() => ({ getBlacklist: vi.fn(), openChat: vi.fn() }));
+const { getBlacklist, openChat } = im;
+// The chat session: its IM client, signed in, and the one way a chat opens.
+vi.mock('@/flows/chatSession', () => ({ chatClient: () => Promise.resolve({ getBlacklist: im.getBlacklist }), openChat: im.openChat }));
 vi.mock('@/components/blog/blog.vue', async () => {
   const { defineComponent: dc } = await import('vue');
   return { default: dc({ name: 'blog', props: ['info', 'Ta'], template: '<div class="blog-stub" :data-ta="Ta">{{ info.id }}</div>' }) };
@@ -73,12 +74,8 @@ const SHOWN = {
 const page = <T>(records: T[], total = records.length) => Promise.resolve({ records, total }) as never;
 const query = (o: unknown) => ({ identityId: encodeURIComponent(JSON.stringify(o)) });
 
-let dispatch: (id: string) => void;
-
 async function open(q: Record<string, string> = query({ identityId: 12, userId: 40 })): Promise<VueWrapper<any>> {
-  dispatch = vi.fn<(id: string) => void>();
-  const store = createStore({ actions: { checkoutConversation: (_c, id: string) => dispatch(id) } });
-  const w = await mountPage(ta, { query: q, plugins: [store] });
+  const w = await mountPage(ta, { query: q });
   await flushPromises();
   return w;
 }
@@ -230,10 +227,10 @@ describe('homepage: chat', () => {
     await flushPromises();
   };
 
-  it('opens the chat with the shown identity through the store', async () => {
+  it('opens the chat with the shown identity', async () => {
     const w = await open();
     await chat(w);
-    expect(vi.mocked(dispatch)).toHaveBeenCalledWith('C2C12');
+    expect(openChat).toHaveBeenCalledWith('12');
   });
 
   it.each([
@@ -244,7 +241,7 @@ describe('homepage: chat', () => {
     const w = await open(query(record));
     await chat(w);
     expect(showToast).toHaveBeenCalledWith({ title: BLOCKED_TEXT, icon: 'error', duration: 2000 });
-    expect(vi.mocked(dispatch)).not.toHaveBeenCalled();
+    expect(openChat).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -259,7 +256,7 @@ describe('homepage: chat', () => {
     vi.mocked(getMap).mockResolvedValue({ id: 3, city: storeCity, jsonObject: {} } as never);
     const w = await open();
     await chat(w);
-    expect(vi.mocked(dispatch).mock.calls.length).toBe(opens ? 1 : 0);
+    expect(openChat.mock.calls.length).toBe(opens ? 1 : 0);
     if (!opens) expect(showToast).toHaveBeenCalledWith({ title: OTHER_CITY_TEXT, icon: 'none' });
   });
 
@@ -275,7 +272,7 @@ describe('homepage: chat', () => {
     getBlacklist.mockRejectedValue(new Error('not ready'));
     const w = await open();
     await chat(w);
-    expect(vi.mocked(dispatch)).not.toHaveBeenCalled();
+    expect(openChat).not.toHaveBeenCalled();
     expect(showToast).not.toHaveBeenCalled();
   });
 });

@@ -9,11 +9,11 @@ vi.mock('@/api/accountApi', () => ({
   weChatLinkPhone: vi.fn(),
   getSig: vi.fn(),
 }));
-vi.mock('@/flows/imLogin', () => ({ IMlogin: vi.fn() }));
+vi.mock('@/flows/chatSession/session', () => ({ IMlogin: vi.fn() }));
 
 import runtime from '@/runtime';
 import * as api from '@/api/accountApi';
-import { IMlogin } from '@/flows/imLogin';
+import { IMlogin } from '@/flows/chatSession/session';
 import { lStorage } from '@/utils/lStorage';
 import { mountPage } from '@/testing/mountPage';
 import Register from './register.vue';

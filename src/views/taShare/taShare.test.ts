@@ -3,7 +3,6 @@
 // the own profile's.
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { flushPromises, enableAutoUnmount, type VueWrapper } from '@vue/test-utils';
-import { createStore } from 'vuex';
 
 vi.mock('@/runtime/ui', () => import('@/testing/mocks').then((m) => m.uiMock()));
 vi.mock('@/utils/format', async (orig) => ({ ...(await orig<object>()), staticUrl: (n: string) => '/static/' + n }));
@@ -15,6 +14,7 @@ vi.mock('@/api/cloudHallApi', () => ({ getCloudList: vi.fn() }));
 vi.mock('@/api/worksApi', () => ({ getWorks: vi.fn() }));
 vi.mock('@/api/shopApi', () => ({ getShoplist: vi.fn(), getDistance: vi.fn() }));
 vi.mock('@/api/shopMapApi', () => ({ getMap: vi.fn() }));
+vi.mock('@/flows/chatSession', () => ({ openChat: vi.fn() }));
 
 /** A hosted component drawn as a stub that shows the properties it was given. */
 async function stub(name: string, props: string[]) {
@@ -42,6 +42,7 @@ import { stubLocation } from '@/runtime/oauth';
 import { WX_OPEN_HOST } from '@/config';
 import { lStorage } from '@/utils/lStorage';
 import { checkWeChatCode } from '@/flows/wechatWeb';
+import { openChat } from '@/flows/chatSession';
 import { DOWNLOAD_HINT } from '@/utils/landing';
 import { getUserInfo } from '@/api/accountApi';
 import { allAttention, allFans } from '@/api/fansApi';
@@ -68,13 +69,10 @@ const SHOWN = {
 };
 const page = <T>(records: T[], total = records.length) => Promise.resolve({ records, total }) as never;
 
-let dispatch: (id: string) => void;
 let href = '';
 
 async function open(component: object, query: Record<string, string> = { '12': '' }): Promise<VueWrapper<any>> {
-  dispatch = vi.fn<(id: string) => void>();
-  const store = createStore({ actions: { checkoutConversation: (_c, id: string) => dispatch(id) } });
-  const w = await mountPage(component, { query, plugins: [store] });
+  const w = await mountPage(component, { query });
   await flushPromises();
   return w;
 }
@@ -268,7 +266,7 @@ describe('identity landing page', () => {
       vi.mocked(getMap).mockResolvedValue({ id: 3, city: '北京市', jsonObject: {} } as never);
       const w = await open(taShare);
       await chat(w);
-      expect(dispatch).toHaveBeenCalledWith('C2C12');
+      expect(openChat).toHaveBeenCalledWith('12');
       expect(showModal).not.toHaveBeenCalled();
     });
 
@@ -277,7 +275,7 @@ describe('identity landing page', () => {
       await chat(w);
       expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '您需要先登录才能发送消息哦~' }));
       expect(href).toBe('http://web.test/#/views/taShare/taShare?12');
-      expect(dispatch).not.toHaveBeenCalled();
+      expect(openChat).not.toHaveBeenCalled();
     });
 
     it('a confirm leaves for the WeChat authorisation, which returns to this address', async () => {
@@ -287,7 +285,7 @@ describe('identity landing page', () => {
       const url = new URL(href.replace(/#wechat_redirect$/, ''));
       expect(url.origin + url.pathname).toBe(WX_OPEN_HOST.replace(/\/+$/, '') + '/connect/oauth2/authorize');
       expect(url.searchParams.get('redirect_uri')).toBe('http://web.test/#/views/taShare/taShare?12');
-      expect(dispatch).not.toHaveBeenCalled();
+      expect(openChat).not.toHaveBeenCalled();
     });
   });
 });

@@ -1,10 +1,7 @@
-// The one IM sign-in routine of every sign-in path, and the own IM profile
-// pushed after it. Callers do not wait for it.
-import { TIM } from '@/im';
-import { getIM } from './imEvents';
-import { currentUser } from '@/utils/session';
+// The IM sign-in's rules by caller, and the own IM profile pushed after it.
+import { TIM } from '@/im/model';
 import { avatarFormat } from '@/utils/format';
-import type { UserInfo, ViewerId } from '@/api/types';
+import type { UserInfo } from '@/api/types';
 
 export type IMLoginVariant = 'app' | 'login' | 'bind' | 'web' | 'switch';
 
@@ -42,22 +39,4 @@ export function buildProfile(userInfo: Partial<UserInfo> | null | undefined, var
   const key = u[rule.avatarField];
   if (!missing(key)) profile.avatar = avatarFormat(String(key));
   return profile;
-}
-
-/** Signs in to IM as `identityId` (its decimal text is the IM user id). */
-export function IMlogin(identityId: ViewerId, userSig: string, variant: IMLoginVariant): void {
-  const rule = VARIANTS[variant] || VARIANTS.app;
-  const tim = getIM();
-  const signedOut: Promise<unknown> = rule.signOutFirst ? tim.logout().catch(() => undefined) : Promise.resolve();
-  void signedOut
-    .then(() => tim.login({ userID: String(identityId), userSig }))
-    .then(
-      () => {
-        const profile = buildProfile(currentUser(), variant);
-        setTimeout(() => {
-          tim.updateMyProfile(profile).catch((e) => console.error('updateMyProfile failed', e));
-        }, rule.delay);
-      },
-      (e) => console.error('IM login failed', e),
-    );
 }

@@ -3,8 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const storage = vi.hoisted(() => ({ getItem: vi.fn() }));
 vi.mock('@/utils/lStorage', () => ({ lStorage: storage, default: storage }));
 
-import { IMlogin, type IMLoginVariant } from './imLogin';
-import { setIM } from './imEvents';
+import { IMlogin, setIM, type IMLoginVariant } from './session';
 import { OSS_HOST } from '@/config';
 
 function fakeTim(loginOk = true) {

@@ -1,10 +1,10 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 
 vi.mock('@/api/accountApi', () => ({ getSig: vi.fn() }));
-vi.mock('./imLogin', () => ({ IMlogin: vi.fn() }));
+vi.mock('./session', () => ({ IMlogin: vi.fn() }));
 
 import { getSig } from '@/api/accountApi';
-import { IMlogin } from './imLogin';
+import { IMlogin } from './session';
 import { lStorage } from '@/utils/lStorage';
 import { completeSignIn } from './signIn';
 

@@ -2,7 +2,7 @@
 // IM user signature and start the IM sign-in without waiting for it.
 import { replaceUser } from '@/utils/session';
 import { getSig } from '@/api/accountApi';
-import { IMlogin } from './imLogin';
+import { IMlogin } from './session';
 
 export type SignInVariant = 'login' | 'bind' | 'web';
 
@@ -10,7 +10,7 @@ export type SignInVariant = 'login' | 'bind' | 'web';
  * Stores the reply whole under `userInfo` (replacing any record), asks for the
  * IM signature of the stored identity and starts the IM sign-in.
  * Resolves true when the page may move on; false when the signature request
- * failed (the member counts as signed in, IM follows at the app's next show).
+ * failed (the member counts as signed in; a page that needs IM signs in then).
  */
 export async function completeSignIn(reply: unknown, variant: SignInVariant): Promise<boolean> {
   const stored = replaceUser(reply);

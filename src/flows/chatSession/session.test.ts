@@ -1,0 +1,247 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const rt = vi.hoisted(() => ({
+  navigateTo: vi.fn(() => Promise.resolve()),
+  switchTab: vi.fn(() => Promise.resolve()),
+  showToast: vi.fn(),
+  showModal: vi.fn(),
+}));
+vi.mock('@/runtime', () => ({ default: rt }));
+const storage = vi.hoisted(() => ({ removeItem: vi.fn(), getItem: vi.fn(), clear: vi.fn() }));
+vi.mock('@/utils/lStorage', () => ({ lStorage: storage, default: storage }));
+vi.mock('@/api/accountApi', () => ({ getSig: vi.fn() }));
+
+import { bindImEvents, endSession, IMlogin, openChat, resumeChat, setIM, switchSignIn, whenSignedIn } from './session';
+import { TIM } from '@/im';
+import { getSig } from '@/api/accountApi';
+import { createStore } from '@/store';
+import { installConversation } from '@/store/modules/conversation';
+
+function fakeTim() {
+  const handlers: Record<string, Array<(e: any) => void>> = {};
+  return {
+    handlers,
+    on: vi.fn((name: string, fn: (e: any) => void) => (handlers[name] ||= []).push(fn)),
+    getMyProfile: vi.fn(() => Promise.resolve({ code: 0, data: { userID: '7', avatar: 'a' } })),
+    fire(name: string, data?: unknown) {
+      for (const fn of handlers[name] || []) fn({ name, data });
+    },
+  };
+}
+
+function fakeStore() {
+  return { commit: vi.fn(), dispatch: vi.fn(() => Promise.resolve()) };
+}
+
+let tim: ReturnType<typeof fakeTim>;
+let store: ReturnType<typeof fakeStore>;
+beforeEach(() => {
+  vi.clearAllMocks();
+  tim = fakeTim();
+  store = fakeStore();
+  bindImEvents(tim as any, store as any);
+});
+
+/**
+ * A client whose sign-in makes it ready, bound to a real store, with the IM
+ * operations a chat needs; `steps` records the calls in order.
+ */
+function signedInDevice(o: { loginFails?: boolean; ready?: boolean } = {}) {
+  const steps: string[] = [];
+  const client = {
+    ...fakeTim(),
+    logout: vi.fn(() => (steps.push('logout'), Promise.resolve({ code: 0, data: {} }))),
+    login: vi.fn((l: { userID: string }) => {
+      steps.push('login ' + l.userID);
+      if (o.loginFails) return Promise.reject({ code: 70003, message: 'UserSig 校验失败' });
+      client.fire(TIM.EVENT.SDK_READY);
+      return Promise.resolve({ code: 0, data: { repeatLogin: false } });
+    }),
+    updateMyProfile: vi.fn(() => Promise.resolve({ code: 0, data: {} })),
+    setMessageRead: vi.fn(() => Promise.resolve({ code: 0, data: {} })),
+    getConversationProfile: vi.fn((id: string) => {
+      steps.push('profile ' + id);
+      return Promise.resolve({
+        code: 0,
+        data: { conversation: { conversationID: id, type: 'C2C', userProfile: { userID: id.slice(3), nick: '木语' } } },
+      });
+    }),
+    getMessageList: vi.fn(() => Promise.resolve({ code: 0, data: { messageList: [], nextReqMessageID: '', isCompleted: true } })),
+  };
+  const real = createStore();
+  installConversation(real, () => client as never);
+  setIM(client as never);
+  bindImEvents(client as never, real);
+  if (o.ready) real.commit('setSdkReady', true);
+  storage.getItem.mockImplementation((key: string) => (key === 'userInfo' ? { token: 't', userId: 70, identityId: 7 } : ''));
+  vi.mocked(getSig).mockImplementation((b: { identityId: string }) => (steps.push('getSig ' + b.identityId), Promise.resolve('sig-7')));
+  rt.navigateTo.mockImplementation(((r: { url: string }) => (steps.push('navigate ' + r.url.split('?')[0]), Promise.resolve())) as never);
+  return { client, store: real, steps };
+}
+
+describe('bindImEvents', () => {
+  it('binds once per client', () => {
+    const n = tim.on.mock.calls.length;
+    bindImEvents(tim as any, store as any);
+    expect(tim.on.mock.calls.length).toBe(n);
+  });
+
+  it('on readiness fetches the own profile and marks the client ready; not-ready takes it back', async () => {
+    tim.fire(TIM.EVENT.SDK_READY);
+    expect(store.commit).toHaveBeenCalledWith('setSdkReady', true);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(store.commit).toHaveBeenCalledWith('updateMyInfo', { userID: '7', avatar: 'a' });
+    tim.fire(TIM.EVENT.SDK_NOT_READY);
+    expect(store.commit).toHaveBeenLastCalledWith('setSdkReady', false);
+  });
+
+  it.each([
+    [{ code: 70001, message: 'UserSig 已过期' }, true],
+    [{ code: 2800, message: 'network' }, false],
+    [{ code: 2999, message: 'internal' }, false],
+    [{ code: 70001 }, false],
+    [{ message: 'no code' }, false],
+  ])('an error %j shows a toast: %s', (data: { code?: number; message?: string }, shown) => {
+    tim.fire(TIM.EVENT.ERROR, data);
+    if (shown) expect(store.commit).toHaveBeenCalledWith('showToast', { title: data.message, duration: 2000 });
+    else expect(store.commit).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['connected', '已接入网络'],
+    ['connecting', '当前网络不稳定'],
+    ['disconnected', '当前网络不可用'],
+  ])('network state %s toasts %s for 2000 ms', (state, title) => {
+    tim.fire(TIM.EVENT.NET_STATE_CHANGE, { state });
+    expect(store.commit).toHaveBeenCalledWith('showToast', { title, duration: 2000 });
+  });
+
+  it('hands received messages and conversation lists to the store', () => {
+    tim.fire(TIM.EVENT.MESSAGE_RECEIVED, [{ ID: '1' }]);
+    expect(store.dispatch).toHaveBeenCalledWith('onMessageEvent', { name: 'onMessageReceived', data: [{ ID: '1' }] });
+    tim.fire(TIM.EVENT.CONVERSATION_LIST_UPDATED, [{ conversationID: 'C2C1' }]);
+    expect(store.commit).toHaveBeenCalledWith('updateAllConversation', [{ conversationID: 'C2C1' }]);
+  });
+
+  it.each([[{ confirm: true, cancel: false }], [{ confirm: false, cancel: true }]])(
+    'on kick-out resets the store and, whichever button (%j), drops the user record and opens the login page',
+    async (answer) => {
+      rt.showModal.mockResolvedValue(answer as never);
+      tim.fire(TIM.EVENT.KICKED_OUT, { type: 'multipleAccount' });
+      expect(store.dispatch).toHaveBeenCalledWith('resetStore');
+      expect(rt.showModal).toHaveBeenCalledWith({ title: '提示', content: '您的账号已经在其他设备登陆,需要重新登录' });
+      await vi.waitFor(() => expect(rt.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' }));
+      expect(storage.removeItem).toHaveBeenCalledWith('userInfo');
+    },
+  );
+});
+
+describe('endSession', () => {
+  const client = (logout: () => Promise<unknown>) => ({ logout: vi.fn(logout) });
+
+  it('silences what the closing client still reports: no network state, no raw error (the session ended on purpose)', () => {
+    const im = client(() => new Promise(() => undefined));
+    setIM(im as any);
+    endSession();
+    store.commit.mockClear();
+    tim.fire(TIM.EVENT.NET_STATE_CHANGE, { state: 'connecting' });
+    tim.fire(TIM.EVENT.ERROR, { code: 70003, message: 'UserSig 校验失败' });
+    expect(store.commit).not.toHaveBeenCalledWith('showToast', expect.anything());
+  });
+
+  it.each([
+    ['keeps the other keys', {}, 'removeItem'],
+    ['with wipe, clears every key', { wipe: true }, 'clear'],
+  ])('signs out of IM without waiting, resets the store and %s', (_n, opts, removal) => {
+    let settle: (v: unknown) => void = () => undefined;
+    const im = client(() => new Promise((r) => (settle = r)));
+    setIM(im as any);
+    endSession(opts);
+    expect(im.logout).toHaveBeenCalledTimes(1);
+    expect(store.dispatch).toHaveBeenCalledWith('resetStore');
+    if (removal === 'clear') {
+      expect(storage.clear).toHaveBeenCalled();
+      expect(storage.removeItem).not.toHaveBeenCalled();
+    } else {
+      expect(storage.removeItem).toHaveBeenCalledWith('userInfo');
+      expect(storage.clear).not.toHaveBeenCalled();
+    }
+    settle({ code: 0 });
+  });
+
+  it('a failing IM sign-out still ends the session on the device', async () => {
+    const im = client(() => Promise.reject(new Error('not logged in')));
+    setIM(im as any);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    endSession();
+    await Promise.resolve();
+    expect(store.dispatch).toHaveBeenCalledWith('resetStore');
+    expect(storage.removeItem).toHaveBeenCalledWith('userInfo');
+  });
+});
+
+describe('a page that needs the IM client', () => {
+  it.each([
+    ["signs a member whose IM is not signed in (as right after registering) in first, as the app's show would", false],
+    ['goes straight on when IM is signed in', true],
+  ])('%s, then opens the chat through checkoutConversation', async (_n, ready) => {
+    const d = signedInDevice({ ready });
+    await openChat(40);
+    const signIn = ready ? [] : ['getSig 7', 'login 7'];
+    expect(d.steps).toEqual([...signIn, 'profile C2C40', 'navigate /views/chat/index']);
+    expect(d.store.state.conversation.currentConversationID).toBe('C2C40');
+  });
+
+  it('waits for a sign-in under way instead of starting another', async () => {
+    const d = signedInDevice();
+    IMlogin(7, 'sig-login', 'login');
+    await whenSignedIn();
+    expect(d.client.login).toHaveBeenCalledTimes(1);
+    expect(getSig).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['nobody is signed in', () => storage.getItem.mockReturnValue('')],
+    ['the IM sign-in fails', () => undefined],
+  ])('opens nothing when %s', async (_n, arrange) => {
+    const d = signedInDevice({ loginFails: true });
+    arrange();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await openChat(40);
+    expect(d.client.getConversationProfile).not.toHaveBeenCalled();
+    expect(rt.navigateTo).not.toHaveBeenCalled();
+  });
+
+  it('identity switching signs out first only while the client is ready', async () => {
+    for (const ready of [true, false]) {
+      const d = signedInDevice({ ready });
+      switchSignIn(8, 'sig-8');
+      await whenSignedIn();
+      expect(d.steps).toEqual(ready ? ['logout', 'login 8'] : ['login 8']);
+    }
+  });
+});
+
+describe('a chat page opened anew (a reload)', () => {
+  it('brings back the conversation of its address, read and with its messages, without opening another page', async () => {
+    const d = signedInDevice();
+    await resumeChat('C2C40');
+    expect(d.steps).toEqual(['getSig 7', 'login 7', 'profile C2C40']);
+    expect(d.client.setMessageRead).toHaveBeenCalledWith({ conversationID: 'C2C40' });
+    expect(d.client.getMessageList).toHaveBeenCalledWith({ conversationID: 'C2C40', nextReqMessageID: '', count: 15 });
+    expect(d.store.state.conversation.currentConversation.userProfile?.nick).toBe('木语');
+  });
+
+  it('keeps the conversation the store has open, and sends an address without one to the message tab', async () => {
+    const d = signedInDevice({ ready: true });
+    d.store.commit('updateCurrentConversation', { conversationID: 'C2C9' });
+    await resumeChat('C2C40');
+    expect(d.client.getConversationProfile).not.toHaveBeenCalled();
+    d.store.commit('resetCurrentConversation');
+    await resumeChat('');
+    expect(rt.switchTab).toHaveBeenCalledWith({ url: '/pages/message/message' });
+    expect(d.client.getConversationProfile).not.toHaveBeenCalled();
+  });
+});

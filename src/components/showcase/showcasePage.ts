@@ -104,6 +104,28 @@ export const showcasePageMixin = defineComponent({
     posts(): Dynamic[] {
       return this.list as Dynamic[];
     },
+    /** What a homepage hands its body (`homepage-body`) besides the shown identity and its own texts. */
+    homepageBody(): {
+      type: number;
+      below: number;
+      current: number;
+      posts: Dynamic[];
+      list: TabRow[];
+      location: Partial<ShopMap>;
+      down: object;
+      up: object;
+    } {
+      return {
+        type: this.showcaseType(),
+        below: this.headerBarHeight,
+        current: this.current,
+        posts: this.posts,
+        list: this.list,
+        location: this.location,
+        down: this.downOption,
+        up: this.upOption,
+      };
+    },
     // The shown identity's type, for the templates' parts that depend on it.
     isBrand(): boolean {
       return this.showcaseType() === IdentityType.BRAND;

@@ -25,6 +25,65 @@ export function iconFontAsFile(): Plugin {
   };
 }
 
+// The kit's styles come in many stylesheets, one per control or group of
+// controls: those of the first screen with the start-up CSS, the others with the
+// code that first draws them. A control's own rules override those of the
+// controls it is made of with the same weight (a toast is a pop-up with a dark
+// background of its own), which holds only while they arrive in the kit's order,
+// and chunks' stylesheets arrive in the order of first use. So every stylesheet
+// of the kit goes into a cascade layer by its depth in the kit (its base styles
+// lowest, a control above every control it is made of), and each one names the
+// whole order of the layers first: whichever arrives first sets the same order.
+// The app's own styles are in no layer, above the kit's, as before.
+const KIT_ES = path.dirname(fileURLToPath(import.meta.resolve('vant/es/index.mjs')));
+const KIT_STYLE = /[\\/]vant[\\/]es[\\/](?:style[\\/]base|([\w-]+)[\\/]index)\.css$/;
+
+/** The depth of each of the kit's controls: 1 + the deepest of those its styles build on (its style index lists them). */
+export function kitStyleDepths(esDir = KIT_ES): Map<string, number> {
+  const builtOn = (name: string): string[] => {
+    const file = path.join(esDir, name, 'style', 'index.mjs');
+    if (!fs.existsSync(file)) return [];
+    return [...fs.readFileSync(file, 'utf8').matchAll(/import\s+["']\.\.\/\.\.\/([\w-]+)\/index\.css["']/g)].map((m) => m[1]);
+  };
+  const depths = new Map<string, number>();
+  const busy = new Set<string>();
+  const depth = (name: string): number => {
+    const known = depths.get(name);
+    if (known !== undefined) return known;
+    // Two controls that name each other (the picker and its group) are one level.
+    if (busy.has(name)) return 0;
+    busy.add(name);
+    const d = 1 + Math.max(0, ...builtOn(name).map(depth));
+    busy.delete(name);
+    depths.set(name, d);
+    return d;
+  };
+  for (const e of fs.readdirSync(esDir, { withFileTypes: true })) if (e.isDirectory()) depth(e.name);
+  return depths;
+}
+
+/** `css` of the kit's layer `depth`, headed by the order of all `layers` layers. */
+export function inKitLayer(css: string, depth: number, layers: number): string {
+  const order = Array.from({ length: layers }, (_, i) => `kit${i}`).join(',');
+  return `@layer ${order};@layer kit${depth}{${css}\n}`;
+}
+
+export function kitStyleLayers(): Plugin {
+  let depths: Map<string, number> | undefined;
+  return {
+    name: 'kit-style-layers',
+    enforce: 'pre',
+    transform(code, id) {
+      const m = KIT_STYLE.exec(id.replace(/\?.*$/, ''));
+      if (!m) return null;
+      depths ||= kitStyleDepths();
+      const depth = m[1] ? depths.get(m[1]) : 0;
+      if (depth === undefined) return this.error(`kit styles: ${m[1]} is not one of the kit's controls`);
+      return { code: inKitLayer(code, depth, Math.max(...depths.values()) + 1), map: null };
+    },
+  };
+}
+
 // The server sends text files as they were compressed at build time (brotli
 // for browsers that take it, gzip for the others): each gets a ".br" and a
 // ".gz" beside it, at the strongest settings, which would cost too much per
@@ -202,7 +261,7 @@ export function staticPictures(): Plugin {
 // Assets use relative addresses so the same files load under either prefix.
 export default defineConfig({
   base: './',
-  plugins: [vue(), iconFontAsFile(), vuexWithoutDevtools(), kitTextsInUse(), staticPictures(), precompress()],
+  plugins: [vue(), iconFontAsFile(), kitStyleLayers(), vuexWithoutDevtools(), kitTextsInUse(), staticPictures(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',

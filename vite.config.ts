@@ -84,6 +84,53 @@ export function kitStyleLayers(): Plugin {
   };
 }
 
+// Every `import()` of a build goes through the bundler's preload helper with
+// the files the imported chunk needs. The app's own loader takes its place
+// (src/runtime/chunkLoader.ts: files fetched before the module loader sees
+// them, a fresh address after a failed import), and each list starts with the
+// imported chunk itself, which the loader needs to know (the bundler leaves it
+// out of a chunk that imports nothing).
+const PRELOAD_HELPER = '\0vite/preload-helper.js';
+const CHUNK_LOADER = fileURLToPath(new URL('./src/runtime/chunkLoader.ts', import.meta.url));
+
+export function chunkLoader(): Plugin {
+  let used = false;
+  const chunks = new Set<string>();
+  return {
+    name: 'chunk-loader',
+    apply: 'build',
+    config: () => ({
+      build: {
+        modulePreload: {
+          // Browsers without module preloading (only much older ones) still load every
+          // chunk: the start-up chunk carries no polyfill.
+          polyfill: false,
+          resolveDependencies: (file: string, deps: string[]) => (chunks.has(file) ? [file, ...deps.filter((d) => d !== file)] : deps),
+        },
+      },
+    }),
+    resolveId: (id) => (id === PRELOAD_HELPER ? id : null),
+    load(id) {
+      if (id !== PRELOAD_HELPER) return null;
+      used = true;
+      // The helper's two faces as the bundler calls them (the second for an import whose value is a thunk).
+      return [
+        `import { loadChunk } from ${JSON.stringify(CHUNK_LOADER)};`,
+        'export const __vitePreload = loadChunk;',
+        'export const __vitePreloadThunk = (factory, deps, importer) => loadChunk(factory, deps, importer).then((thunk) => thunk?.());',
+      ].join('\n');
+    },
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        for (const [file, out] of Object.entries(bundle)) if (out.type === 'chunk') chunks.add(file);
+        const imports = Object.values(bundle).some((out) => out.type === 'chunk' && out.dynamicImports.length > 0);
+        if (imports && !used) this.error("chunk loader: the bundler's preload helper was not replaced");
+      },
+    },
+  };
+}
+
 // The server sends text files as they were compressed at build time (brotli
 // for browsers that take it, gzip for the others): each gets a ".br" and a
 // ".gz" beside it, at the strongest settings, which would cost too much per
@@ -261,16 +308,22 @@ export function staticPictures(): Plugin {
 // Assets use relative addresses so the same files load under either prefix.
 export default defineConfig({
   base: './',
-  plugins: [vue(), iconFontAsFile(), kitStyleLayers(), vuexWithoutDevtools(), kitTextsInUse(), staticPictures(), precompress()],
+  plugins: [
+    vue(),
+    iconFontAsFile(),
+    kitStyleLayers(),
+    chunkLoader(),
+    vuexWithoutDevtools(),
+    kitTextsInUse(),
+    staticPictures(),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',
     assetsDir: 'assets',
     chunkSizeWarningLimit: 800,
     manifest: true,
-    // Browsers without module preloading (only much older ones) still load every
-    // chunk, just without the head start: the start-up chunk carries no polyfill.
-    modulePreload: { polyfill: false },
   },
   server: {
     proxy: { '/h5api': 'http://127.0.0.1:8080', '/oss': 'http://127.0.0.1:8080', '/im': { target: 'ws://127.0.0.1:8080', ws: true } },

@@ -193,9 +193,14 @@ function vuexWithoutDevtools(): Plugin {
 // The kit reads its Chinese texts from one table that covers every control it
 // has, and the start-up chunk carries the table. The texts of the controls this
 // app never draws (calendar, cascader, pagination, submit bar, coupons, address
-// and contact forms) are left out of a build; the table is checked to be as
+// and contact forms, the signature pad) are left out of a build; the table is checked to be as
 // expected, so a new version of the kit fails the build instead of losing texts.
 export const UNUSED_KIT_TEXTS = [
+  'name',
+  'tel',
+  'save',
+  'clear',
+  'undo',
   'noCoupon',
   'nameEmpty',
   'addContact',

@@ -5,7 +5,7 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { openPhone, type StartedServer } from './harness';
-import { DEMO_MEMBER, signInOnPage, startJourney, stopJourney, submitLogin, visible, waitForToast } from './helpers';
+import { DEMO_MEMBER, imReady, signInOnPage, startJourney, stopJourney, submitLogin, visible, waitForRoute, waitForToast } from './helpers';
 
 let server: StartedServer;
 let browser: Browser;
@@ -108,4 +108,95 @@ test.describe("a toast on a first visit can be read, whichever of the kit's styl
       await page.context().close();
     }
   });
+});
+
+type Handle = {
+  __tavrin: {
+    runtime: { navigateTo(o: { url: string }): Promise<void> };
+    tim?: { net: { isOpen: boolean; socket?: { close(): void } | null } };
+  };
+};
+
+/** Pushes `url` through the runtime as a tap would; gives the failure's text, or '' when the page opened. */
+function push(page: Page, url: string): Promise<string> {
+  return page.evaluate(
+    (u) =>
+      (window as unknown as Handle).__tavrin.runtime.navigateTo({ url: u }).then(
+        () => '',
+        (e: unknown) => String(e),
+      ),
+    url,
+  );
+}
+
+/** The kit's parts that this page has fetched, by the name of their chunk. */
+function fetchedParts(page: Page, names: string[]): Promise<string[]> {
+  return page.evaluate(
+    (wanted) =>
+      wanted.filter((n) =>
+        performance.getEntriesByType('resource').some((e) => new RegExp(`/assets/${n}-[\\w-]+\\.js$`).test(new URL(e.name).pathname)),
+      ),
+    names,
+  );
+}
+
+test('after a short drop of the network the toasts, the modals and a page that failed to load come back', async () => {
+  const page = await firstVisit();
+  const context = page.context();
+  try {
+    const peer = (server.db().prepare("SELECT id FROM identities WHERE nick_name = '周设计'").get() as { id: number }).id;
+    await signInOnPage(page, server, DEMO_MEMBER);
+    await page.goto(`${server.appUrl}#/pages/message/message`);
+    await page.reload();
+    await imReady(page);
+    // What reports errors comes once the first screen is idle, before any of it was asked for.
+    const reporters = ['toastKit', 'dialog', 'action-sheet'];
+    await page.waitForFunction(
+      (names) =>
+        names.every((n) =>
+          performance.getEntriesByType('resource').some((e) => new RegExp(`/assets/${n}-[\\w-]+\\.js$`).test(new URL(e.name).pathname)),
+        ),
+      reporters,
+      { timeout: 15000 },
+    );
+    assert.deepEqual(await fetchedParts(page, reporters), reporters);
+
+    // A chat opened before any toast has shown; the network goes for about 3 s.
+    await visible(page, `[data-conversation="C2C${peer}"]`).click();
+    await waitForRoute(page, 'views/chat/index');
+    await context.setOffline(true);
+    // The browser's offline mode leaves an open socket be; a phone that loses its network loses the socket.
+    await page.evaluate(() => (window as unknown as Handle).__tavrin.tim?.net.socket?.close());
+    await page.waitForFunction(() => (window as unknown as Handle).__tavrin.tim?.net.isOpen === false, null, { timeout: 10000 });
+    // The app's network toast shows while the network is gone.
+    await waitForToast(page, '当前网络');
+    // A page never opened cannot come while offline.
+    assert.notEqual(await push(page, '/views/feedBack/feedBack'), '', 'no page without its code');
+    await page.waitForTimeout(3000);
+    await context.setOffline(false);
+    await imReady(page);
+
+    await visible(page, '.composer__input').fill('   ');
+    await visible(page, '.composer__send').click();
+    await waitForToast(page, '消息不能为空');
+
+    await visible(page, '.chat__menu-icon').click();
+    await visible(page, '.chat__menu-item:has-text("拉黑")').click();
+    await visible(page, '.rt-modal').waitFor({ timeout: 10000 });
+    assert.match((await visible(page, '.rt-modal').textContent()) || '', /你确定要屏蔽该用户吗/);
+    await visible(page, '.rt-modal .van-dialog__cancel').click();
+    await visible(page, '.rt-modal').waitFor({ state: 'hidden' });
+
+    // The page whose first fetch failed opens on a second try.
+    assert.equal(await push(page, '/views/feedBack/feedBack'), '');
+    await waitForRoute(page, 'views/feedBack/feedBack');
+
+    await push(page, '/views/setting/setting');
+    await waitForRoute(page, 'views/setting/setting');
+    await visible(page, '.setting__row--about').click();
+    await visible(page, '.rt-modal').waitFor({ timeout: 10000 });
+    assert.match((await visible(page, '.rt-modal').textContent()) || '', /关于Tavrin/);
+  } finally {
+    await context.close();
+  }
 });

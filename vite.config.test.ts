@@ -1,13 +1,14 @@
 // The build's handling of the kit: the pruning of its Chinese texts (the real
 // table keeps what the controls this app draws read, loses the texts of those
 // it never draws, and a table that is not as expected fails the build), and
-// the cascade layers of its stylesheets (a control above those it is made of).
+// the cascade layers of its stylesheets (a control above those it is made of);
+// and the check that every file a chunk's dependency list names was written.
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { parseAst } from 'vite';
-import { UNUSED_KIT_TEXTS, inKitLayer, kitStyleDepths, withoutKitTexts } from './vite.config';
+import { UNUSED_KIT_TEXTS, filesNamedButMissing, inKitLayer, kitStyleDepths, withoutKitTexts } from './vite.config';
 
 const require = createRequire(import.meta.url);
 const TABLE = fs.readFileSync(require.resolve('vant/es/locale/lang/zh-CN.mjs'), 'utf8');
@@ -63,5 +64,26 @@ describe("the kit's stylesheets in cascade layers", () => {
 
   it('heads each stylesheet with the order of all layers, so that the first to arrive sets it', () => {
     expect(inKitLayer('.van-toast{background:#000}', 2, 4)).toBe('@layer kit0,kit1,kit2,kit3;@layer kit2{.van-toast{background:#000}\n}');
+  });
+});
+
+describe("the chunks' dependency lists", () => {
+  const chunk = (code: string) => ({ type: 'chunk', code });
+  const written = new Set(['assets/index.js', 'assets/page.js', 'assets/page.css']);
+
+  it('names the files a list gives that the build did not write, relative to the chunk', () => {
+    const output = {
+      'assets/index.js': chunk(
+        'const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["./page.js","./page.css","./styles-only.js"])))=>i.map(i=>d[i]);',
+      ),
+      'assets/page.js': chunk('export default 1;'),
+      'assets/page.css': { type: 'asset' },
+    };
+    expect(filesNamedButMissing(output, (f) => written.has(f))).toEqual(['assets/styles-only.js']);
+  });
+
+  it('finds nothing missing when every named file is there', () => {
+    const output = { 'assets/index.js': chunk('(m.f=["./page.js","./page.css"])') };
+    expect(filesNamedButMissing(output, (f) => written.has(f))).toEqual([]);
   });
 });

@@ -95,7 +95,8 @@ const CHUNK_LOADER = fileURLToPath(new URL('./src/runtime/chunkLoader.ts', impor
 
 export function chunkLoader(): Plugin {
   let used = false;
-  const chunks = new Set<string>();
+  // The chunks that stay files of code: one of styles alone goes, its import becomes its styles.
+  const jsChunks = new Set<string>();
   return {
     name: 'chunk-loader',
     apply: 'build',
@@ -105,7 +106,7 @@ export function chunkLoader(): Plugin {
           // Browsers without module preloading (only much older ones) still load every
           // chunk: the start-up chunk carries no polyfill.
           polyfill: false,
-          resolveDependencies: (file: string, deps: string[]) => (chunks.has(file) ? [file, ...deps.filter((d) => d !== file)] : deps),
+          resolveDependencies: (file: string, deps: string[]) => (jsChunks.has(file) ? [file, ...deps.filter((d) => d !== file)] : deps),
         },
       },
     }),
@@ -122,13 +123,32 @@ export function chunkLoader(): Plugin {
     },
     generateBundle: {
       order: 'pre',
-      handler(_options, bundle) {
-        for (const [file, out] of Object.entries(bundle)) if (out.type === 'chunk') chunks.add(file);
-        const imports = Object.values(bundle).some((out) => out.type === 'chunk' && out.dynamicImports.length > 0);
+      handler(_options, output) {
+        for (const [file, out] of Object.entries(output))
+          if (out.type === 'chunk' && (out.code.trim() || !Object.keys(out.modules).every((id) => /\.css($|\?)/.test(id))))
+            jsChunks.add(file);
+        const imports = Object.values(output).some((out) => out.type === 'chunk' && out.dynamicImports.length > 0);
         if (imports && !used) this.error("chunk loader: the bundler's preload helper was not replaced");
       },
     },
+    writeBundle(options, output) {
+      const missing = filesNamedButMissing(output, (file) => fs.existsSync(path.join(options.dir ?? '', file)));
+      if (missing.length) this.error(`chunk loader: dependency lists name files the build did not write: ${missing.join(', ')}`);
+    },
   };
+}
+
+/** The files that the chunks' dependency lists name (relative to each chunk) and `exists` does not find. */
+export function filesNamedButMissing(output: Record<string, { type: string; code?: string }>, exists: (file: string) => boolean): string[] {
+  const missing = new Set<string>();
+  for (const [file, out] of Object.entries(output)) {
+    const list = out.type === 'chunk' && out.code ? /\bm\.f=\[([^\]]*)\]/.exec(out.code) : null;
+    for (const m of list?.[1].matchAll(/"([^"]+)"/g) ?? []) {
+      const named = path.posix.join(path.posix.dirname(file), m[1]);
+      if (!exists(named)) missing.add(named);
+    }
+  }
+  return [...missing];
 }
 
 // The server sends text files as they were compressed at build time (brotli

@@ -139,6 +139,14 @@ describe('loadChunk', () => {
     expect(linked).toEqual([at('shared.css'), at('shared.css')]);
   });
 
+  it('applies the styles of an import of styles alone (the build leaves no chunk of code for it)', async () => {
+    const load = vi.fn(async () => ({}));
+    await loader.loadChunk(load, ['./map.css'], IMPORTER);
+    expect(fetched).toEqual([at('map.css')]);
+    expect(linked).toEqual([at('map.css')]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('is the bare import without files (the dev server)', async () => {
     const load = vi.fn(async () => ({ bare: 1 }));
     await expect(loader.loadChunk(load, [], IMPORTER)).resolves.toEqual({ bare: 1 });

@@ -160,6 +160,8 @@ export function hideLoading(): void {
   }
 }
 
+const dialogs = () => import('./dialogs');
+
 /**
  * Loads the code of what reports errors (toasts and the loading mask, modals,
  * action sheets) ahead of its first use, so that a later drop of the network
@@ -168,8 +170,6 @@ export function hideLoading(): void {
 export function loadReporters(): Promise<unknown> {
   return Promise.all([loadToast(), dialogs().then((m) => m.loadKit())]);
 }
-
-const dialogs = () => import('./dialogs');
 
 /** A modal; resolves with which button closed it. The default buttons are "确定" and "取消". */
 export function showModal(o: ModalOptions): Promise<ModalResult> {

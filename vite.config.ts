@@ -25,6 +25,132 @@ export function iconFontAsFile(): Plugin {
   };
 }
 
+// The kit's styles come in many stylesheets, one per control or group of
+// controls: those of the first screen with the start-up CSS, the others with the
+// code that first draws them. A control's own rules override those of the
+// controls it is made of with the same weight (a toast is a pop-up with a dark
+// background of its own), which holds only while they arrive in the kit's order,
+// and chunks' stylesheets arrive in the order of first use. So every stylesheet
+// of the kit goes into a cascade layer by its depth in the kit (its base styles
+// lowest, a control above every control it is made of), and each one names the
+// whole order of the layers first: whichever arrives first sets the same order.
+// The app's own styles are in no layer, above the kit's, as before.
+const KIT_ES = path.dirname(fileURLToPath(import.meta.resolve('vant/es/index.mjs')));
+const KIT_STYLE = /[\\/]vant[\\/]es[\\/](?:style[\\/]base|([\w-]+)[\\/]index)\.css$/;
+
+/** The depth of each of the kit's controls: 1 + the deepest of those its styles build on (its style index lists them). */
+export function kitStyleDepths(esDir = KIT_ES): Map<string, number> {
+  const builtOn = (name: string): string[] => {
+    const file = path.join(esDir, name, 'style', 'index.mjs');
+    if (!fs.existsSync(file)) return [];
+    return [...fs.readFileSync(file, 'utf8').matchAll(/import\s+["']\.\.\/\.\.\/([\w-]+)\/index\.css["']/g)].map((m) => m[1]);
+  };
+  const depths = new Map<string, number>();
+  const busy = new Set<string>();
+  const depth = (name: string): number => {
+    const known = depths.get(name);
+    if (known !== undefined) return known;
+    // Two controls that name each other (the picker and its group) are one level.
+    if (busy.has(name)) return 0;
+    busy.add(name);
+    const d = 1 + Math.max(0, ...builtOn(name).map(depth));
+    busy.delete(name);
+    depths.set(name, d);
+    return d;
+  };
+  for (const e of fs.readdirSync(esDir, { withFileTypes: true })) if (e.isDirectory()) depth(e.name);
+  return depths;
+}
+
+/** `css` of the kit's layer `depth`, headed by the order of all `layers` layers. */
+export function inKitLayer(css: string, depth: number, layers: number): string {
+  const order = Array.from({ length: layers }, (_, i) => `kit${i}`).join(',');
+  return `@layer ${order};@layer kit${depth}{${css}\n}`;
+}
+
+export function kitStyleLayers(): Plugin {
+  let depths: Map<string, number> | undefined;
+  return {
+    name: 'kit-style-layers',
+    enforce: 'pre',
+    transform(code, id) {
+      const m = KIT_STYLE.exec(id.replace(/\?.*$/, ''));
+      if (!m) return null;
+      depths ||= kitStyleDepths();
+      const depth = m[1] ? depths.get(m[1]) : 0;
+      if (depth === undefined) return this.error(`kit styles: ${m[1]} is not one of the kit's controls`);
+      return { code: inKitLayer(code, depth, Math.max(...depths.values()) + 1), map: null };
+    },
+  };
+}
+
+// Every `import()` of a build goes through the bundler's preload helper with
+// the files the imported chunk needs. The app's own loader takes its place
+// (src/runtime/chunkLoader.ts: files fetched before the module loader sees
+// them, a fresh address after a failed import), and each list starts with the
+// imported chunk itself, which the loader needs to know (the bundler leaves it
+// out of a chunk that imports nothing).
+const PRELOAD_HELPER = '\0vite/preload-helper.js';
+const CHUNK_LOADER = fileURLToPath(new URL('./src/runtime/chunkLoader.ts', import.meta.url));
+
+export function chunkLoader(): Plugin {
+  let used = false;
+  // The chunks that stay files of code: one of styles alone goes, its import becomes its styles.
+  const jsChunks = new Set<string>();
+  return {
+    name: 'chunk-loader',
+    apply: 'build',
+    config: () => ({
+      build: {
+        modulePreload: {
+          // Browsers without module preloading (only much older ones) still load every
+          // chunk: the start-up chunk carries no polyfill.
+          polyfill: false,
+          resolveDependencies: (file: string, deps: string[]) => (jsChunks.has(file) ? [file, ...deps.filter((d) => d !== file)] : deps),
+        },
+      },
+    }),
+    resolveId: (id) => (id === PRELOAD_HELPER ? id : null),
+    load(id) {
+      if (id !== PRELOAD_HELPER) return null;
+      used = true;
+      // The helper's two faces as the bundler calls them (the second for an import whose value is a thunk).
+      return [
+        `import { loadChunk } from ${JSON.stringify(CHUNK_LOADER)};`,
+        'export const __vitePreload = loadChunk;',
+        'export const __vitePreloadThunk = (factory, deps, importer) => loadChunk(factory, deps, importer).then((thunk) => thunk?.());',
+      ].join('\n');
+    },
+    generateBundle: {
+      order: 'pre',
+      handler(_options, output) {
+        for (const [file, out] of Object.entries(output))
+          if (out.type === 'chunk' && (out.code.trim() || !Object.keys(out.modules).every((id) => /\.css($|\?)/.test(id))))
+            jsChunks.add(file);
+        const imports = Object.values(output).some((out) => out.type === 'chunk' && out.dynamicImports.length > 0);
+        if (imports && !used) this.error("chunk loader: the bundler's preload helper was not replaced");
+      },
+    },
+    writeBundle(options, output) {
+      const missing = filesNamedButMissing(output, (file) => fs.existsSync(path.join(options.dir ?? '', file)));
+      if (missing.length) this.error(`chunk loader: dependency lists name files the build did not write: ${missing.join(', ')}`);
+    },
+  };
+}
+
+/** The files that the chunks' dependency lists name (relative to each chunk) and `exists` does not find. */
+export function filesNamedButMissing(output: Record<string, { type: string; code?: string }>, exists: (file: string) => boolean): string[] {
+  const missing = new Set<string>();
+  for (const [file, out] of Object.entries(output)) {
+    const list = out.type === 'chunk' && out.code ? /\bm\.f=\[([^\]]*)\]/.exec(out.code) : null;
+    for (const m of list?.[1].matchAll(/"([^"]+)"/g) ?? []) {
+      const named = path.posix.join(path.posix.dirname(file), m[1]);
+      if (!exists(named)) missing.add(named);
+    }
+  }
+  return [...missing];
+}
+
 // The server sends text files as they were compressed at build time (brotli
 // for browsers that take it, gzip for the others): each gets a ".br" and a
 // ".gz" beside it, at the strongest settings, which would cost too much per
@@ -87,9 +213,14 @@ function vuexWithoutDevtools(): Plugin {
 // The kit reads its Chinese texts from one table that covers every control it
 // has, and the start-up chunk carries the table. The texts of the controls this
 // app never draws (calendar, cascader, pagination, submit bar, coupons, address
-// and contact forms) are left out of a build; the table is checked to be as
+// and contact forms, the signature pad) are left out of a build; the table is checked to be as
 // expected, so a new version of the kit fails the build instead of losing texts.
 export const UNUSED_KIT_TEXTS = [
+  'name',
+  'tel',
+  'save',
+  'clear',
+  'undo',
   'noCoupon',
   'nameEmpty',
   'addContact',
@@ -202,16 +333,22 @@ export function staticPictures(): Plugin {
 // Assets use relative addresses so the same files load under either prefix.
 export default defineConfig({
   base: './',
-  plugins: [vue(), iconFontAsFile(), vuexWithoutDevtools(), kitTextsInUse(), staticPictures(), precompress()],
+  plugins: [
+    vue(),
+    iconFontAsFile(),
+    kitStyleLayers(),
+    chunkLoader(),
+    vuexWithoutDevtools(),
+    kitTextsInUse(),
+    staticPictures(),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',
     assetsDir: 'assets',
     chunkSizeWarningLimit: 800,
     manifest: true,
-    // Browsers without module preloading (only much older ones) still load every
-    // chunk, just without the head start: the start-up chunk carries no polyfill.
-    modulePreload: { polyfill: false },
   },
   server: {
     proxy: { '/h5api': 'http://127.0.0.1:8080', '/oss': 'http://127.0.0.1:8080', '/im': { target: 'ws://127.0.0.1:8080', ws: true } },

@@ -6,7 +6,8 @@
 // session (flows/chatSession): the IM client with its constants and events,
 // and the store that they feed (at once for a signed-in member; for a visitor
 // when a sign-in or a page needs it). The date library comes with its first
-// user. Each joins the app as it arrives.
+// user. Each joins the app as it arrives. The other parts come on first use
+// (the runtime's chunk loader fetches each again after a failed fetch).
 import { createApp } from 'vue';
 import App from './App.vue';
 import { chatStore, currentIM, loadChatSession, whenChatSession } from './flows/chatSession/start';
@@ -16,17 +17,22 @@ import runtime from './runtime';
 import { setRoutes, boot } from './runtime/router';
 import { installPageHooks } from './runtime/PageHost';
 import { startApp } from './runtime/lifecycle';
+import { loadReporters } from './runtime/ui';
+import { loadUntilDone, whenFirstScreenIdle } from './runtime/lazy';
 import { startRoutes, tabPages, loadRouteTable } from './pages';
 import MHeader from './components/MHeader/MHeader.vue';
 
+// What reports errors (toasts, the loading mask, modals, action sheets) comes
+// once the first screen is idle, so that a later drop of the network cannot
+// keep it away; from here on, every request of the first screen counts.
+const firstScreenDrawn = whenFirstScreenIdle(() => loadUntilDone(loadReporters));
 const app = createApp(App);
-const systemInfo = runtime.getSystemInfoSync();
+// 1. one IM client for the whole app, made by the chat session once its code
+//    is there (at once for a signed-in member);
+// 2. made, it is reachable from every page as $app, with the IM SDK's constants
+//    beside it ($TIM, and the message types as $type); so are the store and the
+//    date library ("zh-cn") once they are here.
 whenChatSession((session) => {
-  // 1. one IM client for the whole app, made by the chat session once its code
-  //    is there; made, it is reachable from every page as $app, with the IM
-  //    SDK's constants beside it ($TIM, and the message types as $type).
-  // 4. media of image and video messages go through the object-store upload plugin,
-  // 5. and the IM events feed the store (both where the session makes the client).
   session.onClientMade((tim) => {
     app.config.globalProperties.$app = tim;
     void import('./im/model').then(({ TIM }) => {
@@ -34,19 +40,17 @@ whenChatSession((session) => {
       app.config.globalProperties.$type = TIM.TYPES;
     });
   });
-  // 2. the store reachable from every page once it is here (the date library below)
   app.use(session.store);
-  // 7. the system information, read at start, into the store
-  session.store.commit('setSystemInfo', systemInfo);
 });
 whenDateLibrary((dayjs) => {
   app.config.globalProperties.$dayjs = dayjs;
 });
 app.config.globalProperties.$runtime = runtime;
 installPageHooks(app);
-// 3. the shared header on every page
+// 3. the kit's controls come with the components that draw them; the shared header on every page
 app.component('MHeader', MHeader);
-// A signed-in member's client is made at once.
+// 4. media of image and video messages go through the object-store upload plugin,
+// 5. and the IM events feed the store (both where the chat session makes the client).
 if (isSignedIn())
   loadChatSession().then(
     (s) => s.getIM(),
@@ -54,10 +58,13 @@ if (isSignedIn())
   );
 // 6. mount App
 const vm = app.mount('#app');
+// 7. the system information, read now, into the store (once the store is here)
+const systemInfo = runtime.getSystemInfoSync();
+whenChatSession((session) => session.store.commit('setSystemInfo', systemInfo));
 
 setRoutes(startRoutes, tabPages, loadRouteTable);
 startApp(vm);
-void boot();
+void boot().finally(firstScreenDrawn);
 
 // Browser tests look at the live app through this handle.
 runtime.exposeForTests({

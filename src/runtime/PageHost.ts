@@ -2,7 +2,6 @@
 // only the top one visible. Covered pages stay mounted.
 import {
   computed,
-  defineAsyncComponent,
   defineComponent,
   h,
   onBeforeUnmount,
@@ -14,6 +13,7 @@ import {
 } from 'vue';
 import { state, topId, pageCreated, pageMounted, setPageHostActive, top, type PageEntry } from './router';
 import { keepPageScroll } from './pageScroll';
+import { lazyComponent } from './lazy';
 
 export interface NavigationBarState {
   title: string;
@@ -51,7 +51,7 @@ export function setNavigationBarTitle(o: { title: string }): void {
 }
 
 // Only the two cropper routes draw the runtime's bar: it comes with the first of them.
-const NavigationBar = defineAsyncComponent(() => import('./navigationBar').then((m) => m.NavigationBar));
+const NavigationBar = lazyComponent(() => import('./navigationBar').then((m) => m.NavigationBar));
 
 export const PageFrame = defineComponent({
   name: 'RtPageFrame',

@@ -1,5 +1,6 @@
 // Modals and action sheets on the kit of controls; this module and the kit's
-// controls come with the first modal or sheet (ui.ts records the call).
+// controls come with the first modal or sheet (ui.ts records the call), or
+// ahead of it once the first screen is idle (`loadKit`).
 import { h } from 'vue';
 import type { Component } from 'vue';
 import { mountTransient } from './transient';
@@ -21,6 +22,11 @@ function loadActionSheet(): Promise<Component> {
   );
   sheetModule.catch(() => (sheetModule = null));
   return sheetModule;
+}
+
+/** Loads the code of modals and action sheets ahead of their first use. */
+export function loadKit(): Promise<unknown> {
+  return Promise.all([loadDialog(), loadActionSheet()]);
 }
 
 /** A modal; resolves with which button closed it. The default buttons are "确定" and "取消". */

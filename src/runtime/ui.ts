@@ -1,15 +1,16 @@
 // Toasts, modals, loading masks and action sheets, on the kit of controls.
 // The kit's toast, and its modals and action sheets (dialogs.ts), load with
-// their first use, so the first page draws without them. What was asked for is
+// their first use or once the first screen is idle (`loadReporters`),
+// whichever comes first, so the first page draws without them. What was asked for is
 // recorded at once; a toast asked for while its code is on the way shows once
 // it is there, unless it was hidden or replaced meanwhile.
-type ToastKit = typeof import('vant/es/toast/index.mjs');
+type ToastKit = typeof import('./toastKit');
 let toastKit: ToastKit | null = null;
 let toastModule: Promise<ToastKit> | null = null;
 
 /** Loads the toast's code (once); toasts and the loading mask asked for from then on show at once. */
 export function loadToast(): Promise<ToastKit> {
-  toastModule ||= Promise.all([import('vant/es/toast/index.mjs'), import('vant/es/toast/style/index.mjs')]).then(([m]) => {
+  toastModule ||= import('./toastKit').then((m) => {
     // A toast and the loading indicator are separate: hiding the one leaves the other.
     m.allowMultipleToast(true);
     toastKit = m;
@@ -167,14 +168,25 @@ export function hideLoading(): void {
   }
 }
 
+const dialogs = () => import('./dialogs');
+
+/**
+ * Loads the code of what reports errors (toasts and the loading mask, modals,
+ * action sheets) ahead of its first use, so that a later drop of the network
+ * cannot keep them away.
+ */
+export function loadReporters(): Promise<unknown> {
+  return Promise.all([loadToast(), dialogs().then((m) => m.loadKit())]);
+}
+
 /** A modal; resolves with which button closed it. The default buttons are "确定" and "取消". */
 export function showModal(o: ModalOptions): Promise<ModalResult> {
   note('modal', o);
-  return import('./dialogs').then((m) => m.showModal(o));
+  return dialogs().then((m) => m.showModal(o));
 }
 
 /** An action sheet; resolves with the tapped index, rejects when cancelled. */
 export function showActionSheet(o: { itemList: string[]; itemColor?: string }): Promise<{ tapIndex: number }> {
   note('actionSheet', o);
-  return import('./dialogs').then((m) => m.showActionSheet(o));
+  return dialogs().then((m) => m.showActionSheet(o));
 }

@@ -6,7 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import { againLater, lazyComponent, loadUntilDone, whenFirstScreenIdle } from './lazy';
+import { afterFirstScreen, againLater, lazyComponent, loadUntilDone, whenFirstScreenIdle } from './lazy';
 import { request } from './network';
 
 beforeEach(() => {
@@ -131,5 +131,18 @@ describe('whenFirstScreenIdle', () => {
     drawn();
     await vi.advanceTimersByTimeAsync(1000);
     expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('what asks afterFirstScreen meanwhile runs at the same moment, after it; once the first screen is idle, at once', async () => {
+    const order: string[] = [];
+    const drawn = whenFirstScreenIdle(() => order.push('reporters'));
+    afterFirstScreen(() => order.push('carousel'));
+    drawn();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(order).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(order).toEqual(['reporters', 'carousel']);
+    afterFirstScreen(() => order.push('later'));
+    expect(order).toEqual(['reporters', 'carousel', 'later']);
   });
 });

@@ -29,12 +29,17 @@ export function lazyComponent<T extends Component>(loader: AsyncComponentLoader<
 /** How long the first screen's pictures have the network to themselves once its requests are answered, ms. */
 const FIRST_SCREEN_MS = 1000;
 
+/** What waits for the first screen that is being drawn (`afterFirstScreen`); null when none is. */
+let firstScreenWaiting: Array<() => void> | null = null;
+
 /**
  * Runs `run` once the first screen is drawn (the one call of the function
- * given back) and none of its requests has been on the way for a moment.
- * Called before anything asks the network, so that it sees every request.
+ * given back) and none of its requests has been on the way for a moment;
+ * what asks `afterFirstScreen` meanwhile runs then too, after it. Called
+ * before anything asks the network, so that it sees every request.
  */
 export function whenFirstScreenIdle(run: () => void): () => void {
+  const waiting = (firstScreenWaiting = [run]);
   // What is on the way: the first screen itself, then its requests.
   let open = 1;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -44,9 +49,16 @@ export function whenFirstScreenIdle(run: () => void): () => void {
     if (open) return;
     timer = setTimeout(() => {
       stop();
-      run();
+      if (firstScreenWaiting === waiting) firstScreenWaiting = null;
+      for (const fn of waiting) fn();
     }, FIRST_SCREEN_MS);
   };
   const stop = addRequestHooks({ request: change(1), reply: change(-1), fail: change(-1) });
   return change(-1);
+}
+
+/** Runs `run` once the first screen is idle (`whenFirstScreenIdle`); at once when it is, or where no first screen is drawn. */
+export function afterFirstScreen(run: () => void): void {
+  if (firstScreenWaiting) firstScreenWaiting.push(run);
+  else run();
 }

@@ -1,9 +1,11 @@
 // The kit's carousel (swipe and its items) comes in a chunk of its own, fetched
-// once the page that draws the first carousel to swipe is idle (its pictures
-// come first): until then a still stand-in (stillSwipe.ts) draws it, which the
-// kit's carousel replaces once here.
+// once the first screen is idle and then at the page's next idle moment after
+// the first carousel to swipe is drawn (its pictures come first): until then a
+// still stand-in (stillSwipe.ts) draws it, which the kit's carousel replaces
+// once here.
 import type { Component } from 'vue';
 import { onDemand } from '@/components/onDemand';
+import { afterFirstScreen } from '@/runtime/lazy';
 
 export const swipeKit = onDemand<{ Swipe: Component; SwipeItem: Component }>(
   () =>
@@ -21,12 +23,18 @@ const IDLE_WAIT_MS = 1500;
 
 let asked = false;
 
-/** Fetches the kit's carousel at the page's next idle moment (at once where idle moments are not told). */
+/**
+ * Fetches the kit's carousel once the first screen is idle, at the page's next
+ * idle moment (at once where idle moments are not told). After a failed fetch
+ * the next carousel to swipe asks again.
+ */
 export function loadSwipeKitWhenIdle(): void {
   if (asked || swipeKit.ready.value) return;
   asked = true;
   const w = globalThis as IdleWindow;
   const load = () => void swipeKit.load().then(() => (asked = !!swipeKit.ready.value));
-  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(load, { timeout: IDLE_WAIT_MS });
-  else load();
+  afterFirstScreen(() => {
+    if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(load, { timeout: IDLE_WAIT_MS });
+    else load();
+  });
 }

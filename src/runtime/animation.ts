@@ -1,8 +1,6 @@
-// Step animations: built step by step, exported as data, played on an
-// element through `v-animation`. The player (animationPlayer.ts) comes with the
-// first animation that plays.
-import type { Directive } from 'vue';
-import { lateModule } from './lateModule';
+// Step animations: built step by step and exported as data, which an element
+// plays through `v-animation` (vAnimation.ts). The builder comes with the code
+// that builds one (a card's like, the publish sheet), not with the first screen.
 
 export interface AnimationOptions {
   duration?: number;
@@ -114,30 +112,3 @@ export function createAnimation(defaults: AnimationOptions = {}): Animation {
   };
   return api;
 }
-
-const player = lateModule(() => import('./animationPlayer'), 'the animation player');
-/** Elements whose directive went while the player was on its way. */
-const unmounted = new WeakSet<HTMLElement>();
-
-/** Plays `data` on `el` unless it is what plays there already; at once when the player is here, else once it has arrived. */
-function play(el: HTMLElement, data: AnimationData): void {
-  player.run((m) => {
-    if (!unmounted.has(el)) m.playNew(el, data);
-  });
-}
-
-/** `v-animation="data"`: plays each newly exported animation on the element. */
-export const vAnimation: Directive<HTMLElement, AnimationData | null | undefined> = {
-  mounted(el, binding) {
-    if (binding.value) play(el, binding.value);
-  },
-  updated(el, binding) {
-    const v = binding.value;
-    if (v && v !== binding.oldValue) play(el, v);
-  },
-  beforeUnmount(el) {
-    const loaded = player.loaded();
-    if (loaded) loaded.stopPlaying(el);
-    else unmounted.add(el);
-  },
-};

@@ -19,7 +19,6 @@ import * as appReg from './app';
 import * as address from './address';
 import { deviceLog, shareLog } from './deviceLog';
 import { measure } from './viewport';
-import { createAnimation } from './animation';
 import type { VideoContext } from './video';
 import type { AudioContext } from './audio';
 import type { HasEl } from './viewport';
@@ -188,7 +187,6 @@ const runtime = {
   createIntersectionObserver,
   measure,
   createInnerAudioContext,
-  createAnimation,
   pageScrollTo,
   getPageScrollTop,
   onPageScroll,

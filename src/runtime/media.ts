@@ -8,6 +8,7 @@ export { createIntersectionObserver, type IntersectionResult, type Margins, type
 export { measure, type MeasuredRect } from './viewport';
 export * from './audio';
 export * from './animation';
+export { vAnimation } from './vAnimation';
 export { animationStyle, playAnimation } from './animationPlayer';
 export * from './scroll';
 export * from './canvas';

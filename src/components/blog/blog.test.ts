@@ -183,7 +183,8 @@ describe('blog: like', () => {
     const info = post();
     const w = card(info);
     await w.find('.blog__like').trigger('click');
-    expect(addLike).toHaveBeenCalledWith({ dynamicId: 57, identityId: 7, userId: 70 });
+    // The like's call comes with the first like.
+    await vi.waitFor(() => expect(addLike).toHaveBeenCalledWith({ dynamicId: 57, identityId: 7, userId: 70 }));
     await flushPromises();
     expect(info.like).toBe(true);
     const steps = w.vm.animationData!.steps;
@@ -210,7 +211,7 @@ describe('blog: like', () => {
     const info = post({ status: 3, like: true });
     const w = card(info);
     await w.find('.blog__like').trigger('click');
-    expect(delLike).toHaveBeenCalledWith({ dynamicId: 57, identityId: 7 });
+    await vi.waitFor(() => expect(delLike).toHaveBeenCalledWith({ dynamicId: 57, identityId: 7 }));
     await flushPromises();
     expect(info.like).toBe(false);
     expect(w.vm.animationData).not.toBeNull();
@@ -221,6 +222,7 @@ describe('blog: like', () => {
     const info = post();
     const w = card(info);
     await w.find('.blog__like').trigger('click');
+    await vi.waitFor(() => expect(addLike).toHaveBeenCalled());
     await flushPromises();
     expect(info.like).toBe(false);
     expect(w.vm.animationData).toBeNull();
@@ -257,7 +259,7 @@ describe('blog: follow', () => {
     const w = card(info);
     expect(w.find('.blog__follow').text()).toBe('关注');
     await w.find('.blog__follow').trigger('click');
-    expect(addFans).toHaveBeenCalledWith({ userId: 50, identityId: 5, fansUserId: 70, fansIdentityId: 7 });
+    await vi.waitFor(() => expect(addFans).toHaveBeenCalledWith({ userId: 50, identityId: 5, fansUserId: 70, fansIdentityId: 7 }));
     await flushPromises();
     expect(info.fans).toBe(true);
     expect(w.find('.blog__follow').text()).toBe('已关注');
@@ -271,8 +273,8 @@ describe('blog: follow', () => {
     const info = post({ fans: true });
     const w = card(info);
     await w.find('.blog__follow').trigger('click');
+    await vi.waitFor(() => expect(deleteFans).toHaveBeenCalled());
     await flushPromises();
-    expect(deleteFans).toHaveBeenCalled();
     expect(info.fans).toBe(true);
     expect(w.emitted('change')).toBeUndefined();
     vi.mocked(deleteFans).mockResolvedValue('取关成功');
@@ -304,7 +306,14 @@ describe('blog: share', () => {
     await w.find('.blog__share').trigger('click');
     expect(emitted('handleShare')).toHaveLength(1);
     expect(w.vm.showShare).toBe(true);
-    w.vm.handleShares(item as 1 | 2);
+    // The card's sheets come with the first opening, the share sheet with them.
+    const sheet = await vi.waitFor(() => {
+      const found = w.findComponent({ name: 'shareSheet' });
+      expect(found.exists()).toBe(true);
+      return found;
+    });
+    expect(sheet.props('show')).toBe(true);
+    sheet.vm.$emit('select', item as 1 | 2);
     await vi.waitFor(() =>
       expect(share).toHaveBeenCalledWith({
         provider: 'weixin',
@@ -332,6 +341,7 @@ describe('blog: comments', () => {
     const w = card();
     await w.find('.blog__comments').trigger('click');
     expect(emitted('handleComment')).toHaveLength(1);
+    await vi.waitFor(() => expect(commentOpen(w)).toBe(true));
     expect(w.findComponent(CommentStub).props()).toMatchObject({ show: true, dynamicId: 57, avatar: 'me.png' });
     expect(w.find('.blog__comments').text()).toBe('3');
   });
@@ -344,6 +354,7 @@ describe('blog: comments', () => {
     const info = post();
     const w = card(info);
     await w.find('.blog__comments').trigger('click');
+    await vi.waitFor(() => expect(commentOpen(w)).toBe(true));
     w.findComponent(CommentStub).vm.$emit('removed', removed);
     await w.vm.$nextTick();
     expect(w.find('.blog__comments').text()).toBe(shown);
@@ -359,6 +370,7 @@ describe('blog: comments', () => {
     await w.find('.blog__comments').trigger('click');
     // The web sign-in is fetched when it is first needed.
     if (asked) await vi.waitFor(() => expect(toWeChatAuthorize).toHaveBeenCalledWith('comment'));
+    else await vi.waitFor(() => expect(commentOpen(w)).toBe(true));
     await flushPromises();
     expect(vi.mocked(toWeChatAuthorize).mock.calls.length > 0).toBe(asked);
     expect(commentOpen(w)).toBe(open);
@@ -396,7 +408,9 @@ describe('blog: delete and homepage', () => {
     vi.mocked(deleteDynamic).mockRejectedValue(new Error('x'));
     const w = card(post({ identityId: 7, userId: 70 }), { my: 1 });
     w.vm.handleLongsPress();
-    w.vm.handleDelete();
+    await vi.waitFor(() => expect(w.find('.blog__delete').exists()).toBe(true));
+    await w.find('.blog__delete').trigger('click');
+    expect(deleteDynamic).toHaveBeenCalled();
     await flushPromises();
     expect(relaunch).not.toHaveBeenCalled();
   });

@@ -152,20 +152,22 @@ describe('tabbar', () => {
       runtime.$off('handleChangeTabbar', stops);
       expect(document.querySelector('.sheet__title')?.textContent).toBe('发布');
       const vm = w.vm as any;
+      const sheet = w.findComponent({ name: 'publishSheet' }).vm as any;
       const steps = (d: { steps: Array<{ transforms: string[]; duration: number; timingFunction: string }> }) =>
         d.steps.map((s) => [s.transforms[0], s.duration, s.timingFunction]);
-      expect(steps(vm.photoAnimation)).toEqual([
+      expect(steps(sheet.photoAnimation)).toEqual([
         ['translateY(150px)', 300, 'ease'],
         ['translateY(0px)', 300, 'ease'],
         ['translateY(10px)', 50, 'ease'],
         ['translateY(0px)', 50, 'ease'],
       ]);
-      expect(steps(vm.videoAnimation).map((s) => s[1])).toEqual([300, 500, 50, 50]);
+      expect(steps(sheet.videoAnimation).map((s) => s[1])).toEqual([300, 500, 50, 50]);
       // they play again at the next opening
-      const first = vm.photoAnimation;
+      const first = sheet.photoAnimation;
       vm.dynamicPublish = false;
+      await w.vm.$nextTick();
       await item(w, 2).trigger('click');
-      expect(vm.photoAnimation).not.toBe(first);
+      expect(sheet.photoAnimation).not.toBe(first);
     });
 
     it.each([

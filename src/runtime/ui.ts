@@ -11,8 +11,6 @@ let toastModule: Promise<ToastKit> | null = null;
 /** Loads the toast's code (once); toasts and the loading mask asked for from then on show at once. */
 export function loadToast(): Promise<ToastKit> {
   toastModule ||= import('./toastKit').then((m) => {
-    // A toast and the loading indicator are separate: hiding the one leaves the other.
-    m.allowMultipleToast(true);
     toastKit = m;
     return m;
   });
@@ -83,9 +81,6 @@ export const visible: { toast: ToastOptions | null; loading: { title?: string; m
 /** A short message. The icon is "success" unless another is named; "none" shows the text alone. */
 export function showToast(o: ToastOptions): void {
   note('toast', o);
-  const icon = o.icon || 'success';
-  const type = o.image ? 'text' : icon === 'none' ? 'text' : icon === 'loading' ? 'loading' : icon === 'success' ? 'success' : 'fail';
-  const duration = o.duration ?? 1500;
   toastHandle?.close();
   toastHandle = null;
   visible.toast = o;
@@ -93,22 +88,11 @@ export function showToast(o: ToastOptions): void {
   withToast(
     (kit) => {
       try {
-        const handle: Handle = kit.showToast({
-          message: o.title,
-          type,
-          icon: o.image,
-          duration,
-          forbidClick: !!o.mask,
-          position: o.position === 'bottom' ? 'bottom' : o.position === 'top' ? 'top' : 'middle',
-          className: 'rt-toast',
-          // A message a screen reader reads out as it shows, not a dialog (the kit's default).
-          role: 'status',
-          onClose: () => {
-            if (toastHandle === handle) {
-              toastHandle = null;
-              visible.toast = null;
-            }
-          },
+        const handle: Handle = kit.openToast(o, () => {
+          if (toastHandle === handle) {
+            toastHandle = null;
+            visible.toast = null;
+          }
         });
         toastHandle = handle;
       } catch (e) {
@@ -141,13 +125,7 @@ export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
   withToast(
     (kit) => {
       try {
-        loadingHandle = kit.showLoadingToast({
-          message: o.title || '',
-          forbidClick: !!o.mask,
-          duration: 0,
-          className: 'rt-loading',
-          role: 'status',
-        });
+        loadingHandle = kit.openLoading(o);
       } catch (e) {
         console.error('showLoading failed', e);
       }

@@ -1,36 +1,10 @@
 // Every front-end setting, read once. The defaults work against the stand-in
-// services started by `npm start`; a build may override them through VITE_* variables.
-import { version } from '../../package.json';
+// services started by `npm start`; a build may override them through VITE_*
+// variables. Those the start-up chunk reads are in start.ts (given here too);
+// these come with the chunks that read them.
+import { base, setting } from './start';
 
-type Env = Record<string, string | undefined>;
-const env: Env = (import.meta as unknown as { env?: Env }).env || {};
-
-function origin(): string {
-  const loc = (globalThis as { location?: Location }).location;
-  if (loc && /^https?:/.test(loc.protocol)) return loc.origin;
-  return env.VITE_ORIGIN || 'http://127.0.0.1:8080';
-}
-
-const base = env.VITE_ORIGIN || origin();
-
-/**
- * A setting: the build's VITE_ variable when it is set, else the local
- * default. Calls are marked pure, so a chunk keeps only the settings it reads
- * (the start-up chunk reads few of them).
- */
-function setting(key: string, fallback: string | (() => string)): string {
-  return env[key] || (typeof fallback === 'function' ? fallback() : fallback);
-}
-
-export const hostConfig = {
-  /** Backend REST service. */
-  baseURL: setting('VITE_BASE_URL', `${base}/h5api`),
-  /** Object-storage bucket; a media key is shown as OSS_HOST + key. Ends in "/". */
-  OSS_HOST: setting('VITE_OSS_HOST', `${base}/oss/`),
-};
-
-export const OSS_HOST = hostConfig.OSS_HOST;
-export const baseURL = hostConfig.baseURL;
+export { hostConfig, OSS_HOST, baseURL, TIMEOUTS, APP_VERSION, APP_VERSION_CODE } from './start';
 
 /** IM application id (the IM configuration module's SDKAPPID). */
 export const SDKAPPID = /* @__PURE__ */ Number(/* @__PURE__ */ setting('VITE_IM_SDKAPPID', '1400000001'));
@@ -82,10 +56,3 @@ export const SERVICE_CASE_URLS = {
 export const MAP_TILE_URL = /* @__PURE__ */ setting('VITE_MAP_TILE_URL', '');
 /** The credit line that the tile source asks for. */
 export const MAP_TILE_ATTRIBUTION = /* @__PURE__ */ setting('VITE_MAP_TILE_ATTRIBUTION', '');
-
-/** Network time-outs of the runtime, ms. */
-export const TIMEOUTS = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 };
-
-/** The installed version name (package.json's) and code of this build. */
-export const APP_VERSION: string = version;
-export const APP_VERSION_CODE = 2019;

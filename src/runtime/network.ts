@@ -1,6 +1,6 @@
 // HTTP client: JSON requests with request/reply hooks and a time-out. The
 // multipart upload is a module of its own (upload.ts).
-import { TIMEOUTS } from '@/config';
+import { TIMEOUTS } from '@/config/start';
 
 export interface RequestOptions {
   url: string;

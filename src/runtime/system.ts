@@ -1,6 +1,6 @@
 // System information and the app's mode. The mode is chosen by the address the
 // bundle is served at: "/app/..." is the phone app, anything else the web build.
-import { APP_VERSION } from '@/config';
+import { APP_VERSION } from '@/config/start';
 
 export type Mode = 'app' | 'web';
 

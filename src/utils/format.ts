@@ -1,5 +1,5 @@
 // Media addresses: object keys to URLs, feed image sizing, bundled pictures.
-import { OSS_HOST } from '@/config';
+import { OSS_HOST } from '@/config/start';
 import { base as picturesBase, names as pictureNames } from 'virtual:static-pictures';
 
 const pictures = new Set(pictureNames.split('|'));

@@ -1,7 +1,7 @@
 // The request wrapper every API client goes through: joins the path to the
 // backend address, sends the stored token, shows "请求中..." for calls that run
 // past 800 ms, and resolves with the reply's data only when its code is 0.
-import { hostConfig } from '@/config';
+import { hostConfig } from '@/config/start';
 import { request as send } from '@/runtime/network';
 import { showLoading, hideLoading, showToast } from '@/runtime/ui';
 import { sessionToken } from './session';

@@ -37,21 +37,23 @@ after(() => stopJourney(browser, server));
 
 const imSend = (from: number, to: number, text: string) => sendText(server, from, to, text);
 
-const badge = (p: Page) => p.locator('.rt-page:visible .tabbar__badge .van-badge').first();
-
 test('a message from another member shows in the tab bar badge of a signed-in member', async () => {
   await submitLogin(page, server, DEMO_MEMBER, DEMO_PASSWORD);
   await waitForRoute(page, 'pages/home/home');
   // The app signs in to IM by itself after the sign-in; the message reaches it live.
   await imReady(page);
-  // The demo member may have unread messages already; each new one adds one.
-  const before = (await badge(page).count()) ? Number(await badge(page).textContent()) : 0;
+  // The demo member may have unread messages already, as the hub keeps them; the badge
+  // shows them once the client's conversation list is in (none: no number), and each new
+  // message adds one.
+  const unread = server.db().prepare('SELECT COALESCE(SUM(unread_count), 0) AS n FROM im_conversations WHERE owner = ?');
+  const before = (unread.get(String(member.identityId)) as { n: number }).n;
   const shows = (n: number) =>
     page.waitForFunction(
-      (want) => document.querySelector('.rt-page:not([style*="none"]) .tabbar__badge .van-badge')?.textContent?.trim() === want,
+      (want) => (document.querySelector('.rt-page:not([style*="none"]) .tabbar__badge .van-badge')?.textContent?.trim() || '0') === want,
       String(n),
       { timeout: 10000 },
     );
+  await shows(before);
   await imSend(brand.identityId, member.identityId, '新品到店，欢迎来看看');
   await shows(before + 1);
   await imSend(brand.identityId, member.identityId, '周末有活动');

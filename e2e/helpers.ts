@@ -72,6 +72,18 @@ export async function openRoute(page: Page, server: StartedServer, route: string
   await page.waitForFunction((r) => location.hash.startsWith(`#/${r}`), route);
 }
 
+/** Pushes `url` on the page stack, as a tap on a link would, and waits for its route. */
+export async function pushPage(page: Page, url: string): Promise<void> {
+  await page.evaluate(
+    (u) =>
+      (window as unknown as { __tavrin: { runtime: { navigateTo(o: { url: string }): Promise<void> } } }).__tavrin.runtime.navigateTo({
+        url: u,
+      }),
+    url,
+  );
+  await waitForRoute(page, url.replace(/^\//, '').split('?')[0]);
+}
+
 /** Waits until the address shows `route`. */
 export async function waitForRoute(page: Page, route: string, timeout = 10000): Promise<void> {
   await page.waitForFunction((r) => location.hash.startsWith(`#/${r}`), route, { timeout });

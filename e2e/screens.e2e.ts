@@ -22,6 +22,7 @@ import {
   visible,
   waitForRoute,
   type UserInfo,
+  pushPage,
 } from './helpers';
 
 let server: StartedServer;
@@ -57,16 +58,7 @@ async function tallerThan(px: number): Promise<void> {
 }
 
 /** Pushes `url` on the page stack, as a tap on a link would. */
-async function push(url: string): Promise<void> {
-  await page.evaluate(
-    (u) =>
-      (window as unknown as { __tavrin: { runtime: { navigateTo(o: { url: string }): Promise<void> } } }).__tavrin.runtime.navigateTo({
-        url: u,
-      }),
-    url,
-  );
-  await waitForRoute(page, url.replace(/^\//, '').split('?')[0]);
-}
+const push = (url: string) => pushPage(page, url);
 
 /** The top edge of the visible copy of `sel` on the screen. */
 async function topOf(sel: string): Promise<number> {

@@ -25,6 +25,7 @@ import {
   waitForRoute,
   waitForToast,
   type UserInfo,
+  pushPage,
 } from './helpers';
 
 const PICTURE = fixture('wide-1000x500.jpg');
@@ -49,16 +50,7 @@ async function apiGet<T>(pathName: string): Promise<{ code: number; data: T }> {
 }
 
 /** Pushes `url` on the page stack, as a tap on a link would. */
-async function push(url: string): Promise<void> {
-  await page.evaluate(
-    (u) =>
-      (window as unknown as { __tavrin: { runtime: { navigateTo(o: { url: string }): Promise<void> } } }).__tavrin.runtime.navigateTo({
-        url: u,
-      }),
-    url,
-  );
-  await waitForRoute(page, url.replace(/^\//, '').split('?')[0]);
-}
+const push = (url: string) => pushPage(page, url);
 
 /** Signs the account of every type in through the API, acting as its identity of `type`, and opens the app's home page. */
 async function signInAs(type: 2 | 4): Promise<UserInfo> {

@@ -20,6 +20,7 @@ import {
   visible,
   waitForRoute,
   waitForToast,
+  identityIdOf,
 } from './helpers';
 
 const AXE = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -71,9 +72,7 @@ function assertNoneFound(): void {
 
 const homepage = (identityId: number) => `views/profile/ta?identityId=${encodeURIComponent(JSON.stringify({ identityId }))}`;
 
-function identityId(nick: string): number {
-  return (server.db().prepare('SELECT id FROM identities WHERE nick_name = ?').get(nick) as { id: number }).id;
-}
+const identityId = (nickName: string) => identityIdOf(server, nickName);
 
 test('a visitor: home, login, register, search results and a post landing page', async () => {
   await openRoute(page, server, 'pages/home/home');

@@ -129,16 +129,26 @@ export async function clearStorage(page: Page): Promise<void> {
   await page.evaluate(() => localStorage.clear());
 }
 
-/** Posts `body` to "/h5api" + `pathName` and gives the reply's data; any code but 0 fails the test. */
-export async function api<T>(server: StartedServer, pathName: string, body: unknown, token = ''): Promise<T> {
+/** The service's whole reply (code and data) to "/h5api" + `pathName`: a GET without `body`, else a POST of it. */
+export async function apiReply<T>(server: StartedServer, pathName: string, body?: unknown, token = ''): Promise<{ code: number; data: T }> {
   const res = await fetch(`${server.url}/h5api${pathName}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-    body: JSON.stringify(body),
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(token ? { token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
-  const json = (await res.json()) as { code: number; data: T };
+  return (await res.json()) as { code: number; data: T };
+}
+
+/** Posts `body` to "/h5api" + `pathName` and gives the reply's data; any code but 0 fails the test. */
+export async function api<T>(server: StartedServer, pathName: string, body: NonNullable<unknown>, token = ''): Promise<T> {
+  const json = await apiReply<T>(server, pathName, body, token);
   assert.equal(json.code, 0, `${pathName} answered ${JSON.stringify(json)}`);
   return json.data;
+}
+
+/** The id of the demo identity named `nickName`. */
+export function identityIdOf(server: StartedServer, nickName: string): number {
+  return (server.db().prepare('SELECT id FROM identities WHERE nick_name = ?').get(nickName) as { id: number }).id;
 }
 
 /** Signs in by password through the API and gives the user record. */

@@ -2,10 +2,10 @@
 // (its profile, a post, a homepage, a work, a showroom, the brand
 // application), and each link is opened at the web build's "/" by a visitor
 // with nothing stored: the content shows read-only, app-only actions hint at
-// the download, the chat button signs the visitor in with WeChat (the
-// stand-in consent page, then the phone binding) and opens the chat, the
-// download buttons lead an iPhone to the App Store and an Android phone to
-// the download address, and a showroom link frames only web addresses.
+// the download (the chat button's WeChat sign-in has journeys of its own,
+// webSignIn.e2e.ts), the download buttons lead an iPhone to the App Store and
+// an Android phone to the download address, and a showroom link frames only
+// web addresses.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import os from 'node:os';
@@ -15,18 +15,16 @@ import { launchBrowser, openPhone, startServer, type PhoneMode, type StartedServ
 import {
   DEMO_DESIGNER,
   DEMO_MEMBER,
-  imReady,
+  identityIdOf,
   longPress,
   openRoute,
   signInOnPage,
   stopJourney,
-  storedUser,
   visible,
   waitForRoute,
-  wechatConsent,
-  type UserInfo,
+  waitForToast,
 } from './helpers';
-import { APP_STORE_HOST, APP_STORE_ID, WX_WEB_APPID } from '../src/config/index';
+import { APP_STORE_HOST, APP_STORE_ID } from '../src/config/index';
 
 /** Where a journey leaves a screenshot of a landing page to look at: the system's temporary folder. */
 const shot = (name: string): string => path.join(os.tmpdir(), `${name}.png`);
@@ -85,15 +83,6 @@ const tabLabels = (page: Page) =>
   page.locator('.rt-page:visible .sticky-tab .van-tab').evaluateAll((els) => els.map((e) => (e.textContent || '').trim()));
 const openTab = (page: Page, label: string) => visible(page, `.sticky-tab .van-tab:has-text("${label}")`).click();
 
-/** Waits until a toast showing `t` is drawn. */
-const toast = (page: Page, t: string) =>
-  page.waitForFunction(
-    (s) =>
-      Array.from(document.querySelectorAll('.van-toast')).some((e) => e.getClientRects().length > 0 && (e.textContent || '').includes(s)),
-    t,
-    { timeout: 10000 },
-  );
-
 /** Answers every request to `prefix` with a small page, and records the addresses asked for. */
 async function stubOutside(page: Page, prefix: string): Promise<string[]> {
   const asked: string[] = [];
@@ -104,9 +93,7 @@ async function stubOutside(page: Page, prefix: string): Promise<string[]> {
   return asked;
 }
 
-function identityId(nickName: string): number {
-  return (server.db().prepare('SELECT id FROM identities WHERE nick_name = ?').get(nickName) as { id: number }).id;
-}
+const identityId = (nickName: string) => identityIdOf(server, nickName);
 
 /** The homepage link of `nickName`, as the app's homepage shares it. */
 async function homepageLink(nickName: string): Promise<string> {
@@ -142,7 +129,7 @@ test("the profile's link and a post's link open the member's profile and the pos
     assert.equal(await profile.locator('.tabbar').count(), 0);
     // The owner's controls only hint at the app.
     await visible(profile, '.my-share__gear').click();
-    await toast(profile, HINT);
+    await waitForToast(profile, HINT);
     await profile.screenshot({ path: shot('landing-myShare') });
   } finally {
     await profile.context().close();
@@ -173,13 +160,13 @@ test("a homepage's link shows the brand's tabs read-only; like hints at the app 
     const card = visible(page, '.blog');
     await card.waitFor();
     await card.locator('.blog__like').click();
-    await toast(page, HINT);
+    await waitForToast(page, HINT);
     await card.locator('.blog__comments').click();
     await page.getByText('您需要先登录才能查看评论哦~').waitFor();
     await page.locator('.rt-modal .van-dialog__cancel').click();
     assert.doesNotMatch(page.url(), /oauth2/);
     await visible(page, '.ta-share__follow').click();
-    await toast(page, HINT);
+    await waitForToast(page, HINT);
 
     // The introduction as the brand wrote it, with no edit button.
     await openTab(page, '介绍');
@@ -239,7 +226,7 @@ test("the brand application's link opens its web page, where a visitor applies a
     };
     for (const [k, v] of Object.entries(fields)) await visible(page, `.apply__field--${k} input`).fill(v);
     await visible(page, '.apply__submit').click();
-    await toast(page, '申请成功,待后台人员处理哦~');
+    await waitForToast(page, '申请成功,待后台人员处理哦~');
     const row = server.db().prepare('SELECT company_brand AS b FROM brand_applications ORDER BY id DESC LIMIT 1').get() as { b: string };
     assert.equal(row.b, '山间木作');
     await visible(page, '.apply__download').scrollIntoViewIfNeeded();
@@ -259,131 +246,6 @@ test("the brand application's link opens its web page, where a visitor applies a
     assert.ok(asked.includes(DOWNLOAD_URL));
   } finally {
     await android.context().close();
-  }
-});
-
-test('the chat button signs a visitor in with WeChat (consent, then the phone binding) and then opens the chat', async () => {
-  const brand = identityId('木语家居');
-  const link = `${server.webUrl.replace(/\/$/, '')}/#/views/taShare/taShare?${brand}`;
-  const page = await visit(link, 'wechat');
-  try {
-    await page.waitForFunction(() => document.querySelector('.m-header__title')?.textContent === '木语家居的主页');
-    await visible(page, '.ta-share__chat').click();
-    await page.getByText('您需要先登录才能发送消息哦~').waitFor();
-    await page.locator('.rt-modal .van-dialog__confirm').click();
-    await page.waitForURL(/\/connect\/oauth2\/authorize\?/);
-    await wechatConsent(page, { user: 'new', nickname: '落地页访客' });
-
-    // Back on the landing page with a code: an unbound WeChat user binds a phone.
-    await page.getByText('该微信未绑定手机号,请前往绑定').waitFor({ timeout: 15000 });
-    assert.doesNotMatch(page.url(), /[?&]code=/, 'the spent code has left the address');
-    await page.locator('.rt-modal .van-dialog__confirm').click();
-    await waitForRoute(page, 'views/register/wechatRegister');
-    const phone = '136' + String(Date.now()).slice(-8);
-    await visible(page, '.bind__mobile input').fill(phone);
-    const previous = server.latestSmsCode(phone);
-    await visible(page, '.bind__send').click();
-    const code = await server.waitForSmsCode(phone, previous);
-    await visible(page, '.bind__code input').fill(code);
-    await visible(page, '.bind__password input').fill('wx123456');
-    await visible(page, '.bind__agree').click();
-    await visible(page, '.bind__submit').click();
-
-    // The binding goes back to the landing page, now with a member stored.
-    await waitForRoute(page, `views/taShare/taShare?${brand}`, 15000);
-    const user = await storedUser<UserInfo>(page);
-    assert.ok(user && user.token && user.identityId, 'the visitor is signed in');
-    assert.doesNotMatch(page.url(), /[?&](code|state)=/);
-    await imReady(page);
-    await visible(page, '.ta-share__chat').click();
-    await waitForRoute(page, 'views/chat/index', 15000);
-    await visible(page, '.composer__input').fill('你好，想看看餐桌');
-    await visible(page, '.composer__send').click();
-    await page.locator('.rt-page:visible .chat-row--out').filter({ hasText: '你好，想看看餐桌' }).waitFor();
-
-    // A reload of the landing page asks nobody to sign in again.
-    await page.goto(link);
-    await page.reload();
-    await page.waitForFunction(() => document.querySelector('.m-header__title')?.textContent === '木语家居的主页');
-    assert.equal((await storedUser<UserInfo>(page))?.userId, user.userId);
-  } finally {
-    await page.context().close();
-  }
-  const sent = server.db().prepare('SELECT payload FROM im_messages WHERE to_user = ? ORDER BY seq DESC LIMIT 1').get(String(brand)) as
-    { payload: string } | undefined;
-  assert.match(sent?.payload || '', /你好，想看看餐桌/);
-});
-
-/**
- * The stand-in's web consent as the link maker gives it outside any page of ours, for a
- * landing page's address, with the fixed state a link can carry: the address it sends back
- * to, code included. The maker's browser is the cookie `jar` (its WeChat user the last one used).
- */
-async function makerConsent(jar: { cookie: string }, landing: string, who: Record<string, string> = {}): Promise<string> {
-  const res = await fetch(`${server.url}/connect/oauth2/authorize/agree`, {
-    method: 'POST',
-    redirect: 'manual',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(jar.cookie ? { cookie: jar.cookie } : {}) },
-    body: new URLSearchParams({ appid: WX_WEB_APPID, redirect_uri: landing, state: 'STATE', ...who }).toString(),
-  });
-  jar.cookie ||= (res.headers.get('set-cookie') || '').split(';')[0];
-  assert.equal(res.status, 302);
-  return res.headers.get('location') || '';
-}
-
-async function api<T>(path: string, body: unknown): Promise<{ code: number; data: T }> {
-  const res = await fetch(`${server.url}/h5api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; data: T };
-}
-
-test("a link that carries a member's WeChat code signs no visitor in as that member; the visitor's own authorisation is taken", async () => {
-  const brand = identityId('木语家居');
-  const landing = `${server.webUrl.replace(/\/$/, '')}/#/views/taShare/taShare?${brand}`;
-  // The link maker's WeChat user is bound to an account of theirs.
-  const jar = { cookie: '' };
-  const first = new URL((await makerConsent(jar, landing, { user: 'new', nickname: '链接制作者' })).replace(/#.*$/, ''));
-  const unbound = await api<{ message: string; openId: string }>('/auth/weChatWebLogin/', { code: first.searchParams.get('code') });
-  assert.equal(unbound.data.message, 'fail');
-  const phone = '135' + String(Date.now()).slice(-8);
-  await api(`/auth/sendWXPhoneVerifyCode/${phone}`, undefined);
-  const code = await server.waitForSmsCode(phone);
-  const maker = await api<UserInfo>('/auth/weChatLinkPhone', { code, username: phone, password: 'maker123', openId: unbound.data.openId });
-  assert.equal(maker.code, 0);
-  // The link: the landing page with a fresh code of the maker's WeChat user.
-  const link = await makerConsent(jar, landing);
-  assert.match(link, /\?code=\w+&state=STATE#\/views\/taShare\/taShare\?\d+$/);
-
-  const page = await openPhone(browser, 'wechat');
-  try {
-    const exchanges: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/auth/weChatWebLogin')) exchanges.push(r.url());
-    });
-    await page.goto(link);
-    // The page has looked at the code: it leaves the address unexchanged.
-    await page.waitForURL((u) => !/[?&](code|state)=/.test(u.href));
-    await page.waitForFunction(() => document.querySelector('.m-header__title')?.textContent === '木语家居的主页');
-    assert.deepEqual(exchanges, []);
-    assert.equal(await storedUser(page), null, 'nobody is signed in');
-    // The code was not spent either: it still signs its maker in.
-    const kept = await api<UserInfo>('/auth/weChatWebLogin/', { code: new URL(link.replace(/#.*$/, '')).searchParams.get('code') });
-    assert.equal(kept.data.userId, maker.data.userId);
-
-    // The visitor's own sign-in from the same page is taken.
-    await visible(page, '.ta-share__chat').click();
-    await page.getByText('您需要先登录才能发送消息哦~').waitFor();
-    await page.locator('.rt-modal .van-dialog__confirm').click();
-    await page.waitForURL(/\/connect\/oauth2\/authorize\?.*state=[0-9a-f]{32}/);
-    await wechatConsent(page, { user: 'new', nickname: '另一位访客' });
-    await page.getByText('该微信未绑定手机号,请前往绑定').waitFor({ timeout: 15000 });
-    assert.equal(exchanges.length, 1);
-    assert.doesNotMatch(page.url(), /[?&](code|state)=/);
-  } finally {
-    await page.context().close();
   }
 });
 
@@ -509,7 +371,7 @@ test("a brand's stores on its web pages: the homepage's as cards without a chat,
     assert.ok((await cards.count()) >= 3);
     assert.equal(await homepage.locator('.rt-page:visible .store-card__chat').count(), 0);
     await cards.first().locator('.store-card__avatar').click();
-    await toast(homepage, HINT);
+    await waitForToast(homepage, HINT);
     assert.equal(await homepage.locator('.showcase-empty').count(), 0);
   } finally {
     await homepage.context().close();
@@ -525,10 +387,10 @@ test("a brand's stores on its web pages: the homepage's as cards without a chat,
     assert.equal((await names()).length, stores.n);
     // A long press on a store offers no deletion, only the hint.
     await longPress(profile, profile.locator('.rt-page:visible .store-card__head').first());
-    await toast(profile, HINT);
+    await waitForToast(profile, HINT);
     assert.equal(await profile.locator('.rt-modal:visible').count(), 0);
     await visible(profile, '.my-share__add').click();
-    await toast(profile, HINT);
+    await waitForToast(profile, HINT);
     await profile.screenshot({ path: shot('landing-myShare-stores') });
   } finally {
     await profile.context().close();

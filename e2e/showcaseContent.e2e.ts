@@ -27,6 +27,7 @@ import {
   waitForRoute,
   waitForToast,
   type UserInfo,
+  identityIdOf,
 } from './helpers';
 
 const PICTURE = fixture('tall-600x800.png');
@@ -72,8 +73,7 @@ function writeDb(sql: string, ...params: unknown[]): void {
   }
 }
 
-const identityId = (nickName: string) =>
-  server.db().prepare('SELECT id FROM identities WHERE nick_name = ?').pluck().get(nickName) as number;
+const identityId = (nickName: string) => identityIdOf(server, nickName);
 
 test('a brand rewrites its introduction with a picture, and sees it under "介绍" once review approves it', async () => {
   const brand = await signInAs(DEMO_BRAND);

@@ -24,6 +24,7 @@ import fp from 'fastify-plugin';
 import rateLimit from '@fastify/rate-limit';
 import { ApiError } from './envelope';
 import { BUSY_TEXT } from '../services/password';
+import { JobQueue } from '../services/jobQueue';
 
 export const TOO_MANY_TRIES_TEXT = '尝试次数过多,请稍后再试';
 export const TOO_MANY_SENDS_TEXT = '验证码发送过于频繁,请稍后再试';
@@ -54,28 +55,6 @@ declare module 'fastify' {
 /** A refusal of the hashing because its queue is full: the proof was never checked. */
 const unchecked = (e: unknown) => e instanceof ApiError && e.text === BUSY_TEXT;
 
-/** Work done a few at a time; the rest waits in arrival order, up to `most` waiting. */
-function line(atOnce: number, most: number) {
-  let inside = 0;
-  const waiting: Array<() => void> = [];
-  return async function run<T>(work: () => T | Promise<T>): Promise<T> {
-    if (inside >= atOnce) {
-      if (waiting.length >= most) throw new ApiError(401, BUSY_TEXT);
-      await new Promise<void>((resolve) => waiting.push(resolve));
-    } else {
-      inside += 1;
-    }
-    try {
-      return await work();
-    } finally {
-      // The next in line takes this place over.
-      const next = waiting.shift();
-      if (next) next();
-      else inside -= 1;
-    }
-  };
-}
-
 async function limits(app: FastifyInstance) {
   const s = app.settings;
   const store = app.repos.authLimits;
@@ -88,7 +67,8 @@ async function limits(app: FastifyInstance) {
   const delaySteps = maxDelayMs > FIRST_DELAY_MS ? Math.ceil(Math.log2(maxDelayMs / FIRST_DELAY_MS)) + 1 : 1;
   const delayOf = (failures: number) =>
     failures < s.AUTH_FAILURES_PER_PHONE ? 0 : Math.min(maxDelayMs, FIRST_DELAY_MS * 2 ** (failures - s.AUTH_FAILURES_PER_PHONE));
-  const hashing = line(HASHING_AT_ONCE, s.AUTH_PROOFS_WAITING);
+  // The line in front of the hashing: a few proofs at once, the rest in the order they came.
+  const hashing = new JobQueue(HASHING_AT_ONCE, s.AUTH_PROOFS_WAITING, () => new ApiError(401, BUSY_TEXT));
   /** Proofs under way per address (only addresses with some). */
   const underWay = new Map<string, number>();
 
@@ -108,7 +88,7 @@ async function limits(app: FastifyInstance) {
     underWay.set(address, running + 1);
     try {
       if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
-      const out = o.hashes ? await hashing(check) : await check();
+      const out = o.hashes ? await hashing.run(check) : await check();
       store.dropFailure(failure);
       return out;
     } catch (e) {

@@ -23,6 +23,7 @@ import { snapshot } from './videoSnapshot';
 import { ffmpegPath } from './ffmpeg';
 import { CONTENT_TYPES, ProcessCache } from './ossCache';
 import { TokenBucket } from './tokenBucket';
+import { JobQueue } from './jobQueue';
 
 export { CONTENT_TYPES, ProcessError };
 
@@ -43,39 +44,6 @@ export const QUEUE_FULL_TEXT = 'Too many images are being processed, please redu
 export const CLIENT_BUSY_TEXT = 'Too many new processed images from this client, please reduce your request rate.';
 
 const busy = (message: string) => new ProcessError(message, 503, 'CpuLimitExceeded');
-
-/**
- * Jobs run `concurrency` at once; up to `waiting` more wait for their turn, in
- * order. `full()` tells whether another would be refused.
- */
-export class JobQueue {
-  private running = 0;
-  private readonly line: Array<() => void> = [];
-
-  constructor(
-    readonly concurrency: number,
-    readonly waiting: number,
-  ) {}
-
-  full(): boolean {
-    return this.running >= this.concurrency && this.line.length >= this.waiting;
-  }
-
-  /** Runs `job` in its turn; throws the busy error at once when the queue is full. */
-  async run<T>(job: () => Promise<T>): Promise<T> {
-    if (this.running < this.concurrency) this.running += 1;
-    else if (this.line.length < this.waiting) await new Promise<void>((resolve) => this.line.push(resolve));
-    else throw busy(QUEUE_FULL_TEXT);
-    try {
-      return await job();
-    } finally {
-      // The next in line takes this turn over; `running` stays as it is then.
-      const next = this.line.shift();
-      if (next) next();
-      else this.running -= 1;
-    }
-  }
-}
 
 export interface ProcessingOptions {
   /** Jobs at once; never more than one less than Node's thread pool. */
@@ -116,7 +84,7 @@ export class ObjectProcessing {
   ) {
     this.cache = new ProcessCache(processCacheDir(dataDir), o.cacheBytes);
     const concurrency = Math.max(1, Math.min(o.concurrency, threadPoolSize() - 1));
-    this.queue = new JobQueue(concurrency, o.queue);
+    this.queue = new JobQueue(concurrency, o.queue, () => busy(QUEUE_FULL_TEXT));
     this.perClient = Math.max(1, Math.floor((concurrency + o.queue) / 2));
     this.ffmpeg = o.ffmpeg === undefined ? ffmpegPath() : o.ffmpeg;
   }

@@ -8,6 +8,7 @@
 import crypto from 'node:crypto';
 import { Worker } from 'node:worker_threads';
 import { ApiError } from '../plugins/envelope';
+import { JobQueue } from './jobQueue';
 
 const N = 16384;
 const R = 8;
@@ -22,25 +23,8 @@ const MAX_IN_FLIGHT = 2;
 const MAX_WAITING = 256;
 export const BUSY_TEXT = '服务器繁忙,请稍后再试';
 
-let inFlight = 0;
-const waiting: Array<() => void> = [];
-
-async function turn<T>(work: () => Promise<T>): Promise<T> {
-  if (inFlight >= MAX_IN_FLIGHT) {
-    if (waiting.length >= MAX_WAITING) throw new ApiError(401, BUSY_TEXT);
-    await new Promise<void>((resolve) => waiting.push(resolve));
-  } else {
-    inFlight += 1;
-  }
-  try {
-    return await work();
-  } finally {
-    // The next in line takes this turn over; inFlight stays as it is then.
-    const next = waiting.shift();
-    if (next) next();
-    else inFlight -= 1;
-  }
-}
+/** One hash per hashing thread at once; the rest wait their turn, up to a long line. */
+const turns = new JobQueue(MAX_IN_FLIGHT, MAX_WAITING, () => new ApiError(401, BUSY_TEXT));
 
 // A hashing thread: plain JavaScript (it loads nothing of this project), one
 // hash at a time, computed in place on its own thread.
@@ -95,7 +79,7 @@ function startThread(): HashThread {
 }
 
 /**
- * Where hashes are computed: the hashing threads. `turn` keeps at most one
+ * Where hashes are computed: the hashing threads. `turns` keeps at most one
  * hash per thread in flight. (An object, so that tests can watch its calls.)
  */
 export const hashing = {
@@ -117,7 +101,7 @@ function format(salt: Buffer, hash: Buffer): string {
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = crypto.randomBytes(16);
-  return format(salt, await turn(() => hashing.scrypt(password, salt, LEN, { N, r: R, p: P })));
+  return format(salt, await turns.run(() => hashing.scrypt(password, salt, LEN, { N, r: R, p: P })));
 }
 
 /** For scripts that run before the services listen (the demo seed): the same hash, computed in place. */
@@ -136,7 +120,7 @@ export async function verifyPassword(password: string, stored: string | null | u
   const parts = (known ? stored : NO_ACCOUNT_HASH).split('$');
   const [, n, r, p, salt, hash] = parts;
   const expected = Buffer.from(hash, 'base64url');
-  const actual = await turn(() =>
+  const actual = await turns.run(() =>
     hashing.scrypt(String(password), Buffer.from(salt, 'base64url'), expected.length, { N: Number(n), r: Number(r), p: Number(p) }),
   );
   return known && actual.length === expected.length && crypto.timingSafeEqual(actual, expected);

@@ -21,13 +21,11 @@
 // Lookups (is a phone registered, send it a code) count per address per hour.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import rateLimit from '@fastify/rate-limit';
 import { ApiError } from './envelope';
 import { BUSY_TEXT } from '../services/password';
 import { JobQueue } from '../services/jobQueue';
 
 export const TOO_MANY_TRIES_TEXT = '尝试次数过多,请稍后再试';
-export const TOO_MANY_SENDS_TEXT = '验证码发送过于频繁,请稍后再试';
 
 /** Proofs handed to the password hashing at once; the rest wait in the line here. */
 const HASHING_AT_ONCE = 16;
@@ -58,9 +56,6 @@ const unchecked = (e: unknown) => e instanceof ApiError && e.text === BUSY_TEXT;
 async function limits(app: FastifyInstance) {
   const s = app.settings;
   const store = app.repos.authLimits;
-  // For routes that limit their own request rates (global: false, nothing is limited by itself).
-  await app.register(rateLimit, { global: false });
-
   const windowMs = s.AUTH_FAILURE_WINDOW_SECONDS * 1000;
   const maxDelayMs = s.AUTH_DELAY_MAX_SECONDS * 1000;
   // Failures past the per-phone number after which the wait stops growing.

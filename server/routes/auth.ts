@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { ApiError } from '../plugins/envelope';
-import { TOO_MANY_SENDS_TEXT, TOO_MANY_TRIES_TEXT } from '../plugins/limits';
+import { TOO_MANY_TRIES_TEXT } from '../plugins/limits';
 import { PUBLIC, assertUser, requireAccount } from '../plugins/auth';
 import {
   ChangePasswordBody,
@@ -22,7 +22,7 @@ import {
   answer,
   textAnswer,
 } from '../schemas/index';
-import { SmsCodes, type CodePurpose } from '../services/sms';
+import { SmsCodes, TOO_OFTEN_TEXT, type CodePurpose } from '../services/sms';
 import { PASSWORD_RE, hashPassword, verifyPassword } from '../services/password';
 import { createAccount } from '../services/accounts';
 import { deleteAccount } from '../services/accountDeletion';
@@ -64,12 +64,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   /** Questions about a phone (is it registered, send it a code) count against the client address, whatever the answer. */
   const lookup = (text: string) => ({ preHandler: async (req: FastifyRequest) => app.limits.lookup(req, text) });
-  const codeRequest = lookup(TOO_MANY_SENDS_TEXT);
-
-  /** Sends a code, counted against the phone and the client address. */
-  async function send(req: FastifyRequest, phone: string, purpose: CodePurpose): Promise<void> {
-    sms.send(phone, purpose, req.ip);
-  }
+  const codeRequest = lookup(TOO_OFTEN_TEXT);
 
   /**
    * Runs a proof (a password, `hashes`, or an SMS code) for a phone as the
@@ -109,7 +104,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/auth/sendLoginVerifyCode/:phone', { ...PUBLIC, ...codeRequest, schema: phoneRoute }, async (req) => {
     const phone = req.params.phone.trim();
     if (!accounts.byPhone(phone)) return 'unRegiest';
-    await send(req, phone, 'login');
+    sms.send(phone, 'login', req.ip);
     return TEXTS.sent;
   });
 
@@ -135,7 +130,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/auth/sendRegisterVerifyCode/:phone', { ...PUBLIC, ...codeRequest, schema: phoneRoute }, async (req) => {
     const phone = req.params.phone.trim();
     if (accounts.byPhone(phone)) return 'register';
-    await send(req, phone, 'register');
+    sms.send(phone, 'register', req.ip);
     return TEXTS.sent;
   });
 
@@ -167,7 +162,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/auth/sendChangePasswordVerifyCode/:phone', { ...PUBLIC, ...codeRequest, schema: phoneRoute }, async (req) => {
     const phone = req.params.phone.trim();
     if (!accounts.byPhone(phone)) throw new ApiError(401, TEXTS.notRegistered);
-    await send(req, phone, 'changePassword');
+    sms.send(phone, 'changePassword', req.ip);
     return 'regiested';
   });
 
@@ -196,7 +191,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const phone = req.params.phone.trim();
     const holder = accounts.byPhone(phone);
     if (holder && holder.id !== account.id) throw new ApiError(401, TEXTS.alreadyRegistered);
-    await send(req, phone, 'changePhone');
+    sms.send(phone, 'changePhone', req.ip);
     return TEXTS.sent;
   });
 
@@ -231,7 +226,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const holder = accounts.byPhone(phone);
     if (!holder) return 'unRegiest';
     if (holder.id !== account.id) throw new ApiError(401, TEXTS.notYourPhone);
-    await send(req, phone, 'delete');
+    sms.send(phone, 'delete', req.ip);
     return TEXTS.sent;
   });
 
@@ -265,7 +260,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/auth/weChatWebLogin/', { ...PUBLIC, schema: { body: WeChatCodeBody, response: wechatAnswer } }, exchange('web'));
 
   app.get('/auth/sendWXPhoneVerifyCode/:phone', { ...PUBLIC, ...codeRequest, schema: phoneRoute }, async (req) => {
-    await send(req, req.params.phone.trim(), 'wxPhone');
+    sms.send(req.params.phone.trim(), 'wxPhone', req.ip);
     return TEXTS.sent;
   });
 

@@ -21,11 +21,11 @@ import { processImage } from './imaging';
 import { canonical, parseProcess, ProcessError } from './ossProcess';
 import { snapshot } from './videoSnapshot';
 import { ffmpegPath } from './ffmpeg';
-import { CONTENT_TYPES, ProcessCache } from './ossCache';
+import { ProcessCache } from './ossCache';
 import { TokenBucket } from './tokenBucket';
 import { JobQueue } from './jobQueue';
 
-export { CONTENT_TYPES, ProcessError };
+export { ProcessError };
 
 /** A processed picture to send: its bytes (just made) or a stream of its cached file. */
 export interface ProcessedObject {

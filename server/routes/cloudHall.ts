@@ -17,7 +17,8 @@ import {
   textAnswer,
 } from '../schemas/index';
 import { id, page, toId } from '../services/ids';
-import { SHOWCASE_TEXTS, assertBrand, coverKey, formText, mediaUrl, quotaOf } from '../services/showcase';
+import { SHOWCASE_TEXTS, assertBrand, formText, mediaUrl, quotaOf } from '../services/showcase';
+import { pictureField } from '../services/viewer';
 import type { CloudHallFields } from '../repositories/cloudHalls';
 import { webAddress } from '../../src/utils/webAddress';
 
@@ -25,7 +26,7 @@ import { webAddress } from '../../src/utils/webAddress';
 function hallFields(req: FastifyRequest, b: CloudHallBody): CloudHallFields {
   const cloudhallHref = webAddress(b.cloudhallHref);
   if (!cloudhallHref) throw new ApiError(401, SHOWCASE_TEXTS.badHref);
-  return { title: formText(b.title), coverUrl: coverKey(req, b.coverUrl), cloudhallHref };
+  return { title: formText(b.title), coverUrl: pictureField(req, b.coverUrl), cloudhallHref };
 }
 
 const cloudHallRoutes: FastifyPluginAsyncTypebox = async (app) => {

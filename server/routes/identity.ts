@@ -1,6 +1,5 @@
 // Identities: public reads, the account's list, switching, field edits and
 // the nickname check.
-import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { ApiError, BAD_PARAMS_TEXT } from '../plugins/envelope';
@@ -19,8 +18,7 @@ import {
 import { toIdentityInfo, toUserInfo } from '../services/accounts';
 import type { EditableField } from '../repositories/identities';
 import { nickNameRefusal } from '../services/nickname';
-import { ownPictureKey } from '../services/postMedia';
-import { mediaPlace } from '../services/viewer';
+import { pictureField } from '../services/viewer';
 
 export const NICK_TAKEN_TEXT = '用户名已被占用';
 
@@ -31,13 +29,6 @@ const EDITABLE: Record<EditableField, { min: number; max: number }> = {
   avatarUrl: { min: 0, max: 500 },
   backgroundUrl: { min: 0, max: 500 },
 };
-
-/** A picture field takes a picture of our own store only, kept as its key. */
-function ownPicture(req: FastifyRequest, value: string): string {
-  const r = ownPictureKey(value, mediaPlace(req));
-  if ('error' in r) throw new ApiError(401, r.error);
-  return r.key;
-}
 
 const identityRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { accounts, identities } = app.repos;
@@ -84,7 +75,7 @@ const identityRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (refusal) throw new ApiError(401, refusal);
       if (value !== identity.nick_name && identities.nickNameTaken(value, identity.user_id)) throw new ApiError(401, NICK_TAKEN_TEXT);
     }
-    if ((field === 'avatarUrl' || field === 'backgroundUrl') && value) value = ownPicture(req, value);
+    if (field === 'avatarUrl' || field === 'backgroundUrl') value = pictureField(req, value);
     identities.setField(identity.id, field, value);
     return '修改成功';
   });

@@ -24,12 +24,12 @@ import {
   textAnswer,
 } from '../schemas/index';
 import { id, page } from '../services/ids';
+import { pictureField } from '../services/viewer';
 import {
   SHOWCASE_TEXTS,
   assertBrand,
   brandShop,
   coordinate,
-  coverKey,
   createStore,
   dealerShop,
   formText,
@@ -100,7 +100,7 @@ const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/shop/editInfo', { schema: { body: EditShopInfoBody, response: textAnswer } }, async (req) => {
     const shop = dealerShop(req, id(req.body.id));
     // An empty cover keeps the present one: the cover page sends one only when a new picture was uploaded.
-    const cover = coverKey(req, req.body.imageShopUrl);
+    const cover = pictureField(req, req.body.imageShopUrl);
     if (cover) shops.setCover(shop.id, cover);
     if (req.body.businessTime !== undefined) shops.setHours(shop.id, formText(req.body.businessTime));
     return '修改成功';

@@ -12,8 +12,7 @@ import type { ShopMapPoint, ShopMapRow } from '../repositories/shopMaps';
 import type { Repositories } from '../repositories/index';
 import type { MapPointInput, ShopMap, ShopMapInfo, ShopRecord } from '../../src/api/contract';
 import { IDENTITY_TYPES } from './accounts';
-import { ownPictureKey } from './postMedia';
-import { mediaBase, mediaPlace } from './viewer';
+import { mediaBase } from './viewer';
 
 export const SHOWCASE_TEXTS = {
   onlyBrand: '仅品牌账户可以操作',
@@ -40,19 +39,6 @@ export const MAX_SHOP_NAME = 30;
 export function mediaUrl(req: FastifyRequest, v: string): string {
   if (!v || /^https?:\/\//i.test(v)) return v;
   return mediaBase(req) + v.replace(/^\/+/, '');
-}
-
-/**
- * A cover as kept (a store's, a showroom's): "" for none, else the key of a
- * picture of our own store, given as the key or as its address under the store;
- * anything else is refused.
- */
-export function coverKey(req: FastifyRequest, v: string | null | undefined): string {
-  const text = formText(v);
-  if (!text) return '';
-  const r = ownPictureKey(text, mediaPlace(req));
-  if ('error' in r) throw new ApiError(401, r.error);
-  return r.key;
 }
 
 /** A form text as kept: trimmed, "" for absent or null. */

@@ -5,7 +5,8 @@
 import type { FastifyRequest } from 'fastify';
 import { accountOf } from '../plugins/auth';
 import type { View } from '../repositories/posts';
-import type { MediaPlace } from './postMedia';
+import { ApiError } from '../plugins/envelope';
+import { ownPictureKey, type MediaPlace } from './postMedia';
 import { toId } from './ids';
 
 /** The claimed identity (an id as the body gives it) when the token's account owns it, else null. */
@@ -39,6 +40,19 @@ export function mediaBase(req: FastifyRequest): string {
 export function mediaPlace(req: FastifyRequest): MediaPlace {
   const bases = [...new Set([mediaBase(req), `${req.protocol}://${req.host}/oss/`])];
   return { bases, dataDir: req.server.dataDir };
+}
+
+/**
+ * A picture field as kept (an avatar, a background, a store's or a showroom's
+ * cover): "" for none, else the key of a picture of our own store, given as the
+ * key or as its address under the store; anything else is refused.
+ */
+export function pictureField(req: FastifyRequest, v: string | null | undefined): string {
+  const text = typeof v === 'string' ? v.trim() : '';
+  if (!text) return '';
+  const r = ownPictureKey(text, mediaPlace(req));
+  if ('error' in r) throw new ApiError(401, r.error);
+  return r.key;
 }
 
 export function viewOf(req: FastifyRequest, viewer: number | null): View {

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDb, type Db } from '../plugins/db';
 import { idRange, liveIdentities } from '../testing/imUsers';
 import { MAX_CONVERSATIONS } from '../../src/im/protocol';
@@ -80,6 +80,26 @@ describe('sending', () => {
     expect(() => store.send({ ID: second.message.ID, from: '1', to: '3', type: 'TIMTextElem', payload: { text: 'x' } }, HOST_A)).toThrow(
       '消息 ID 已被占用',
     );
+  });
+  it.each([
+    ['to another user', '1', '2', [1, 2]],
+    ['to oneself', '3', '3', [3]],
+  ])('reads the identity record of each user a message names once: %s', (_, from, to, ids) => {
+    // A store whose statements on identities count the ids they are asked for.
+    const asked: unknown[] = [];
+    const prepare = db.prepare.bind(db);
+    const spy = vi.spyOn(db, 'prepare').mockImplementation((sql: string) => {
+      const statement = prepare(sql);
+      if (/\bFROM identities\b/.test(sql)) {
+        const get = statement.get.bind(statement);
+        statement.get = (...args: unknown[]) => (asked.push(...args), get(...args));
+      }
+      return statement;
+    });
+    const counted = new ImStore(db);
+    spy.mockRestore();
+    counted.send({ ID: `${from}-once-${++n}`, from, to, type: 'TIMTextElem', payload: { text: 'hi' } }, HOST_A);
+    expect(asked.sort()).toEqual(ids);
   });
 });
 

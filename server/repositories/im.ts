@@ -252,11 +252,10 @@ export class ImStore {
    * under another's name or with an outside picture; users that are no identity
    * (tools, tests) show what they pushed.
    */
-  private profileSource(userID: string): ProfileSource {
+  private profileSource(userID: string, ident = this.identityOf(userID)): ProfileSource {
     const row = this.q.profile.get(userID) as
       | { nick: string | null; avatar: string | null; gender: string | null; self_signature: string | null; allow_type: string | null }
       | undefined;
-    const ident = this.identityOf(userID);
     return {
       userID,
       nick: ident ? ident.nick_name || '' : row?.nick || '',
@@ -365,11 +364,13 @@ export class ImStore {
       if (known.from_user !== m.from || known.to_user !== m.to) throw new ImError(P.ERR.INVALID_PARAMS, '消息 ID 已被占用');
       return { message: this.wire(known), created: false };
     }
-    if (!this.isIdentity(m.to)) throw new ImError(P.ERR.NOT_FOUND, NO_PEER_TEXT);
+    // The receiver's record, read once: it must be a live identity, and its profile comes from it.
+    const receiver = this.identityOf(m.to);
+    if (!receiver) throw new ImError(P.ERR.NOT_FOUND, NO_PEER_TEXT);
     if (this.isBlocked(m.from, m.to)) throw new ImError(P.ERR.BLOCKED, BLOCKED_BY_ME_TEXT);
     if (this.isBlocked(m.to, m.from)) throw new ImError(P.ERR.BLOCKED, BLOCKED_BY_PEER_TEXT);
-    const senderSrc = this.profileSource(m.from);
-    const receiverSrc = m.to === m.from ? senderSrc : this.profileSource(m.to);
+    const receiverSrc = this.profileSource(m.to, receiver);
+    const senderSrc = m.to === m.from ? receiverSrc : this.profileSource(m.from);
     const sender = profileFor(senderSrc, ossBase);
     const now = m.at ?? Date.now();
     const time = Math.floor(now / 1000);

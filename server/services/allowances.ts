@@ -1,7 +1,9 @@
 // How fast one user may do a thing: a token bucket per user (a burst, then a
-// steady rate), forgotten once it is full again. The IM hub takes one for
-// every new message and for every conversation list it builds; the REST
-// copies of chat texts take one for every copy.
+// steady rate), forgotten once it is full again (every allowance sweeps
+// itself as it is taken from). The IM hub takes one for every new message and
+// for every conversation list it builds; the REST copies of chat texts take
+// one for every copy; the object store's processing one for every new variant
+// a client address has made.
 import { TokenBucket } from './tokenBucket';
 
 /** The refusal of a send beyond the sender's allowance. */
@@ -35,7 +37,7 @@ export class Allowances {
   }
 
   /** Forgets the users whose allowance is full again: there is nothing to remember of them. */
-  sweep(now = Date.now()): void {
+  private sweep(now = Date.now()): void {
     this.sweptAt = now;
     for (const [user, bucket] of this.buckets) if (bucket.full(now)) this.buckets.delete(user);
   }

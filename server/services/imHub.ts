@@ -107,11 +107,9 @@ export class Hub {
     this.connections.attach(socket, req);
   }
 
-  /** Drops connections that stopped answering pings, and forgets send allowances that are full again. */
+  /** Drops connections that stopped answering pings (the allowances forget those full again themselves). */
   sweep(): void {
     this.connections.sweep();
-    this.sends.sweep();
-    this.lists.sweep();
   }
 
   closeAll(): void {

@@ -22,7 +22,7 @@ import { canonical, parseProcess, ProcessError } from './ossProcess';
 import { snapshot } from './videoSnapshot';
 import { ffmpegPath } from './ffmpeg';
 import { ProcessCache } from './ossCache';
-import { TokenBucket } from './tokenBucket';
+import { Allowances } from './allowances';
 import { JobQueue } from './jobQueue';
 
 export { ProcessError };
@@ -63,45 +63,28 @@ interface Made {
   contentType: string;
 }
 
-interface Client {
-  jobs: number;
-  variants: TokenBucket;
-}
-
 export class ObjectProcessing {
   readonly cache: ProcessCache;
   readonly queue: JobQueue;
   /** Places of the queue (running or waiting) one client address may hold. */
   readonly perClient: number;
   private readonly ffmpeg: string | null;
-  private readonly clients = new Map<string, Client>();
-  private sweepAt = 1024;
+  /** Places of the queue held per client address (only addresses holding some). */
+  private readonly jobs = new Map<string, number>();
+  /** New variants each client address may still make. */
+  private readonly variants: Allowances;
   private readonly inFlight = new Map<string, Promise<Made>>();
 
   constructor(
     readonly dataDir: string,
-    private readonly o: ProcessingOptions,
+    o: ProcessingOptions,
   ) {
     this.cache = new ProcessCache(processCacheDir(dataDir), o.cacheBytes);
     const concurrency = Math.max(1, Math.min(o.concurrency, threadPoolSize() - 1));
     this.queue = new JobQueue(concurrency, o.queue, () => busy(QUEUE_FULL_TEXT));
     this.perClient = Math.max(1, Math.floor((concurrency + o.queue) / 2));
     this.ffmpeg = o.ffmpeg === undefined ? ffmpegPath() : o.ffmpeg;
-  }
-
-  private client(address: string): Client {
-    let c = this.clients.get(address);
-    if (!c) {
-      if (this.clients.size >= this.sweepAt) {
-        // Forget the addresses that have nothing running and their whole allowance back.
-        for (const [a, other] of this.clients) if (other.jobs === 0 && other.variants.full()) this.clients.delete(a);
-        this.sweepAt = Math.max(1024, this.clients.size * 2);
-      }
-      const n = this.o.variantsPerAddress;
-      c = { jobs: 0, variants: new TokenBucket(n, n / 60) };
-      this.clients.set(address, c);
-    }
-    return c;
+    this.variants = new Allowances(o.variantsPerAddress, o.variantsPerAddress / 60);
   }
 
   /**
@@ -134,11 +117,11 @@ export class ObjectProcessing {
     if (running) return running;
 
     // A new variant: a place in the queue and one of the client's allowance.
-    const client = this.client(address);
-    if (client.jobs >= this.perClient) throw busy(CLIENT_BUSY_TEXT);
+    const held = this.jobs.get(address) ?? 0;
+    if (held >= this.perClient) throw busy(CLIENT_BUSY_TEXT);
     if (this.queue.full()) throw busy(QUEUE_FULL_TEXT);
-    if (!client.variants.take()) throw busy(CLIENT_BUSY_TEXT);
-    client.jobs += 1;
+    if (!this.variants.take(address)) throw busy(CLIENT_BUSY_TEXT);
+    this.jobs.set(address, held + 1);
     const work = this.queue.run(async (): Promise<Made> => {
       if (parsed.kind === 'snapshot') {
         const shot = await snapshot(source, parsed, this.ffmpeg);
@@ -156,7 +139,9 @@ export class ObjectProcessing {
       return { body: made.body, contentType: made.contentType };
     } finally {
       this.inFlight.delete(name);
-      client.jobs -= 1;
+      const left = (this.jobs.get(address) ?? 1) - 1;
+      if (left > 0) this.jobs.set(address, left);
+      else this.jobs.delete(address);
     }
   }
 }

@@ -4,6 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { DEFAULT_SETTINGS, defaultProcessConcurrency, loadSettings, threadPoolSize } from './config';
 import { SECRETS_FILE, SECRET_KEYS, withSecrets } from './secrets';
+import { ObjectProcessing } from './services/ossProcessing';
+
+const DEFAULT_PROCESSING = {
+  queue: DEFAULT_SETTINGS.OSS_PROCESS_QUEUE,
+  cacheBytes: DEFAULT_SETTINGS.OSS_CACHE_BYTES,
+  variantsPerAddress: DEFAULT_SETTINGS.OSS_VARIANTS_PER_ADDRESS,
+  ffmpeg: null,
+};
 
 describe('settings', () => {
   it('defaults to working local values and has no built-in secret', () => {
@@ -35,7 +43,17 @@ describe('settings', () => {
     [64, 16, 15],
     [8, 1, 1],
   ])('runs processing jobs at once on %i cores with a pool of %i: %i (half the cores, below the pool)', (cores, pool, jobs) => {
-    expect(defaultProcessConcurrency(cores, pool)).toBe(jobs);
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-jobs-'));
+    try {
+      const processing = new ObjectProcessing(dataDir, {
+        ...DEFAULT_PROCESSING,
+        concurrency: defaultProcessConcurrency(cores),
+        threadPool: pool,
+      });
+      expect(processing.queue.concurrency).toBe(jobs);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it.each([

@@ -93,12 +93,11 @@ export function threadPoolSize(env: Record<string, string | undefined> = process
 }
 
 /**
- * Processing jobs at once by default: half the machine's cores, and one less
- * than Node's thread pool, since every picture being made holds one of its
- * threads while the file reads of every other request need one too.
+ * Processing jobs at once by default: half the machine's cores (the processing
+ * itself keeps them one less than Node's thread pool, services/ossProcessing.ts).
  */
-export function defaultProcessConcurrency(cores = os.availableParallelism(), pool = threadPoolSize()): number {
-  return Math.max(1, Math.min(Math.floor(cores / 2), pool - 1));
+export function defaultProcessConcurrency(cores = os.availableParallelism()): number {
+  return Math.max(1, Math.floor(cores / 2));
 }
 
 export const DEFAULT_SETTINGS: Settings = {

@@ -56,6 +56,8 @@ export interface ProcessingOptions {
   variantsPerAddress: number;
   /** The ffmpeg binary; null: none (snapshots are the still poster); undefined: the default one. */
   ffmpeg?: string | null;
+  /** Threads of Node's pool (undefined: as the environment sets it). */
+  threadPool?: number;
 }
 
 interface Made {
@@ -80,7 +82,8 @@ export class ObjectProcessing {
     o: ProcessingOptions,
   ) {
     this.cache = new ProcessCache(processCacheDir(dataDir), o.cacheBytes);
-    const concurrency = Math.max(1, Math.min(o.concurrency, threadPoolSize() - 1));
+    // Every picture being made holds a thread of Node's pool, and the file reads of every other request need one too.
+    const concurrency = Math.max(1, Math.min(o.concurrency, (o.threadPool ?? threadPoolSize()) - 1));
     this.queue = new JobQueue(concurrency, o.queue, () => busy(QUEUE_FULL_TEXT));
     this.perClient = Math.max(1, Math.floor((concurrency + o.queue) / 2));
     this.ffmpeg = o.ffmpeg === undefined ? ffmpegPath() : o.ffmpeg;

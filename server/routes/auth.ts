@@ -26,7 +26,7 @@ import { SmsCodes, TOO_OFTEN_TEXT, type CodePurpose } from '../services/sms';
 import { PASSWORD_RE, hashPassword, verifyPassword } from '../services/password';
 import { createAccount } from '../services/accounts';
 import { deleteAccount } from '../services/accountDeletion';
-import { endImSignInsElsewhere } from '../services/imSignIns';
+import { revokeImSignInsElsewhere } from '../services/imSignIns';
 import { signInReply } from '../services/session';
 import { takeWechatCode, type WechatCodeKind } from '../services/wechat';
 import type { AccountRow } from '../repositories/accounts';
@@ -172,15 +172,17 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!account) throw new ApiError(401, TEXTS.notRegistered);
     const use = await proveCode(req, phone, 'changePassword', req.body.code);
     const passwordHash = await hashPassword(req.body.newPassword);
-    transaction(() => {
+    const endImSessions = transaction(() => {
       use();
       accounts.setPasswordHash(account.id, passwordHash);
       // Every session of the account ends with its old password, IM sign-ins
       // included; a signed-in member changing it keeps the session that made the change.
       const kept = req.account?.userId === account.id ? req.account.token : undefined;
       tokens.deleteOfUser(account.id, kept);
-      endImSignInsElsewhere(app, account.id, kept);
+      return revokeImSignInsElsewhere(app, account.id, kept);
     });
+    // The live IM connections close once the change is stored.
+    endImSessions();
     return '密码修改成功';
   });
 

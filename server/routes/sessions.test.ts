@@ -2,7 +2,7 @@
 // deletion of an account with everything it holds; secrets at rest stored as
 // hashes and purged once expired; the phone change's checks.
 import crypto from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { contentWorld, type World } from '../testing/world';
 import { freshPhone } from '../testing/app';
@@ -96,6 +96,25 @@ describe('password reset and change', () => {
       ).code,
     ).toBe(0);
     expect([await signedIn(u), await signedIn(stranger)]).toEqual([false, true]);
+  });
+
+  it('closes the IM connections once the change is stored, not inside its transaction', async () => {
+    const u = await w.signUp(undefined, { password: 'first123' });
+    const inTransaction: boolean[] = [];
+    const hub = w.app.imHub;
+    const end = hub.endSessionsBut.bind(hub);
+    const ending = vi.spyOn(hub, 'endSessionsBut').mockImplementation((...args) => {
+      inTransaction.push(w.db.inTransaction);
+      end(...args);
+    });
+    try {
+      await w.get(`/auth/sendChangePasswordVerifyCode/${u.phoneNum}`);
+      const body = { userName: u.phoneNum, newPassword: 'second123', code: w.smsCode(u.phoneNum) };
+      expect((await w.post('/auth/ChangePasswordByVC', body, u.token)).code).toBe(0);
+    } finally {
+      ending.mockRestore();
+    }
+    expect(inTransaction).toEqual([false]);
   });
 
   it.each([

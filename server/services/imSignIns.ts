@@ -6,10 +6,14 @@
 import type { FastifyInstance } from 'fastify';
 import { signInKey } from './usersig';
 
-/** Call inside the change's transaction, with the token the change keeps (none for a reset). */
-export function endImSignInsElsewhere(app: FastifyInstance, userId: number, keptToken?: string, now = Date.now()): void {
+/**
+ * Refuses the signatures; call inside the change's transaction, with the token
+ * the change keeps (none for a reset). Gives what closes their live
+ * connections: call it once the transaction has committed.
+ */
+export function revokeImSignInsElsewhere(app: FastifyInstance, userId: number, keptToken?: string, now = Date.now()): () => void {
   const imUsers = app.repos.identities.ofUser(userId).map((i) => String(i.id));
   const kept = keptToken ? signInKey(keptToken, app.settings) : '';
   app.repos.im.revokeSignatures(imUsers, now, kept);
-  app.imHub.endSessionsBut(imUsers, kept);
+  return () => app.imHub.endSessionsBut(imUsers, kept);
 }

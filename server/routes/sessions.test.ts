@@ -3,10 +3,10 @@
 // hashes and purged once expired; the phone change's checks.
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
 import { contentWorld, type World } from '../testing/world';
 import { freshPhone } from '../testing/app';
 import { purgeExpired } from '../services/purge';
+import { signInRaw } from '../testing/rawIm';
 import type { UserInfo } from '../../src/api/contract';
 
 let w: World;
@@ -20,40 +20,9 @@ const signedIn = async (u: UserInfo) => (await w.get(`/identity/user/${u.userId}
 const userSig = async (identityId: number, token: string) =>
   (await w.post('/talk/userSig', { identityId: String(identityId) }, token)).data as string;
 
-interface ImSession {
-  ws: WebSocket;
-  /** The sign-in's answer. */
-  answer: any;
-  closed: Promise<number>;
-  /** A request on the same connection; the hub answers in order. */
-  call(op: string): Promise<any>;
-}
-
 /** A connection to the hub signed in (or refused) with a signature; it kicks no other device of the user out. */
-function imSignIn(userID: number, userSig: string, clientId = `c${userID}-${Math.random()}`): Promise<ImSession> {
-  const port = (w.app.server.address() as { port: number }).port;
-  return new Promise((resolve) => {
-    const ws = new WebSocket(`ws://127.0.0.1:${port}/im`);
-    const closed = new Promise<number>((r) => ws.on('close', (c) => r(c)));
-    const waiting = new Map<number, (f: any) => void>();
-    let seq = 1;
-    ws.on('message', (d) => {
-      const f = JSON.parse(String(d));
-      waiting.get(f.seq)?.(f);
-      waiting.delete(f.seq);
-    });
-    const call = (op: string, data: unknown = {}) =>
-      new Promise<any>((r) => {
-        seq += 1;
-        waiting.set(seq, r);
-        ws.send(JSON.stringify({ seq, op, data }));
-      });
-    waiting.set(1, (answer) => resolve({ ws, answer, closed, call }));
-    ws.on('open', () =>
-      ws.send(JSON.stringify({ seq: 1, op: 'login', data: { userID: String(userID), userSig, clientId, kickOthers: false } })),
-    );
-  });
-}
+const imSignIn = (userID: number, userSig: string) =>
+  signInRaw(`ws://127.0.0.1:${(w.app.server.address() as { port: number }).port}/im`, { userID: String(userID), userSig });
 const count = (sql: string, ...args: unknown[]) => (w.db.prepare(sql).get(...args) as { n: number }).n;
 /** Lets a phone have its next code at once. */
 const age = (phone: string) => w.db.prepare('UPDATE sms_codes SET created_at = created_at - 61000 WHERE phone = ?').run(phone);

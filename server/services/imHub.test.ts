@@ -6,6 +6,7 @@ import WebSocket from 'ws';
 import { buildTestApp, type TestApp } from '../testing/app';
 import { makeUserSig } from './usersig';
 import { liveIdentities } from '../testing/imUsers';
+import { connectRaw, type RawIm } from '../testing/rawIm';
 import { ERR } from '../../src/im/protocol';
 
 let t: TestApp;
@@ -36,39 +37,18 @@ afterEach(async () => {
 });
 afterAll(() => t.close());
 
-interface Raw {
-  ws: WebSocket;
-  call(op: string, data?: unknown): Promise<any>;
-  closed: Promise<number>;
-}
-
-let seq = 0;
-function connect(): Promise<Raw> {
-  return new Promise((resolve, reject) => {
-    const ws = new WebSocket(base);
-    open.push(ws);
-    const waiting = new Map<number, (f: any) => void>();
-    ws.on('message', (d) => {
-      const f = JSON.parse(String(d));
-      waiting.get(f.seq)?.(f);
-      waiting.delete(f.seq);
-    });
-    const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)));
-    const call = (op: string, data: unknown = {}) =>
-      new Promise<any>((r) => {
-        seq += 1;
-        waiting.set(seq, r);
-        ws.send(JSON.stringify({ seq, op, data }));
-      });
-    ws.on('open', () => resolve({ ws, call, closed }));
-    ws.on('error', reject);
-  });
+/** A bare connection to the hub, closed after its case. */
+async function connect(): Promise<RawIm> {
+  const c = await connectRaw(base);
+  open.push(c.ws);
+  return c;
 }
 
 const sig = (user: string) => makeUserSig(user, t.app.settings);
-async function signedIn(user: string): Promise<Raw> {
+let clients = 0;
+async function signedIn(user: string): Promise<RawIm> {
   const c = await connect();
-  expect(await c.call('login', { userID: user, userSig: sig(user), clientId: `c-${user}-${seq}` })).toMatchObject({ code: 0 });
+  expect(await c.call('login', { userID: user, userSig: sig(user), clientId: `c-${user}-${++clients}` })).toMatchObject({ code: 0 });
   return c;
 }
 const textTo = (from: string, to: string, n: number) => ({

@@ -52,13 +52,16 @@ export default async function imRoutes(app: FastifyInstance): Promise<void> {
     if (!P.isUserID(userID) || !hub.admits(userID, userSig)) return refuse(401, 'UserSig 校验失败', P.ERR.BAD_SIGNATURE);
     if (!req.isMultipart()) return refuse(400, '上传须为 multipart 表单');
 
-    let received: ReceivedForm['file'];
+    let received: ReceivedForm<{ ext: string; kind: string }>['file'];
     try {
       // The kind comes from the file's name, known before its bytes are read.
       ({ file: received } = await receiveSingleFile(req, {
         dataDir,
         check: ({ filename }) => {
-          if (!kindOf(extensionOf(filename))) throw new UploadRefused(415, '不支持的文件类型');
+          const ext = extensionOf(filename);
+          const kind = kindOf(ext);
+          if (!kind) throw new UploadRefused(415, '不支持的文件类型');
+          return { ext, kind };
         },
       }));
     } catch (e) {
@@ -68,8 +71,7 @@ export default async function imRoutes(app: FastifyInstance): Promise<void> {
       throw e;
     }
     if (!received) return refuse(400, '表单中没有文件');
-    const ext = extensionOf(received.filename);
-    const kind = kindOf(ext)!;
+    const { ext, kind } = received.checked;
     let stored: { key: string; file: string; ext: string; kind: string; size: number };
     try {
       const key = mediaKey(userID, ext);

@@ -64,11 +64,10 @@ export default async function ossPlugin(app: FastifyInstance, opts: { dataDir: s
 
   app.post('/', async (req, reply) => {
     if (!req.isMultipart()) return sendError(reply, 400, 'InvalidArgument', 'The upload must be a multipart form.');
-    // What was checked before the file: a field that comes after it changes neither.
-    const checked: { policy?: CheckedPolicy; key?: string } = {};
-    let form: ReceivedForm;
+    let form: ReceivedForm<{ policy: CheckedPolicy; key: string }>;
     try {
-      // The policy and the key come before the file: they are checked before its bytes are read.
+      // The policy and the key come before the file: they are checked before its bytes are read,
+      // and a field that comes after it changes neither.
       form = await receiveSingleFile(req, {
         dataDir,
         check: ({ fields }) => {
@@ -81,8 +80,7 @@ export default async function ossPlugin(app: FastifyInstance, opts: { dataDir: s
               'AccessDenied',
               'Invalid according to Policy: Policy Condition failed: ["starts-with", "$key", "' + policy.keyPrefix + '"]',
             );
-          Object.assign(checked, { policy, key });
-          return policy.maxBytes;
+          return { policy, key, maxBytes: policy.maxBytes };
         },
       });
     } catch (e) {
@@ -93,8 +91,8 @@ export default async function ossPlugin(app: FastifyInstance, opts: { dataDir: s
       throw e;
     }
     const { fields, file } = form;
-    const { policy, key } = checked;
-    if (!file || !policy || key === undefined) return sendError(reply, 400, 'InvalidArgument', 'The form has no file.');
+    if (!file) return sendError(reply, 400, 'InvalidArgument', 'The form has no file.');
+    const { policy, key } = file.checked;
     const stored = { key, etag: file.md5 };
     if (file.size < policy.minBytes) {
       fs.rmSync(file.file, { force: true });

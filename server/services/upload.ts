@@ -65,24 +65,33 @@ export interface FilePart {
   fields: Readonly<Record<string, string>>;
 }
 
-export interface SingleFileOptions {
+/** A lower limit on a file's size than the options', which a check may give beside what it worked out. */
+export interface FileCheck {
+  /** Largest file, bytes. */
+  maxBytes?: number;
+}
+
+export interface SingleFileOptions<C extends object> {
   /** The data folder whose temporary files take the bytes. */
   dataDir: string;
   /** Largest file, bytes (the multipart parser's own limit cuts it short as well). */
   maxBytes?: number;
   /**
    * Decides on the file before its bytes are read: throws to refuse it (the
-   * rest of the form is read, then the refusal is thrown), or gives a lower
-   * limit, bytes.
+   * rest of the form is read, then the refusal is thrown), or gives what it
+   * worked out (the received file carries it) with, when it says so, a lower limit.
    */
-  check?: (part: FilePart) => number | void;
+  check: (part: FilePart) => C & FileCheck;
 }
 
-export interface ReceivedForm {
+export interface ReceivedForm<C extends object = object> {
   /** Every text field of the form. */
   fields: Record<string, string>;
-  /** The form's first part named "file", in a temporary file that the caller commits or removes; null when it has none. */
-  file: (TempFile & { filename: string }) | null;
+  /**
+   * The form's first part named "file", in a temporary file that the caller
+   * commits or removes, with what `check` gave for it; null when it has none.
+   */
+  file: (TempFile & { filename: string; checked: C }) | null;
 }
 
 /**
@@ -91,9 +100,9 @@ export interface ReceivedForm {
  * `check`, TooLarge past the limit, MalformedForm for a form the parser
  * refused; a temporary file is removed on every failure.
  */
-export async function receiveSingleFile(req: FastifyRequest, o: SingleFileOptions): Promise<ReceivedForm> {
+export async function receiveSingleFile<C extends object>(req: FastifyRequest, o: SingleFileOptions<C>): Promise<ReceivedForm<C>> {
   const fields: Record<string, string> = {};
-  let file: ReceivedForm['file'] = null;
+  let file: ReceivedForm<C>['file'] = null;
   let refusal: { error: unknown } | null = null;
   try {
     for await (const part of req.parts()) {
@@ -106,9 +115,9 @@ export async function receiveSingleFile(req: FastifyRequest, o: SingleFileOption
         continue;
       }
       try {
-        const limit = o.check?.({ filename: part.filename, fields: { ...fields } }) ?? Infinity;
-        const received = await receiveToTemp(part.file, o.dataDir, Math.min(limit, o.maxBytes ?? Infinity));
-        file = { ...received, filename: part.filename };
+        const checked = o.check({ filename: part.filename, fields: { ...fields } });
+        const received = await receiveToTemp(part.file, o.dataDir, Math.min(checked.maxBytes ?? Infinity, o.maxBytes ?? Infinity));
+        file = { ...received, filename: part.filename, checked };
       } catch (error) {
         refusal = { error };
         part.file.resume();

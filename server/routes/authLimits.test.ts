@@ -5,13 +5,8 @@
 // phone and per address, phone lookups per address, and password hashing
 // keeps off the event loop.
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildApp } from '../app';
-import type { Settings } from '../config';
-import { LIFTED_ADDRESS_LIMITS, buildTestApp, freshPhone, recordingGateway, type TestApp } from '../testing/app';
+import { buildTestApp, freshPhone, type TestApp } from '../testing/app';
 import { hashing, verifyPassword } from '../services/password';
 
 const BAD_CODE = { code: 401, data: '验证码错误或已失效' };
@@ -317,31 +312,18 @@ describe('guessing from many addresses, and floods', () => {
   });
 
   it('the counts survive a restart', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-test-'));
-    const settings: Partial<Settings> = { ...LIFTED_ADDRESS_LIMITS, AUTH_DELAY_MAX_SECONDS: 0, PHONE_LOOKUPS_PER_ADDRESS: 2 };
-    const start = async () => {
-      const sms = recordingGateway();
-      const app = await buildApp({ dataDir, logger: false, serveStatic: false, settings, smsGateway: sms });
-      await app.ready();
-      return { app, db: app.db, sms } as unknown as TestApp & { sms: typeof sms };
-    };
-    const phone = freshPhone();
-    const from = newAddress();
-    let s = await start();
+    let s = await buildTestApp({ settings: { AUTH_DELAY_MAX_SECONDS: 0, PHONE_LOOKUPS_PER_ADDRESS: 2 } });
     try {
-      expect((await call(s, 'GET', `/auth/sendRegisterVerifyCode/${phone}`, newAddress())).code).toBe(0);
-      const code = s.sms.latest(phone);
-      expect((await call(s, 'POST', '/auth/register', newAddress(), { userName: phone, password: 'right123', code })).code).toBe(0);
+      const { phoneNum: phone } = await s.signUp(undefined, { password: 'right123' });
+      const from = newAddress();
       for (let i = 0; i < 10; i++) expect(await login(s, phone, 'wrong123', from)).toEqual(WRONG_PASSWORD);
       for (let i = 0; i < 2; i++) expect((await call(s, 'POST', '/auth/judgment', from, { username: phone })).code).toBe(0);
-      await s.app.close();
-      s = await start();
+      s = await s.restart();
       expect(await login(s, phone, 'right123', from)).toEqual(TOO_MANY);
       expect(await call(s, 'POST', '/auth/judgment', from, { username: phone })).toEqual(TOO_MANY);
       expect((await login(s, phone, 'right123', newAddress())).code).toBe(0);
     } finally {
-      await s.app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await s.close();
     }
   });
 

@@ -14,7 +14,10 @@ export interface TestApp {
   app: FastifyInstance;
   db: Db;
   dataDir: string;
+  /** Closes the app and removes its data folder. */
   close(): Promise<void>;
+  /** Closes the app and builds it again on the same data folder with the same options: what it stored stays. */
+  restart(): Promise<TestApp>;
   /** Registers a new account through the API (phone: a fresh one by default) and gives its sign-in record. */
   signUp(phone?: string, opts?: { password?: string }): Promise<UserInfo>;
   post<T = any>(path: string, body?: unknown, token?: string): Promise<Envelope<T>>;
@@ -51,8 +54,16 @@ export function freshPhone(): string {
   return '139' + String(process.pid % 10000).padStart(4, '0') + String(phoneSeq).padStart(4, '0');
 }
 
-export async function buildTestApp(opts: { settings?: Partial<Settings>; serveStatic?: boolean } = {}): Promise<TestApp> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-test-'));
+export interface TestAppOptions {
+  settings?: Partial<Settings>;
+  serveStatic?: boolean;
+}
+
+export function buildTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
+  return openTestApp(fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-test-')), opts);
+}
+
+async function openTestApp(dataDir: string, opts: TestAppOptions): Promise<TestApp> {
   const sms = recordingGateway();
   const app = await buildApp({
     dataDir,
@@ -97,6 +108,10 @@ export async function buildTestApp(opts: { settings?: Partial<Settings>; serveSt
     async close() {
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+    async restart() {
+      await app.close();
+      return openTestApp(dataDir, opts);
     },
   };
 }

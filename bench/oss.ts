@@ -30,6 +30,7 @@ import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import sharp from 'sharp';
 import { putObject } from '../server/services/mediaStore';
+import { cachedBytes } from '../server/testing/processCache';
 import {
   fixed,
   isMain,
@@ -161,14 +162,7 @@ export async function runOssBench(opts: OssBenchOptions = {}): Promise<void> {
     const idle = await phase();
     const own = await phase('own');
     const one = await phase('one');
-    const cacheBytes = (() => {
-      const root = path.join(dataDir, 'oss-cache');
-      if (!fs.existsSync(root)) return 0;
-      return (fs.readdirSync(root, { recursive: true }) as string[])
-        .map((f) => fs.statSync(path.join(root, f)))
-        .filter((s) => s.isFile())
-        .reduce((sum, s) => sum + s.size, 0);
-    })();
+    const cacheBytes = cachedBytes(dataDir);
     const mb = (b: number) => `${fixed(b / 1024 / 1024, 0)} MB`;
     const show = (label: string, p: Phase) => {
       console.log(`  ${label}:`);

@@ -6,6 +6,7 @@ import { buildTestApp, type TestApp } from '../testing/app';
 import { issuePolicy, sign, type OssInfo } from '../services/ossPolicy';
 import sharp from 'sharp';
 import { isSafeKey, putObject } from '../services/mediaStore';
+import { cachedBytes, cachedFiles } from '../testing/processCache';
 
 const MAX = 64 * 1024;
 let t: TestApp;
@@ -241,11 +242,10 @@ describe('processing on the read side', () => {
     expect(got.headers['x-content-type-options']).toBe('nosniff');
     const meta = await sharp(got.rawPayload).metadata();
     expect([meta.format, meta.width, meta.height]).toEqual(['webp', 750, 563]);
-    const cache = path.join(t.dataDir, 'oss-cache');
-    const files = fs.readdirSync(cache, { recursive: true }).length;
+    const files = cachedFiles(t.dataDir).length;
     const again = await t.app.inject({ method: 'GET', url });
     expect(again.rawPayload).toEqual(got.rawPayload);
-    expect(fs.readdirSync(cache, { recursive: true }).length).toBe(files);
+    expect(cachedFiles(t.dataDir).length).toBe(files);
     const thumb = await t.app.inject({ method: 'GET', url: `/oss/${key}?x-oss-process=image/resize,w_100` });
     expect(thumb.headers['content-type']).toBe('image/jpeg');
     expect((await sharp(thumb.rawPayload).metadata()).width).toBe(100);
@@ -401,13 +401,6 @@ describe('limits of processing', () => {
   it('with a cache of a few megabytes stays within it and serves every variant right, those it let go made anew', async () => {
     const cap = 3 * 1024 * 1024;
     const app = await buildTestApp({ settings: { OSS_CACHE_BYTES: cap } });
-    const cacheBytes = () => {
-      const root = path.join(app.dataDir, 'oss-cache');
-      return (fs.readdirSync(root, { recursive: true }) as string[])
-        .map((f) => fs.statSync(path.join(root, f)))
-        .filter((s) => s.isFile())
-        .reduce((sum, s) => sum + s.size, 0);
-    };
     try {
       // Each variant is about 0.7 MB: the cache holds four of the twelve.
       putObject(app.dataDir, 'tavrn/noise.png', await noise(520, 480));
@@ -417,14 +410,14 @@ describe('limits of processing', () => {
         const res = await get(app, url(w), '10.3.0.1');
         expect(res.statusCode).toBe(200);
         first.set(w, res.rawPayload);
-        expect(cacheBytes()).toBeLessThanOrEqual(cap);
+        expect(cachedBytes(app.dataDir)).toBeLessThanOrEqual(cap);
       }
       for (const [w, body] of first) {
         const res = await get(app, url(w), '10.3.0.1');
         expect(res.statusCode).toBe(200);
         expect(res.rawPayload.equals(body)).toBe(true);
         expect((await sharp(res.rawPayload).metadata()).width).toBe(w);
-        expect(cacheBytes()).toBeLessThanOrEqual(cap);
+        expect(cachedBytes(app.dataDir)).toBeLessThanOrEqual(cap);
       }
     } finally {
       await app.close();

@@ -8,6 +8,7 @@ import { parseProcess, type ImageAction } from './ossProcess';
 import { ObjectProcessing, processCacheDir, type ProcessedObject } from './ossProcessing';
 import { putObject } from './mediaStore';
 import { threadPoolSize } from '../config';
+import { cachedFiles } from '../testing/processCache';
 
 const actions = (value: string): ImageAction[] => {
   const p = parseProcess(value);
@@ -127,15 +128,6 @@ async function bytes(out: ProcessedObject | null): Promise<Buffer> {
   return Buffer.concat(parts);
 }
 
-/** The files of a cache folder, with their sizes. */
-function cached(dir: string): Array<{ file: string; size: number }> {
-  const root = processCacheDir(dir);
-  return (fs.readdirSync(root, { recursive: true }) as string[])
-    .map((f) => path.join(root, f))
-    .filter((f) => fs.statSync(f).isFile())
-    .map((file) => ({ file, size: fs.statSync(file).size }));
-}
-
 describe('the processing cache', () => {
   let dir: string;
   beforeEach(() => {
@@ -149,7 +141,7 @@ describe('the processing cache', () => {
     const first = await p.process('tavrn/a.jpg', 'image/resize,w_100/format,webp', 'a');
     expect(first).toMatchObject({ contentType: 'image/webp' });
     expect(Buffer.isBuffer(first!.body)).toBe(true);
-    const [kept] = cached(dir);
+    const [kept] = cachedFiles(dir);
     expect(kept.file.startsWith(processCacheDir(dir))).toBe(true);
     const mtime = fs.statSync(kept.file).mtimeMs;
     const again = await p.process('tavrn/a.jpg', 'image/resize,w_100/format,webp', 'a');
@@ -157,7 +149,7 @@ describe('the processing cache', () => {
     expect((await bytes(again)).equals(first!.body as Buffer)).toBe(true);
     expect(fs.statSync(kept.file).mtimeMs).toBe(mtime);
     await p.process('tavrn/a.jpg', 'image/resize,w_120/format,webp', 'a');
-    expect(cached(dir)).toHaveLength(2);
+    expect(cachedFiles(dir)).toHaveLength(2);
     expect(await p.process('tavrn/missing.jpg', 'image/resize,w_100', 'a')).toBeNull();
     expect(await p.process('../outside.jpg', 'image/resize,w_100', 'a')).toBeNull();
     await expect(p.process('tavrn/a.jpg', 'image/resize,w_nope', 'a')).rejects.toMatchObject({ ossCode: 'InvalidArgument' });
@@ -174,7 +166,7 @@ describe('the processing cache', () => {
     const out = await bytes(await p.process('tavrn/a.jpg', 'image/format,png', 'a'));
     expect(await size(out)).toEqual(['png', 400, 200]);
     expect(out.length).toBeGreaterThan(1000);
-    expect(cached(dir)).toEqual([]);
+    expect(cachedFiles(dir)).toEqual([]);
     expect(p.cache.bytes).toBe(0);
   });
 
@@ -182,7 +174,7 @@ describe('the processing cache', () => {
     putObject(dir, 'tavrn/a.jpg', await halves());
     const p = new ObjectProcessing(dir, CACHE);
     for (const w of [100, 150, 200]) await p.process('tavrn/a.jpg', `image/resize,w_${w}/format,png`, 'a');
-    const files = cached(dir);
+    const files = cachedFiles(dir);
     // From oldest to newest by time.
     files.forEach((f, i) => fs.utimesSync(f.file, 1000 + i, 1000 + i));
     const sorted = [...files].sort((x, y) => fs.statSync(x.file).mtimeMs - fs.statSync(y.file).mtimeMs);
@@ -192,7 +184,7 @@ describe('the processing cache', () => {
     fs.writeFileSync(path.join(processCacheDir(dir), 'stills', 'png-100x100.png'), 'old still');
     const newest = sorted.at(-1)!;
     const restarted = new ObjectProcessing(dir, { ...CACHE, cacheBytes: newest.size });
-    expect(cached(dir).map((f) => f.file)).toEqual([newest.file]);
+    expect(cachedFiles(dir).map((f) => f.file)).toEqual([newest.file]);
     expect(restarted.cache.bytes).toBe(newest.size);
   });
 });

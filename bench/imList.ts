@@ -36,6 +36,8 @@ export interface ImListBenchOptions {
 
 /** The user whose list is long; its peers are the identities after it. */
 const OWNER = 700000;
+/** Longest wait for the sign-in's answer on the bare socket, ms. */
+const SIGN_IN_TIMEOUT_MS = 30_000;
 
 /** The owner's conversations: one message from it to each of its peers, stored as the hub stores them. */
 function seedConversations(dataDir: string, count: number): void {
@@ -77,6 +79,14 @@ export async function runImListBench(opts: ImListBenchOptions = {}): Promise<voi
     // The sign-in's answer, as the hub sends it (a bare socket reads the frame itself).
     const signInBytes = await new Promise<number>((resolve, reject) => {
       const ws = new WebSocket(`ws://127.0.0.1:${port}/im`);
+      const timer = setTimeout(() => {
+        reject(new Error(`no sign-in answer within ${SIGN_IN_TIMEOUT_MS} ms`));
+        ws.terminate();
+      }, SIGN_IN_TIMEOUT_MS);
+      ws.on('close', (code) => {
+        clearTimeout(timer);
+        reject(new Error(`the IM connection closed (${code}) before the sign-in's answer`));
+      });
       ws.on('open', () =>
         ws.send(
           JSON.stringify({

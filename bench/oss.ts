@@ -55,10 +55,35 @@ export interface OssBenchOptions {
 }
 
 const CLIENTS = 40;
+/** Longest wait after a phase for the server's ffmpeg processes to end, ms. */
+const DRAIN_MS = 30_000;
 /** Numbers the processing requests of the whole run, so that each asks for another variant. */
 let n = 0;
 const PICTURE = 'tavrn/bench-picture.jpg';
 const VIDEO = 'tavrn/bench-video.mp4';
+
+/** The child processes of a process (Linux; none elsewhere). */
+function children(pid: number): number[] {
+  try {
+    return fs
+      .readdirSync(`/proc/${pid}/task`)
+      .flatMap((tid) => fs.readFileSync(`/proc/${pid}/task/${tid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number));
+  } catch {
+    return [];
+  }
+}
+
+/** A process and all its descendants. */
+function withDescendants(pid: number): number[] {
+  const all: number[] = [];
+  const stack = [pid];
+  while (stack.length) {
+    const p = stack.pop()!;
+    all.push(p);
+    stack.push(...children(p));
+  }
+  return all;
+}
 
 /** Resident memory of a process and of all its descendants, bytes (Linux; NaN elsewhere): in all, and of the process alone. */
 function residentBytes(pid: number): { all: number; own: number } {
@@ -70,24 +95,29 @@ function residentBytes(pid: number): { all: number; own: number } {
       return 0;
     }
   };
-  const children = (p: number): number[] => {
-    try {
-      return fs
-        .readdirSync(`/proc/${p}/task`)
-        .flatMap((tid) => fs.readFileSync(`/proc/${p}/task/${tid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number));
-    } catch {
-      return [];
-    }
-  };
   if (!fs.existsSync(`/proc/${pid}/status`)) return { all: NaN, own: NaN };
-  let total = 0;
-  const stack = [pid];
-  while (stack.length) {
-    const p = stack.pop()!;
-    total += rss(p);
-    stack.push(...children(p));
+  return { all: withDescendants(pid).reduce((sum, p) => sum + rss(p), 0), own: rss(pid) };
+}
+
+/** The ffmpeg processes under a process. */
+function ffmpegs(pid: number): number[] {
+  return withDescendants(pid).filter((p) => {
+    try {
+      return fs.readFileSync(`/proc/${p}/comm`, 'utf8').includes('ffmpeg');
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** Waits until the server has no ffmpeg process left (the frames of a phase all made), at most `ms`; whether it has none. */
+async function ffmpegDrained(pid: number, ms: number): Promise<boolean> {
+  const until = performance.now() + ms;
+  while (ffmpegs(pid).length > 0) {
+    if (performance.now() > until) return false;
+    await sleep(50);
   }
-  return { all: total, own: rss(pid) };
+  return true;
 }
 
 /** Samples the memory every 50 ms until `until`; the peaks, in all and of the server alone. */
@@ -135,7 +165,8 @@ interface Phase {
 export async function runOssBench(opts: OssBenchOptions = {}): Promise<void> {
   const o = { seconds: opts.seconds ?? 8, gap: opts.gap ?? 5, pause: opts.pause ?? 100 };
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-oss-'));
-  const server = await (async () => {
+  let server: Awaited<ReturnType<typeof startServerProcess>> | undefined;
+  try {
     const picture = await bigPicture();
     putObject(dataDir, PICTURE, picture);
     putObject(dataDir, VIDEO, fs.readFileSync(path.join(ROOT, 'server', 'fixtures', 'clip-3s.mp4')));
@@ -143,20 +174,19 @@ export async function runOssBench(opts: OssBenchOptions = {}): Promise<void> {
       `oss: server in its own process (server/main.ts, shipped settings), loopback; a ${fixed(picture.length / 1e6, 1)} MB picture, ` +
         `a 3 s video; ${2 * CLIENTS} processing clients, ${o.seconds} s per phase`,
     );
-    return startServerProcess({ dataDir, env: { LOG_LEVEL: 'warn' } });
-  })();
-  try {
+    server = await startServerProcess({ dataDir, env: { LOG_LEVEL: 'warn' } });
+    const { port } = server;
     const pid = server.child.pid!;
-    await versionProbe(server.port, performance.now() + 500, o.gap); // warm-up
+    await versionProbe(port, performance.now() + 500, o.gap); // warm-up
     const phase = async (load?: 'own' | 'one'): Promise<Phase> => {
       const until = performance.now() + o.seconds * 1000;
       const [version, memory, answers] = await Promise.all([
-        versionProbe(server.port, until, o.gap),
+        versionProbe(port, until, o.gap),
         peakMemory(pid, until),
-        load ? flood(server.port, o.seconds, load, o.pause) : undefined,
+        load ? flood(port, o.seconds, load, o.pause) : undefined,
       ]);
       // What is still running when the phase ends finishes before the next one.
-      await sleep(load ? 2000 : 0);
+      if (load && !(await ffmpegDrained(pid, DRAIN_MS))) console.log(`  (ffmpeg still ran ${DRAIN_MS / 1000} s after the phase)`);
       return { version, memory, answers };
     };
     const idle = await phase();
@@ -197,7 +227,7 @@ export async function runOssBench(opts: OssBenchOptions = {}): Promise<void> {
       },
     ]);
   } finally {
-    await server.stop();
+    await server?.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -7,7 +7,6 @@ import { processImage } from './imaging';
 import { parseProcess, type ImageAction } from './ossProcess';
 import { ObjectProcessing, processCacheDir, type ProcessedObject } from './ossProcessing';
 import { putObject } from './mediaStore';
-import { threadPoolSize } from '../config';
 import { cachedFiles } from '../testing/processCache';
 
 const actions = (value: string): ImageAction[] => {
@@ -155,10 +154,19 @@ describe('the processing cache', () => {
     await expect(p.process('tavrn/a.jpg', 'image/resize,w_nope', 'a')).rejects.toMatchObject({ ossCode: 'InvalidArgument' });
   });
 
-  it('never runs more jobs at once than leave a thread of the pool for file reads, whatever the setting', () => {
-    expect(new ObjectProcessing(dir, { ...CACHE, concurrency: 100 }).queue.concurrency).toBe(Math.max(1, threadPoolSize() - 1));
-    expect(new ObjectProcessing(dir, { ...CACHE, concurrency: 0 }).queue.concurrency).toBe(1);
-  });
+  it.each([
+    // setting, pool threads, jobs at once
+    [100, 4, 3],
+    [0, 4, 1],
+    [2, 4, 2],
+    [100, 16, 15],
+    [100, 1, 1],
+  ])(
+    'never runs more jobs at once than leave a thread of the pool for file reads: %i with a pool of %i runs %i',
+    (concurrency, pool, jobs) => {
+      expect(new ObjectProcessing(dir, { ...CACHE, concurrency, threadPool: pool }).queue.concurrency).toBe(jobs);
+    },
+  );
 
   it('answers a variant larger than its whole cap all the same, and does not keep it', async () => {
     putObject(dir, 'tavrn/a.jpg', await halves());
@@ -177,12 +185,11 @@ describe('the processing cache', () => {
     const files = cachedFiles(dir);
     // From oldest to newest by time.
     files.forEach((f, i) => fs.utimesSync(f.file, 1000 + i, 1000 + i));
-    const sorted = [...files].sort((x, y) => fs.statSync(x.file).mtimeMs - fs.statSync(y.file).mtimeMs);
     const leftover = path.join(path.dirname(files[0].file), path.basename(files[0].file) + '.123.abcd');
     fs.writeFileSync(leftover, 'half a write');
     fs.mkdirSync(path.join(processCacheDir(dir), 'stills'));
     fs.writeFileSync(path.join(processCacheDir(dir), 'stills', 'png-100x100.png'), 'old still');
-    const newest = sorted.at(-1)!;
+    const newest = files.at(-1)!;
     const restarted = new ObjectProcessing(dir, { ...CACHE, cacheBytes: newest.size });
     expect(cachedFiles(dir).map((f) => f.file)).toEqual([newest.file]);
     expect(restarted.cache.bytes).toBe(newest.size);

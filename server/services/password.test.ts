@@ -37,17 +37,21 @@ function holdThreadPool(): { release(): Promise<void> } {
 }
 
 describe('password hashing beside the thread pool', () => {
-  it('signs a member in, and hashes and checks passwords, while every thread of the pool is taken', async () => {
-    const u = await t.signUp(undefined, { password: 'right123' });
-    const pool = holdThreadPool();
-    try {
-      const login = await t.post('/auth/login', { userName: u.phoneNum, password: 'right123' });
-      const hash = await hashPassword('other123');
-      const checks = await Promise.all([verifyPassword('other123', hash), verifyPassword('wrong123', hash)]);
-      expect(login.code).toBe(0);
-      expect(checks).toEqual([true, false]);
-    } finally {
-      await pool.release();
-    }
-  });
+  // The pool is held with named pipes (mkfifo), which Windows has not.
+  it.skipIf(process.platform === 'win32')(
+    'signs a member in, and hashes and checks passwords, while every thread of the pool is taken',
+    async () => {
+      const u = await t.signUp(undefined, { password: 'right123' });
+      const pool = holdThreadPool();
+      try {
+        const login = await t.post('/auth/login', { userName: u.phoneNum, password: 'right123' });
+        const hash = await hashPassword('other123');
+        const checks = await Promise.all([verifyPassword('other123', hash), verifyPassword('wrong123', hash)]);
+        expect(login.code).toBe(0);
+        expect(checks).toEqual([true, false]);
+      } finally {
+        await pool.release();
+      }
+    },
+  );
 });

@@ -12,7 +12,7 @@ const storage = vi.hoisted(() => ({ removeItem: vi.fn(), getItem: vi.fn(), clear
 vi.mock('@/utils/lStorage', () => ({ lStorage: storage, default: storage }));
 vi.mock('@/api/accountApi', () => ({ getSig: vi.fn() }));
 
-import { bindImEvents, endSession, IMlogin, openChat, resumeChat, setIM, switchSignIn, whenSignedIn } from './session';
+import { bindImEvents, endSession, IMlogin, openChat, resumeChat, setIM, signInAtShow, switchSignIn, whenSignedIn } from './session';
 import { TIM } from '@/im';
 import { getSig } from '@/api/accountApi';
 import { createStore } from '@/store';
@@ -221,6 +221,87 @@ describe('a page that needs the IM client', () => {
       await whenSignedIn();
       expect(d.steps).toEqual(ready ? ['logout', 'login 8'] : ['login 8']);
     }
+  });
+});
+
+describe('a sign-in overtaken', () => {
+  /** The signatures asked for answer only when `give` says so, in the order asked. */
+  function heldSignatures(steps: string[]) {
+    const waiting: Array<(sig: string) => void> = [];
+    vi.mocked(getSig).mockImplementation((b: { identityId: string }) => {
+      steps.push('getSig ' + b.identityId);
+      return new Promise((r) => waiting.push(r));
+    });
+    return { give: () => waiting.shift()!('sig-7') };
+  }
+
+  it('by a log-out while the signature of the show is on its way signs nobody in', async () => {
+    const d = signedInDevice();
+    const sig = heldSignatures(d.steps);
+    const show = signInAtShow('7');
+    endSession();
+    sig.give();
+    expect(await show).toBe(false);
+    expect(d.steps).toEqual(['getSig 7', 'logout']);
+    expect(d.store.state.global.isSdkReady).toBe(false);
+  });
+
+  it('by an identity switch leaves the switched identity signed in, whichever finishes last', async () => {
+    const d = signedInDevice();
+    const sig = heldSignatures(d.steps);
+    const show = signInAtShow('7');
+    switchSignIn(8, 'sig-8');
+    await whenSignedIn();
+    sig.give();
+    await show;
+    expect(d.steps).toEqual(['getSig 7', 'login 8']);
+  });
+
+  it("by another show's (the message tab's retry): each asks for its signature, the latest alone signs in, and a page waiting on the first waits for it", async () => {
+    const d = signedInDevice();
+    const sig = heldSignatures(d.steps);
+    const first = signInAtShow('7');
+    const page = whenSignedIn();
+    const second = signInAtShow('7');
+    sig.give();
+    expect(await first).toBe(false);
+    sig.give();
+    await expect(page).resolves.toBe(d.client);
+    expect(await second).toBe(true);
+    expect(d.steps).toEqual(['getSig 7', 'getSig 7', 'login 7']);
+  });
+
+  it('after its IM sign-in pushes no profile: the one pushed is that of the sign-in that overtook it', async () => {
+    vi.useFakeTimers();
+    try {
+      const d = signedInDevice();
+      IMlogin(7, 'sig-7', 'login');
+      await vi.advanceTimersByTimeAsync(0);
+      switchSignIn(8, 'sig-8');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(d.steps).toEqual(['logout', 'login 7', 'logout', 'login 8']);
+      expect(d.client.updateMyProfile).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('after the session ended', () => {
+  it('what the closing client still pushes fills the store no more, until the next sign-in', async () => {
+    const d = signedInDevice({ ready: true });
+    d.store.commit('updateAllConversation', [{ conversationID: 'C2C40', unreadCount: 2 }]);
+    endSession();
+    d.client.fire(TIM.EVENT.CONVERSATION_LIST_UPDATED, [{ conversationID: 'C2C40', unreadCount: 2 }]);
+    d.client.fire(TIM.EVENT.SDK_READY);
+    expect(d.store.state.conversation.allConversation).toEqual([]);
+    expect(d.store.state.global.isSdkReady).toBe(false);
+    expect(d.client.getMyProfile).not.toHaveBeenCalled();
+
+    IMlogin(7, 'sig-7', 'login');
+    await whenSignedIn();
+    d.client.fire(TIM.EVENT.CONVERSATION_LIST_UPDATED, [{ conversationID: 'C2C41', unreadCount: 1 }]);
+    expect(d.store.state.conversation.allConversation.map((c) => c.conversationID)).toEqual(['C2C41']);
   });
 });
 

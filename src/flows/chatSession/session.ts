@@ -164,7 +164,8 @@ function signIn(turn: number, identityId: ViewerId, userSig: string, variant: IM
   const current = () => turn === attempt;
   if (!current()) return Promise.resolve(false);
   const tim = getIM();
-  const signedOut: Promise<unknown> = rule.signOutFirst ? tim.logout().catch(() => undefined) : Promise.resolve();
+  const signOut = rule.signOutFirst === 'whenReady' ? ready() : rule.signOutFirst;
+  const signedOut: Promise<unknown> = signOut ? tim.logout().catch(() => undefined) : Promise.resolve();
   return signedOut.then(() => {
     if (!current()) return false;
     ended = false;
@@ -205,12 +206,9 @@ export function signInAtShow(identityId: string): Promise<boolean> {
   );
 }
 
-/** Identity switching: signs out first, only while the client is ready, then in as the new identity. */
+/** Identity switching: signs out first, only while the client is ready (its variant's rule), then in as the new identity. */
 export function switchSignIn(identityId: ViewerId, userSig: string): void {
-  const turn = ++attempt;
-  const tim = getIM();
-  const signedOut: Promise<unknown> = ready() ? tim.logout().catch(() => undefined) : Promise.resolve();
-  void track(signedOut.then(() => signIn(turn, identityId, userSig, 'switch')));
+  IMlogin(identityId, userSig, 'switch');
 }
 
 /**

@@ -82,10 +82,7 @@ export function currentIM(): TimClient | null {
   return session ? session.currentIM() : null;
 }
 
-/** The IM unread count of the member's conversations (0 until the session's store is here). */
+/** The IM unread count of the member's conversations: the store's `totalUnreadCount` (0 until the session's store is here). */
 export function unreadCount(): number {
-  const list = chatStore.value?.state.conversation?.allConversation || [];
-  let sum = 0;
-  for (const c of list) sum += Number(c?.unreadCount) || 0;
-  return sum;
+  return Number(chatStore.value?.getters.totalUnreadCount) || 0;
 }

@@ -222,7 +222,7 @@ it('resetStore clears the IM state but keeps the system information', async () =
   store.commit('updateCurrentConversation', { conversationID: 'C2C1' });
   await store.dispatch('resetStore');
   expect(store.state.global).toEqual({ isSdkReady: false, sysInfo: { windowHeight: 700 } });
-  expect(store.getters.myInfo).toEqual({});
+  expect(store.state.user.myInfo).toEqual({});
   expect(store.getters.totalUnreadCount).toBe(0);
   expect(store.state.conversation.currentConversationID).toBe('');
 });

@@ -279,7 +279,6 @@ arrived({
   getIM,
   currentIM,
   onClientMade,
-  IMlogin,
   signInAtShow,
   switchSignIn,
   whenSignedIn,

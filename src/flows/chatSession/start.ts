@@ -10,7 +10,6 @@ import type { Store } from 'vuex';
 import type { TimClient } from '@/im';
 import type { RootState } from '@/store';
 import type { ViewerId } from '@/api/types';
-import type { IMLoginVariant } from './profile';
 
 /** What the session hands over as its code arrives. */
 export interface ChatSession {
@@ -20,7 +19,6 @@ export interface ChatSession {
   getIM(): TimClient;
   currentIM(): TimClient | null;
   onClientMade(cb: (tim: TimClient) => void): void;
-  IMlogin(identityId: ViewerId, userSig: string, variant: IMLoginVariant): void;
   signInAtShow(identityId: string): Promise<boolean>;
   switchSignIn(identityId: ViewerId, userSig: string): void;
   whenSignedIn(): Promise<TimClient>;

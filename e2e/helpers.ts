@@ -165,6 +165,27 @@ export async function signInOnPage(page: Page, server: StartedServer, phone: str
   return u;
 }
 
+/**
+ * Signs the account of every type in through the API, acting as its identity of `type`, stores
+ * that record on `page` (the app opened first) and opens `route`.
+ */
+export async function signInAsIdentity(page: Page, server: StartedServer, type: number, route = 'pages/home/home'): Promise<UserInfo> {
+  const account = await apiSignIn(server, DEMO_EVERY_TYPE, DEMO_PASSWORD);
+  const identities = await apiReply<Array<{ id: number; type: number; nickName: string; avatarUrl: string }>>(
+    server,
+    `/identity/user/${account.userId}`,
+    undefined,
+    account.token,
+  );
+  const row = identities.data.find((r) => r.type === type);
+  assert.ok(row, `the account of every type has an identity of type ${type}: ${JSON.stringify(identities)}`);
+  const user = { ...account, identityId: row.id, type, nickName: row.nickName, avatarUrl: row.avatarUrl } as UserInfo;
+  await openRoute(page, server, 'pages/home/home');
+  await storeUser(page, user);
+  await openRoute(page, server, route);
+  return user;
+}
+
 /** Opens the login page, types the phone and the password and taps "登录"; the caller waits for what follows. */
 export async function submitLogin(page: Page, server: StartedServer, phone: string, password: string): Promise<void> {
   await openRoute(page, server, 'pages/login/login');

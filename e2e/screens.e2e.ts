@@ -12,16 +12,15 @@ import type { StartedServer } from './harness';
 import {
   api,
   apiSignIn,
-  DEMO_EVERY_TYPE,
   DEMO_MEMBER,
   DEMO_PASSWORD,
   openRoute,
+  signInAsIdentity,
   startJourney,
   stopJourney,
   storeUser,
   visible,
   waitForRoute,
-  type UserInfo,
   pushPage,
 } from './helpers';
 
@@ -75,19 +74,9 @@ async function feed(pages = 1): Promise<FeedPost[]> {
   return posts;
 }
 
-/** Signs the account of every type in as its brand and opens the profile tab. */
-async function signInAsBrand(): Promise<void> {
-  const account = await apiSignIn(server, DEMO_EVERY_TYPE, DEMO_PASSWORD);
-  const res = await fetch(`${server.url}/h5api/identity/user/${account.userId}`, { headers: { token: account.token } });
-  const rows = ((await res.json()) as { data: Array<{ id: number; type: number; nickName: string; avatarUrl: string }> }).data;
-  const row = rows.find((r) => r.type === 2)!;
-  await openRoute(page, server, 'pages/home/home');
-  await storeUser(page, { ...account, identityId: row.id, type: 2, nickName: row.nickName, avatarUrl: row.avatarUrl } as UserInfo);
-  await openRoute(page, server, 'pages/profile/profile');
-}
-
 test('the store list and the store form open at their top; going back finds the list where it was left', async () => {
-  await signInAsBrand();
+  // The account of every type, as its brand, on its profile tab.
+  await signInAsIdentity(page, server, 2, 'pages/profile/profile');
   await page.locator('.rt-page:visible .sticky-tab .van-tab', { hasText: '门店' }).first().click();
   await page.locator('.rt-page:visible .store-card').first().waitFor();
   await tallerThan(184);

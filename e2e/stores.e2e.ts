@@ -10,17 +10,14 @@ import type { Browser, Page } from 'playwright-core';
 import type { StartedServer } from './harness';
 import {
   api,
-  apiSignIn,
   clearStorage,
-  DEMO_EVERY_TYPE,
-  DEMO_PASSWORD,
   fixture,
   imReady,
   longPress,
   openRoute,
+  signInAsIdentity,
   startJourney,
   stopJourney,
-  storeUser,
   visible,
   waitForRoute,
   waitForToast,
@@ -52,18 +49,8 @@ async function apiGet<T>(pathName: string): Promise<{ code: number; data: T }> {
 /** Pushes `url` on the page stack, as a tap on a link would. */
 const push = (url: string) => pushPage(page, url);
 
-/** Signs the account of every type in through the API, acting as its identity of `type`, and opens the app's home page. */
-async function signInAs(type: 2 | 4): Promise<UserInfo> {
-  const account = await apiSignIn(server, DEMO_EVERY_TYPE, DEMO_PASSWORD);
-  const res = await fetch(`${server.url}/h5api/identity/user/${account.userId}`, { headers: { token: account.token } });
-  const rows = ((await res.json()) as { data: Array<{ id: number; type: number; nickName: string; avatarUrl: string }> }).data;
-  const row = rows.find((r) => r.type === type)!;
-  const user = { ...account, identityId: row.id, type, nickName: row.nickName, avatarUrl: row.avatarUrl } as UserInfo;
-  await openRoute(page, server, 'pages/home/home');
-  await storeUser(page, user);
-  await openRoute(page, server, 'pages/home/home');
-  return user;
-}
+/** Signs the account of every type in through the API, acting as its identity of `type` (2 its brand, 4 its dealer), on the home page. */
+const signInAs = (type: 2 | 4): Promise<UserInfo> => signInAsIdentity(page, server, type);
 
 /** Selects the tab of the identity strip labelled `label` on the page in view. */
 async function selectTab(label: string): Promise<void> {

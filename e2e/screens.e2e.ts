@@ -11,14 +11,12 @@ import type { Browser, Page } from 'playwright-core';
 import type { StartedServer } from './harness';
 import {
   api,
-  apiSignIn,
   DEMO_MEMBER,
-  DEMO_PASSWORD,
   openRoute,
   signInAsIdentity,
+  signInOnPage,
   startJourney,
   stopJourney,
-  storeUser,
   visible,
   waitForRoute,
   pushPage,
@@ -120,9 +118,7 @@ test('a landing page opened from another landing page starts at its top, its tit
 });
 
 test('after a log-out the home page starts at its top, wherever the feed had been scrolled', async () => {
-  const member = await apiSignIn(server, DEMO_MEMBER, DEMO_PASSWORD);
-  await openRoute(page, server, 'pages/home/home');
-  await storeUser(page, member);
+  await signInOnPage(page, server, DEMO_MEMBER);
   await openRoute(page, server, 'pages/home/home');
   await page.locator('.rt-page:visible .blog').first().waitFor();
   await tallerThan(1500);
@@ -138,9 +134,7 @@ test('after a log-out the home page starts at its top, wherever the feed had bee
 });
 
 test("a homepage's header stays at the top while the page scrolls, white past 200 px, and its back arrow still leads back", async () => {
-  const member = await apiSignIn(server, DEMO_MEMBER, DEMO_PASSWORD);
-  await openRoute(page, server, 'pages/home/home');
-  await storeUser(page, member);
+  await signInOnPage(page, server, DEMO_MEMBER);
   const brand = (await feed()).find((p) => p.identityNickName === '木语家居')!;
   await openRoute(page, server, 'pages/home/home');
   await push('/views/profile/ta?identityId=' + encodeURIComponent(JSON.stringify({ identityId: brand.identityId, userId: brand.userId })));

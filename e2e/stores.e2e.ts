@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { StartedServer } from './harness';
 import {
   api,
+  apiReply,
   clearStorage,
   fixture,
   imReady,
@@ -38,12 +39,6 @@ interface ShopRow {
   nickName: string;
   imageShopUrl: string;
   businessTime: string;
-}
-
-/** GETs "/h5api" + `pathName` and gives the reply (code and data). */
-async function apiGet<T>(pathName: string): Promise<{ code: number; data: T }> {
-  const res = await fetch(`${server.url}/h5api${pathName}`);
-  return (await res.json()) as { code: number; data: T };
 }
 
 /** Pushes `url` on the page stack, as a tap on a link would. */
@@ -174,7 +169,8 @@ test('a brand adds a store with its map point within the quota and sees the quot
   const store = (await brandStores()).find((s) => s.nickName === '栖木家居-南宁店');
   assert.ok(store, 'the store is listed under its name');
   // Its map point is found by its dealer's identity, under the store's own id, with the city of an autonomous region.
-  const map = await apiGet<{ id: number; city: string; jsonObject: { name: string; latitude: number } }>(
+  const map = await apiReply<{ id: number; city: string; jsonObject: { name: string; latitude: number } }>(
+    server,
     `/shop/showShopMap/${store.identityId}`,
   );
   assert.deepEqual(
@@ -190,8 +186,12 @@ test('a brand adds a store with its map point within the quota and sees the quot
 test("a map pick while editing moves the store's point at once, whether or not the form is saved", async () => {
   const store = (await brandStores()).find((s) => s.nickName === '栖木家居-南宁店')!;
   const point = async () =>
-    (await apiGet<{ id: number; city: string; jsonObject: { name: string; address: string } }>(`/shop/showShopMap/${store.identityId}`))
-      .data;
+    (
+      await apiReply<{ id: number; city: string; jsonObject: { name: string; address: string } }>(
+        server,
+        `/shop/showShopMap/${store.identityId}`,
+      )
+    ).data;
   await openRoute(page, server, 'views/store/list');
   await push(`/views/store/edit?id=${store.id}`);
   await page.waitForFunction(
@@ -242,7 +242,7 @@ test("a map pick while editing moves the store's point at once, whether or not t
 test('a dealer sets its opening hours and its cover; "完 成" without a new picture keeps the cover', async () => {
   const dealer = await signInAs(4);
   const info = async () =>
-    (await apiGet<{ shopId: number; imageShopUrl: string; businessTime: string }>(`/shop/info/${dealer.identityId}`)).data;
+    (await apiReply<{ shopId: number; imageShopUrl: string; businessTime: string }>(server, `/shop/info/${dealer.identityId}`)).data;
   const { shopId, imageShopUrl: before, businessTime } = await info();
   assert.ok(before, 'the demo store has a cover');
 

@@ -206,6 +206,15 @@ export async function wechatConsent(target: Page | FrameLocator, who: { user?: '
   await target.locator('#wx-agree').click();
 }
 
+/**
+ * A round trip to the hub from the page's IM client. The hub answers in order,
+ * so whatever it pushed to this client before (a message, a kick-out) has
+ * arrived once the answer is here.
+ */
+export async function hubRoundTrip(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __tavrin: { tim: { getBlacklist(): Promise<unknown> } } }).__tavrin.tim.getBlacklist());
+}
+
 /** Sends a text from one identity to another with the server-side command, through the running hub. */
 export async function imSend(server: StartedServer, from: number, to: number, text: string): Promise<void> {
   const port = new URL(server.url).port;

@@ -16,6 +16,7 @@ import {
   DEMO_BRAND,
   DEMO_MEMBER,
   DEMO_PASSWORD,
+  hubRoundTrip,
   imReady,
   longPress,
   newPhone,
@@ -63,15 +64,6 @@ before(async () => {
 after(() => stopJourney(browser, server));
 
 type Handle = { __tavrin: { store: any; tim: any } };
-
-/**
- * A round trip to the hub from the page's IM client. The hub answers in order,
- * so whatever it pushed to this client before (a message, a kick-out) has
- * arrived once the answer is here.
- */
-async function hubRoundTrip(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as Handle).__tavrin.tim.getBlacklist());
-}
 
 /** Opens the chat with `peer` the way every entry into a chat does: through the store action. */
 async function openChat(page: Page, peer: number): Promise<void> {

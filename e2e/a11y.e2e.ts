@@ -11,6 +11,7 @@ import type { StartedServer } from './harness';
 import { openPhone } from './harness';
 import {
   DEMO_MEMBER,
+  homepageRoute,
   imReady,
   longPress,
   openRoute,
@@ -74,8 +75,6 @@ function journeyFindings(): { expectNone(p: Page, where: string): Promise<void>;
   };
 }
 
-const homepage = (identityId: number) => `views/profile/ta?identityId=${encodeURIComponent(JSON.stringify({ identityId }))}`;
-
 const identityId = (nickName: string) => identityIdOf(server, nickName);
 
 test('a visitor: home, login, register, search results and a post landing page', async () => {
@@ -132,7 +131,7 @@ test('a member: own profile, settings, publish, the message tab, a brand’s sto
   await expectNone(page, 'message tab');
 
   // The homepage opens on its posts; the strip's "门店" shows the brand's store cards.
-  await openRoute(page, server, homepage(identityId('木语家居')));
+  await openRoute(page, server, homepageRoute(identityId('木语家居')));
   await page.locator('.sticky-tab .van-tab:visible', { hasText: '门店' }).click();
   await visible(page, '.store-card').waitFor();
   await page.waitForLoadState('networkidle');

@@ -151,6 +151,11 @@ export function identityIdOf(server: StartedServer, nickName: string): number {
   return (server.db().prepare('SELECT id FROM identities WHERE nick_name = ?').get(nickName) as { id: number }).id;
 }
 
+/** The route of the homepage of the identity `identityId` (with its member `userId` when given), as the app opens it. */
+export function homepageRoute(identityId: number, userId?: number): string {
+  return `views/profile/ta?identityId=${encodeURIComponent(JSON.stringify({ identityId, userId }))}`;
+}
+
 /** Signs in by password through the API and gives the user record. */
 export function apiSignIn(server: StartedServer, phone: string, password: string): Promise<UserInfo> {
   return api<UserInfo>(server, '/auth/login', { userName: phone, password });

@@ -16,6 +16,7 @@ import {
   DEMO_BRAND,
   DEMO_MEMBER,
   DEMO_PASSWORD,
+  homepageRoute,
   hubRoundTrip,
   imReady,
   longPress,
@@ -88,11 +89,7 @@ const confirmModal = (page: Page) => page.locator('.rt-modal .van-dialog__confir
 
 test('A chats with B: text with emoji, a picture and a video; B\'s badge and message tab follow live; B reading shows "已读"', async () => {
   // A opens B's homepage and taps its chat button.
-  await openRoute(
-    pageA,
-    server,
-    `views/profile/ta?identityId=${encodeURIComponent(JSON.stringify({ identityId: b.identityId, userId: b.userId }))}`,
-  );
+  await openRoute(pageA, server, homepageRoute(b.identityId, b.userId));
   await visible(pageA, '.ta__chat').click();
   await waitForRoute(pageA, 'views/chat/index');
   const before = await outRows(pageA).count();
@@ -289,11 +286,7 @@ test('a member who has just registered opens a homepage, taps "私信" and chats
     const me = await storedUser<UserInfo>(page);
     assert.ok(me?.identityId);
     // Straight on, without a new show of the app (which used to be the only IM sign-in after a registration).
-    await openRoute(
-      page,
-      server,
-      `views/profile/ta?identityId=${encodeURIComponent(JSON.stringify({ identityId: a.identityId, userId: a.userId }))}`,
-    );
+    await openRoute(page, server, homepageRoute(a.identityId, a.userId));
     await visible(page, '.ta__chat').click();
     await waitForRoute(page, 'views/chat/index');
     await sendText(page, '你好，刚注册');

@@ -12,6 +12,7 @@ import type { StartedServer } from './harness';
 import {
   api,
   DEMO_MEMBER,
+  homepageRoute,
   openRoute,
   signInAsIdentity,
   signInOnPage,
@@ -137,7 +138,7 @@ test("a homepage's header stays at the top while the page scrolls, white past 20
   await signInOnPage(page, server, DEMO_MEMBER);
   const brand = (await feed()).find((p) => p.identityNickName === '木语家居')!;
   await openRoute(page, server, 'pages/home/home');
-  await push('/views/profile/ta?identityId=' + encodeURIComponent(JSON.stringify({ identityId: brand.identityId, userId: brand.userId })));
+  await push('/' + homepageRoute(brand.identityId, brand.userId));
   await page.locator('.rt-page:visible .blog').first().waitFor();
   const band = () => visible(page, '.ta__band').evaluate((e) => getComputedStyle(e).backgroundColor);
   const header = async () => ({

@@ -13,6 +13,7 @@ import {
   apiReply,
   clearStorage,
   fixture,
+  homepageRoute,
   imReady,
   longPress,
   openRoute,
@@ -282,7 +283,7 @@ test("a visitor opens the brand's homepage and sees its stores nearest first", a
   await context.grantPermissions(['geolocation'], { origin: server.url });
   await context.setGeolocation({ latitude: 22.54, longitude: 114.06 });
   try {
-    await openRoute(page, server, 'views/profile/ta?identityId=' + encodeURIComponent(JSON.stringify({ identityId: brand.identityId })));
+    await openRoute(page, server, homepageRoute(brand.identityId));
     // The page knows where the visitor stands once the position is named.
     await page.waitForFunction(
       () =>
@@ -327,7 +328,7 @@ test("a member who refuses the location is told so: the brand's stores are asked
   await page.reload();
   await imReady(page);
   const asked = page.waitForRequest((r) => r.url().endsWith('/h5api/shop/showShopDistance'));
-  await openRoute(page, server, 'views/profile/ta?identityId=' + encodeURIComponent(JSON.stringify({ identityId: brand.identityId })));
+  await openRoute(page, server, homepageRoute(brand.identityId));
   await waitForToast(page, '获取地址失败，将导致部分功能不可用');
   await selectTab('门店');
   assert.deepEqual(JSON.parse((await asked).postData() || '{}'), {
@@ -347,7 +348,7 @@ test("a member who refuses the location is told so: the brand's stores are asked
 
   // The dealer's own homepage refuses the chat: its store's city is known, the member's is not.
   const dealer = (await brandStores()).find((s) => s.nickName === '栖木城东店')!;
-  await push('/views/profile/ta?identityId=' + encodeURIComponent(JSON.stringify({ identityId: dealer.identityId })));
+  await push('/' + homepageRoute(dealer.identityId));
   await page.locator('.rt-page:visible .m-header__title', { hasText: '栖木城东店的主页' }).waitFor({ timeout: 10000 });
   await visible(page, '.ta__chat').click();
   await waitForToast(page, '您未在当前门店所在城市，请联系同城门店或者品牌方~');

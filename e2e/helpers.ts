@@ -191,6 +191,20 @@ export async function signInAsIdentity(page: Page, server: StartedServer, type: 
   return user;
 }
 
+/**
+ * Registers `phone` with `password` on the registration page (the caller opens it, or taps
+ * what opens it) with the code the SMS brought, and waits for the home page that follows.
+ */
+export async function registerOnPage(page: Page, server: StartedServer, phone: string, password: string): Promise<void> {
+  await waitForRoute(page, 'views/register/register');
+  await visible(page, '.register__mobile input').fill(phone);
+  await visible(page, '.register__code input').fill(await requestCode(page, server, '.register__send', phone));
+  await visible(page, '.register__password input').fill(password);
+  await visible(page, '.register__agree').click();
+  await visible(page, '.register__submit').click();
+  await waitForRoute(page, 'pages/home/home');
+}
+
 /** Opens the login page, types the phone and the password and taps "登录"; the caller waits for what follows. */
 export async function submitLogin(page: Page, server: StartedServer, phone: string, password: string): Promise<void> {
   await openRoute(page, server, 'pages/login/login');

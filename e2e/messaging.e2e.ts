@@ -22,7 +22,7 @@ import {
   longPress,
   newPhone,
   openRoute,
-  requestCode,
+  registerOnPage,
   startJourney,
   stopJourney,
   storedUser,
@@ -277,12 +277,7 @@ test('a member who has just registered opens a homepage, taps "私信" and chats
   try {
     const phone = newPhone();
     await openRoute(page, server, 'views/register/register');
-    await visible(page, '.register__mobile input').fill(phone);
-    await visible(page, '.register__code input').fill(await requestCode(page, server, '.register__send', phone));
-    await visible(page, '.register__password input').fill('abc12345');
-    await visible(page, '.register__agree').click();
-    await visible(page, '.register__submit').click();
-    await waitForRoute(page, 'pages/home/home');
+    await registerOnPage(page, server, phone, 'abc12345');
     const me = await storedUser<UserInfo>(page);
     assert.ok(me?.identityId);
     // Straight on, without a new show of the app (which used to be the only IM sign-in after a registration).

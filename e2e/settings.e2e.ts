@@ -12,6 +12,7 @@ import {
   imReady,
   newPhone,
   openRoute,
+  registerOnPage,
   requestCode,
   startJourney,
   stopJourney,
@@ -274,13 +275,7 @@ test('deletes the account: the phone signs in no more and can register again', a
 
   // The phone registers again, as a new account.
   await openRoute(page, server, 'views/register/register');
-  await visible(page, '.register__mobile input').fill(member.phoneNum);
-  const code = await codeAfterCountdown('.register__send', member.phoneNum);
-  await visible(page, '.register__code input').fill(code);
-  await visible(page, '.register__password input').fill(PASSWORD);
-  await visible(page, '.register__agree').click();
-  await visible(page, '.register__submit').click();
-  await waitForRoute(page, 'pages/home/home');
+  await registerOnPage(page, server, member.phoneNum, PASSWORD);
   const fresh = await storedUser<UserInfo>(page);
   assert.ok(fresh?.token);
   assert.notEqual(fresh?.userId, member.userId);

@@ -198,14 +198,7 @@ test('on a landing page without a stored user, like shows "下载APP即可使用
     await card.waitFor({ timeout: 15000 });
     const liked = await card.locator('.blog__heart--on').count();
     await card.locator('.blog__like').click();
-    await visitor.waitForFunction(
-      () =>
-        Array.from(document.querySelectorAll('.van-toast')).some(
-          (e) => e.getClientRects().length > 0 && e.textContent?.includes('下载APP即可使用此功能'),
-        ),
-      null,
-      { timeout: 5000 },
-    );
+    await waitForToast(visitor, '下载APP即可使用此功能', 5000);
     assert.equal(await card.locator('.blog__heart--on').count(), liked);
     assert.equal(await visitor.evaluate(() => localStorage.getItem('userInfo')), null);
   } finally {

@@ -90,9 +90,7 @@ describe('bindImEvents', () => {
   it('on readiness fetches the own profile and marks the client ready; not-ready takes it back', async () => {
     tim.fire(TIM.EVENT.SDK_READY);
     expect(store.commit).toHaveBeenCalledWith('setSdkReady', true);
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(store.commit).toHaveBeenCalledWith('updateMyInfo', { userID: '7', avatar: 'a' });
+    await vi.waitFor(() => expect(store.commit).toHaveBeenCalledWith('updateMyInfo', { userID: '7', avatar: 'a' }));
     tim.fire(TIM.EVENT.SDK_NOT_READY);
     expect(store.commit).toHaveBeenLastCalledWith('setSdkReady', false);
   });
@@ -174,9 +172,10 @@ describe('endSession', () => {
   it('a failing IM sign-out still ends the session on the device', async () => {
     const im = client(() => Promise.reject(new Error('not logged in')));
     setIM(im as any);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     endSession();
-    await Promise.resolve();
+    // Once its failure is logged, the sign-out has settled.
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('IM logout failed', 'not logged in'));
     expect(store.dispatch).toHaveBeenCalledWith('resetStore');
     expect(storage.removeItem).toHaveBeenCalledWith('userInfo');
   });
@@ -214,13 +213,14 @@ describe('a page that needs the IM client', () => {
     expect(rt.navigateTo).not.toHaveBeenCalled();
   });
 
-  it('identity switching signs out first only while the client is ready', async () => {
-    for (const ready of [true, false]) {
-      const d = signedInDevice({ ready });
-      switchSignIn(8, 'sig-8');
-      await whenSignedIn();
-      expect(d.steps).toEqual(ready ? ['logout', 'login 8'] : ['login 8']);
-    }
+  it.each([
+    ['signs out first while the client is ready', true, ['logout', 'login 8']],
+    ['signs straight in while it is not', false, ['login 8']],
+  ])('identity switching %s', async (_n, ready, steps) => {
+    const d = signedInDevice({ ready });
+    switchSignIn(8, 'sig-8');
+    await whenSignedIn();
+    expect(d.steps).toEqual(steps);
   });
 });
 

@@ -60,6 +60,10 @@ describe('getters', () => {
     store.commit('updateCurrentConversation', { conversationID: 'C2C123', type: 'C2C' });
     expect(store.getters.toAccount).toBe('123');
     expect(store.getters.currentConversationType).toBe('C2C');
+    // An id of another kind is its own peer, with no type.
+    store.commit('updateCurrentConversation', { conversationID: 'GROUP7', type: 'GROUP' });
+    expect(store.getters.toAccount).toBe('GROUP7');
+    expect(store.getters.currentConversationType).toBe('');
   });
 
   it.each([

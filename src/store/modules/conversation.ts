@@ -84,7 +84,7 @@ export function conversationModule(client: () => ConversationClient): Module<Con
 
     getters: {
       totalUnreadCount: (state) => state.allConversation.reduce((sum, c) => sum + (Number(c?.unreadCount) || 0), 0),
-      toAccount: (state) => peerOf(state.currentConversationID),
+      toAccount: (state) => peerOf(state.currentConversationID) || state.currentConversationID,
       currentConversationType: (state) => (state.currentConversationID.startsWith(C2C) ? C2C : ''),
       allConversation: (state) => state.allConversation,
       currentConversation: (state) => state.currentConversation,

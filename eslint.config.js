@@ -12,13 +12,16 @@ const contractRule = {
   patterns: [{ group: ['**/contract', '**/contract/*'], allowTypeImports: true, message: 'Import the contract with `import type`.' }],
 };
 
-const folder = (name) => [`@/${name}`, `@/${name}/**`, `**/${name}/**`];
+// A folder of src/ as imports name it: through "@/" or relatively, the folder itself or a file in it.
+const folder = (name) => [`@/${name}`, `@/${name}/**`, `**/${name}`, `**/${name}/**`];
 
 // One config per layer (a file takes the first layer that names it): the contract rule, and the
 // folders above the layer, which it may not import (`typesFrom`: only with `import type`).
 function layers(list) {
   const claimed = [];
   return list.map(({ files, above, typesFrom = [] }) => {
+    // The layer by its folders ("src/utils/**" is utils).
+    const layer = files.map((f) => f.split('/')[1]).join(', ');
     const config = {
       files,
       ignores: ['src/api/contract.ts', 'src/api/contract/**', ...claimed],
@@ -33,7 +36,7 @@ function layers(list) {
                 ? [
                     {
                       group: above.flatMap(folder),
-                      message: `${files[0].split('/')[1]} may not import from ${above.join(', ')}: imports point down.`,
+                      message: `${layer} may not import from ${above.join(', ')}: imports point down.`,
                     },
                   ]
                 : []),
@@ -42,7 +45,7 @@ function layers(list) {
                     {
                       group: typesFrom.flatMap(folder),
                       allowTypeImports: true,
-                      message: `${files[0].split('/')[1]} takes only types from ${typesFrom.join(', ')}.`,
+                      message: `${layer} takes only types from ${typesFrom.join(', ')}.`,
                     },
                   ]
                 : []),

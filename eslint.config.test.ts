@@ -16,6 +16,8 @@ describe('imports point one way', () => {
     ['a component imports a view, relatively', 'src/components/demo/a.ts', "import x from '../../views/chat/chat.vue';"],
     ['a foundation imports a flow', 'src/utils/a.ts', "import { completeSignIn as x } from '@/flows/signIn';"],
     ['a foundation imports the store', 'src/utils/a.ts', "import x from '@/store';"],
+    ['a foundation imports the store, relatively', 'src/utils/a.ts', "import x from '../store';"],
+    ['a foundation calls an API client, relatively', 'src/im/a.ts', "import { getSig as x } from '../api';"],
     ['a foundation calls an API client', 'src/utils/a.ts', "import { getSig as x } from '@/api/accountApi';"],
     ['the runtime imports a component', 'src/runtime/a.ts', "import x from '@/components/MHeader/MHeader.vue';"],
     ['an API client imports a flow', 'src/api/a.ts', "import { IMlogin as x } from '@/flows/chatSession/session';"],
@@ -37,6 +39,17 @@ describe('imports point one way', () => {
     ['an API client imports the request wrapper', 'src/api/a.ts', "import x from '@/utils/request';"],
   ])('takes: %s', async (_name, file, source) => {
     expect(await refusal(file, source)).toBeUndefined();
+  });
+
+  it('names the layer that imported by its folders', async () => {
+    const foundations = 'runtime, im, config, utils';
+    expect(await refusal('src/utils/a.ts', "import x from '@/store';")).toContain(
+      `pattern. ${foundations} may not import from flows, store, components, pages, views: imports point down.`,
+    );
+    expect(await refusal('src/config/a.ts', "import { getSig as x } from '@/api/accountApi';")).toContain(
+      `pattern. ${foundations} takes only types from api.`,
+    );
+    expect(await refusal('src/store/a.ts', "import x from '@/flows/upload';")).toContain('pattern. store may not import from flows');
   });
 
   it('still keeps TypeBox out of the app, in every layer', async () => {

@@ -11,6 +11,7 @@ import type { StartedServer } from './harness';
 import { openPhone } from './harness';
 import {
   DEMO_MEMBER,
+  homepageRoute,
   imReady,
   longPress,
   openRoute,
@@ -56,25 +57,28 @@ async function findings(p: Page): Promise<Finding[]> {
   });
 }
 
-/** Every page's findings of one journey, asserted together at its end so that one run tells them all. */
-const found = new Map<string, Finding[]>();
-
-async function expectNone(p: Page, where: string): Promise<void> {
-  const list = await findings(p);
-  if (list.length) found.set(where, list);
+/**
+ * One journey's record of findings by page, asserted together at its end so that one run tells them
+ * all; each journey keeps its own, so a journey that fails before its end leaves nothing to the next.
+ */
+function journeyFindings(): { expectNone(p: Page, where: string): Promise<void>; assertNoneFound(): void } {
+  const found = new Map<string, Finding[]>();
+  return {
+    async expectNone(p, where) {
+      const list = await findings(p);
+      if (list.length) found.set(where, list);
+    },
+    assertNoneFound() {
+      const all = Object.fromEntries(found);
+      assert.deepEqual(all, {}, JSON.stringify(all, null, 1));
+    },
+  };
 }
-
-function assertNoneFound(): void {
-  const all = Object.fromEntries(found);
-  found.clear();
-  assert.deepEqual(all, {}, JSON.stringify(all, null, 1));
-}
-
-const homepage = (identityId: number) => `views/profile/ta?identityId=${encodeURIComponent(JSON.stringify({ identityId }))}`;
 
 const identityId = (nickName: string) => identityIdOf(server, nickName);
 
 test('a visitor: home, login, register, search results and a post landing page', async () => {
+  const { expectNone, assertNoneFound } = journeyFindings();
   await openRoute(page, server, 'pages/home/home');
   await visible(page, '.blog').waitFor();
   await expectNone(page, 'home');
@@ -94,15 +98,19 @@ test('a visitor: home, login, register, search results and a post landing page',
 
   const post = (server.db().prepare('SELECT id FROM posts WHERE status = 2 ORDER BY id LIMIT 1').get() as { id: number }).id;
   const web = await openPhone(browser);
-  await web.goto(`${server.webUrl.replace(/\/$/, '')}/#/views/share/share?${post}`);
-  await visible(web, '.rt-page').waitFor();
-  await web.waitForLoadState('networkidle');
-  await expectNone(web, 'post landing page');
-  await web.context().close();
+  try {
+    await web.goto(`${server.webUrl.replace(/\/$/, '')}/#/views/share/share?${post}`);
+    await visible(web, '.rt-page').waitFor();
+    await web.waitForLoadState('networkidle');
+    await expectNone(web, 'post landing page');
+  } finally {
+    await web.context().close();
+  }
   assertNoneFound();
 });
 
 test('a member: own profile, settings, publish, the message tab, a brand’s stores, a chat and its menu, the comment sheet and its menu, the share and publish sheets', async () => {
+  const { expectNone, assertNoneFound } = journeyFindings();
   await signInOnPage(page, server, DEMO_MEMBER);
   await openRoute(page, server, 'pages/profile/profile');
   await page.reload();
@@ -123,7 +131,7 @@ test('a member: own profile, settings, publish, the message tab, a brand’s sto
   await expectNone(page, 'message tab');
 
   // The homepage opens on its posts; the strip's "门店" shows the brand's store cards.
-  await openRoute(page, server, homepage(identityId('木语家居')));
+  await openRoute(page, server, homepageRoute(identityId('木语家居')));
   await page.locator('.sticky-tab .van-tab:visible', { hasText: '门店' }).click();
   await visible(page, '.store-card').waitFor();
   await page.waitForLoadState('networkidle');

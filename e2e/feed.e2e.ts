@@ -15,6 +15,7 @@ import {
   stopJourney,
   storeUser,
   visible,
+  waitForToast,
   type UserInfo,
 } from './helpers';
 
@@ -48,15 +49,6 @@ async function findCard(title: string): Promise<Locator> {
   const card = cardOf(title);
   await card.scrollIntoViewIfNeeded();
   return card;
-}
-
-async function waitForToast(text: string): Promise<void> {
-  await page.waitForFunction(
-    (t) =>
-      Array.from(document.querySelectorAll('.van-toast')).some((e) => e.getClientRects().length > 0 && (e.textContent || '').includes(t)),
-    text,
-    { timeout: 5000 },
-  );
 }
 
 function postId(title: string): number {
@@ -98,7 +90,7 @@ test('likes and unlikes a post; an own post in review is refused', async () => {
   await openHome();
   const own = cards().first();
   await own.locator('.blog__like').click();
-  await waitForToast('动态审核通过之后才能喜欢哦~');
+  await waitForToast(page, '动态审核通过之后才能喜欢哦~', 5000);
 
   const title = '夏季新品：藤编系列';
   const id = postId(title);
@@ -134,7 +126,7 @@ test('following an author turns every card of that nickname to "已关注"', asy
     Array(n).fill('关注'),
   );
   await byAuthor.first().locator('.blog__follow').click();
-  await waitForToast('关注成功');
+  await waitForToast(page, '关注成功', 5000);
   await page.waitForFunction(
     () =>
       Array.from(document.querySelectorAll('.rt-page .blog'))
@@ -206,14 +198,7 @@ test('on a landing page without a stored user, like shows "下载APP即可使用
     await card.waitFor({ timeout: 15000 });
     const liked = await card.locator('.blog__heart--on').count();
     await card.locator('.blog__like').click();
-    await visitor.waitForFunction(
-      () =>
-        Array.from(document.querySelectorAll('.van-toast')).some(
-          (e) => e.getClientRects().length > 0 && e.textContent?.includes('下载APP即可使用此功能'),
-        ),
-      null,
-      { timeout: 5000 },
-    );
+    await waitForToast(visitor, '下载APP即可使用此功能', 5000);
     assert.equal(await card.locator('.blog__heart--on').count(), liked);
     assert.equal(await visitor.evaluate(() => localStorage.getItem('userInfo')), null);
   } finally {

@@ -5,7 +5,20 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { openPhone, type StartedServer } from './harness';
-import { DEMO_MEMBER, imReady, signInOnPage, startJourney, stopJourney, submitLogin, visible, waitForRoute, waitForToast } from './helpers';
+import {
+  DEMO_MEMBER,
+  identityIdOf,
+  imReady,
+  openRoute,
+  pushPage,
+  signInOnPage,
+  startJourney,
+  stopJourney,
+  submitLogin,
+  visible,
+  waitForRoute,
+  waitForToast,
+} from './helpers';
 
 let server: StartedServer;
 let browser: Browser;
@@ -87,7 +100,7 @@ test.describe("a toast on a first visit can be read, whichever of the kit's styl
   test('registering without the agreement ticked: "请阅读并勾选用户协议!"', async () => {
     const page = await firstVisit();
     try {
-      await page.goto(`${server.appUrl}#/views/register/register`);
+      await openRoute(page, server, 'views/register/register');
       await visible(page, '.register__mobile input').fill('13912345678');
       await visible(page, '.register__password input').fill('abc12345');
       await visible(page, '.register__submit').click();
@@ -140,26 +153,28 @@ function fetchedParts(page: Page, names: string[]): Promise<string[]> {
   );
 }
 
+/** `fetchedParts` of `names`, asked again until it holds them all or `timeout` ms have passed. */
+async function partsFetchedWithin(page: Page, names: string[], timeout: number): Promise<string[]> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const parts = await fetchedParts(page, names);
+    if (parts.length === names.length || Date.now() > deadline) return parts;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 test('after a short drop of the network the toasts, the modals and a page that failed to load come back', async () => {
   const page = await firstVisit();
   const context = page.context();
   try {
-    const peer = (server.db().prepare("SELECT id FROM identities WHERE nick_name = '周设计'").get() as { id: number }).id;
+    const peer = identityIdOf(server, '周设计');
     await signInOnPage(page, server, DEMO_MEMBER);
-    await page.goto(`${server.appUrl}#/pages/message/message`);
+    await openRoute(page, server, 'pages/message/message');
     await page.reload();
     await imReady(page);
     // What reports errors comes once the first screen is idle, before any of it was asked for.
     const reporters = ['toastKit', 'dialog', 'action-sheet'];
-    await page.waitForFunction(
-      (names) =>
-        names.every((n) =>
-          performance.getEntriesByType('resource').some((e) => new RegExp(`/assets/${n}-[\\w-]+\\.js$`).test(new URL(e.name).pathname)),
-        ),
-      reporters,
-      { timeout: 15000 },
-    );
-    assert.deepEqual(await fetchedParts(page, reporters), reporters);
+    assert.deepEqual(await partsFetchedWithin(page, reporters, 15000), reporters);
 
     // A chat opened before any toast has shown; the network goes for about 3 s.
     await visible(page, `[data-conversation="C2C${peer}"]`).click();
@@ -188,11 +203,9 @@ test('after a short drop of the network the toasts, the modals and a page that f
     await visible(page, '.rt-modal').waitFor({ state: 'hidden' });
 
     // The page whose first fetch failed opens on a second try.
-    assert.equal(await push(page, '/views/feedBack/feedBack'), '');
-    await waitForRoute(page, 'views/feedBack/feedBack');
+    await pushPage(page, '/views/feedBack/feedBack');
 
-    await push(page, '/views/setting/setting');
-    await waitForRoute(page, 'views/setting/setting');
+    await pushPage(page, '/views/setting/setting');
     await visible(page, '.setting__row--about').click();
     await visible(page, '.rt-modal').waitFor({ timeout: 10000 });
     assert.match((await visible(page, '.rt-modal').textContent()) || '', /关于Tavrin/);

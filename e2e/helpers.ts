@@ -151,6 +151,11 @@ export function identityIdOf(server: StartedServer, nickName: string): number {
   return (server.db().prepare('SELECT id FROM identities WHERE nick_name = ?').get(nickName) as { id: number }).id;
 }
 
+/** The route of the homepage of the identity `identityId` (with its member `userId` when given), as the app opens it. */
+export function homepageRoute(identityId: number, userId?: number): string {
+  return `views/profile/ta?identityId=${encodeURIComponent(JSON.stringify({ identityId, userId }))}`;
+}
+
 /** Signs in by password through the API and gives the user record. */
 export function apiSignIn(server: StartedServer, phone: string, password: string): Promise<UserInfo> {
   return api<UserInfo>(server, '/auth/login', { userName: phone, password });
@@ -163,6 +168,41 @@ export async function signInOnPage(page: Page, server: StartedServer, phone: str
   await clearStorage(page);
   await storeUser(page, u);
   return u;
+}
+
+/**
+ * Signs the account of every type in through the API, acting as its identity of `type`, stores
+ * that record on `page` (the app opened first) and opens `route`.
+ */
+export async function signInAsIdentity(page: Page, server: StartedServer, type: number, route = 'pages/home/home'): Promise<UserInfo> {
+  const account = await apiSignIn(server, DEMO_EVERY_TYPE, DEMO_PASSWORD);
+  const identities = await apiReply<Array<{ id: number; type: number; nickName: string; avatarUrl: string }>>(
+    server,
+    `/identity/user/${account.userId}`,
+    undefined,
+    account.token,
+  );
+  const row = identities.data.find((r) => r.type === type);
+  assert.ok(row, `the account of every type has an identity of type ${type}: ${JSON.stringify(identities)}`);
+  const user = { ...account, identityId: row.id, type, nickName: row.nickName, avatarUrl: row.avatarUrl } as UserInfo;
+  await openRoute(page, server, 'pages/home/home');
+  await storeUser(page, user);
+  await openRoute(page, server, route);
+  return user;
+}
+
+/**
+ * Registers `phone` with `password` on the registration page (the caller opens it, or taps
+ * what opens it) with the code the SMS brought, and waits for the home page that follows.
+ */
+export async function registerOnPage(page: Page, server: StartedServer, phone: string, password: string): Promise<void> {
+  await waitForRoute(page, 'views/register/register');
+  await visible(page, '.register__mobile input').fill(phone);
+  await visible(page, '.register__code input').fill(await requestCode(page, server, '.register__send', phone));
+  await visible(page, '.register__password input').fill(password);
+  await visible(page, '.register__agree').click();
+  await visible(page, '.register__submit').click();
+  await waitForRoute(page, 'pages/home/home');
 }
 
 /** Opens the login page, types the phone and the password and taps "登录"; the caller waits for what follows. */
@@ -183,6 +223,15 @@ export async function wechatConsent(target: Page | FrameLocator, who: { user?: '
   if (who.user === 'new') await target.locator('#wx-user').selectOption('new');
   if (who.nickname !== undefined) await target.locator('#wx-nickname').fill(who.nickname);
   await target.locator('#wx-agree').click();
+}
+
+/**
+ * A round trip to the hub from the page's IM client. The hub answers in order,
+ * so whatever it pushed to this client before (a message, a kick-out) has
+ * arrived once the answer is here.
+ */
+export async function hubRoundTrip(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __tavrin: { tim: { getBlacklist(): Promise<unknown> } } }).__tavrin.tim.getBlacklist());
 }
 
 /** Sends a text from one identity to another with the server-side command, through the running hub. */

@@ -11,6 +11,7 @@ import {
   DEMO_BRAND,
   DEMO_MEMBER,
   DEMO_PASSWORD,
+  hubRoundTrip,
   imReady,
   imSend as sendText,
   startJourney,
@@ -70,12 +71,12 @@ test('signing in on a second device puts the first out with the kick-out dialog'
     await waitForRoute(page, 'pages/login/login');
     assert.equal(await storedUser(page), null);
     // The second device stays signed in and is not put out itself: once its IM client
-    // has made a round trip to the hub (which answers in order), any kick-out pushed to
-    // it has arrived, and its client would have gone offline.
+    // has made a round trip to the hub, any kick-out pushed to it has arrived, and its
+    // client would have gone offline.
     await imReady(second);
-    const online = await second.evaluate(async () => {
+    await hubRoundTrip(second);
+    const online = await second.evaluate(() => {
       const tim = (window as unknown as { __tavrin: { tim: any } }).__tavrin.tim;
-      await tim.getBlacklist();
       return { wantOnline: tim.net.wantOnline, open: tim.net.isOpen };
     });
     assert.deepEqual(online, { wantOnline: true, open: true });

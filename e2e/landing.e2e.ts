@@ -15,6 +15,7 @@ import { launchBrowser, openPhone, startServer, type PhoneMode, type StartedServ
 import {
   DEMO_DESIGNER,
   DEMO_MEMBER,
+  homepageRoute,
   identityIdOf,
   longPress,
   openRoute,
@@ -98,7 +99,7 @@ const identityId = (nickName: string) => identityIdOf(server, nickName);
 /** The homepage link of `nickName`, as the app's homepage shares it. */
 async function homepageLink(nickName: string): Promise<string> {
   await signInOnPage(app, server, DEMO_MEMBER);
-  await openRoute(app, server, `views/profile/ta?identityId=${encodeURIComponent(JSON.stringify({ identityId: identityId(nickName) }))}`);
+  await openRoute(app, server, homepageRoute(identityId(nickName)));
   await app.waitForFunction(
     (n) => document.querySelector('.rt-page:not([style*="none"]) .identity-header__nick')?.textContent === n,
     nickName,
@@ -275,7 +276,7 @@ test("a visitor sees a member's approved posts only: the own-profile link leaves
 
 test("a showroom's link frames the outside showroom filling the page; a link that carries a javascript: address frames nothing", async () => {
   await signInOnPage(app, server, DEMO_MEMBER);
-  await openRoute(app, server, `views/profile/ta?identityId=${encodeURIComponent(JSON.stringify({ identityId: identityId('木语家居') }))}`);
+  await openRoute(app, server, homepageRoute(identityId('木语家居')));
   await openTab(app, '云展厅');
   await visible(app, '.cloud-card').click();
   await waitForRoute(app, 'views/cloud/preview');

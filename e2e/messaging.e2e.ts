@@ -16,11 +16,13 @@ import {
   DEMO_BRAND,
   DEMO_MEMBER,
   DEMO_PASSWORD,
+  homepageRoute,
+  hubRoundTrip,
   imReady,
   longPress,
   newPhone,
   openRoute,
-  requestCode,
+  registerOnPage,
   startJourney,
   stopJourney,
   storedUser,
@@ -64,15 +66,6 @@ after(() => stopJourney(browser, server));
 
 type Handle = { __tavrin: { store: any; tim: any } };
 
-/**
- * A round trip to the hub from the page's IM client. The hub answers in order,
- * so whatever it pushed to this client before (a message, a kick-out) has
- * arrived once the answer is here.
- */
-async function hubRoundTrip(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as Handle).__tavrin.tim.getBlacklist());
-}
-
 /** Opens the chat with `peer` the way every entry into a chat does: through the store action. */
 async function openChat(page: Page, peer: number): Promise<void> {
   await page.evaluate((id) => (window as unknown as Handle).__tavrin.store.dispatch('checkoutConversation', 'C2C' + id), peer);
@@ -96,11 +89,7 @@ const confirmModal = (page: Page) => page.locator('.rt-modal .van-dialog__confir
 
 test('A chats with B: text with emoji, a picture and a video; B\'s badge and message tab follow live; B reading shows "已读"', async () => {
   // A opens B's homepage and taps its chat button.
-  await openRoute(
-    pageA,
-    server,
-    `views/profile/ta?identityId=${encodeURIComponent(JSON.stringify({ identityId: b.identityId, userId: b.userId }))}`,
-  );
+  await openRoute(pageA, server, homepageRoute(b.identityId, b.userId));
   await visible(pageA, '.ta__chat').click();
   await waitForRoute(pageA, 'views/chat/index');
   const before = await outRows(pageA).count();
@@ -288,20 +277,11 @@ test('a member who has just registered opens a homepage, taps "私信" and chats
   try {
     const phone = newPhone();
     await openRoute(page, server, 'views/register/register');
-    await visible(page, '.register__mobile input').fill(phone);
-    await visible(page, '.register__code input').fill(await requestCode(page, server, '.register__send', phone));
-    await visible(page, '.register__password input').fill('abc12345');
-    await visible(page, '.register__agree').click();
-    await visible(page, '.register__submit').click();
-    await waitForRoute(page, 'pages/home/home');
+    await registerOnPage(page, server, phone, 'abc12345');
     const me = await storedUser<UserInfo>(page);
     assert.ok(me?.identityId);
     // Straight on, without a new show of the app (which used to be the only IM sign-in after a registration).
-    await openRoute(
-      page,
-      server,
-      `views/profile/ta?identityId=${encodeURIComponent(JSON.stringify({ identityId: a.identityId, userId: a.userId }))}`,
-    );
+    await openRoute(page, server, homepageRoute(a.identityId, a.userId));
     await visible(page, '.ta__chat').click();
     await waitForRoute(page, 'views/chat/index');
     await sendText(page, '你好，刚注册');

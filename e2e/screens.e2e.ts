@@ -11,17 +11,15 @@ import type { Browser, Page } from 'playwright-core';
 import type { StartedServer } from './harness';
 import {
   api,
-  apiSignIn,
-  DEMO_EVERY_TYPE,
   DEMO_MEMBER,
-  DEMO_PASSWORD,
+  homepageRoute,
   openRoute,
+  signInAsIdentity,
+  signInOnPage,
   startJourney,
   stopJourney,
-  storeUser,
   visible,
   waitForRoute,
-  type UserInfo,
   pushPage,
 } from './helpers';
 
@@ -75,19 +73,9 @@ async function feed(pages = 1): Promise<FeedPost[]> {
   return posts;
 }
 
-/** Signs the account of every type in as its brand and opens the profile tab. */
-async function signInAsBrand(): Promise<void> {
-  const account = await apiSignIn(server, DEMO_EVERY_TYPE, DEMO_PASSWORD);
-  const res = await fetch(`${server.url}/h5api/identity/user/${account.userId}`, { headers: { token: account.token } });
-  const rows = ((await res.json()) as { data: Array<{ id: number; type: number; nickName: string; avatarUrl: string }> }).data;
-  const row = rows.find((r) => r.type === 2)!;
-  await openRoute(page, server, 'pages/home/home');
-  await storeUser(page, { ...account, identityId: row.id, type: 2, nickName: row.nickName, avatarUrl: row.avatarUrl } as UserInfo);
-  await openRoute(page, server, 'pages/profile/profile');
-}
-
 test('the store list and the store form open at their top; going back finds the list where it was left', async () => {
-  await signInAsBrand();
+  // The account of every type, as its brand, on its profile tab.
+  await signInAsIdentity(page, server, 2, 'pages/profile/profile');
   await page.locator('.rt-page:visible .sticky-tab .van-tab', { hasText: '门店' }).first().click();
   await page.locator('.rt-page:visible .store-card').first().waitFor();
   await tallerThan(184);
@@ -131,9 +119,7 @@ test('a landing page opened from another landing page starts at its top, its tit
 });
 
 test('after a log-out the home page starts at its top, wherever the feed had been scrolled', async () => {
-  const member = await apiSignIn(server, DEMO_MEMBER, DEMO_PASSWORD);
-  await openRoute(page, server, 'pages/home/home');
-  await storeUser(page, member);
+  await signInOnPage(page, server, DEMO_MEMBER);
   await openRoute(page, server, 'pages/home/home');
   await page.locator('.rt-page:visible .blog').first().waitFor();
   await tallerThan(1500);
@@ -149,12 +135,10 @@ test('after a log-out the home page starts at its top, wherever the feed had bee
 });
 
 test("a homepage's header stays at the top while the page scrolls, white past 200 px, and its back arrow still leads back", async () => {
-  const member = await apiSignIn(server, DEMO_MEMBER, DEMO_PASSWORD);
-  await openRoute(page, server, 'pages/home/home');
-  await storeUser(page, member);
+  await signInOnPage(page, server, DEMO_MEMBER);
   const brand = (await feed()).find((p) => p.identityNickName === '木语家居')!;
   await openRoute(page, server, 'pages/home/home');
-  await push('/views/profile/ta?identityId=' + encodeURIComponent(JSON.stringify({ identityId: brand.identityId, userId: brand.userId })));
+  await push('/' + homepageRoute(brand.identityId, brand.userId));
   await page.locator('.rt-page:visible .blog').first().waitFor();
   const band = () => visible(page, '.ta__band').evaluate((e) => getComputedStyle(e).backgroundColor);
   const header = async () => ({

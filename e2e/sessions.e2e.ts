@@ -15,6 +15,7 @@ import {
   submitLogin,
   visible,
   waitForRoute,
+  waitForToast,
 } from './helpers';
 
 let server: StartedServer;
@@ -26,15 +27,6 @@ before(async () => {
 });
 
 after(() => stopJourney(browser, server));
-
-async function waitForToast(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(
-    (t) =>
-      Array.from(document.querySelectorAll('.van-toast')).some((e) => e.getClientRects().length > 0 && (e.textContent || '').includes(t)),
-    text,
-    { timeout: 10000 },
-  );
-}
 
 test("a password reset by code on another phone ends the first phone's session", async () => {
   await submitLogin(first, server, DEMO_MEMBER, DEMO_PASSWORD);

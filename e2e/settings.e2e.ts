@@ -6,11 +6,13 @@ import type { Browser, Page } from 'playwright-core';
 import type { StartedServer } from './harness';
 import {
   api,
+  apiReply,
   clearStorage,
   fixture,
   imReady,
   newPhone,
   openRoute,
+  registerOnPage,
   requestCode,
   startJourney,
   stopJourney,
@@ -31,20 +33,8 @@ let browser: Browser;
 let page: Page;
 const phone136 = () => newPhone('136');
 
-async function getData(pathName: string, token = ''): Promise<{ code: number; data: unknown }> {
-  const res = await fetch(`${server.url}/h5api${pathName}`, { headers: token ? { token } : {} });
-  return (await res.json()) as { code: number; data: unknown };
-}
-
 /** What the login API answers for `phone` and `password`: the record, or the refusal's code. */
-async function tryLogin(phone: string, password: string): Promise<{ code: number; data: unknown }> {
-  const res = await fetch(`${server.url}/h5api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userName: phone, password }),
-  });
-  return (await res.json()) as { code: number; data: unknown };
-}
+const tryLogin = (phone: string, password: string) => apiReply(server, '/auth/login', { userName: phone, password });
 
 /** The registration code of each phone, so a later code is told from it. */
 const registered = new Map<string, string>();
@@ -52,7 +42,7 @@ const registered = new Map<string, string>();
 /** A new account through the API, as the registration page would make it. */
 async function register(phone = phone136()): Promise<UserInfo & { phoneNum: string }> {
   const previous = server.latestSmsCode(phone);
-  await getData('/auth/sendRegisterVerifyCode/' + phone);
+  await apiReply(server, '/auth/sendRegisterVerifyCode/' + phone);
   const code = await server.waitForSmsCode(phone, previous);
   registered.set(phone, code);
   return api(server, '/auth/register', { userName: phone, password: PASSWORD, code });
@@ -109,7 +99,7 @@ test('edits the nickname and the signature from "我的" and sees them there', a
   const user = await storedUser<UserInfo & { appellation: string }>(page);
   assert.equal(user?.nickName, '林间 小屋');
   assert.equal(user?.appellation, '木头与阳光');
-  const info = (await getData('/identity/info/' + user!.identityId)).data as { nickName: string; appellation: string };
+  const info = (await apiReply(server, '/identity/info/' + user!.identityId)).data as { nickName: string; appellation: string };
   assert.deepEqual([info.nickName, info.appellation], ['林间 小屋', '木头与阳光']);
 
   // Back on "我的", which shows the identity as the backend now holds it.
@@ -155,7 +145,7 @@ test('changes the avatar through the cropper and sees it on the profile editor',
   });
   assert.notEqual(await thumb.getAttribute('src'), before);
   assert.ok((await thumb.getAttribute('src'))!.endsWith(user!.avatarUrl));
-  const info = (await getData('/identity/info/' + user!.identityId)).data as { avatarUrl: string };
+  const info = (await apiReply(server, '/identity/info/' + user!.identityId)).data as { avatarUrl: string };
   assert.equal(info.avatarUrl, user!.avatarUrl);
 });
 
@@ -190,10 +180,10 @@ test('logs out: home for a visitor, the search history kept, the token no longer
   const state = await page.evaluate(() => (window as any).__tavrin.store.state.global.isSdkReady);
   assert.equal(state, false);
   // The token's end is not waited for by the page: give it a moment.
-  let after = await getData('/identity/user/' + member.userId, member.token);
+  let after = await apiReply(server, '/identity/user/' + member.userId, undefined, member.token);
   for (let i = 0; i < 50 && after.code === 0; i += 1) {
     await page.waitForTimeout(100);
-    after = await getData('/identity/user/' + member.userId, member.token);
+    after = await apiReply(server, '/identity/user/' + member.userId, undefined, member.token);
   }
   assert.notEqual(after.code, 0, 'the old token opens nothing');
 });
@@ -278,20 +268,14 @@ test('deletes the account: the phone signs in no more and can register again', a
   assert.deepEqual(await page.evaluate(() => JSON.parse(localStorage.getItem('history') || 'null')), ['沙发']);
 
   assert.notEqual((await tryLogin(member.phoneNum, PASSWORD)).code, 0, 'the deleted account signs in no more');
-  assert.notEqual((await getData('/identity/info/' + member.identityId)).code, 0, 'its identity is gone');
+  assert.notEqual((await apiReply(server, '/identity/info/' + member.identityId)).code, 0, 'its identity is gone');
   await submitLogin(page, server, member.phoneNum, PASSWORD);
   await page.locator('.van-toast:visible').first().waitFor({ timeout: 5000 });
   assert.equal(await storedUser(page), null);
 
   // The phone registers again, as a new account.
   await openRoute(page, server, 'views/register/register');
-  await visible(page, '.register__mobile input').fill(member.phoneNum);
-  const code = await codeAfterCountdown('.register__send', member.phoneNum);
-  await visible(page, '.register__code input').fill(code);
-  await visible(page, '.register__password input').fill(PASSWORD);
-  await visible(page, '.register__agree').click();
-  await visible(page, '.register__submit').click();
-  await waitForRoute(page, 'pages/home/home');
+  await registerOnPage(page, server, member.phoneNum, PASSWORD);
   const fresh = await storedUser<UserInfo>(page);
   assert.ok(fresh?.token);
   assert.notEqual(fresh?.userId, member.userId);

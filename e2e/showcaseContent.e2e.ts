@@ -19,6 +19,7 @@ import {
   DEMO_DESIGNER,
   DEMO_PASSWORD,
   fixture,
+  homepageRoute,
   openRoute,
   signInOnPage,
   startJourney,
@@ -272,8 +273,7 @@ test('member HTML carrying script never runs, in an introduction or in a work', 
   // Stored by another editor, as it came: the display cleans it.
   writeDb('UPDATE introductions SET approved_content = ?, status = 2 WHERE identity_id = ?', PAYLOAD, dealer.identityId);
   await signInAs(DEMO_BRAND);
-  const query = encodeURIComponent(JSON.stringify({ identityId: dealer.identityId, userId: dealer.userId }));
-  await openRoute(page, server, `views/profile/ta?identityId=${query}`);
+  await openRoute(page, server, homepageRoute(dealer.identityId, dealer.userId));
   await openTab('介绍');
   await assertInert('介绍正文');
 

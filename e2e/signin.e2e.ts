@@ -9,6 +9,7 @@ import {
   fixture,
   newPhone,
   openRoute,
+  registerOnPage,
   requestCode as sendAndReadCode,
   startJourney,
   stopJourney,
@@ -40,13 +41,7 @@ const password = 'abc12345';
 test('registers a new phone with the code from the SMS and lands on home signed in', async () => {
   await openRoute(page, server, 'pages/login/login');
   await visible(page, '.login__register').click();
-  await visible(page, '.register__mobile input').fill(phone);
-  const code = await requestCode('.register__send', phone);
-  await visible(page, '.register__code input').fill(code);
-  await visible(page, '.register__password input').fill(password);
-  await visible(page, '.register__agree').click();
-  await visible(page, '.register__submit').click();
-  await waitForRoute(page, 'pages/home/home');
+  await registerOnPage(page, server, phone, password);
   const user = await storedUser(page);
   assert.ok(user && user.token && user.identityId, 'the new member is signed in');
 });

@@ -10,17 +10,16 @@ import type { Browser, Page } from 'playwright-core';
 import type { StartedServer } from './harness';
 import {
   api,
-  apiSignIn,
+  apiReply,
   clearStorage,
-  DEMO_EVERY_TYPE,
-  DEMO_PASSWORD,
   fixture,
+  homepageRoute,
   imReady,
   longPress,
   openRoute,
+  signInAsIdentity,
   startJourney,
   stopJourney,
-  storeUser,
   visible,
   waitForRoute,
   waitForToast,
@@ -43,27 +42,11 @@ interface ShopRow {
   businessTime: string;
 }
 
-/** GETs "/h5api" + `pathName` and gives the reply (code and data). */
-async function apiGet<T>(pathName: string): Promise<{ code: number; data: T }> {
-  const res = await fetch(`${server.url}/h5api${pathName}`);
-  return (await res.json()) as { code: number; data: T };
-}
-
 /** Pushes `url` on the page stack, as a tap on a link would. */
 const push = (url: string) => pushPage(page, url);
 
-/** Signs the account of every type in through the API, acting as its identity of `type`, and opens the app's home page. */
-async function signInAs(type: 2 | 4): Promise<UserInfo> {
-  const account = await apiSignIn(server, DEMO_EVERY_TYPE, DEMO_PASSWORD);
-  const res = await fetch(`${server.url}/h5api/identity/user/${account.userId}`, { headers: { token: account.token } });
-  const rows = ((await res.json()) as { data: Array<{ id: number; type: number; nickName: string; avatarUrl: string }> }).data;
-  const row = rows.find((r) => r.type === type)!;
-  const user = { ...account, identityId: row.id, type, nickName: row.nickName, avatarUrl: row.avatarUrl } as UserInfo;
-  await openRoute(page, server, 'pages/home/home');
-  await storeUser(page, user);
-  await openRoute(page, server, 'pages/home/home');
-  return user;
-}
+/** Signs the account of every type in through the API, acting as its identity of `type` (2 its brand, 4 its dealer), on the home page. */
+const signInAs = (type: 2 | 4): Promise<UserInfo> => signInAsIdentity(page, server, type);
 
 /** Selects the tab of the identity strip labelled `label` on the page in view. */
 async function selectTab(label: string): Promise<void> {
@@ -187,7 +170,8 @@ test('a brand adds a store with its map point within the quota and sees the quot
   const store = (await brandStores()).find((s) => s.nickName === '栖木家居-南宁店');
   assert.ok(store, 'the store is listed under its name');
   // Its map point is found by its dealer's identity, under the store's own id, with the city of an autonomous region.
-  const map = await apiGet<{ id: number; city: string; jsonObject: { name: string; latitude: number } }>(
+  const map = await apiReply<{ id: number; city: string; jsonObject: { name: string; latitude: number } }>(
+    server,
     `/shop/showShopMap/${store.identityId}`,
   );
   assert.deepEqual(
@@ -203,8 +187,12 @@ test('a brand adds a store with its map point within the quota and sees the quot
 test("a map pick while editing moves the store's point at once, whether or not the form is saved", async () => {
   const store = (await brandStores()).find((s) => s.nickName === '栖木家居-南宁店')!;
   const point = async () =>
-    (await apiGet<{ id: number; city: string; jsonObject: { name: string; address: string } }>(`/shop/showShopMap/${store.identityId}`))
-      .data;
+    (
+      await apiReply<{ id: number; city: string; jsonObject: { name: string; address: string } }>(
+        server,
+        `/shop/showShopMap/${store.identityId}`,
+      )
+    ).data;
   await openRoute(page, server, 'views/store/list');
   await push(`/views/store/edit?id=${store.id}`);
   await page.waitForFunction(
@@ -255,7 +243,7 @@ test("a map pick while editing moves the store's point at once, whether or not t
 test('a dealer sets its opening hours and its cover; "完 成" without a new picture keeps the cover', async () => {
   const dealer = await signInAs(4);
   const info = async () =>
-    (await apiGet<{ shopId: number; imageShopUrl: string; businessTime: string }>(`/shop/info/${dealer.identityId}`)).data;
+    (await apiReply<{ shopId: number; imageShopUrl: string; businessTime: string }>(server, `/shop/info/${dealer.identityId}`)).data;
   const { shopId, imageShopUrl: before, businessTime } = await info();
   assert.ok(before, 'the demo store has a cover');
 
@@ -295,7 +283,7 @@ test("a visitor opens the brand's homepage and sees its stores nearest first", a
   await context.grantPermissions(['geolocation'], { origin: server.url });
   await context.setGeolocation({ latitude: 22.54, longitude: 114.06 });
   try {
-    await openRoute(page, server, 'views/profile/ta?identityId=' + encodeURIComponent(JSON.stringify({ identityId: brand.identityId })));
+    await openRoute(page, server, homepageRoute(brand.identityId));
     // The page knows where the visitor stands once the position is named.
     await page.waitForFunction(
       () =>
@@ -340,7 +328,7 @@ test("a member who refuses the location is told so: the brand's stores are asked
   await page.reload();
   await imReady(page);
   const asked = page.waitForRequest((r) => r.url().endsWith('/h5api/shop/showShopDistance'));
-  await openRoute(page, server, 'views/profile/ta?identityId=' + encodeURIComponent(JSON.stringify({ identityId: brand.identityId })));
+  await openRoute(page, server, homepageRoute(brand.identityId));
   await waitForToast(page, '获取地址失败，将导致部分功能不可用');
   await selectTab('门店');
   assert.deepEqual(JSON.parse((await asked).postData() || '{}'), {
@@ -360,7 +348,7 @@ test("a member who refuses the location is told so: the brand's stores are asked
 
   // The dealer's own homepage refuses the chat: its store's city is known, the member's is not.
   const dealer = (await brandStores()).find((s) => s.nickName === '栖木城东店')!;
-  await push('/views/profile/ta?identityId=' + encodeURIComponent(JSON.stringify({ identityId: dealer.identityId })));
+  await push('/' + homepageRoute(dealer.identityId));
   await page.locator('.rt-page:visible .m-header__title', { hasText: '栖木城东店的主页' }).waitFor({ timeout: 10000 });
   await visible(page, '.ta__chat').click();
   await waitForToast(page, '您未在当前门店所在城市，请联系同城门店或者品牌方~');

@@ -7,7 +7,19 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone, startServer, type StartedServer } from './harness';
-import { apiReply, identityIdOf, imReady, stopJourney, storedUser, visible, waitForRoute, wechatConsent, type UserInfo } from './helpers';
+import {
+  apiReply,
+  identityIdOf,
+  imReady,
+  newPhone,
+  requestCode,
+  stopJourney,
+  storedUser,
+  visible,
+  waitForRoute,
+  wechatConsent,
+  type UserInfo,
+} from './helpers';
 import { WX_WEB_APPID } from '../src/config/index';
 
 let server: StartedServer;
@@ -47,12 +59,9 @@ test('the chat button signs a visitor in with WeChat (consent, then the phone bi
     assert.doesNotMatch(page.url(), /[?&]code=/, 'the spent code has left the address');
     await page.locator('.rt-modal .van-dialog__confirm').click();
     await waitForRoute(page, 'views/register/wechatRegister');
-    const phone = '136' + String(Date.now()).slice(-8);
+    const phone = newPhone('136');
     await visible(page, '.bind__mobile input').fill(phone);
-    const previous = server.latestSmsCode(phone);
-    await visible(page, '.bind__send').click();
-    const code = await server.waitForSmsCode(phone, previous);
-    await visible(page, '.bind__code input').fill(code);
+    await visible(page, '.bind__code input').fill(await requestCode(page, server, '.bind__send', phone));
     await visible(page, '.bind__password input').fill('wx123456');
     await visible(page, '.bind__agree').click();
     await visible(page, '.bind__submit').click();
@@ -109,7 +118,7 @@ test("a link that carries a member's WeChat code signs no visitor in as that mem
     code: first.searchParams.get('code'),
   });
   assert.equal(unbound.data.message, 'fail');
-  const phone = '135' + String(Date.now()).slice(-8);
+  const phone = newPhone('135');
   await apiReply(server, `/auth/sendWXPhoneVerifyCode/${phone}`, undefined);
   const code = await server.waitForSmsCode(phone);
   const maker = await apiReply<UserInfo>(server, '/auth/weChatLinkPhone', {

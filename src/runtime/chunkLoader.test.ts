@@ -82,7 +82,7 @@ describe('loadChunk', () => {
     }
   });
 
-  it('imports nothing while a file cannot be fetched, and fetches again on the next call', async () => {
+  it('imports nothing while a file cannot be fetched, and on the next call fetches what did not come', async () => {
     down.add(at('shared.js'));
     const load = vi.fn(async () => ({ page: 1 }));
     const files = ['./page.js', './shared.js', './page.css'];
@@ -93,19 +93,23 @@ describe('loadChunk', () => {
     down.clear();
     fetched = [];
     await expect(loader.loadChunk(load, files, IMPORTER)).resolves.toEqual({ page: 1 });
+    // The files that came the first time are not fetched again; the stylesheet that came applies now.
+    expect(fetched).toEqual([at('shared.js')]);
+    expect(linked).toEqual([at('page.css')]);
     // The chunk's own address: the module loader never saw it fail.
-    expect(fetched).toEqual([at('page.js'), at('shared.js'), at('page.css')]);
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['a server error', 503],
-    ['a missing file', 404],
-  ])('takes %s for a file that did not come', async (_name, status) => {
-    vi.mocked(fetch).mockResolvedValueOnce(new Response('', { status }));
-    const load = vi.fn(async () => ({}));
-    await expect(loader.loadChunk(load, ['./page.js', './page.css'], IMPORTER)).rejects.toThrow(String(status));
-    expect(load).not.toHaveBeenCalled();
+  it('fetches a file once for imports at the same time that share it', async () => {
+    const [a, b] = [vi.fn(async () => ({ a: 1 })), vi.fn(async () => ({ b: 1 }))];
+    await expect(
+      Promise.all([
+        loader.loadChunk(a, ['./a.js', './shared.js', './shared.css'], IMPORTER),
+        loader.loadChunk(b, ['./b.js', './shared.js', './shared.css'], IMPORTER),
+      ]),
+    ).resolves.toEqual([{ a: 1 }, { b: 1 }]);
+    expect(fetched).toEqual([at('a.js'), at('shared.js'), at('shared.css'), at('b.js')]);
+    expect(linked).toEqual([at('shared.css')]);
   });
 
   it('imports a chunk whose import failed from a fresh address, fetched first', async () => {

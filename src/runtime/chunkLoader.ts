@@ -8,15 +8,18 @@
 // the app away until a reload. So nothing reaches the module loader before all
 // of its files have come: they are fetched first (hashed files then stay in
 // the HTTP cache for a year) and imported from there once every one of them is
-// here; a fetch that fails leaves nothing behind, and the next call fetches
-// again. An import that fails all the same (a cache that did not keep a file)
-// is tried at a fresh address next time.
+// here; each file is fetched once, whichever chunks share it, and a fetch that
+// fails leaves nothing behind, so the next call fetches that file again (and
+// only it). An import that fails all the same (a cache that did not keep a
+// file) is tried at a fresh address next time.
 
 /** Files known to be here: modules that ran (the start-up chunk holds this one), stylesheets that apply (the page's own first). */
 const here = new Set<string>([
   import.meta.url,
   ...[...document.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet]')].map((l) => l.href),
 ]);
+/** Files fetched, or on the way (one that failed goes, so a later call fetches it again). */
+const fetches = new Map<string, Promise<unknown>>();
 /** Stylesheets linked, or on the way. */
 const styles = new Map<string, Promise<unknown>>();
 /** How many times each chunk failed to import. */
@@ -24,11 +27,19 @@ const failed = new Map<string, number>();
 
 const isStyle = (href: string) => /\.css(\?|$)/.test(href);
 
+/** Fetches the file once: calls at the same time share the fetch, later ones find it done. */
 function fetchFile(href: string): Promise<unknown> {
-  return fetch(href).then((res) => {
-    if (!res.ok) throw new Error(`${res.status} ${href}`);
-    return res.arrayBuffer();
-  });
+  let p = fetches.get(href);
+  if (!p) {
+    p = fetch(href).then((res) => {
+      if (!res.ok) throw new Error(`${res.status} ${href}`);
+      // Read to its end, so that it is in the HTTP cache; its bytes are not kept here.
+      return res.arrayBuffer().then(() => undefined);
+    });
+    p.catch(() => fetches.delete(href));
+    fetches.set(href, p);
+  }
+  return p;
 }
 
 /** Links the stylesheet (once); a link that failed goes, so a later call links it again. */

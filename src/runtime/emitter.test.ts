@@ -46,6 +46,19 @@ describe('Emitter', () => {
     expect(e.listenerCount('b')).toBe(0);
   });
 
+  it('a once listener added as a function that also listens for good takes only itself away', () => {
+    const e = new Emitter<TestEvents>();
+    const f = vi.fn();
+    e.on('b', f);
+    e.once('b', f);
+    e.emit('b');
+    expect(f).toHaveBeenCalledTimes(2);
+    expect(e.listenerCount('b')).toBe(1);
+    e.emit('b');
+    e.emit('b');
+    expect(f).toHaveBeenCalledTimes(4);
+  });
+
   it('a listener that throws does not stop the others; one that drops itself does not skip the next', () => {
     const e = new Emitter<TestEvents>();
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);

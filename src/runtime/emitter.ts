@@ -35,9 +35,7 @@ export class Emitter<E extends EventMap<E>> {
    */
   off<K extends keyof E>(name: K, fn?: Listener<E[K]>, context?: unknown): void {
     const list = this.table.get(name);
-    const i = fn && list ? list.findIndex((l) => l.fn === fn && (context === undefined || l.ctx === context)) : -1;
-    if (i >= 0) list!.splice(i, 1);
-    if (!fn || !list?.length) this.table.delete(name);
+    this.cut(name, fn && list ? list.findIndex((l) => l.fn === fn && (context === undefined || l.ctx === context)) : -1, !fn);
   }
 
   /**
@@ -47,7 +45,8 @@ export class Emitter<E extends EventMap<E>> {
    */
   emit<K extends keyof E>(name: K, ...args: E[K]): void {
     for (const l of [...(this.table.get(name) || [])]) {
-      if (l.once) this.off(name, l.fn as Listener<E[K]>);
+      // The once entry itself goes: another listener added as the same function stays.
+      if (l.once) this.cut(name, this.table.get(name)?.indexOf(l) ?? -1);
       try {
         (l.fn as Listener<E[K]>).apply(l.ctx, args);
       } catch (e) {
@@ -65,5 +64,12 @@ export class Emitter<E extends EventMap<E>> {
     const list = this.table.get(name) || [];
     list.push(entry);
     this.table.set(name, list);
+  }
+
+  /** Drops the entry at `i` (none when -1); the event goes with its last listener, or with `all`. */
+  private cut(name: keyof E, i: number, all = false): void {
+    const list = this.table.get(name);
+    if (i >= 0) list!.splice(i, 1);
+    if (all || !list?.length) this.table.delete(name);
   }
 }

@@ -60,6 +60,10 @@ describe('getters', () => {
     store.commit('updateCurrentConversation', { conversationID: 'C2C123', type: 'C2C' });
     expect(store.getters.toAccount).toBe('123');
     expect(store.getters.currentConversationType).toBe('C2C');
+    // An id of another kind is its own peer, with no type.
+    store.commit('updateCurrentConversation', { conversationID: 'GROUP7', type: 'GROUP' });
+    expect(store.getters.toAccount).toBe('GROUP7');
+    expect(store.getters.currentConversationType).toBe('');
   });
 
   it.each([
@@ -222,7 +226,7 @@ it('resetStore clears the IM state but keeps the system information', async () =
   store.commit('updateCurrentConversation', { conversationID: 'C2C1' });
   await store.dispatch('resetStore');
   expect(store.state.global).toEqual({ isSdkReady: false, sysInfo: { windowHeight: 700 } });
-  expect(store.getters.myInfo).toEqual({});
+  expect(store.state.user.myInfo).toEqual({});
   expect(store.getters.totalUnreadCount).toBe(0);
   expect(store.state.conversation.currentConversationID).toBe('');
 });

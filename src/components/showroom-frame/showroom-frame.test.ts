@@ -8,7 +8,11 @@ enableAutoUnmount(afterEach);
 // The page runs at http://localhost:3000, where the app and services of the tests are configured too.
 const OWN = location.origin;
 const frameOf = (src: string) => mount(showroomFrame, { props: { src } }).find('iframe');
-const flags = (src: string) => (frameOf(src).attributes('sandbox') ?? '').split(/\s+/).sort();
+/** The address and the sandbox flags (sorted) of the one frame drawn for `src`. */
+const framed = (src: string) => {
+  const frame = frameOf(src);
+  return { src: frame.attributes('src'), flags: (frame.attributes('sandbox') ?? '').split(/\s+/).sort() };
+};
 const OUTSIDE = ['allow-forms', 'allow-popups', 'allow-presentation', 'allow-scripts'];
 
 describe('a showroom frame', () => {
@@ -18,15 +22,13 @@ describe('a showroom frame', () => {
     ['another port of our host', 'http://localhost:3001/'],
     ['another scheme of our host', 'https://localhost:3000/app/'],
   ])('frames %s with its scripts but not its origin', (_n, src) => {
-    expect(frameOf(src).attributes('src')).toBe(src);
-    expect(flags(src)).toEqual(OUTSIDE);
+    expect(framed(src)).toEqual({ src, flags: OUTSIDE });
   });
 
   it.each([`${OWN}/static/showroom.html`, `${OWN}/static/showroom.html?hall=2`, 'http://LOCALHOST:3000/app/static/showroom.html#north'])(
     'frames our own static showroom page %s in its origin',
     (src) => {
-      expect(frameOf(src).attributes('src')).toBe(src);
-      expect(flags(src)).toEqual([...OUTSIDE, 'allow-same-origin'].sort());
+      expect(framed(src)).toEqual({ src, flags: [...OUTSIDE, 'allow-same-origin'].sort() });
     },
   );
 

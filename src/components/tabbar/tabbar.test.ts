@@ -6,21 +6,17 @@ import runtime from '@/runtime';
 import { listenerCount } from '@/runtime/events';
 import { lStorage } from '@/utils/lStorage';
 import { chatStore } from '@/flows/chatSession/start';
+import { conversationModule } from '@/store/modules/conversation';
 import tabbar from './tabbar.vue';
 
+/** Conversations with these unread counts, as the IM client lists them. */
+const conversations = (unread: number[]) => unread.map((n, i) => ({ conversationID: 'C2C' + i, unreadCount: n }));
+
+/** A store with the app's conversation module (the session's), holding conversations with these unread counts. */
 function makeStore(unread: number[] = []) {
-  return createStore({
-    modules: {
-      conversation: {
-        state: () => ({ allConversation: unread.map((n, i) => ({ conversationID: 'C2C' + i, unreadCount: n })) }),
-        mutations: {
-          setUnread(state: { allConversation: Array<{ unreadCount: number }> }, list: number[]) {
-            state.allConversation = list.map((n) => ({ unreadCount: n }));
-          },
-        },
-      },
-    },
-  });
+  const store = createStore({ modules: { conversation: conversationModule(() => ({}) as never) } });
+  store.commit('updateAllConversation', conversations(unread));
+  return store;
 }
 
 function mountBar(opts: { unread?: number[]; current?: number; signedIn?: boolean } = {}) {
@@ -112,7 +108,7 @@ describe('tabbar', () => {
     it('is hidden at 0 and follows the store', async () => {
       const { w, store } = mountBar({ unread: [0] });
       expect(badge(w).exists()).toBe(false);
-      store.commit('setUnread', [4]);
+      store.commit('updateAllConversation', conversations([4]));
       await flushPromises();
       expect(badge(w).text()).toBe('4');
     });

@@ -6,7 +6,8 @@ import type { UserInfo } from '@/api/types';
 export type IMLoginVariant = 'app' | 'login' | 'bind' | 'web' | 'switch';
 
 interface VariantRule {
-  signOutFirst: boolean;
+  /** Signs out of IM before signing in: always, never, or only while the client is ready (identity switching). */
+  signOutFirst: boolean | 'whenReady';
   delay: number;
   avatarField: 'avatarUrl' | 'avatrUrl';
   /** Missing nick or signature: sent as "" (true) or left out of the update (false). */
@@ -18,7 +19,7 @@ export const VARIANTS: Record<IMLoginVariant, VariantRule> = {
   login: { signOutFirst: true, delay: 500, avatarField: 'avatrUrl', emptyAsBlank: false },
   bind: { signOutFirst: true, delay: 500, avatarField: 'avatrUrl', emptyAsBlank: false },
   web: { signOutFirst: true, delay: 500, avatarField: 'avatrUrl', emptyAsBlank: false },
-  switch: { signOutFirst: false, delay: 500, avatarField: 'avatarUrl', emptyAsBlank: true },
+  switch: { signOutFirst: 'whenReady', delay: 500, avatarField: 'avatarUrl', emptyAsBlank: true },
 };
 
 const missing = (v: unknown) => v === undefined || v === null || v === '';

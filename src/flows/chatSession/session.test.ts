@@ -12,7 +12,7 @@ const storage = vi.hoisted(() => ({ removeItem: vi.fn(), getItem: vi.fn(), clear
 vi.mock('@/utils/lStorage', () => ({ lStorage: storage, default: storage }));
 vi.mock('@/api/accountApi', () => ({ getSig: vi.fn() }));
 
-import { bindImEvents, endSession, IMlogin, openChat, resumeChat, setIM, switchSignIn, whenSignedIn } from './session';
+import { bindImEvents, endSession, IMlogin, openChat, resumeChat, setIM, signInAtShow, switchSignIn, whenSignedIn } from './session';
 import { TIM } from '@/im';
 import { getSig } from '@/api/accountApi';
 import { createStore } from '@/store';
@@ -90,9 +90,7 @@ describe('bindImEvents', () => {
   it('on readiness fetches the own profile and marks the client ready; not-ready takes it back', async () => {
     tim.fire(TIM.EVENT.SDK_READY);
     expect(store.commit).toHaveBeenCalledWith('setSdkReady', true);
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(store.commit).toHaveBeenCalledWith('updateMyInfo', { userID: '7', avatar: 'a' });
+    await vi.waitFor(() => expect(store.commit).toHaveBeenCalledWith('updateMyInfo', { userID: '7', avatar: 'a' }));
     tim.fire(TIM.EVENT.SDK_NOT_READY);
     expect(store.commit).toHaveBeenLastCalledWith('setSdkReady', false);
   });
@@ -174,9 +172,10 @@ describe('endSession', () => {
   it('a failing IM sign-out still ends the session on the device', async () => {
     const im = client(() => Promise.reject(new Error('not logged in')));
     setIM(im as any);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     endSession();
-    await Promise.resolve();
+    // Once its failure is logged, the sign-out has settled.
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('IM logout failed', 'not logged in'));
     expect(store.dispatch).toHaveBeenCalledWith('resetStore');
     expect(storage.removeItem).toHaveBeenCalledWith('userInfo');
   });
@@ -214,13 +213,95 @@ describe('a page that needs the IM client', () => {
     expect(rt.navigateTo).not.toHaveBeenCalled();
   });
 
-  it('identity switching signs out first only while the client is ready', async () => {
-    for (const ready of [true, false]) {
-      const d = signedInDevice({ ready });
+  it.each([
+    ['signs out first while the client is ready', true, ['logout', 'login 8']],
+    ['signs straight in while it is not', false, ['login 8']],
+  ])('identity switching %s', async (_n, ready, steps) => {
+    const d = signedInDevice({ ready });
+    switchSignIn(8, 'sig-8');
+    await whenSignedIn();
+    expect(d.steps).toEqual(steps);
+  });
+});
+
+describe('a sign-in overtaken', () => {
+  /** The signatures asked for answer only when `give` says so, in the order asked. */
+  function heldSignatures(steps: string[]) {
+    const waiting: Array<(sig: string) => void> = [];
+    vi.mocked(getSig).mockImplementation((b: { identityId: string }) => {
+      steps.push('getSig ' + b.identityId);
+      return new Promise((r) => waiting.push(r));
+    });
+    return { give: () => waiting.shift()!('sig-7') };
+  }
+
+  it('by a log-out while the signature of the show is on its way signs nobody in', async () => {
+    const d = signedInDevice();
+    const sig = heldSignatures(d.steps);
+    const show = signInAtShow('7');
+    endSession();
+    sig.give();
+    expect(await show).toBe(false);
+    expect(d.steps).toEqual(['getSig 7', 'logout']);
+    expect(d.store.state.global.isSdkReady).toBe(false);
+  });
+
+  it('by an identity switch leaves the switched identity signed in, whichever finishes last', async () => {
+    const d = signedInDevice();
+    const sig = heldSignatures(d.steps);
+    const show = signInAtShow('7');
+    switchSignIn(8, 'sig-8');
+    await whenSignedIn();
+    sig.give();
+    await show;
+    expect(d.steps).toEqual(['getSig 7', 'login 8']);
+  });
+
+  it("by another show's (the message tab's retry): each asks for its signature, the latest alone signs in, and a page waiting on the first waits for it", async () => {
+    const d = signedInDevice();
+    const sig = heldSignatures(d.steps);
+    const first = signInAtShow('7');
+    const page = whenSignedIn();
+    const second = signInAtShow('7');
+    sig.give();
+    expect(await first).toBe(false);
+    sig.give();
+    await expect(page).resolves.toBe(d.client);
+    expect(await second).toBe(true);
+    expect(d.steps).toEqual(['getSig 7', 'getSig 7', 'login 7']);
+  });
+
+  it('after its IM sign-in pushes no profile: the one pushed is that of the sign-in that overtook it', async () => {
+    vi.useFakeTimers();
+    try {
+      const d = signedInDevice();
+      IMlogin(7, 'sig-7', 'login');
+      await vi.advanceTimersByTimeAsync(0);
       switchSignIn(8, 'sig-8');
-      await whenSignedIn();
-      expect(d.steps).toEqual(ready ? ['logout', 'login 8'] : ['login 8']);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(d.steps).toEqual(['logout', 'login 7', 'logout', 'login 8']);
+      expect(d.client.updateMyProfile).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
     }
+  });
+});
+
+describe('after the session ended', () => {
+  it('what the closing client still pushes fills the store no more, until the next sign-in', async () => {
+    const d = signedInDevice({ ready: true });
+    d.store.commit('updateAllConversation', [{ conversationID: 'C2C40', unreadCount: 2 }]);
+    endSession();
+    d.client.fire(TIM.EVENT.CONVERSATION_LIST_UPDATED, [{ conversationID: 'C2C40', unreadCount: 2 }]);
+    d.client.fire(TIM.EVENT.SDK_READY);
+    expect(d.store.state.conversation.allConversation).toEqual([]);
+    expect(d.store.state.global.isSdkReady).toBe(false);
+    expect(d.client.getMyProfile).not.toHaveBeenCalled();
+
+    IMlogin(7, 'sig-7', 'login');
+    await whenSignedIn();
+    d.client.fire(TIM.EVENT.CONVERSATION_LIST_UPDATED, [{ conversationID: 'C2C41', unreadCount: 1 }]);
+    expect(d.store.state.conversation.allConversation.map((c) => c.conversationID)).toEqual(['C2C41']);
   });
 });
 

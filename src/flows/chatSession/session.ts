@@ -30,7 +30,16 @@ let store: ChatStore = appStore;
 const madeListeners: Array<(tim: TimClient) => void> = [];
 /** The sign-in under way (signature, sign-out, sign-in) and whether it succeeded. */
 let signingIn: Promise<boolean> | null = null;
-/** The member ended the session on purpose: what the closing client still reports is not told. */
+/**
+ * The number of the latest sign-in: each sign-in and each end of the session
+ * takes the next one, and a sign-in that finds it moved on was overtaken and
+ * does no more (the member logged out meanwhile, or another sign-in started).
+ */
+let attempt = 0;
+/**
+ * The member ended the session on purpose, until the next sign-in: what the
+ * closing client still reports (pushes, readiness, errors) is not told.
+ */
 let ended = false;
 
 // What the client feeds in the store comes with it.
@@ -91,6 +100,7 @@ export function bindImEvents(tim: Bindable, to: ChatStore): void {
   store = to;
 
   tim.on(TIM.EVENT.SDK_READY, () => {
+    if (ended) return;
     tim
       .getMyProfile()
       .then((res) => to.commit('updateMyInfo', res.data))
@@ -115,9 +125,13 @@ export function bindImEvents(tim: Bindable, to: ChatStore): void {
     if (message && code && !SILENT_CODES.includes(code)) to.commit('showToast', { title: message, duration: 2000 });
   });
 
-  tim.on(TIM.EVENT.MESSAGE_RECEIVED, (event) => void to.dispatch('onMessageEvent', event));
+  tim.on(TIM.EVENT.MESSAGE_RECEIVED, (event) => {
+    if (!ended) void to.dispatch('onMessageEvent', event);
+  });
 
-  tim.on(TIM.EVENT.CONVERSATION_LIST_UPDATED, (event) => to.commit('updateAllConversation', event.data));
+  tim.on(TIM.EVENT.CONVERSATION_LIST_UPDATED, (event) => {
+    if (!ended) to.commit('updateAllConversation', event.data);
+  });
 
   tim.on(TIM.EVENT.NET_STATE_CHANGE, (event) => {
     if (ended) return;
@@ -128,27 +142,39 @@ export function bindImEvents(tim: Bindable, to: ChatStore): void {
 
 // ----- signing in -----------------------------------------------------------
 
-/** Keeps `attempt` as the sign-in under way until it settles. */
-function track(attempt: Promise<boolean>): Promise<boolean> {
-  signingIn = attempt;
-  void attempt.then(() => {
-    if (signingIn === attempt) signingIn = null;
+const ready = () => !!store.state.global.isSdkReady;
+
+/** Keeps `under` as the sign-in under way until it settles. */
+function track(under: Promise<boolean>): Promise<boolean> {
+  signingIn = under;
+  void under.then(() => {
+    if (signingIn === under) signingIn = null;
   });
-  return attempt;
+  return under;
 }
 
-function signIn(identityId: ViewerId, userSig: string, variant: IMLoginVariant): Promise<boolean> {
+/**
+ * Sign-in number `turn`: the variant's sign-out first, then the client's
+ * login, then the own profile after the variant's delay. Each step is left
+ * out once a later sign-in or the end of the session has overtaken it, so the
+ * latest one alone decides who the client is, and the profile pushed is its own.
+ */
+function signIn(turn: number, identityId: ViewerId, userSig: string, variant: IMLoginVariant): Promise<boolean> {
   const rule = VARIANTS[variant] || VARIANTS.app;
-  ended = false;
+  const current = () => turn === attempt;
+  if (!current()) return Promise.resolve(false);
   const tim = getIM();
-  const signedOut: Promise<unknown> = rule.signOutFirst ? tim.logout().catch(() => undefined) : Promise.resolve();
-  return signedOut
-    .then(() => tim.login({ userID: String(identityId), userSig }))
-    .then(
+  const signOut = rule.signOutFirst === 'whenReady' ? ready() : rule.signOutFirst;
+  const signedOut: Promise<unknown> = signOut ? tim.logout().catch(() => undefined) : Promise.resolve();
+  return signedOut.then(() => {
+    if (!current()) return false;
+    ended = false;
+    return tim.login({ userID: String(identityId), userSig }).then(
       () => {
+        if (!current()) return false;
         const profile = buildProfile(currentUser(), variant);
         setTimeout(() => {
-          tim.updateMyProfile(profile).catch((e) => console.error('updateMyProfile failed', e));
+          if (current()) tim.updateMyProfile(profile).catch((e) => console.error('updateMyProfile failed', e));
         }, rule.delay);
         return true;
       },
@@ -157,6 +183,7 @@ function signIn(identityId: ViewerId, userSig: string, variant: IMLoginVariant):
         return false;
       },
     );
+  });
 }
 
 /**
@@ -165,27 +192,24 @@ function signIn(identityId: ViewerId, userSig: string, variant: IMLoginVariant):
  * waits for it; a failure is logged only.
  */
 export function IMlogin(identityId: ViewerId, userSig: string, variant: IMLoginVariant): void {
-  void track(signIn(identityId, userSig, variant));
+  void track(signIn(++attempt, identityId, userSig, variant));
 }
 
 /** The sign-in of the app's show: the identity's signature, then `IMlogin` as the show's; a failed signature request ends it silently. */
 export function signInAtShow(identityId: string): Promise<boolean> {
+  const turn = ++attempt;
   return track(
     getSig({ identityId }).then(
-      (userSig: string) => signIn(identityId, userSig, 'app'),
+      (userSig: string) => signIn(turn, identityId, userSig, 'app'),
       () => false,
     ),
   );
 }
 
-/** Identity switching: signs out first, only while the client is ready, then in as the new identity. */
+/** Identity switching: signs out first, only while the client is ready (its variant's rule), then in as the new identity. */
 export function switchSignIn(identityId: ViewerId, userSig: string): void {
-  const tim = getIM();
-  const signedOut: Promise<unknown> = store.state.global.isSdkReady ? tim.logout().catch(() => undefined) : Promise.resolve();
-  void track(signedOut.then(() => signIn(identityId, userSig, 'switch')));
+  IMlogin(identityId, userSig, 'switch');
 }
-
-const ready = () => !!store.state.global.isSdkReady;
 
 /**
  * The client signed in, for a page that needs it: waits for a sign-in under way;
@@ -196,8 +220,10 @@ const ready = () => !!store.state.global.isSdkReady;
 export async function whenSignedIn(): Promise<TimClient> {
   const user = currentUser();
   if (!user || !user.identityId) throw new Error('nobody is signed in');
-  if (signingIn) await signingIn;
-  else if (!ready()) await signInAtShow(String(user.identityId));
+  if (signingIn) {
+    // A sign-in that another overtakes ends there: the page waits for the latest.
+    while (signingIn) await signingIn;
+  } else if (!ready()) await signInAtShow(String(user.identityId));
   if (!ready()) throw new Error('IM is not signed in');
   return getIM();
 }
@@ -237,6 +263,8 @@ export function resumeChat(conversationID: string): Promise<void> {
  */
 export function endSession(opts: { wipe?: boolean } = {}): void {
   ended = true;
+  // A sign-in still on its way stops where it stands.
+  attempt++;
   signingIn = null;
   // A client that was never made has nobody signed in.
   void im?.logout().catch(logged('IM logout failed'));
@@ -251,7 +279,6 @@ arrived({
   getIM,
   currentIM,
   onClientMade,
-  IMlogin,
   signInAtShow,
   switchSignIn,
   whenSignedIn,

@@ -10,7 +10,6 @@ import type { Store } from 'vuex';
 import type { TimClient } from '@/im';
 import type { RootState } from '@/store';
 import type { ViewerId } from '@/api/types';
-import type { IMLoginVariant } from './profile';
 
 /** What the session hands over as its code arrives. */
 export interface ChatSession {
@@ -20,7 +19,6 @@ export interface ChatSession {
   getIM(): TimClient;
   currentIM(): TimClient | null;
   onClientMade(cb: (tim: TimClient) => void): void;
-  IMlogin(identityId: ViewerId, userSig: string, variant: IMLoginVariant): void;
   signInAtShow(identityId: string): Promise<boolean>;
   switchSignIn(identityId: ViewerId, userSig: string): void;
   whenSignedIn(): Promise<TimClient>;
@@ -82,10 +80,7 @@ export function currentIM(): TimClient | null {
   return session ? session.currentIM() : null;
 }
 
-/** The IM unread count of the member's conversations (0 until the session's store is here). */
+/** The IM unread count of the member's conversations: the store's `totalUnreadCount` (0 until the session's store is here). */
 export function unreadCount(): number {
-  const list = chatStore.value?.state.conversation?.allConversation || [];
-  let sum = 0;
-  for (const c of list) sum += Number(c?.unreadCount) || 0;
-  return sum;
+  return Number(chatStore.value?.getters.totalUnreadCount) || 0;
 }

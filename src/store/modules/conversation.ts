@@ -6,7 +6,7 @@ import type { ActionContext, Module, Store } from 'vuex';
 import runtime from '@/runtime';
 import type { ConversationRecord, ImEvent, MessageRecord, TimClient } from '@/im';
 import { decodeElement, formatTime } from '@/utils/imUtils';
-import { C2C, MAX_PAGE } from '@/im/protocol';
+import { C2C, MAX_PAGE, peerOf } from '@/im/protocol';
 import type { RootState } from '../index';
 
 /** What the module asks of the IM client. */
@@ -84,8 +84,7 @@ export function conversationModule(client: () => ConversationClient): Module<Con
 
     getters: {
       totalUnreadCount: (state) => state.allConversation.reduce((sum, c) => sum + (Number(c?.unreadCount) || 0), 0),
-      toAccount: (state) =>
-        state.currentConversationID.startsWith(C2C) ? state.currentConversationID.slice(C2C.length) : state.currentConversationID,
+      toAccount: (state) => peerOf(state.currentConversationID) || state.currentConversationID,
       currentConversationType: (state) => (state.currentConversationID.startsWith(C2C) ? C2C : ''),
       allConversation: (state) => state.allConversation,
       currentConversation: (state) => state.currentConversation,

@@ -10,9 +10,6 @@ export interface UserState {
 
 const user: Module<UserState, RootState> = {
   state: () => ({ myInfo: {} }),
-  getters: {
-    myInfo: (state) => state.myInfo,
-  },
   mutations: {
     updateMyInfo(state, info: Partial<WireProfile>) {
       state.myInfo = info || {};
